@@ -1,0 +1,2 @@
+// Replaced by the application shell.
+export {};

@@ -1,0 +1,192 @@
+/** Where frames come from: the display's (requestAnimationFrame) or a manual clock in tests. */
+export interface FrameClock {
+  /** Calls `callback` once at the next frame with the frame's time in milliseconds. */
+  request(callback: (timeMs: number) => void): number;
+  cancel(id: number): void;
+}
+
+/** The display's frames. */
+export const displayFrameClock: FrameClock = {
+  request: (callback) => requestAnimationFrame(callback),
+  cancel: (id) => cancelAnimationFrame(id),
+};
+
+/**
+ * A frame source for any number of controllers: one frame loop that runs only while a controller
+ * runs, advances every running controller, then calls `onFrame` once.
+ */
+export class Ticker {
+  #running = new Set<AnimationController>();
+  #frame: number | undefined;
+
+  /** `frame` wraps each frame's work; a holder passes its change step so a frame is one rebuild. */
+  constructor(
+    private readonly clock: FrameClock = displayFrameClock,
+    private readonly frame: (advance: () => void) => void = (advance) => advance(),
+  ) {}
+
+  /** Whether any controller is running. */
+  get isActive(): boolean {
+    return this.#running.size > 0;
+  }
+
+  /** @internal used by AnimationController. */
+  _start(controller: AnimationController): void {
+    this.#running.add(controller);
+    this.#frame ??= this.clock.request(this.#onFrame);
+  }
+
+  /** @internal used by AnimationController. */
+  _stop(controller: AnimationController): void {
+    this.#running.delete(controller);
+    if (this.#running.size === 0 && this.#frame !== undefined) {
+      this.clock.cancel(this.#frame);
+      this.#frame = undefined;
+    }
+  }
+
+  /** Stops every controller's frames for good. */
+  dispose(): void {
+    for (const controller of [...this.#running]) this._stop(controller);
+  }
+
+  #onFrame = (timeMs: number): void => {
+    this.#frame = undefined;
+    this.frame(() => {
+      for (const controller of [...this.#running]) controller._tick(timeMs);
+    });
+    if (this.#running.size > 0) this.#frame ??= this.clock.request(this.#onFrame);
+  };
+}
+
+export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
+
+/**
+ * A value from 0 to 1 that runs forward or in reverse over `duration` milliseconds, stepped by a
+ * ticker's frames. The first frame after a start is its time zero. A disposed controller never
+ * fires again.
+ */
+export class AnimationController {
+  #value: number;
+  #status: AnimationStatus;
+  #listeners = new Set<() => void>();
+  #statusListeners = new Set<(status: AnimationStatus) => void>();
+  #from = 0;
+  #to = 0;
+  #startTime: number | undefined;
+  #disposed = false;
+  #running = false;
+
+  constructor(
+    private readonly ticker: Ticker,
+    readonly duration: number,
+    value = 0,
+  ) {
+    this.#value = clamp01(value);
+    this.#status = this.#value === 1 ? 'completed' : 'dismissed';
+  }
+
+  get value(): number {
+    return this.#value;
+  }
+
+  /** Sets the value at once, stopping any run; listeners hear the change. */
+  set value(value: number) {
+    this.stop();
+    this.#set(clamp01(value));
+    this.#setStatus(this.#value === 1 ? 'completed' : 'dismissed');
+  }
+
+  get status(): AnimationStatus {
+    return this.#status;
+  }
+
+  get isAnimating(): boolean {
+    return this.#running;
+  }
+
+  get isDisposed(): boolean {
+    return this.#disposed;
+  }
+
+  /** Runs towards 1 from the current value, or from `from` when given. */
+  forward(from?: number): void {
+    if (from !== undefined) this.#set(clamp01(from));
+    this.#run(1, 'forward');
+  }
+
+  /** Runs towards 0 from the current value. */
+  reverse(): void {
+    this.#run(0, 'reverse');
+  }
+
+  /** Stops where it is. */
+  stop(): void {
+    this.#running = false;
+    this.#startTime = undefined;
+    this.ticker._stop(this);
+  }
+
+  /** Hears every change of the value; returns its own removal. */
+  addListener(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Hears every change of the status ('completed' at the end of a forward run). */
+  addStatusListener(listener: (status: AnimationStatus) => void): () => void {
+    this.#statusListeners.add(listener);
+    return () => this.#statusListeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.stop();
+    this.#disposed = true;
+    this.#listeners.clear();
+    this.#statusListeners.clear();
+  }
+
+  /** @internal advanced by the ticker. */
+  _tick(timeMs: number): void {
+    if (this.#disposed) return;
+    this.#startTime ??= timeMs;
+    const span = Math.abs(this.#to - this.#from) * this.duration;
+    const progress = span <= 0 ? 1 : Math.min(1, (timeMs - this.#startTime) / span);
+    const done = progress >= 1;
+    if (done) this.stop();
+    this.#set(done ? this.#to : this.#from + (this.#to - this.#from) * progress);
+    if (done) this.#setStatus(this.#to === 1 ? 'completed' : 'dismissed');
+  }
+
+  #run(target: number, status: AnimationStatus): void {
+    if (this.#disposed) return;
+    this.#from = this.#value;
+    this.#to = target;
+    this.#startTime = undefined;
+    this.#running = true;
+    this.#setStatus(status);
+    this.ticker._start(this);
+  }
+
+  #set(value: number): void {
+    if (value === this.#value) return;
+    this.#value = value;
+    for (const listener of [...this.#listeners]) {
+      if (this.#disposed) return;
+      listener();
+    }
+  }
+
+  #setStatus(status: AnimationStatus): void {
+    if (status === this.#status) return;
+    this.#status = status;
+    for (const listener of [...this.#statusListeners]) {
+      if (this.#disposed) return;
+      listener(status);
+    }
+  }
+}
+
+function clamp01(value: number): number {
+  return Math.min(1, Math.max(0, value));
+}
