@@ -3,16 +3,23 @@ import type { Clock } from './clock';
 import type { ObtainPreferences } from './preferences';
 import type { AppLifecycle } from './lifecycle';
 import type { Platform } from './os';
+import type { AdsSdk } from './ads';
+import type { ShareSheet } from './share';
+import type { MethodChannel } from './channel';
 
 /**
  * Everything the app asks of its platform. `main.tsx` alone picks the real implementations;
- * tests hand in fakes. Later services (share sheet, ads SDK, Play Games channel) join here.
+ * tests hand in fakes.
  */
 export interface Services {
   clock: Clock;
   preferences: ObtainPreferences;
   lifecycle: AppLifecycle;
   platform: Platform;
+  ads: AdsSdk;
+  share: ShareSheet;
+  /** The channel "com.marvolen.vantor/google_play_games". */
+  playGamesChannel: MethodChannel;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -1,0 +1,7 @@
+/**
+ * A named method channel to native code. A call resolves with the reply's value, or rejects
+ * with the error reply (or when nothing on the native side answers).
+ */
+export interface MethodChannel {
+  invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown>;
+}

@@ -1,0 +1,7 @@
+/** How a share ended: handed to the system sheet, copied to the clipboard, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
+/** The system share sheet, for plain text without a subject. Never rejects. */
+export interface ShareSheet {
+  share(text: string): Promise<ShareOutcome>;
+}
