@@ -54,3 +54,14 @@ export interface AdsSdk {
   loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAd>): void;
   loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAd>): void;
 }
+
+/** The ads SDK of this platform. (Placeholder until the AdMob adapter lands: no ads anywhere.) */
+export function createAdsSdk(): AdsSdk {
+  const banner: BannerAd = { load: () => {}, place: () => {}, dispose: () => {} };
+  return {
+    initialize: () => Promise.resolve(),
+    createBanner: () => banner,
+    loadInterstitial: () => {},
+    loadRewarded: () => {},
+  };
+}

@@ -5,3 +5,8 @@
 export interface MethodChannel {
   invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown>;
 }
+
+/** The Play Games channel of this platform. (Placeholder until the channel adapter lands.) */
+export function createPlayGamesChannel(): MethodChannel {
+  return { invokeMethod: () => Promise.reject(new Error('not implemented')) };
+}

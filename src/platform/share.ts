@@ -5,3 +5,8 @@ export type ShareOutcome = 'shared' | 'copied' | 'failed';
 export interface ShareSheet {
   share(text: string): Promise<ShareOutcome>;
 }
+
+/** The share sheet of this platform. (Placeholder until the share adapter lands.) */
+export function createShareSheet(): ShareSheet {
+  return { share: () => Promise.resolve('failed') };
+}
