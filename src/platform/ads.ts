@@ -1,3 +1,18 @@
+import {
+  AdMob,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  RewardAdPluginEvents,
+  type AdLoadInfo,
+  type AdMobError,
+  type AdOptions,
+  type AdShowOptions,
+  type BannerAdOptions,
+} from '@capacitor-community/admob';
+import type { Platform } from './os';
+
 /** The error of a failed ad load. */
 export interface AdError {
   readonly message: string;
@@ -55,13 +70,278 @@ export interface AdsSdk {
   loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAd>): void;
 }
 
-/** The ads SDK of this platform. (Placeholder until the AdMob adapter lands: no ads anywhere.) */
-export function createAdsSdk(): AdsSdk {
-  const banner: BannerAd = { load: () => {}, place: () => {}, dispose: () => {} };
-  return {
-    initialize: () => Promise.resolve(),
-    createBanner: () => banner,
-    loadInterstitial: () => {},
-    loadRewarded: () => {},
-  };
+/** What the adapter asks of the AdMob plugin: the calls it makes and the events it hears. */
+export interface AdMobPluginApi {
+  initialize(): Promise<void>;
+  showBanner(options: BannerAdOptions): Promise<void>;
+  hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
+  removeBanner(): Promise<void>;
+  prepareInterstitial(options: AdOptions): Promise<AdLoadInfo>;
+  showInterstitial(options?: AdShowOptions): Promise<void>;
+  prepareRewardVideoAd(options: AdOptions): Promise<AdLoadInfo>;
+  showRewardVideoAd(options?: AdShowOptions): Promise<unknown>;
+  addListener(eventName: string, listener: (info: never) => void): Promise<unknown>;
+}
+
+const _BANNER_SIZES: ReadonlyMap<string, BannerAdSize> = new Map([
+  ['320x50', BannerAdSize.BANNER],
+  ['320x100', BannerAdSize.LARGE_BANNER],
+  ['468x60', BannerAdSize.FULL_BANNER],
+  ['300x250', BannerAdSize.MEDIUM_RECTANGLE],
+  ['728x90', BannerAdSize.LEADERBOARD],
+]);
+
+function _messageOf(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}
+
+function _ignore(): void {}
+
+/**
+ * One kind of full-screen ad (interstitial or rewarded). The plugin keeps its ads by unit id and
+ * reports through global events, so each load gets a handle of its own here: the load settles
+ * on its own call (which also names the ad), and the one dismissal event goes to the handle shown
+ * last. Global load events are not used to settle loads: Android also sends "failed to load" when
+ * asked to show an ad it no longer holds, which would land on an unrelated request.
+ */
+class _FullScreenKind {
+  #showing: _FullScreenHandle | undefined;
+  // The failure event carries the SDK's message; iOS rejects the call with a generic one.
+  #lastFailureMessage: string | undefined;
+
+  constructor(
+    readonly prepare: (options: AdOptions) => Promise<AdLoadInfo>,
+    readonly present: (options: AdShowOptions) => Promise<unknown>,
+  ) {}
+
+  load(unitId: string, callbacks: LoadCallbacks<_FullScreenHandle>): void {
+    this.#lastFailureMessage = undefined;
+    this.prepare({ adId: unitId }).then(
+      (info) => callbacks.onLoaded(new _FullScreenHandle(this, info.adUnitId || unitId)),
+      (error: unknown) => {
+        const message = this.#lastFailureMessage ?? _messageOf(error);
+        this.#lastFailureMessage = undefined;
+        callbacks.onFailedToLoad({ message });
+      },
+    );
+  }
+
+  show(handle: _FullScreenHandle): Promise<unknown> {
+    this.#showing = handle;
+    return this.present({ adId: handle.unitId }).catch(() => {
+      // Not shown (never loaded, already shown …): no dismissal will follow.
+      if (this.#showing === handle) this.#showing = undefined;
+    });
+  }
+
+  onFailedToLoad(error: AdMobError): void {
+    this.#lastFailureMessage = error.message;
+  }
+
+  onFailedToShow(): void {
+    this.#showing = undefined;
+  }
+
+  onDismissed(): void {
+    const handle = this.#showing;
+    this.#showing = undefined;
+    if (handle !== undefined && !handle.disposed) handle.onDismissed?.();
+  }
+}
+
+class _FullScreenHandle implements InterstitialAd, RewardedAd {
+  onDismissed: (() => void) | undefined = undefined;
+  disposed = false;
+
+  constructor(
+    private readonly _kind: _FullScreenKind,
+    readonly unitId: string,
+  ) {}
+
+  show(onReward?: () => void): void {
+    if (this.disposed) return;
+    void this._kind.show(this).then((reward) => {
+      // The rewarded call resolves with the reward item once it is earned.
+      if (reward !== undefined && onReward !== undefined) onReward();
+    });
+  }
+
+  dispose(): void {
+    // The plugin has nothing to release; a disposed handle just stops acting and hearing.
+    this.disposed = true;
+    this.onDismissed = undefined;
+  }
+}
+
+/**
+ * The plugin's one banner. It is positioned only when shown (bottom margin in dp), so it is
+ * loaded hidden and, when the reserved box lies elsewhere, shown again at the box's margin. Plugin
+ * calls for the banner run one after another: a removal must land before the next show.
+ */
+class _Banner implements BannerAd {
+  #margin: number | undefined; // bottom margin the plugin's banner was shown with; none when absent
+  #visible = false;
+  #disposed = false;
+  #queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly _sdk: _AdMobAdsSdk,
+    private readonly _options: BannerAdOptions,
+    readonly listener: BannerListener,
+  ) {}
+
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
+  load(): void {
+    if (this.#disposed || this.#margin !== undefined) return;
+    this.#show(0);
+    this.#hide();
+  }
+
+  place(rect: AdRect | undefined): void {
+    if (this.#disposed) return;
+    if (rect === undefined) {
+      if (this.#visible) this.#hide();
+      return;
+    }
+    const margin = Math.max(0, Math.round(this._sdk.viewportHeight() - (rect.top + rect.height)));
+    if (margin === this.#margin) {
+      if (!this.#visible) {
+        this.#visible = true;
+        this.#run(() => this._sdk.plugin.resumeBanner());
+      }
+      return;
+    }
+    if (this.#margin !== undefined) this.#run(() => this._sdk.plugin.removeBanner());
+    this.#show(margin);
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    if (this.#margin !== undefined) this.#run(() => this._sdk.plugin.removeBanner());
+    this.#margin = undefined;
+    this._sdk.releaseBanner(this);
+  }
+
+  #show(margin: number): void {
+    this.#margin = margin;
+    this.#visible = true;
+    this.#queue = this.#queue.then(() =>
+      this._sdk.plugin.showBanner({ ...this._options, margin }).catch((error: unknown) => {
+        // A show that fails at once sends no failure event; it is a failed load all the same.
+        if (!this.#disposed) this.listener.onFailedToLoad(this, { message: _messageOf(error) });
+      }),
+    );
+  }
+
+  #hide(): void {
+    this.#visible = false;
+    this.#run(() => this._sdk.plugin.hideBanner());
+  }
+
+  #run(call: () => Promise<unknown>): void {
+    this.#queue = this.#queue.then(() => call().catch(_ignore));
+  }
+}
+
+class _AdMobAdsSdk implements AdsSdk {
+  #banner: _Banner | undefined;
+  readonly #interstitials: _FullScreenKind;
+  readonly #rewarded: _FullScreenKind;
+
+  constructor(
+    readonly plugin: AdMobPluginApi,
+    readonly viewportHeight: () => number,
+  ) {
+    this.#interstitials = new _FullScreenKind(
+      (options) => plugin.prepareInterstitial(options),
+      (options) => plugin.showInterstitial(options),
+    );
+    this.#rewarded = new _FullScreenKind(
+      (options) => plugin.prepareRewardVideoAd(options),
+      (options) => plugin.showRewardVideoAd(options),
+    );
+    const listen = <T>(eventName: string, listener: (info: T) => void) => {
+      plugin.addListener(eventName, listener as (info: never) => void).catch(_ignore);
+    };
+    listen(BannerAdPluginEvents.Loaded, () => {
+      const banner = this.#banner;
+      if (banner !== undefined && !banner.disposed) banner.listener.onLoaded(banner);
+    });
+    listen<AdMobError>(BannerAdPluginEvents.FailedToLoad, (error) => {
+      const banner = this.#banner;
+      if (banner !== undefined && !banner.disposed) {
+        banner.listener.onFailedToLoad(banner, { message: _messageOf(error) });
+      }
+    });
+    listen<AdMobError>(InterstitialAdPluginEvents.FailedToLoad, (error) =>
+      this.#interstitials.onFailedToLoad(error),
+    );
+    listen(InterstitialAdPluginEvents.FailedToShow, () => this.#interstitials.onFailedToShow());
+    listen(InterstitialAdPluginEvents.Dismissed, () => this.#interstitials.onDismissed());
+    listen<AdMobError>(RewardAdPluginEvents.FailedToLoad, (error) =>
+      this.#rewarded.onFailedToLoad(error),
+    );
+    listen(RewardAdPluginEvents.FailedToShow, () => this.#rewarded.onFailedToShow());
+    listen(RewardAdPluginEvents.Dismissed, () => this.#rewarded.onDismissed());
+  }
+
+  initialize(): Promise<void> {
+    // Nobody waits for the start, and a failed start shows up as failed loads.
+    return this.plugin.initialize().catch(_ignore);
+  }
+
+  createBanner(unitId: string, width: number, height: number, listener: BannerListener): BannerAd {
+    const adSize = _BANNER_SIZES.get(`${width}x${height}`);
+    if (adSize === undefined) throw new Error(`No banner size ${width} × ${height}`);
+    // The plugin holds one banner; a new one takes over its events.
+    const banner = new _Banner(
+      this,
+      { adId: unitId, adSize, position: BannerAdPosition.BOTTOM_CENTER },
+      listener,
+    );
+    this.#banner = banner;
+    return banner;
+  }
+
+  releaseBanner(banner: _Banner): void {
+    if (this.#banner === banner) this.#banner = undefined;
+  }
+
+  loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAd>): void {
+    this.#interstitials.load(unitId, callbacks);
+  }
+
+  loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAd>): void {
+    this.#rewarded.load(unitId, callbacks);
+  }
+}
+
+/** The ads SDK over the AdMob plugin `plugin`; `viewportHeight` is the page's height in dp. */
+export function admobAdsSdk(plugin: AdMobPluginApi, viewportHeight: () => number): AdsSdk {
+  return new _AdMobAdsSdk(plugin, viewportHeight);
+}
+
+/** An SDK that does nothing: no request is made and no callback ever runs. */
+export const noAdsSdk: AdsSdk = {
+  initialize: () => Promise.resolve(),
+  createBanner: () => ({ load: _ignore, place: _ignore, dispose: _ignore }),
+  loadInterstitial: _ignore,
+  loadRewarded: _ignore,
+};
+
+/**
+ * The ads SDK of this platform: AdMob inside a phone shell; elsewhere one that does nothing
+ * (the web plugin only logs, and the app has no ad units there anyway).
+ */
+export function createAdsSdk(platform: Platform): AdsSdk {
+  if (!platform.isNative) return noAdsSdk;
+  return admobAdsSdk(AdMob, () => window.innerHeight);
 }

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /** The operating systems the app tells apart. */
 export type OperatingSystem = 'android' | 'ios' | 'macos' | 'linux' | 'windows' | 'unknown';
 
@@ -14,4 +16,54 @@ export interface Platform {
   isMacOS(): boolean;
   isLinux(): boolean;
   isWindows(): boolean;
+}
+
+/** The platform of `os`; Android and iOS count only when `isNative`. */
+export function platformOf(os: OperatingSystem, isNative: boolean): Platform {
+  return {
+    isNative,
+    isAndroid: () => isNative && os === 'android',
+    isIOS: () => isNative && os === 'ios',
+    isMacOS: () => os === 'macos',
+    isLinux: () => os === 'linux',
+    isWindows: () => os === 'windows',
+  };
+}
+
+/** The platform of a native shell, as Capacitor names it. */
+export function createCapacitorPlatform(): Platform {
+  const name = Capacitor.getPlatform();
+  return platformOf(name === 'android' || name === 'ios' ? name : 'unknown', true);
+}
+
+/** What a browser tells about itself; `userAgentData` exists in Chromium only. */
+export interface BrowserIdentity {
+  readonly userAgent: string;
+  readonly userAgentData?: { readonly platform: string };
+}
+
+/** The operating system a browser runs on: its client hint when offered, else its user agent. */
+export function browserOperatingSystem(identity: BrowserIdentity): OperatingSystem {
+  const hint = identity.userAgentData?.platform.toLowerCase() ?? '';
+  if (hint !== '') {
+    if (hint === 'android') return 'android';
+    if (hint === 'ios') return 'ios';
+    if (hint === 'macos') return 'macos';
+    if (hint === 'linux') return 'linux';
+    if (hint === 'windows') return 'windows';
+    return 'unknown';
+  }
+  const agent = identity.userAgent;
+  // Android agents also name Linux, and iPhone agents name "like Mac OS X": the order matters.
+  if (/Android/i.test(agent)) return 'android';
+  if (/iPhone|iPad|iPod/i.test(agent)) return 'ios';
+  if (/Macintosh|Mac OS X/i.test(agent)) return 'macos';
+  if (/Windows/i.test(agent)) return 'windows';
+  if (/Linux/i.test(agent)) return 'linux';
+  return 'unknown';
+}
+
+/** The platform of a browser page. */
+export function createBrowserPlatform(identity: BrowserIdentity = navigator): Platform {
+  return platformOf(browserOperatingSystem(identity), false);
 }

@@ -1,3 +1,5 @@
+import { Preferences } from '@capacitor/preferences';
+
 /** The platform's key-value preference store. Every operation may fail (reject). */
 export interface PreferenceStore {
   /** The text under `key`; undefined when none is stored. */
@@ -11,3 +13,50 @@ export interface PreferenceStore {
 
 /** Obtains the store; asynchronous, and may fail. */
 export type ObtainPreferences = () => Promise<PreferenceStore>;
+
+// Booleans are kept as text, as @capacitor/preferences stores text only.
+function _parseBool(text: string | null | undefined): boolean | undefined {
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  return undefined;
+}
+
+/** The store of the native shells, through @capacitor/preferences. */
+export function createCapacitorPreferences(): ObtainPreferences {
+  const store: PreferenceStore = {
+    getString: async (key) => (await Preferences.get({ key })).value ?? undefined,
+    getBool: async (key) => _parseBool((await Preferences.get({ key })).value),
+    setString: async (key, value) => Preferences.set({ key, value }),
+    setBool: async (key, value) => Preferences.set({ key, value: String(value) }),
+    remove: async (key) => Preferences.remove({ key }),
+  };
+  return () => Promise.resolve(store);
+}
+
+// Capacitor's web implementation keeps its values under this prefix; sharing it keeps both readable.
+const _BROWSER_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The store of a browser, over `localStorage`. Every operation runs at once and returns a settled
+ * promise, so a save started by a closing tab lands before the page goes; any exception of the
+ * storage (blocked, quota) becomes a rejection.
+ */
+export function createBrowserPreferences(
+  storage: () => Storage = () => window.localStorage,
+): ObtainPreferences {
+  const run = <T>(operation: (storage: Storage) => T): Promise<T> => {
+    try {
+      return Promise.resolve(operation(storage()));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  };
+  const store: PreferenceStore = {
+    getString: (key) => run((s) => s.getItem(_BROWSER_PREFIX + key) ?? undefined),
+    getBool: (key) => run((s) => _parseBool(s.getItem(_BROWSER_PREFIX + key))),
+    setString: (key, value) => run((s) => s.setItem(_BROWSER_PREFIX + key, value)),
+    setBool: (key, value) => run((s) => s.setItem(_BROWSER_PREFIX + key, String(value))),
+    remove: (key) => run((s) => s.removeItem(_BROWSER_PREFIX + key)),
+  };
+  return () => Promise.resolve(store);
+}

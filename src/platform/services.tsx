@@ -6,6 +6,7 @@ import type { Platform } from './os';
 import type { AdsSdk } from './ads';
 import type { ShareSheet } from './share';
 import type { MethodChannel } from './channel';
+import type { SystemStatusBar } from './status_bar';
 
 /**
  * Everything the app asks of its platform. `main.tsx` alone picks the real implementations;
@@ -20,6 +21,8 @@ export interface Services {
   share: ShareSheet;
   /** The channel "com.marvolen.vantor/google_play_games". */
   playGamesChannel: MethodChannel;
+  /** The system status bar; absent: left as the system draws it. */
+  statusBar?: SystemStatusBar;
 }
 
 const ServicesContext = createContext<Services | null>(null);

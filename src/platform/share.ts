@@ -1,3 +1,6 @@
+import { Share } from '@capacitor/share';
+import type { Platform } from './os';
+
 /** How a share ended: handed to the system sheet, copied to the clipboard, or neither. */
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
@@ -6,7 +9,58 @@ export interface ShareSheet {
   share(text: string): Promise<ShareOutcome>;
 }
 
-/** The share sheet of this platform. (Placeholder until the share adapter lands.) */
-export function createShareSheet(): ShareSheet {
-  return { share: () => Promise.resolve('failed') };
+/** The phone shell's share sheet through @capacitor/share. */
+export function capacitorShareSheet(
+  share: (options: { text: string }) => Promise<unknown> = (options) => Share.share(options),
+): ShareSheet {
+  return {
+    async share(text) {
+      try {
+        await share({ text });
+        return 'shared';
+      } catch {
+        // The shells reject a dismissed sheet too; neither case is the player's problem.
+        return 'failed';
+      }
+    },
+  };
+}
+
+/** What the browser share sheet needs of `navigator`. */
+export interface ShareNavigator {
+  share?: (data: { text: string }) => Promise<void>;
+  clipboard?: { writeText(text: string): Promise<void> };
+}
+
+/**
+ * The browser's share sheet (Web Share API) where there is one, else the clipboard. A sheet the
+ * player dismisses still counts as shared; one the browser refuses falls back to the clipboard.
+ */
+export function browserShareSheet(nav: ShareNavigator | undefined): ShareSheet {
+  return {
+    async share(text) {
+      if (typeof nav?.share === 'function') {
+        try {
+          await nav.share({ text });
+          return 'shared';
+        } catch (error) {
+          if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
+        }
+      }
+      if (typeof nav?.clipboard?.writeText !== 'function') return 'failed';
+      try {
+        await nav.clipboard.writeText(text);
+        return 'copied';
+      } catch {
+        return 'failed';
+      }
+    },
+  };
+}
+
+/** The share sheet of this platform: the shell's inside a phone shell, else the browser's. */
+export function createShareSheet(platform: Platform): ShareSheet {
+  return platform.isNative
+    ? capacitorShareSheet()
+    : browserShareSheet(typeof navigator === 'undefined' ? undefined : navigator);
 }

@@ -1,0 +1,54 @@
+import type { Platform } from '../platform/os';
+import { platformCheck } from '../utils/platform';
+
+/** A question this platform has no answer to (here: ad units off Android and iOS). */
+export class UnsupportedOperationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnsupportedOperationError';
+  }
+}
+
+interface _AdUnits {
+  readonly banner: string;
+  readonly interstitial: string;
+  readonly rewarded: string;
+}
+
+// The publisher's units. Until the publisher's account issues its own, AdMob's published sample
+// Android units stand in (they serve test ads only).
+const _ANDROID_UNITS: _AdUnits = {
+  banner: 'ca-app-pub-3940256099942544/6300978111',
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  rewarded: 'ca-app-pub-3940256099942544/5224354917',
+};
+
+// AdMob's published sample iOS units.
+const _IOS_UNITS: _AdUnits = {
+  banner: 'ca-app-pub-3940256099942544/2934735716',
+  interstitial: 'ca-app-pub-3940256099942544/4411468910',
+  rewarded: 'ca-app-pub-3940256099942544/1712485313',
+};
+
+/** The ad unit of each kind for the platform the app runs on; off Android and iOS each getter throws. */
+export class AdHelper {
+  constructor(private readonly _platform: Platform) {}
+
+  get bannerAdUnitId(): string {
+    return this._units().banner;
+  }
+
+  get interstitialAdUnitId(): string {
+    return this._units().interstitial;
+  }
+
+  get rewardedAdUnitId(): string {
+    return this._units().rewarded;
+  }
+
+  private _units(): _AdUnits {
+    if (platformCheck(() => this._platform.isAndroid())) return _ANDROID_UNITS;
+    if (platformCheck(() => this._platform.isIOS())) return _IOS_UNITS;
+    throw new UnsupportedOperationError('Unsupported platform');
+  }
+}

@@ -1,0 +1,116 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { ObtainPreferences, PreferenceStore } from '../platform/preferences';
+import { useServices } from '../platform/services';
+import { Holder } from '../toolkit/holder';
+import { createScopedNode } from '../toolkit/scoped';
+
+const _DARK_THEME_KEY = 'ui::dark_theme_enabled';
+const _SPEED_RUN_KEY = 'ui::speed_run_mode_enabled';
+
+/** Whether a setter also stores its value; false (the load's way) leaves the store alone. */
+export interface SaveOption {
+  save?: boolean;
+}
+
+/**
+ * The two UI settings. Exported under its own name so tests and views can hold it; the views
+ * reach the one in the tree through `ConfigUiContainer.of()`.
+ */
+export class _ConfigUiContainerState extends Holder {
+  useDarkTheme: boolean | undefined = undefined; // undefined: follow the system's brightness
+  speedRunModeEnabled = false;
+  #loadStarted = false;
+
+  constructor(private readonly _preferences: ObtainPreferences) {
+    super();
+  }
+
+  /** Puts the holder into use: loads the stored settings, once however often it is called. */
+  attach(): void {
+    if (this.#loadStarted) return;
+    this.#loadStarted = true;
+    void this._loadPreferences();
+  }
+
+  /** Sets the theme choice; with `save`, stores it first (undefined removes the key). */
+  async setUseDarkTheme(
+    value: boolean | undefined,
+    { save = false }: SaveOption = {},
+  ): Promise<void> {
+    if (save) {
+      await this.#store((store) =>
+        value === undefined ? store.remove(_DARK_THEME_KEY) : store.setBool(_DARK_THEME_KEY, value),
+      );
+    }
+    this.setState(() => {
+      this.useDarkTheme = value;
+    });
+  }
+
+  /** Sets speed-run mode; with `save`, stores it first. */
+  async setSpeedRunModeEnabled(value: boolean, { save = false }: SaveOption = {}): Promise<void> {
+    if (save) await this.#store((store) => store.setBool(_SPEED_RUN_KEY, value));
+    this.setState(() => {
+      this.speedRunModeEnabled = value;
+    });
+  }
+
+  async _loadPreferences(): Promise<void> {
+    let store;
+    try {
+      store = await this._preferences();
+    } catch {
+      return; // both settings keep their creation values
+    }
+    await this._loadThemePreferences(store);
+    await this._loadSpeedRunPreferences(store);
+  }
+
+  async _loadThemePreferences(store: PreferenceStore): Promise<void> {
+    let value: boolean | undefined;
+    try {
+      value = await store.getBool(_DARK_THEME_KEY);
+    } catch {
+      value = undefined;
+    }
+    await this.setUseDarkTheme(value);
+  }
+
+  async _loadSpeedRunPreferences(store: PreferenceStore): Promise<void> {
+    let value: boolean | undefined;
+    try {
+      value = await store.getBool(_SPEED_RUN_KEY);
+    } catch {
+      value = undefined;
+    }
+    await this.setSpeedRunModeEnabled(value ?? this.speedRunModeEnabled);
+  }
+
+  // The write is started, not awaited: a write that fails later is not observed, one that fails
+  // at once (or a store that cannot be had) is swallowed, and the new value still takes effect.
+  async #store(write: (store: PreferenceStore) => Promise<void>): Promise<void> {
+    try {
+      const store = await this._preferences();
+      write(store).catch(() => {});
+    } catch {
+      // not stored this time
+    }
+  }
+}
+
+const _InheritedStateContainer = createScopedNode<_ConfigUiContainerState>('ConfigUiContainer');
+
+/** Holds the UI settings for every view below; loads them from the preference store at start. */
+export function ConfigUiContainer({ children }: { children?: ReactNode }): ReactNode {
+  const { preferences } = useServices();
+  const [state] = useState(() => new _ConfigUiContainerState(preferences));
+  useEffect(() => state.attach(), [state]);
+  return (
+    <_InheritedStateContainer.Provider holderState={state}>
+      {children}
+    </_InheritedStateContainer.Provider>
+  );
+}
+
+/** The settings of the nearest `ConfigUiContainer` above; throws when there is none. */
+ConfigUiContainer.of = (): _ConfigUiContainerState => _InheritedStateContainer.useOf();

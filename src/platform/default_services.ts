@@ -1,0 +1,26 @@
+import { Capacitor } from '@capacitor/core';
+import { createAdsSdk } from './ads';
+import { createPlayGamesChannel } from './channel';
+import { systemClock } from './clock';
+import { createBrowserLifecycle, createCapacitorLifecycle } from './lifecycle';
+import { createBrowserPlatform, createCapacitorPlatform } from './os';
+import { createBrowserPreferences, createCapacitorPreferences } from './preferences';
+import type { Services } from './services';
+import { createShareSheet } from './share';
+import { createBrowserStatusBar, createCapacitorStatusBar } from './status_bar';
+
+/** The services of the running platform: Capacitor's inside a native shell, the page's elsewhere. */
+export function createPlatformServices(): Services {
+  const native = Capacitor.isNativePlatform();
+  const platform = native ? createCapacitorPlatform() : createBrowserPlatform();
+  return {
+    clock: systemClock,
+    preferences: native ? createCapacitorPreferences() : createBrowserPreferences(),
+    lifecycle: native ? createCapacitorLifecycle() : createBrowserLifecycle(),
+    platform,
+    ads: createAdsSdk(platform),
+    share: createShareSheet(platform),
+    playGamesChannel: createPlayGamesChannel(platform),
+    statusBar: native ? createCapacitorStatusBar() : createBrowserStatusBar(),
+  };
+}

@@ -1,0 +1,50 @@
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+/** The look of the system status bar over the app. */
+export interface StatusBarStyle {
+  readonly dark: boolean; // the app is dark: light status-bar icons
+  readonly backgroundColor: string; // the page's background, CSS colour; browsers tint with it
+}
+
+/** The system status bar; a style that cannot be applied is dropped quietly. */
+export interface SystemStatusBar {
+  setStyle(style: StatusBarStyle): void;
+}
+
+/** The status bar of a native shell: transparent, drawn over the app, icons by darkness. */
+export function createCapacitorStatusBar(): SystemStatusBar {
+  const quietly = (call: () => Promise<void>) => {
+    try {
+      void call().catch(() => {});
+    } catch {
+      // not offered on this platform
+    }
+  };
+  return {
+    setStyle({ dark }) {
+      // Style.Dark is Capacitor's name for light icons on a dark app.
+      quietly(() => StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }));
+      quietly(() => StatusBar.setBackgroundColor({ color: '#00000000' }));
+      quietly(() => StatusBar.setOverlaysWebView({ overlay: true }));
+    },
+  };
+}
+
+/** The status bar of a browser: the page's `theme-color` and `color-scheme`. */
+export function createBrowserStatusBar(doc: Document = document): SystemStatusBar {
+  const meta = (name: string): HTMLMetaElement => {
+    let element = doc.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+    if (element === null) {
+      element = doc.createElement('meta');
+      element.name = name;
+      doc.head.append(element);
+    }
+    return element;
+  };
+  return {
+    setStyle({ dark, backgroundColor }) {
+      meta('theme-color').content = backgroundColor;
+      meta('color-scheme').content = dark ? 'dark' : 'light';
+    },
+  };
+}

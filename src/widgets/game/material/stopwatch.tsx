@@ -1,0 +1,225 @@
+import {
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { Holder } from '../../../toolkit/holder';
+import {
+  AnimationController,
+  Ticker,
+  displayFrameClock,
+  type FrameClock,
+} from '../../../toolkit/animation';
+import { Curves, type Cubic } from '../../../toolkit/curves';
+import { systemClock, type Clock } from '../../../platform/clock';
+import type { TextMeasurer } from '../../../toolkit/text_measure';
+import { AutoSizeText, type AutoSizeTextStyle } from '../../auto_size_text';
+import { StopwatchIcon } from '../../icons/stopwatch';
+
+/** Periodic timer functions; the global ones when absent. */
+export interface IntervalTimers {
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+// Looked up at each call, so test fakes installed after import are used.
+const _globalTimers: IntervalTimers = {
+  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+const _TICK = 100;
+const _SCALE_DURATION = 200;
+const _TEXT_WIDTH = 220;
+const _TEXT_HEIGHT = 108;
+const _ICON_SIZE = 24;
+
+class _CurvedAnimation {
+  constructor(
+    readonly parent: AnimationController,
+    readonly curve: Cubic,
+  ) {}
+
+  get value(): number {
+    return this.curve.transform(this.parent.value);
+  }
+
+  addListener(listener: () => void): () => void {
+    return this.parent.addListener(listener);
+  }
+}
+
+interface _StopwatchServices {
+  clock: Clock;
+  frameClock: FrameClock;
+  timers: IntervalTimers;
+}
+
+/** The stopwatch's state: the grow/shrink animation and the 100 ms timer while a game runs. */
+class _GameStopwatchWidgetState extends Holder {
+  _controller: AnimationController;
+  _animation: _CurvedAnimation;
+  _timer: unknown;
+  #startTime: number;
+  readonly #ticker: Ticker;
+
+  constructor(
+    startTime: number,
+    private readonly services: _StopwatchServices,
+  ) {
+    super();
+    this.#startTime = startTime;
+    this.#ticker = new Ticker(services.frameClock);
+    this._controller = new AnimationController(this.#ticker, _SCALE_DURATION);
+    this._animation = new _CurvedAnimation(this._controller, Curves.ease);
+  }
+
+  /** Starts what the first configuration asks for. */
+  initState(): void {
+    // A view mounted again (React's strict mode) gets fresh controllers for the disposed ones.
+    if (this._controller.isDisposed) {
+      this._controller = new AnimationController(this.#ticker, _SCALE_DURATION);
+      this._animation = new _CurvedAnimation(this._controller, Curves.ease);
+    }
+    this._performSetIsPlaying(this.#startTime !== 0);
+  }
+
+  /** Only a change between running and idle matters; a new start time shows at the next tick. */
+  didUpdateWidget(startTime: number): void {
+    const wasPlaying = this.#startTime !== 0;
+    this.#startTime = startTime;
+    if (wasPlaying !== (startTime !== 0)) this._performSetIsPlaying(startTime !== 0);
+  }
+
+  dispose(): void {
+    this._controller.dispose();
+    this._disposeTimer();
+  }
+
+  /** Milliseconds since `startTime` by the wall clock, 0 when no game runs. */
+  elapsedFor(startTime: number): number {
+    return startTime !== 0 ? this.services.clock.now() - startTime : 0;
+  }
+
+  /** Calls `apply` with the row's scale now and at every frame of the animation. */
+  attachScale(apply: (scale: number) => void): () => void {
+    const animation = this._animation;
+    const update = (): void => apply(0.8 + 0.2 * animation.value);
+    update();
+    return animation.addListener(update);
+  }
+
+  _performSetIsPlaying(isPlaying: boolean): void {
+    if (isPlaying) this._controller.forward();
+    else this._controller.reverse();
+    this._disposeTimer();
+    if (isPlaying) {
+      this._timer = this.services.timers.setInterval(() => this.setState(() => {}), _TICK);
+    }
+  }
+
+  _disposeTimer(): void {
+    if (this._timer === undefined) return;
+    this.services.timers.clearInterval(this._timer);
+    this._timer = undefined;
+  }
+}
+
+function _textStyleOf(theme: Theme, fontSize: number): AutoSizeTextStyle {
+  const headline = theme.typography.h2;
+  const color = theme.typography.h6.color;
+  return {
+    fontFamily: headline.fontFamily,
+    fontWeight: headline.fontWeight,
+    fontStyle: headline.fontStyle,
+    lineHeight: headline.lineHeight as number | string | undefined,
+    letterSpacing: headline.letterSpacing as string | undefined,
+    fontSize,
+    color: typeof color === 'string' ? color : theme.palette.text.primary,
+  };
+}
+
+function _wholeMinutes(millis: number): number {
+  return millis - (((millis % 60_000) + 60_000) % 60_000);
+}
+
+export interface GameStopwatchWidgetProps {
+  startTime: number; // wall-clock milliseconds at which play started; 0 when no game runs
+  format: (millis: number) => string;
+  fontSize: number; // of the time text before fitting
+  clock?: Clock; // the system clock when absent
+  frameClock?: FrameClock; // the display's frames when absent
+  timers?: IntervalTimers; // the global timers when absent
+  measurer?: TextMeasurer; // the canvas measurer when absent
+  textScale?: number; // read from the page when absent
+}
+
+/** The running time of the game as text and dial, redrawn ten times a second while it runs. */
+export function GameStopwatchWidget(props: GameStopwatchWidgetProps): ReactElement {
+  const { startTime, format, fontSize } = props;
+  const theme = useTheme();
+  const [state] = useState(
+    () =>
+      new _GameStopwatchWidgetState(startTime, {
+        clock: props.clock ?? systemClock,
+        frameClock: props.frameClock ?? displayFrameClock,
+        timers: props.timers ?? _globalTimers,
+      }),
+  );
+  useSyncExternalStore(
+    state.subscribe,
+    () => state.version,
+    () => state.version,
+  );
+  const rowRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    state.initState();
+    const row = rowRef.current;
+    // The scale goes straight onto the row: an animation frame re-renders nothing.
+    const detach = state.attachScale((scale) => {
+      if (row !== null) row.style.transform = `scale(${scale})`;
+    });
+    return () => {
+      detach();
+      state.dispose();
+    };
+  }, [state]);
+
+  useLayoutEffect(() => {
+    state.didUpdateWidget(startTime);
+  }, [state, startTime]);
+
+  const style = useMemo(() => _textStyleOf(theme, fontSize), [theme, fontSize]);
+  const elapsed = state.elapsedFor(startTime);
+
+  return (
+    <div
+      ref={rowRef}
+      style={{
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        transformOrigin: '50% 87.5%',
+      }}
+    >
+      <AutoSizeText
+        text={format(elapsed)}
+        sizingText={format(_wholeMinutes(elapsed))}
+        style={style}
+        lineLimit={1}
+        width={_TEXT_WIDTH}
+        height={_TEXT_HEIGHT}
+        measurer={props.measurer}
+        textScale={props.textScale}
+      />
+      <StopwatchIcon size={_ICON_SIZE} millis={elapsed} color={theme.palette.action.active} />
+    </div>
+  );
+}

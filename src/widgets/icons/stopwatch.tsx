@@ -1,0 +1,108 @@
+import { memo, type ReactElement } from 'react';
+
+/** One hand of the dial: a line from the centre, `angle` radians clockwise from twelve. */
+export interface StopwatchHand {
+  angle: number;
+  length: number;
+}
+
+/** What the painter draws on a canvas of a given size, in logical pixels. */
+export interface StopwatchDrawing {
+  centerX: number;
+  centerY: number;
+  radius: number; // of the dial's circle, on the middle of its stroke
+  minuteHand: StopwatchHand;
+  secondHand: StopwatchHand;
+}
+
+const _STROKE_WIDTH = 2;
+
+/** Paints the dial: a circle and two hands showing `millis` elapsed milliseconds. */
+export class _StopwatchPainter {
+  readonly strokeWidth = _STROKE_WIDTH;
+  readonly strokeLinecap = 'round';
+
+  constructor(
+    readonly color: string,
+    readonly millis: number,
+  ) {}
+
+  /** One turn a minute, moving with every tenth of a second. */
+  _calculateSecondHandRotation(millis: number): number {
+    return (((millis / 1000) % 60) * 6 * 2 * Math.PI) / 360;
+  }
+
+  /** One turn an hour. */
+  _calculateMinuteHandRotation(millis: number): number {
+    return ((((millis / 1000) % 3600) / 10) * 2 * Math.PI) / 360;
+  }
+
+  paint(width: number, height: number): StopwatchDrawing {
+    const radius = Math.min(width, height) / 2;
+    return {
+      centerX: width / 2,
+      centerY: height / 2,
+      radius,
+      minuteHand: {
+        angle: this._calculateMinuteHandRotation(this.millis),
+        length: radius / 1.7 - 2,
+      },
+      secondHand: {
+        angle: this._calculateSecondHandRotation(this.millis),
+        length: radius / 1.25 - 2,
+      },
+    };
+  }
+}
+
+function degrees(radians: number): number {
+  return (radians * 180) / Math.PI;
+}
+
+export interface StopwatchIconProps {
+  size: number; // side of the square it fills
+  millis: number; // elapsed milliseconds to show
+  color: string; // of dial and hands
+}
+
+/** A stopwatch dial with a minute and a second hand; decoration only, hidden from readers. */
+export const StopwatchIcon = memo(function StopwatchIcon(props: StopwatchIconProps): ReactElement {
+  const { size, millis, color } = props;
+  const painter = new _StopwatchPainter(color, millis);
+  const drawing = painter.paint(size, size);
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      aria-hidden="true"
+      focusable="false"
+      // The circle has the full radius, as on a canvas that does not clip: half its stroke lies
+      // outside the square.
+      overflow="visible"
+      fill="none"
+      stroke={painter.color}
+      strokeWidth={painter.strokeWidth}
+      strokeLinecap={painter.strokeLinecap}
+      style={{ display: 'block', flex: 'none' }}
+    >
+      <circle cx={drawing.centerX} cy={drawing.centerY} r={drawing.radius} />
+      <g transform={`translate(${drawing.centerX} ${drawing.centerY})`}>
+        <line
+          x1={0}
+          y1={0}
+          x2={0}
+          y2={-drawing.minuteHand.length}
+          transform={`rotate(${degrees(drawing.minuteHand.angle)})`}
+        />
+        <line
+          x1={0}
+          y1={0}
+          x2={0}
+          y2={-drawing.secondHand.length}
+          transform={`rotate(${degrees(drawing.secondHand.angle)})`}
+        />
+      </g>
+    </svg>
+  );
+});
