@@ -1,6 +1,56 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings } from './build-settings';
+
+/** Everything from the app's own origin only; no inline script, no eval. */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "font-src 'self'",
+  "img-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+// The built page only: the dev server's hot reload needs inline scripts. Placed right after the
+// charset, ahead of everything it governs.
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'slidora:content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*" \/>/i;
+      if (!charset.test(html))
+        throw new Error('index.html needs a <meta charset> to place the CSP after.');
+      return html.replace(
+        charset,
+        (tag) =>
+          `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
+      );
+    },
+  };
+}
+
+// Registers the service worker from public/register-sw.js, in the built page only.
+function registerServiceWorker(): Plugin {
+  return {
+    name: 'slidora:register-service-worker',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'script', attrs: { src: '/register-sw.js', defer: true }, injectTo: 'head' },
+    ],
+  };
+}
+
+// The light theme's canvas, and the page's own theme-color; a manifest has no dark variant.
+const LIGHT_CANVAS = '#ffffff';
+const LIGHT_THEME_COLOR = '#fafafa';
 
 export default defineConfig(({ mode }) => {
   const settings = checkBuildSettings({ ...loadEnv(mode, process.cwd(), 'SLIDORA_') });
@@ -8,9 +58,55 @@ export default defineConfig(({ mode }) => {
     Object.entries(settings).map(([name, value]) => [`__${name}__`, JSON.stringify(value)]),
   );
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      contentSecurityPolicy(),
+      registerServiceWorker(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        // Not the plugin's registerSW.js: ours stays out of the phone shells.
+        injectRegister: false,
+        // The other icons match the precache patterns already.
+        includeAssets: ['favicon.ico'],
+        includeManifestIcons: false,
+        manifest: {
+          name: 'Slidora',
+          short_name: 'Slidora',
+          description: 'A sliding-chip puzzle',
+          lang: 'en-US',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          theme_color: LIGHT_THEME_COLOR,
+          background_color: LIGHT_CANVAS,
+          icons: [
+            { src: '/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/icon-512.png', sizes: '512x512', type: 'image/png' },
+            {
+              src: '/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+          // A new build takes over at once and the next start runs it; the saved game sits in
+          // localStorage, which no worker touches.
+          skipWaiting: true,
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
     define,
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // Small fonts would otherwise become data: URLs, which the policy refuses.
+      assetsInlineLimit: 0,
+    },
     preview: { host: '127.0.0.1', port: 4173 },
   };
 });

@@ -1,2 +1,98 @@
-// Replaced by the application shell.
-export {};
+import '@fontsource/manrope/400.css';
+import '@fontsource/manrope/500.css';
+import '@fontsource/manrope/700.css';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { StrictMode, useEffect, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ConfigUiContainer } from './config/ui';
+import { PlayGamesContainer } from './play_games';
+import { createPlatformServices } from './platform/default_services';
+import type { Platform } from './platform/os';
+import { ServicesProvider, useServices, type Services } from './platform/services';
+import { themeSlots } from './theme';
+import { createStyleCache } from './toolkit/style_cache';
+import { detectTargetPlatform, platformCheck, setTargetPlatform } from './utils/platform';
+import { GamePage } from './widgets/game/page';
+
+/**
+ * Starts the app in `container` with `services`; by default the running platform's services in
+ * the page's #root.
+ */
+export function main(
+  services: Services = createPlatformServices(),
+  container: HTMLElement | null = document.getElementById('root'),
+): void {
+  if (container === null) throw new Error('The page has no #root element to start the app in.');
+  _setTargetPlatformForDesktop(services.platform);
+  // Styles go into adopted stylesheets: the page's policy refuses inline <style> elements.
+  const styleCache = createStyleCache();
+  createRoot(container).render(
+    <StrictMode>
+      <CacheProvider value={styleCache}>
+        <ServicesProvider services={services}>
+          <PlayGamesContainer>
+            <ConfigUiContainer>
+              <MyApp />
+            </ConfigUiContainer>
+          </PlayGamesContainer>
+        </ServicesProvider>
+      </CacheProvider>
+    </StrictMode>,
+  );
+}
+
+// Desktops get a phone's look: macOS the iOS conventions, Linux and Windows Android's.
+function _setTargetPlatformForDesktop(platform: Platform): void {
+  if (platformCheck(() => platform.isMacOS())) setTargetPlatform('ios');
+  else if (platformCheck(() => platform.isLinux()) || platformCheck(() => platform.isWindows()))
+    setTargetPlatform('android');
+  else setTargetPlatform(detectTargetPlatform(platform));
+}
+
+/** The root view. */
+export function MyApp(): ReactNode {
+  return <_MyMaterialApp title="Slidora" />;
+}
+
+// Named function expressions: the hooks lint knows components only by a capital first letter.
+const _MyPlatformApp = function MyPlatformApp({
+  title,
+  children,
+}: {
+  title: string;
+  children?: ReactNode;
+}): ReactNode {
+  useEffect(() => {
+    document.title = title;
+    document.documentElement.lang = 'en-US';
+  }, [title]);
+  return children;
+};
+
+const _MyMaterialApp = function MyMaterialApp({ title }: { title: string }): ReactNode {
+  const config = ConfigUiContainer.of();
+  const { statusBar } = useServices();
+  // noSsr: the first render already knows the brightness, so no light frame flashes by.
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const slots = themeSlots(config.useDarkTheme);
+  const theme = systemDark ? slots.dark : slots.light;
+  const dark = config.useDarkTheme ?? systemDark;
+  const backgroundColor = theme.palette.background.default;
+  useEffect(() => {
+    statusBar?.setStyle({ dark, backgroundColor });
+  }, [statusBar, dark, backgroundColor]);
+  return (
+    <_MyPlatformApp title={title}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <GamePage />
+      </ThemeProvider>
+    </_MyPlatformApp>
+  );
+};
+
+// The page that loads this module has a #root; a test imports it without one and calls `main`.
+if (typeof document !== 'undefined' && document.getElementById('root') !== null) main();

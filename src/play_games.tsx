@@ -34,12 +34,14 @@ export class _PlayGamesContainerState extends Holder {
     super();
   }
 
-  /** Asks once whether the service can be used; later calls do nothing. */
-  init(): void {
-    if (this.#started) return;
+  /**
+   * Asks once whether the service can be used; later calls do nothing. Nobody waits for the
+   * answer: a failure other than an error reply is left to the platform's uncaught-error reporting.
+   */
+  init(): Promise<void> {
+    if (this.#started) return Promise.resolve();
     this.#started = true;
-    // A failure other than an error reply is left to the platform's uncaught-error reporting.
-    void this._loadIsSupported();
+    return this._loadIsSupported();
   }
 
   _isSupportedInternal(): boolean {
@@ -88,7 +90,7 @@ export function PlayGamesContainer({ children }: { children?: ReactNode }): Reac
   const { playGamesChannel, platform } = useServices();
   const [state] = useState(() => new _PlayGamesContainerState(playGamesChannel, platform));
   useEffect(() => {
-    state.init();
+    void state.init();
   }, [state]);
   return <_InheritedStateContainer.Provider holderState={state}>{children}</_InheritedStateContainer.Provider>;
 }

@@ -132,7 +132,7 @@ class _GameImpl implements Game {
   }
 }
 
-/** Hard starts: each row lists a board's rows from the top, each cell the chip's label or 0 for the blank. */
+/** Hard starts: each lists a board's rows from the top; a cell holds a label, or 0 for the blank. */
 type Table = readonly (readonly (readonly number[])[])[];
 
 const _TABLE_3: Table = [

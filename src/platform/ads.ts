@@ -81,7 +81,7 @@ export interface AdMobPluginApi {
   showInterstitial(options?: AdShowOptions): Promise<void>;
   prepareRewardVideoAd(options: AdOptions): Promise<AdLoadInfo>;
   showRewardVideoAd(options?: AdShowOptions): Promise<unknown>;
-  addListener(eventName: string, listener: (info: never) => void): Promise<unknown>;
+  addListener(eventName: string, listener: (info: unknown) => void): Promise<unknown>;
 }
 
 const _BANNER_SIZES: ReadonlyMap<string, BannerAdSize> = new Map([
@@ -269,7 +269,8 @@ class _AdMobAdsSdk implements AdsSdk {
       (options) => plugin.showRewardVideoAd(options),
     );
     const listen = <T>(eventName: string, listener: (info: T) => void) => {
-      plugin.addListener(eventName, listener as (info: never) => void).catch(_ignore);
+      // The event names fix the shape of what each event carries.
+      plugin.addListener(eventName, (info) => listener(info as T)).catch(_ignore);
     };
     listen(BannerAdPluginEvents.Loaded, () => {
       const banner = this.#banner;

@@ -67,7 +67,7 @@ class _AdoptedStyleSheet {
     this.nonce = options.nonce;
     this.container = options.container;
     const root = options.container.getRootNode();
-    this._root = 'adoptedStyleSheets' in root ? (root as DocumentOrShadowRoot) : document;
+    this._root = root instanceof Document || root instanceof ShadowRoot ? root : document;
   }
 
   insert(rule: string): void {

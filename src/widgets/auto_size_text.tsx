@@ -86,13 +86,23 @@ export class AutoSizeTextState {
     constraints: BoxConstraints,
   ): boolean {
     const font = fontOf(style, fontSize);
-    const lines = this.#countLines(text, font, constraints.maxWidth);
+    let lines: number | undefined = 1;
+    if (this.measurer.measureWidth(text, font) > constraints.maxWidth) {
+      // Wider than the box on one line means it would wrap: more lines than a limit of one.
+      if (lineLimit <= 1) return false;
+      lines = this.#countLines(text, font, constraints.maxWidth);
+    }
     if (lines === undefined || lines > lineLimit) return false;
     return lines * lineHeightPx(style.lineHeight, fontSize) <= constraints.maxHeight;
   }
 
   /** `text` in `style` at `fontSize` (the text scale is already in it), on one line at most. */
-  _buildText(text: string, fontSize: number, style: AutoSizeTextStyle, lineLimit: number): ReactElement {
+  _buildText(
+    text: string,
+    fontSize: number,
+    style: AutoSizeTextStyle,
+    lineLimit: number,
+  ): ReactElement {
     return (
       <span
         style={{
@@ -120,7 +130,6 @@ export class AutoSizeTextState {
 
   // Greedy wrapping at spaces; undefined when a single word is wider than the box.
   #countLines(text: string, font: TextFont, maxWidth: number): number | undefined {
-    if (this.measurer.measureWidth(text, font) <= maxWidth) return 1;
     const words = text.split(' ');
     let lines = 1;
     let line = '';
@@ -158,7 +167,8 @@ function lineHeightPx(lineHeight: number | string | undefined, fontSize: number)
 
 /** The effective style: `style` over the theme's body text when it inherits, 14 when sizeless. */
 export function effectiveStyleOf(style: AutoSizeTextStyle, theme: Theme): EffectiveTextStyle {
-  const merged = style.inherit === true ? { ...themeBodyStyle(theme), ...definedFields(style) } : style;
+  const merged =
+    style.inherit === true ? { ...themeBodyStyle(theme), ...definedFields(style) } : style;
   return { ...merged, fontSize: merged.fontSize ?? _DEFAULT_FONT_SIZE };
 }
 
@@ -169,7 +179,7 @@ function themeBodyStyle(theme: Theme): AutoSizeTextStyle {
     fontFamily: body.fontFamily,
     fontWeight: body.fontWeight,
     fontStyle: body.fontStyle,
-    lineHeight: body.lineHeight as number | string | undefined,
+    lineHeight: body.lineHeight,
     letterSpacing: body.letterSpacing as string | undefined,
     color: theme.palette.text.primary,
   };
@@ -177,9 +187,7 @@ function themeBodyStyle(theme: Theme): AutoSizeTextStyle {
 
 // Fields set to undefined must not wipe out the inherited ones.
 function definedFields(style: AutoSizeTextStyle): AutoSizeTextStyle {
-  return Object.fromEntries(
-    Object.entries(style).filter(([, value]) => value !== undefined),
-  ) as AutoSizeTextStyle;
+  return Object.fromEntries(Object.entries(style).filter(([, value]) => value !== undefined));
 }
 
 /** A theme length ('1rem', '16px', 16) in logical pixels; undefined when it is not one. */

@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 import { CacheProvider } from '@emotion/react';
 import { Button, GlobalStyles } from '@mui/material';
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStyleCache } from '../../src/toolkit/style_cache';
 
@@ -38,6 +38,7 @@ describe('createStyleCache with constructable stylesheets', () => {
   });
 
   afterEach(() => {
+    cleanup();
     Reflect.deleteProperty(document, 'adoptedStyleSheets');
     document.head.innerHTML = '';
   });
@@ -102,6 +103,7 @@ describe('createStyleCache with constructable stylesheets', () => {
 
 describe('createStyleCache without adoptedStyleSheets', () => {
   afterEach(() => {
+    cleanup();
     document.head.innerHTML = '';
   });
 

@@ -114,8 +114,12 @@ class _GameStopwatchWidgetState extends Holder {
   }
 
   _performSetIsPlaying(isPlaying: boolean): void {
-    if (isPlaying) this._controller.forward();
-    else this._controller.reverse();
+    // Already at the end it runs to (idle at creation): a run would only cost a frame.
+    const target = isPlaying ? 1 : 0;
+    if (this._controller.value !== target || this._controller.isAnimating) {
+      if (isPlaying) this._controller.forward();
+      else this._controller.reverse();
+    }
     this._disposeTimer();
     if (isPlaying) {
       this._timer = this.services.timers.setInterval(() => this.setState(() => {}), _TICK);
@@ -136,7 +140,7 @@ function _textStyleOf(theme: Theme, fontSize: number): AutoSizeTextStyle {
     fontFamily: headline.fontFamily,
     fontWeight: headline.fontWeight,
     fontStyle: headline.fontStyle,
-    lineHeight: headline.lineHeight as number | string | undefined,
+    lineHeight: headline.lineHeight,
     letterSpacing: headline.letterSpacing as string | undefined,
     fontSize,
     color: typeof color === 'string' ? color : theme.palette.text.primary,

@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  // The package the Play Games channel "com.marvolen.vantor/google_play_games" is named after.
+  appId: 'com.marvolen.vantor',
+  appName: 'Slidora',
+  webDir: 'dist',
+  plugins: {
+    // The app draws under a see-through status bar and styles its icons per theme.
+    StatusBar: { overlaysWebView: true, backgroundColor: '#00000000' },
+  },
+};
+
+export default config;

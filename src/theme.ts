@@ -1,0 +1,44 @@
+import { amber, blue } from '@mui/material/colors';
+import { createTheme, type Theme } from '@mui/material/styles';
+
+// "ManRope" is the family's name in the app; the served files (@fontsource) call it Manrope.
+const _FONT_FAMILY = '"ManRope", "Manrope", sans-serif';
+
+function _buildTheme(mode: 'light' | 'dark'): Theme {
+  return createTheme({
+    palette: {
+      mode,
+      primary: { ...blue, main: blue[500] },
+      secondary: {
+        A100: amber.A100,
+        A200: amber.A200,
+        A400: amber.A400,
+        A700: amber.A700,
+        light: amber.A100,
+        main: amber.A200,
+        dark: amber.A700,
+        contrastText: '#000000', // icons and text on the accent are black
+      },
+      ...(mode === 'dark' ? { background: { default: '#121212', paper: '#1E1E1E' } } : {}),
+    },
+    typography: { fontFamily: _FONT_FAMILY },
+    components: {
+      // Dark paper would otherwise get a lighter overlay per elevation instead of the card colour.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiDialog: { styleOverrides: { paper: { borderRadius: 16, border: 'none' } } },
+    },
+  });
+}
+
+/** The dark theme: canvas #121212, cards #1E1E1E. */
+export const darkTheme: Theme = _buildTheme('dark');
+
+/** The light theme: the standard one with the app's colours and font. */
+export const lightTheme: Theme = _buildTheme('light');
+
+/** The themes for the (light, dark) slots; the system's brightness picks between them. */
+export function themeSlots(useDarkTheme: boolean | undefined): { light: Theme; dark: Theme } {
+  if (useDarkTheme === undefined) return { light: lightTheme, dark: darkTheme };
+  const theme = useDarkTheme ? darkTheme : lightTheme;
+  return { light: theme, dark: theme };
+}

@@ -1,0 +1,200 @@
+import { VelocityTracker, type Velocity, zeroVelocity } from './velocity';
+
+/** The part of a DOM PointerEvent the recogniser reads; positions in logical pixels. */
+export interface PointerInput {
+  readonly type: string;
+  readonly pointerId: number;
+  readonly pointerType: string;
+  readonly clientX: number;
+  readonly clientY: number;
+  readonly timeStamp: number;
+  readonly button: number;
+}
+
+/**
+ * What the recogniser reports, every position in the coordinates of the events (client pixels).
+ * A press is either a tap (down, then a completed tap or a tap cancel) or, once it moves beyond
+ * the slop, a drag (start, updates, then an end or a cancel).
+ */
+export interface GestureCallbacks {
+  /** Whether to take a press at (x, y); one not taken is ignored entirely. Absent: all taken. */
+  accept?(x: number, y: number, pointerType: string): boolean;
+  onTapDown?(x: number, y: number): void;
+  /** The press ended without becoming a drag. */
+  onTap?(x: number, y: number): void;
+  /** The press became a drag or was cancelled before it ended. */
+  onTapCancel?(): void;
+  /** A drag starts where the press went down. */
+  onPanStart?(x: number, y: number): void;
+  /** Movement since the previous update (the first one: since the press went down). */
+  onPanUpdate?(dx: number, dy: number): void;
+  /** Release velocity in pixels per second; zero when the pointer rested before the release. */
+  onPanEnd?(vx: number, vy: number): void;
+  onPanCancel?(): void;
+}
+
+/** How far a finger may wander before a press becomes a drag. */
+export const kTouchSlop = 18;
+/** The same for the precise pointers, mouse and pen. */
+export const kPrecisePointerSlop = 6;
+/** Slower releases count as no throw at all. */
+export const kMinFlingVelocity = 50;
+/** Faster estimates are cut to this (a glitch in the samples, not a hand). */
+export const kMaxFlingVelocity = 8000;
+
+export function slopFor(pointerType: string): number {
+  return pointerType === 'mouse' || pointerType === 'pen' ? kPrecisePointerSlop : kTouchSlop;
+}
+
+interface _Press {
+  readonly id: number;
+  readonly pointerType: string;
+  readonly downX: number;
+  readonly downY: number;
+  lastX: number;
+  lastY: number;
+  dragging: boolean;
+}
+
+/**
+ * Tap and drag recognition for one pointer at a time, fed with pointer events (`handle`, or the
+ * DOM listeners of `attach`). A second pointer that goes down while one is down is ignored.
+ */
+export class GestureRecognizer {
+  #press: _Press | undefined;
+  readonly #tracker = new VelocityTracker();
+
+  constructor(private readonly callbacks: GestureCallbacks) {}
+
+  /** Whether a pointer is down and followed. */
+  get isTracking(): boolean {
+    return this.#press !== undefined;
+  }
+
+  /** Feeds one event; true when it started or belonged to the followed press. */
+  handle(event: PointerInput): boolean {
+    if (event.type === 'pointerdown') return this.#down(event);
+    const press = this.#press;
+    if (press === undefined || press.id !== event.pointerId) return false;
+    switch (event.type) {
+      case 'pointermove':
+        this.#move(press, event);
+        return true;
+      case 'pointerup':
+        this.#up(press, event);
+        return true;
+      case 'pointercancel':
+      case 'lostpointercapture':
+        this.#cancel(press);
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  /** Ends the press in progress as cancelled, if there is one. */
+  cancel(): void {
+    if (this.#press !== undefined) this.#cancel(this.#press);
+  }
+
+  /**
+   * Listens to `element`'s pointer events; returns the removal. A taken press captures its pointer
+   * on `element`, so the drag goes on outside it, and its default (focus, text selection) is
+   * prevented.
+   */
+  attach(element: HTMLElement): () => void {
+    const onDown = (event: PointerEvent) => {
+      if (!this.handle(event)) return;
+      event.preventDefault();
+      try {
+        element.setPointerCapture(event.pointerId);
+      } catch {
+        // Without capture (an inactive pointer, an engine without it) the press still works inside.
+      }
+    };
+    const onOther = (event: PointerEvent) => {
+      this.handle(event);
+    };
+    const others = ['pointermove', 'pointerup', 'pointercancel', 'lostpointercapture'] as const;
+    element.addEventListener('pointerdown', onDown);
+    for (const type of others) element.addEventListener(type, onOther);
+    return () => {
+      element.removeEventListener('pointerdown', onDown);
+      for (const type of others) element.removeEventListener(type, onOther);
+      this.cancel();
+    };
+  }
+
+  #down(event: PointerInput): boolean {
+    if (this.#press !== undefined) return false;
+    if (event.pointerType === 'mouse' && event.button !== 0) return false;
+    const { clientX: x, clientY: y } = event;
+    if (this.callbacks.accept?.(x, y, event.pointerType) === false) return false;
+    this.#press = {
+      id: event.pointerId,
+      pointerType: event.pointerType,
+      downX: x,
+      downY: y,
+      lastX: x,
+      lastY: y,
+      dragging: false,
+    };
+    this.#tracker.reset();
+    this.#tracker.addPosition(event.timeStamp, x, y);
+    this.callbacks.onTapDown?.(x, y);
+    return true;
+  }
+
+  #move(press: _Press, event: PointerInput): void {
+    const { clientX: x, clientY: y } = event;
+    this.#tracker.addPosition(event.timeStamp, x, y);
+    if (!press.dragging) {
+      if (Math.hypot(x - press.downX, y - press.downY) <= slopFor(press.pointerType)) return;
+      press.dragging = true;
+      this.callbacks.onTapCancel?.();
+      this.callbacks.onPanStart?.(press.downX, press.downY);
+      // A callback may have ended the press.
+      if (this.#press !== press) return;
+    }
+    // The drag starts where the press went down, so the first update carries the slop's movement.
+    this.#update(press, x, y);
+  }
+
+  #up(press: _Press, event: PointerInput): void {
+    const { clientX: x, clientY: y } = event;
+    if (!press.dragging) {
+      this.#press = undefined;
+      this.callbacks.onTap?.(x, y);
+      return;
+    }
+    if (x !== press.lastX || y !== press.lastY) {
+      this.#tracker.addPosition(event.timeStamp, x, y);
+      this.#update(press, x, y);
+    }
+    const velocity = _limitFling(this.#tracker.estimate(event.timeStamp));
+    this.#press = undefined;
+    this.callbacks.onPanEnd?.(velocity.x, velocity.y);
+  }
+
+  #cancel(press: _Press): void {
+    this.#press = undefined;
+    if (press.dragging) this.callbacks.onPanCancel?.();
+    else this.callbacks.onTapCancel?.();
+  }
+
+  #update(press: _Press, x: number, y: number): void {
+    const dx = x - press.lastX;
+    const dy = y - press.lastY;
+    press.lastX = x;
+    press.lastY = y;
+    if (dx !== 0 || dy !== 0) this.callbacks.onPanUpdate?.(dx, dy);
+  }
+}
+
+function _limitFling(velocity: Velocity): Velocity {
+  const speed = Math.hypot(velocity.x, velocity.y);
+  if (speed < kMinFlingVelocity) return zeroVelocity;
+  if (speed <= kMaxFlingVelocity) return velocity;
+  const factor = kMaxFlingVelocity / speed;
+  return { x: velocity.x * factor, y: velocity.y * factor };
+}

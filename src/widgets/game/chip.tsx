@@ -1,0 +1,107 @@
+import { memo, type Ref } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import TouchRipple, { type TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { alphaBlend, type Color, parseColor, toCss } from '../../toolkit/color';
+
+/** Below this board side (logical pixels) chips are drawn compact. */
+const _kCompactBoardSize = 150;
+
+/** The rounded outline of a chip on a board of side `boardSize`: corner radius and inset. */
+export function chipShape(boardSize: number): { radius: number; inset: number } {
+  return boardSize < _kCompactBoardSize ? { radius: 4, inset: 2 } : { radius: 8, inset: 4 };
+}
+
+/** The card's fill: `backgroundColor` over the card colour, `overlayColor` over that. */
+export function chipFill(cardColor: Color, backgroundColor: Color, overlayColor: Color): Color {
+  return alphaBlend(overlayColor, alphaBlend(backgroundColor, cardColor));
+}
+
+/** The theme's card colour; white when the theme gives one this app cannot read. */
+export function cardColorOf(paper: string): Color {
+  return parseColor(paper) ?? 0xffffffff;
+}
+
+export interface ChipWidgetProps {
+  number: number; // the chip's number; its label is number + 1
+  onTap?: (() => void) | undefined; // absent: the card does not react to touches
+  fontSize: number; // of the label, logical pixels
+  boardSize: number; // S, the side of the whole board view
+  showNumber: boolean;
+  backgroundColor?: Color | undefined; // the chip's colour after its fade; absent: transparent
+  overlayColor?: Color | undefined; // drawn over the fill; absent: transparent
+  cardRef?: Ref<HTMLDivElement> | undefined; // the card, for a board that paints its fill per frame
+  rippleRef?: Ref<TouchRippleActions> | undefined; // for a board that recognises the taps itself
+}
+
+/**
+ * One chip: a raised card inset in its box, its label centred. With `onTap` it is a button with a
+ * ripple whose clicks run `onTap`; without, an inert picture of its label. The fill drawn here is
+ * the one of its props; a board that animates overwrites it on the card node.
+ */
+export const ChipWidget = memo(function ChipWidget({
+  number,
+  onTap,
+  fontSize,
+  boardSize,
+  showNumber,
+  backgroundColor = 0,
+  overlayColor = 0,
+  cardRef,
+  rippleRef,
+}: ChipWidgetProps) {
+  const theme = useTheme();
+  const { radius, inset } = chipShape(boardSize);
+  const label = String(number + 1);
+  const fill = chipFill(cardColorOf(theme.palette.background.paper), backgroundColor, overlayColor);
+  const text = showNumber ? (
+    <Typography
+      component="span"
+      sx={{ fontSize: `${fontSize}px`, fontWeight: 700, lineHeight: 1, color: 'text.primary' }}
+    >
+      {label}
+    </Typography>
+  ) : null;
+  const face = {
+    width: '100%',
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 'inherit',
+  } as const;
+  return (
+    <Card
+      ref={cardRef}
+      elevation={1}
+      sx={{
+        position: 'absolute',
+        inset: `${inset}px`,
+        borderRadius: `${radius}px`,
+        backgroundColor: toCss(fill),
+        // The dark theme's elevation tint would change the fill the board computes.
+        backgroundImage: 'none',
+      }}
+    >
+      {onTap === undefined ? (
+        <Box role="img" aria-label={label} sx={face}>
+          {text}
+        </Box>
+      ) : (
+        // A board that recognises the taps itself drives the ripple; alone the card does.
+        <CardActionArea
+          disableRipple={rippleRef !== undefined}
+          aria-label={label}
+          onClick={onTap}
+          sx={face}
+        >
+          {text}
+          {rippleRef === undefined ? null : <TouchRipple ref={rippleRef} />}
+        </CardActionArea>
+      )}
+    </Card>
+  );
+});

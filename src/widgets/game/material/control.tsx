@@ -1,0 +1,203 @@
+import { useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import Fab from '@mui/material/Fab';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import Stop from '@mui/icons-material/Stop';
+import { decomposeColor, hslToRgb, useTheme } from '@mui/material/styles';
+import {
+  AnimationController,
+  Ticker,
+  displayFrameClock,
+  type FrameClock,
+} from '../../../toolkit/animation';
+import { Curves, type Cubic } from '../../../toolkit/curves';
+
+/** A colour as channels 0–255 and an alpha 0–1. */
+export interface Rgba {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+/** A CSS colour of the forms the theme uses (hex, rgb(a), hsl(a), color()). */
+export function parseColor(css: string): Rgba {
+  const decomposed = decomposeColor(css.startsWith('hsl') ? hslToRgb(css) : css);
+  const [r, g, b, a = 1] = decomposed.values;
+  const scale = decomposed.type === 'color' ? 255 : 1;
+  return { r: r * scale, g: g * scale, b: b * scale, a };
+}
+
+/** `top` painted over `bottom` by ordinary source-over alpha blending. */
+export function blendSourceOver(top: Rgba, bottom: Rgba): Rgba {
+  const a = top.a + bottom.a * (1 - top.a);
+  if (a === 0) return { r: 0, g: 0, b: 0, a: 0 };
+  const mix = (t: number, u: number): number => (t * top.a + u * bottom.a * (1 - top.a)) / a;
+  return { r: mix(top.r, bottom.r), g: mix(top.g, bottom.g), b: mix(top.b, bottom.b), a };
+}
+
+function cssOf(color: Rgba): string {
+  const channel = (value: number): number => Math.round(value);
+  return `rgba(${channel(color.r)}, ${channel(color.g)}, ${channel(color.b)}, ${Math.round(color.a * 1000) / 1000})`;
+}
+
+/** The theme colours the control is drawn with. */
+export interface PlayStopColors {
+  accent: Rgba; // background while stopped
+  card: Rgba; // background while playing
+  accentIcon: string; // of the play triangle
+  icon: string; // of the stop square
+}
+
+/** How the control looks at one moment. */
+export interface PlayStopLook {
+  background: string; // CSS colour
+  playOpacity: number;
+  stopOpacity: number;
+  rotationDegrees: number; // of both icons, clockwise
+}
+
+const _DURATION = 140;
+
+class _CurvedAnimation {
+  constructor(
+    readonly parent: AnimationController,
+    readonly curve: Cubic,
+  ) {}
+
+  get value(): number {
+    return this.curve.transform(this.parent.value);
+  }
+
+  addListener(listener: () => void): () => void {
+    return this.parent.addListener(listener);
+  }
+}
+
+/** The play/stop control's cross-fade: 0 stands for stopped, 1 for playing. */
+export class _GamePlayStopButtonState {
+  _controller: AnimationController;
+  _animation: _CurvedAnimation;
+  #isPlaying: boolean;
+  readonly #ticker: Ticker;
+
+  constructor(isPlaying: boolean, frameClock: FrameClock = displayFrameClock) {
+    this.#isPlaying = isPlaying;
+    this.#ticker = new Ticker(frameClock);
+    // Made at the end value: a control never animates into its first look.
+    this._controller = new AnimationController(this.#ticker, _DURATION, isPlaying ? 1 : 0);
+    this._animation = new _CurvedAnimation(this._controller, Curves.easeInOut);
+  }
+
+  /** Makes fresh controllers when a disposed state is mounted again (React's strict mode). */
+  initState(): void {
+    if (!this._controller.isDisposed) return;
+    this._controller = new AnimationController(this.#ticker, _DURATION, this.#isPlaying ? 1 : 0);
+    this._animation = new _CurvedAnimation(this._controller, Curves.easeInOut);
+  }
+
+  didUpdateWidget(isPlaying: boolean): void {
+    if (isPlaying === this.#isPlaying) return;
+    this.#isPlaying = isPlaying;
+    this._performSetIsPlaying(isPlaying);
+  }
+
+  dispose(): void {
+    this._controller.dispose();
+  }
+
+  /** Calls `listener` at every frame of the animation; returns its removal. */
+  addListener(listener: () => void): () => void {
+    return this._animation.addListener(listener);
+  }
+
+  _performSetIsPlaying(isPlaying: boolean): void {
+    if (isPlaying) this._controller.forward();
+    else this._controller.reverse();
+  }
+
+  _range(x: number): number {
+    return Math.max(Math.min(x, 1), 0);
+  }
+
+  look(colors: PlayStopColors): PlayStopLook {
+    const v = this._animation.value;
+    const a = this._range(1 - v);
+    const c = this._range(v);
+    const background = blendSourceOver({ ...colors.accent, a }, { ...colors.card, a: c });
+    return {
+      background: cssOf(background),
+      playOpacity: a,
+      stopOpacity: c,
+      rotationDegrees: v * 90,
+    };
+  }
+}
+
+export interface GamePlayStopButtonProps {
+  isPlaying: boolean; // a game is in progress
+  onTap?: () => void; // nothing happens on a press when absent
+  frameClock?: FrameClock; // the display's frames when absent
+}
+
+const _iconStyle = { position: 'absolute', inset: 0 } as const;
+
+/** The round play/stop button: play while no game runs, stop while one does. */
+export function GamePlayStopButton(props: GamePlayStopButtonProps): ReactElement {
+  const { isPlaying, onTap } = props;
+  const theme = useTheme();
+  const [state] = useState(() => new _GamePlayStopButtonState(isPlaying, props.frameClock));
+  const fabRef = useRef<HTMLButtonElement>(null);
+  const playRef = useRef<SVGSVGElement>(null);
+  const stopRef = useRef<SVGSVGElement>(null);
+
+  const accentColor = theme.palette.secondary.main;
+  const cardColor = theme.palette.background.paper;
+  const accentIcon = theme.palette.secondary.contrastText;
+  const icon = theme.palette.action.active;
+  const colors = useMemo<PlayStopColors>(
+    () => ({ accent: parseColor(accentColor), card: parseColor(cardColor), accentIcon, icon }),
+    [accentColor, cardColor, accentIcon, icon],
+  );
+
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  useLayoutEffect(() => {
+    state.didUpdateWidget(isPlaying);
+  }, [state, isPlaying]);
+
+  // Frames write the look straight onto the nodes; the button is not re-rendered per frame.
+  useLayoutEffect(() => {
+    const apply = (): void => {
+      const look = state.look(colors);
+      const rotate = `rotate(${look.rotationDegrees}deg)`;
+      if (fabRef.current !== null) fabRef.current.style.backgroundColor = look.background;
+      if (playRef.current !== null) {
+        playRef.current.style.opacity = String(look.playOpacity);
+        playRef.current.style.transform = rotate;
+      }
+      if (stopRef.current !== null) {
+        stopRef.current.style.opacity = String(look.stopOpacity);
+        stopRef.current.style.transform = rotate;
+      }
+    };
+    apply();
+    return state.addListener(apply);
+  }, [state, colors]);
+
+  return (
+    <Fab
+      ref={fabRef}
+      aria-label={isPlaying ? 'Stop' : 'Play'}
+      onClick={() => onTap?.()}
+      sx={{ textTransform: 'none' }}
+    >
+      <span style={{ position: 'relative', display: 'block', width: 24, height: 24 }}>
+        <PlayArrow ref={playRef} style={{ ..._iconStyle, color: accentIcon }} />
+        <Stop ref={stopRef} style={{ ..._iconStyle, color: icon }} />
+      </span>
+    </Fab>
+  );
+}

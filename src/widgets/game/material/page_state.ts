@@ -1,0 +1,181 @@
+import { UnsupportedOperationError, type AdHelper } from '../../../admod/ad_helper';
+import type {
+  AdRect,
+  AdsSdk,
+  BannerAd,
+  InterstitialAd,
+  RewardedAd,
+} from '../../../platform/ads';
+import { Holder } from '../../../toolkit/holder';
+
+/** What the ad flows ask of the game presenter. */
+export interface AdPresenter {
+  reset(): void;
+  /** Keeps `ad` as the rewarded ad to show after a solved game; none keeps the held one. */
+  initAdmod(ad: RewardedAd | undefined): void;
+}
+
+export interface GameMaterialPageStateOptions {
+  ads: AdsSdk;
+  adHelper: AdHelper;
+  /** The presenter above the screen, as it is now; undefined while there is none. */
+  presenter: () => AdPresenter | undefined;
+  /** Where failed loads are reported, one line each; `console.log` when absent. */
+  log?: (line: string) => void;
+}
+
+/** The standard banner, in logical pixels. */
+const _BANNER_WIDTH = 320;
+const _BANNER_HEIGHT = 50;
+
+/**
+ * The game screen's ads: a banner under the board, an interstitial behind a new board and a
+ * rewarded ad after each solved game. Failed loads print one line and are never repeated; only a
+ * dismissal asks for the next ad of its kind. Off Android and iOS there are no ad units, and the
+ * screen runs without ads.
+ */
+export class _GameMaterialPageState extends Holder {
+  _bannerAd: BannerAd | undefined = undefined;
+  _bannerLoaded = false; // true once the banner has loaded; false before and after a failed load
+  _interstitialAd: InterstitialAd | undefined = undefined; // the latest loaded; replaced, never disposed
+  _rewardedAd: RewardedAd | undefined = undefined; // the latest loaded; replaced, never disposed
+
+  readonly #ads: AdsSdk;
+  readonly #adHelper: AdHelper;
+  readonly #presenter: () => AdPresenter | undefined;
+  readonly #log: (line: string) => void;
+  #active = false;
+  // Grows on every dispose, so answers to requests of a disposed screen are recognised.
+  #generation = 0;
+
+  constructor(options: GameMaterialPageStateOptions) {
+    super();
+    this.#ads = options.ads;
+    this.#adHelper = options.adHelper;
+    this.#presenter = options.presenter;
+    this.#log = options.log ?? ((line) => console.log(line));
+  }
+
+  /** Requests the three ads; does nothing while already started. */
+  init(): void {
+    if (this.#active) return;
+    this.#active = true;
+    try {
+      this._loadInterstitialAd();
+      this._loadRewardedAd();
+      this._loadBannerAd();
+    } catch (error) {
+      // The first unit lookup fails off Android and iOS, before any request is made.
+      if (!(error instanceof UnsupportedOperationError)) throw error;
+    }
+  }
+
+  /** Disposes every ad that exists; a later `init()` starts afresh. */
+  dispose(): void {
+    if (!this.#active) return;
+    this.#active = false;
+    this.#generation++;
+    this._bannerAd?.dispose();
+    this._interstitialAd?.dispose();
+    this._rewardedAd?.dispose();
+    this.setState(() => {
+      this._bannerAd = undefined;
+      this._bannerLoaded = false;
+      this._interstitialAd = undefined;
+      this._rewardedAd = undefined;
+    });
+  }
+
+  /** The interstitial hook: shows the latest interstitial; nothing when none has loaded. */
+  showInterstitial(): void {
+    this._interstitialAd?.show();
+  }
+
+  /** Puts the loaded banner over the reserved box `rect`, or hides it when absent (landscape). */
+  placeBanner(rect: AdRect | undefined): void {
+    if (this._bannerLoaded) this._bannerAd?.place(rect);
+  }
+
+  _loadInterstitialAd(): void {
+    const generation = this.#generation;
+    this.#ads.loadInterstitial(this.#adHelper.interstitialAdUnitId, {
+      onLoaded: (ad) => {
+        if (!this.#isCurrent(generation)) {
+          ad.dispose();
+          return;
+        }
+        ad.onDismissed = () => {
+          if (!this.#isCurrent(generation)) return;
+          // The new board comes only now, after the ad, then the next ad is asked for.
+          this.#presenter()?.reset();
+          this._loadInterstitialAd();
+        };
+        this.setState(() => {
+          this._interstitialAd = ad;
+        });
+      },
+      onFailedToLoad: (error) => {
+        if (this.#isCurrent(generation)) {
+          this.#log(`Failed to load an interstitial ad: ${error.message}`);
+        }
+      },
+    });
+  }
+
+  _loadRewardedAd(): void {
+    const generation = this.#generation;
+    this.#ads.loadRewarded(this.#adHelper.rewardedAdUnitId, {
+      onLoaded: (ad) => {
+        if (!this.#isCurrent(generation)) {
+          ad.dispose();
+          return;
+        }
+        ad.onDismissed = () => {
+          if (this.#isCurrent(generation)) this._loadRewardedAd();
+        };
+        this.setState(() => {
+          this._rewardedAd = ad;
+        });
+        this.#presenter()?.initAdmod(ad);
+      },
+      onFailedToLoad: (error) => {
+        if (this.#isCurrent(generation)) this.#log(`Failed to load a rewarded ad: ${error.message}`);
+      },
+    });
+  }
+
+  // Made and loaded once per screen; never asked for again, not even after a failure.
+  private _loadBannerAd(): void {
+    const generation = this.#generation;
+    const banner = this.#ads.createBanner(
+      this.#adHelper.bannerAdUnitId,
+      _BANNER_WIDTH,
+      _BANNER_HEIGHT,
+      {
+        onLoaded: () => {
+          if (!this.#isCurrent(generation)) return;
+          this.setState(() => {
+            this._bannerLoaded = true;
+          });
+        },
+        onFailedToLoad: (ad, error) => {
+          if (!this.#isCurrent(generation)) return;
+          this.#log(`Failed to load a banner ad: ${error.message}`);
+          ad.dispose();
+          this.setState(() => {
+            this._bannerLoaded = false;
+            this._bannerAd = undefined;
+          });
+        },
+      },
+    );
+    this.setState(() => {
+      this._bannerAd = banner;
+    });
+    banner.load();
+  }
+
+  #isCurrent(generation: number): boolean {
+    return this.#active && generation === this.#generation;
+  }
+}

@@ -1,0 +1,98 @@
+import { useId, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import type { Result } from '../../../data/result';
+import { leaderboardIdFor, PlayGamesContainer } from '../../../play_games';
+import { useServices } from '../../../platform/services';
+
+export interface GameVictoryDialogProps {
+  result: Result;
+  /** The time format, from milliseconds to text. */
+  format: (millis: number) => string;
+  /** False while the dialog closes; true when absent. */
+  open?: boolean;
+  /** The player closed the dialog (Close, a tap outside, Escape or back). */
+  onClose: () => void;
+}
+
+const _textButton = { textTransform: 'none' } as const;
+
+/** The congratulations on a solved board: size, time and steps, the leaderboard and sharing. */
+export function GameVictoryDialog({
+  result,
+  format,
+  open = true,
+  onClose,
+}: GameVictoryDialogProps): ReactNode {
+  const playGames = PlayGamesContainer.of();
+  const { share } = useServices();
+  const [copied, setCopied] = useState(false);
+  const titleId = useId();
+  const n = result.size;
+  const time = format(result.time); // once, for the dialog and the share text alike
+
+  const onShare = () => {
+    // The text ends in the blank after the colon, as the share targets expect it.
+    const text = `I have solved the Slidora's ${n}x${n} puzzle in ${time} with just ${result.steps} steps! Check it out: `;
+    void share.share(text).then((outcome) => {
+      if (outcome === 'copied') setCopied(true);
+    });
+  };
+
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
+      <DialogTitle id={titleId} variant="h6" sx={{ textAlign: 'center' }}>
+        Congratulations!
+      </DialogTitle>
+      <DialogContent>
+        {/* "successfuly" is the game's own wording; keep it. */}
+        <DialogContentText>{`You've successfuly completed the ${n}x${n} puzzle`}</DialogContentText>
+        <Box sx={{ height: 16 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+          <_Figure label="Time:" value={time} />
+          <_Figure label="Steps:" value={String(result.steps)} />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        {playGames.isSupported && (
+          <Button
+            sx={_textButton}
+            onClick={() => void playGames.showLeaderboard(leaderboardIdFor(n))}
+          >
+            Leaderboard
+          </Button>
+        )}
+        <Button sx={_textButton} onClick={onShare}>
+          Share
+        </Button>
+        <Button sx={_textButton} onClick={onClose}>
+          Close
+        </Button>
+      </DialogActions>
+      <Snackbar
+        open={copied}
+        autoHideDuration={3000}
+        onClose={() => setCopied(false)}
+        message="Copied to the clipboard"
+      />
+    </Dialog>
+  );
+}
+
+function _Figure({ label, value }: { label: string; value: string }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <Typography variant="caption">{label}</Typography>
+      <Typography variant="h4" sx={{ color: 'text.primary' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,320 @@
+import { salsa20 } from '@noble/ciphers/salsa.js';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Board, BoardDeserializableFactory } from '../../../data/board';
+import type { Point } from '../../../data/point';
+import { Result } from '../../../data/result';
+import { Game } from '../../../domain/game';
+import type { RewardedAd } from '../../../platform/ads';
+import type { Clock } from '../../../platform/clock';
+import type { AppLifecycle } from '../../../platform/lifecycle';
+import type { ObtainPreferences } from '../../../platform/preferences';
+import { useServices } from '../../../platform/services';
+import { Holder } from '../../../toolkit/holder';
+import { createScopedNode } from '../../../toolkit/scoped';
+import { MapSerializeInput, MapSerializeOutput } from '../../../utils/serializable';
+
+const _STATE_KEY = 'state';
+
+// Never logged or shown: whoever has them can forge a saved game.
+const _SALSA_KEY = new TextEncoder().encode(__SLIDORA_SALSA_KEY__);
+const _SALSA_IV = new TextEncoder().encode(__SLIDORA_SALSA_IV__);
+
+/** Salsa20/20 under one key; the nonce comes with each call and the keystream starts at block 0. */
+export class SalsaCipher {
+  constructor(private readonly _key: Uint8Array) {}
+
+  /** Enciphers or deciphers (the same operation) `data`; a new array. */
+  process(data: Uint8Array, iv: Uint8Array): Uint8Array {
+    return salsa20(this._key, iv, data);
+  }
+}
+
+/** The stored text of a saved game's JSON text: UTF-8, enciphered, standard Base64 with padding. */
+export function encodeSavedGame(json: string, cipher: SalsaCipher, iv: Uint8Array): string {
+  return _toBase64(cipher.process(new TextEncoder().encode(json), iv));
+}
+
+/** The JSON value in a stored text; throws when it is not Base64 or does not decipher to JSON. */
+export function decodeSavedGame(text: string, cipher: SalsaCipher, iv: Uint8Array): unknown {
+  // Noise from another key or a foreign text still decodes; malformed UTF-8 becomes U+FFFD.
+  const json = new TextDecoder('utf-8', { fatal: false }).decode(
+    cipher.process(_fromBase64(text), iv),
+  );
+  return JSON.parse(json);
+}
+
+function _toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+// RFC 4648 section 4 only: `atob` alone would also take whitespace and missing padding.
+const _BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+function _fromBase64(text: string): Uint8Array {
+  if (!_BASE64.test(text)) throw new SyntaxError('The saved game is not Base64 text.');
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** The services the presenter uses. */
+export interface PresenterServices {
+  clock: Clock;
+  preferences: ObtainPreferences;
+  lifecycle: AppLifecycle;
+}
+
+/** The presenter's configuration, as the game page gives it. */
+export interface PresenterConfig {
+  onSolved?: (result: Result) => void; // absent: a solved game is not reported
+}
+
+/**
+ * The game in progress: board, steps and start time, and the operations of the screen. A game is
+ * in progress exactly when `startTime` is not 0. Until the saved game has been read there is no
+ * board, and `play`, `reset` and `tap` do nothing.
+ */
+export class GamePresenterWidgetState extends Holder {
+  rewardedAd: RewardedAd | undefined = undefined; // handed over by the screen once loaded
+  readonly encrypter = new SalsaCipher(_SALSA_KEY);
+  readonly game: Game;
+  board: Board | undefined = undefined; // undefined until the saved game has been read
+  steps: number | undefined = undefined; // undefined until the saved game has been read
+  startTime = 0; // wall-clock ms since the epoch; 0 when no game is in progress
+
+  #config: PresenterConfig = {};
+
+  readonly #clock: Clock;
+  readonly #preferences: ObtainPreferences;
+  readonly #lifecycle: AppLifecycle;
+  #loadStarted = false;
+  #loaded = false;
+  #unsubscribe: (() => void) | undefined;
+
+  constructor(services: PresenterServices, { game = Game.instance }: { game?: Game } = {}) {
+    super();
+    this.#clock = services.clock;
+    this.#preferences = services.preferences;
+    this.#lifecycle = services.lifecycle;
+    this.game = game;
+  }
+
+  /**
+   * Puts the presenter into use: listens to the lifecycle and, the first time only, reads the
+   * saved game. Calling it again while attached changes nothing.
+   */
+  attach(): void {
+    this.#unsubscribe ??= this.#lifecycle.subscribe((state) => {
+      if (state !== 'resumed') void this._saveState();
+    });
+    if (this.#loadStarted) return;
+    this.#loadStarted = true;
+    void this._loadState();
+  }
+
+  /** Stops listening to the lifecycle; nothing is saved. */
+  detach(): void {
+    this.#unsubscribe?.();
+    this.#unsubscribe = undefined;
+  }
+
+  /** Takes the configuration given last; the view hands it over after every render. */
+  configure(config: PresenterConfig): void {
+    this.#config = config;
+  }
+
+  play(): void {
+    const board = this.#readyBoard();
+    if (board === undefined) return;
+    const now = this.#clock.now();
+    this.setState(() => {
+      this.startTime = now;
+      this.steps = 0;
+      this.board = this.#newStart(board);
+    });
+  }
+
+  stop(): void {
+    this.setState(() => {
+      this.startTime = 0;
+      this.steps = 0;
+    });
+  }
+
+  playStop(): void {
+    if (this.startTime !== 0) this.stop();
+    else this.play();
+  }
+
+  /** The player tapped `cell`, a cell of the board. */
+  tap(cell: Point): void {
+    const board = this.#readyBoard();
+    if (board === undefined) return;
+    this.setState(() => {
+      const next = this.game.tap(board, cell);
+      this.board = next;
+      if (this.startTime === 0) return;
+      const steps = (this.steps ?? 0) + 1;
+      this.steps = steps;
+      if (!next.isSolved()) return;
+      const result = new Result(steps, this.#clock.now() - this.startTime, next.size);
+      // Read here, not captured: the page may have given a new callback since the last render.
+      this.#config.onSolved?.(result);
+      this.showAdmod();
+      this.stop();
+    });
+  }
+
+  /** During a game a fresh hard start and clock; while idle the solved board of the same size. */
+  reset(): void {
+    const board = this.#readyBoard();
+    if (board === undefined) return;
+    const running = this.startTime !== 0;
+    const startTime = running ? this.#clock.now() : 0;
+    this.setState(() => {
+      this.board = running ? this.#newStart(board) : this._createBoard(board.size);
+      this.startTime = startTime;
+      this.steps = 0;
+    });
+  }
+
+  /** Ends any game without a result and shows the solved board of `size`. */
+  resize(size: number): void {
+    this.setState(() => {
+      this.startTime = 0;
+      this.steps = 0;
+      this.board = this._createBoard(size);
+    });
+  }
+
+  /** Keeps `ad` for the next solved game; no ad leaves the held one. Nothing is rebuilt. */
+  initAdmod(ad: RewardedAd | undefined): void {
+    if (ad !== undefined) this.rewardedAd = ad;
+  }
+
+  /** Shows the held rewarded ad, if any; no reward is granted. The ad stays held. */
+  showAdmod(): void {
+    this.rewardedAd?.show(() => {});
+  }
+
+  _createBoard(size: number): Board {
+    return Board.createNormal(size);
+  }
+
+  /** Writes the game under "state"; nothing before the saved game has been read. Never rejects. */
+  async _saveState(): Promise<void> {
+    try {
+      // Settles at once in a browser: the rest runs in this task's microtasks, before a closing
+      // tab goes away.
+      const store = await this.#preferences();
+      const board = this.board;
+      if (!this.#loaded || board === undefined) return;
+      const now = this.#clock.now();
+      const output = new MapSerializeOutput();
+      output.writeInt(now - this.startTime);
+      output.writeInt(this.startTime);
+      output.writeInt(this.steps ?? 0);
+      output.writeSerializable(board);
+      await store.setString(
+        _STATE_KEY,
+        encodeSavedGame(output.toJsonString(), this.encrypter, _SALSA_IV),
+      );
+    } catch {
+      // The stored value stays as it was; the player is never told.
+    }
+  }
+
+  /** Reads the saved game; whatever cannot be read or fails the validity rules is a new idle 4×4. */
+  async _loadState(): Promise<void> {
+    let parsed: unknown;
+    try {
+      const store = await this.#preferences();
+      const text = (await store.getString(_STATE_KEY)) ?? '';
+      parsed = decodeSavedGame(text, this.encrypter, _SALSA_IV);
+    } catch {
+      parsed = {};
+    }
+
+    let elapsed: number | undefined;
+    let startTime: number | undefined;
+    let steps: number | undefined;
+    let board: Board | undefined;
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      try {
+        const input = new MapSerializeInput({ map: parsed as Record<string, unknown> });
+        elapsed = input.readInt();
+        startTime = input.readInt();
+        steps = input.readInt();
+        board = input.readDeserializable(BoardDeserializableFactory);
+      } catch {
+        // The values read before the faulty one stay; the rest are absent.
+      }
+    }
+
+    const now = this.#clock.now();
+    let next: { startTime: number; steps: number; board: Board };
+    if (
+      startTime !== undefined &&
+      startTime >= 0 &&
+      startTime <= now &&
+      // A save later than now means the clock was set back during a game.
+      (startTime === 0 || (elapsed !== undefined && elapsed <= now - startTime)) &&
+      steps !== undefined &&
+      steps >= 0 &&
+      board !== undefined
+    ) {
+      next = { startTime, steps, board };
+    } else {
+      next = { startTime: 0, steps: 0, board: this._createBoard(4) };
+    }
+
+    this.setState(() => {
+      this.#loaded = true;
+      this.startTime = next.startTime;
+      this.steps = next.steps;
+      this.board = next.board;
+    });
+  }
+
+  #readyBoard(): Board | undefined {
+    return this.#loaded ? this.board : undefined;
+  }
+
+  // A hard start disturbed by N·N random attempts, so no two games start alike.
+  #newStart(board: Board): Board {
+    const n = board.size;
+    return this.game.shuffle(this.game.hardest(board), { amount: n * n });
+  }
+}
+
+const _InheritedStateContainer = createScopedNode<GamePresenterWidgetState>('GamePresenterWidget');
+
+/** Holds the game for the screen below it; `onSolved` hears every game solved while it runs. */
+export function GamePresenterWidget({
+  children,
+  onSolved,
+}: {
+  children?: ReactNode;
+  onSolved?: (result: Result) => void;
+}): ReactNode {
+  const services = useServices();
+  const [state] = useState(() => new GamePresenterWidgetState(services));
+  useLayoutEffect(() => {
+    state.configure({ onSolved });
+  });
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  return (
+    <_InheritedStateContainer.Provider holderState={state}>
+      {children}
+    </_InheritedStateContainer.Provider>
+  );
+}
+
+/** The presenter above the calling view; the view rebuilds after every change. */
+GamePresenterWidget.of = (): GamePresenterWidgetState => _InheritedStateContainer.useOf();

@@ -1,0 +1,84 @@
+import { render, type RenderResult } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
+import { ConfigUiContainer } from '../../src/config/ui';
+import { PlayGamesContainer } from '../../src/play_games';
+import type { Platform } from '../../src/platform/os';
+import { ServicesProvider, type Services } from '../../src/platform/services';
+import { FakeAdsSdk } from './ads';
+import { FakeMethodChannel } from './channel';
+import { ManualClock } from './clock';
+import { ManualLifecycle } from './lifecycle';
+import { fakePlatform } from './platform';
+import { MemoryPreferences } from './preferences';
+import { FakeShareSheet } from './share';
+import { FakeStatusBar } from './status_bar';
+
+/** Services made of fakes, each reachable with its own type; `preferences` obtains `store`. */
+export interface FakeServices extends Services {
+  clock: ManualClock;
+  store: MemoryPreferences;
+  lifecycle: ManualLifecycle;
+  ads: FakeAdsSdk;
+  share: FakeShareSheet;
+  playGamesChannel: FakeMethodChannel;
+  statusBar: FakeStatusBar;
+}
+
+/** Fakes for every service (a Linux browser by default); any of them can be handed in. */
+export function fakeServices(
+  parts: Partial<Omit<FakeServices, 'preferences' | 'platform'>> & { platform?: Platform } = {},
+): FakeServices {
+  const store = parts.store ?? new MemoryPreferences();
+  return {
+    clock: parts.clock ?? new ManualClock(),
+    store,
+    preferences: store.obtain,
+    lifecycle: parts.lifecycle ?? new ManualLifecycle(),
+    platform: parts.platform ?? fakePlatform('linux'),
+    ads: parts.ads ?? new FakeAdsSdk(),
+    share: parts.share ?? new FakeShareSheet(),
+    playGamesChannel: parts.playGamesChannel ?? new FakeMethodChannel(),
+    statusBar: parts.statusBar ?? new FakeStatusBar(),
+  };
+}
+
+export interface TreeOptions {
+  services?: FakeServices;
+  /** Render inside <StrictMode> (effects mount twice). Default false. */
+  strict?: boolean;
+  /** Put the root holders (Play Games, UI settings) above `ui`. Default true. */
+  holders?: boolean;
+}
+
+/** The app's root tree around `ui`: services, then the Play Games and settings holders. */
+export function AppTree({
+  services,
+  strict = false,
+  holders = true,
+  children,
+}: Omit<TreeOptions, 'services'> & { services: Services; children?: ReactNode }): ReactNode {
+  const inner = holders ? (
+    <PlayGamesContainer>
+      <ConfigUiContainer>{children}</ConfigUiContainer>
+    </PlayGamesContainer>
+  ) : (
+    children
+  );
+  const tree = <ServicesProvider services={services}>{inner}</ServicesProvider>;
+  return strict ? <StrictMode>{tree}</StrictMode> : tree;
+}
+
+/** Renders `ui` in the root tree built from fakes; returns the render and the fakes. */
+export function renderWithServices(
+  ui: ReactNode,
+  { services = fakeServices(), ...options }: TreeOptions = {},
+): RenderResult & { services: FakeServices } {
+  const result = render(ui, {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <AppTree services={services} {...options}>
+        {children}
+      </AppTree>
+    ),
+  });
+  return { ...result, services };
+}

@@ -1,0 +1,229 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  GamePlayStopButton,
+  blendSourceOver,
+  parseColor,
+} from '../../../../src/widgets/game/material/control';
+import { Curves } from '../../../../src/toolkit/curves';
+import { ManualFrameClock } from '../../../fakes/frame_clock';
+
+// Colours chosen so a blend is easy to check by hand.
+const theme = createTheme({
+  palette: {
+    secondary: { main: '#ff0000', contrastText: '#000000' },
+    background: { paper: '#0000ff' },
+    action: { active: 'rgb(4, 5, 6)' },
+  },
+});
+
+function mount(isPlaying: boolean, onTap?: () => void) {
+  const frames = new ManualFrameClock();
+  const view = (playing: boolean, tap?: () => void) => (
+    <ThemeProvider theme={theme}>
+      <GamePlayStopButton isPlaying={playing} onTap={tap} frameClock={frames} />
+    </ThemeProvider>
+  );
+  const rendered = render(view(isPlaying, onTap));
+  const button = screen.getByRole('button');
+  const [play, stop] = [...button.querySelectorAll('svg')] as SVGSVGElement[];
+  if (play === undefined || stop === undefined) throw new Error('icons missing');
+  return {
+    frames,
+    button,
+    update: (playing: boolean, tap?: () => void) => rendered.rerender(view(playing, tap)),
+    unmount: () => rendered.unmount(),
+    look: () => ({
+      background: button.style.backgroundColor,
+      play: Number(play.style.opacity),
+      stop: Number(stop.style.opacity),
+      rotation: rotationOf(play),
+      stopRotation: rotationOf(stop),
+    }),
+  };
+}
+
+function rotationOf(element: SVGSVGElement): number {
+  const match = /^rotate\((.+)deg\)$/.exec(element.style.transform);
+  if (match === null) throw new Error(`no rotation in "${element.style.transform}"`);
+  return Number(match[1]);
+}
+
+const accent = 'rgb(255, 0, 0)';
+const card = 'rgb(0, 0, 255)';
+
+describe('GamePlayStopButton', () => {
+  afterEach(cleanup);
+
+  it('shows play upright on the accent colour, named "Play", when created stopped', () => {
+    const control = mount(false);
+    expect(control.button).toHaveAccessibleName('Play');
+    expect(control.look()).toEqual({
+      background: accent,
+      play: 1,
+      stop: 0,
+      rotation: 0,
+      stopRotation: 0,
+    });
+    expect(control.frames.hasPendingFrame).toBe(false);
+  });
+
+  it('shows stop at once on the card colour, with no animation, when created playing', () => {
+    const control = mount(true);
+    expect(control.button).toHaveAccessibleName('Stop');
+    expect(control.look()).toEqual({
+      background: card,
+      play: 0,
+      stop: 1,
+      rotation: 90,
+      stopRotation: 90,
+    });
+    expect(control.frames.hasPendingFrame).toBe(false);
+  });
+
+  it('draws play in the accent icon colour and stop in the icon colour', () => {
+    const control = mount(false);
+    const [play, stop] = control.button.querySelectorAll('svg');
+    expect(play).toHaveStyle({ color: 'rgb(0, 0, 0)' });
+    expect(stop).toHaveStyle({ color: 'rgb(4, 5, 6)' });
+  });
+
+  it('runs onTap on a press without changing its own look', () => {
+    const onTap = vi.fn();
+    const control = mount(false, onTap);
+    fireEvent.click(control.button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(control.button).toHaveAccessibleName('Play');
+    expect(control.look().background).toBe(accent);
+    expect(control.frames.hasPendingFrame).toBe(false);
+  });
+
+  it('does nothing on a press without onTap', () => {
+    const control = mount(true);
+    expect(() => fireEvent.click(control.button)).not.toThrow();
+    expect(control.look().background).toBe(card);
+    expect(control.frames.hasPendingFrame).toBe(false);
+  });
+
+  it('runs the onTap of the current configuration, and a new onTap alone starts nothing', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const control = mount(false, first);
+    control.update(false, second);
+    expect(control.frames.hasPendingFrame).toBe(false);
+    fireEvent.click(control.button);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('cross-fades to stop over 140 ms on the ease-in-out curve when a game starts', () => {
+    const control = mount(false);
+    control.update(true);
+    expect(control.button).toHaveAccessibleName('Stop');
+    control.frames.frame(0); // the run's time zero
+    control.frames.frame(70);
+    const v = Curves.easeInOut.transform(0.5);
+    // Red at half opacity over blue at half opacity: alpha 0.75, red 170, blue 85.
+    expect(control.look().background).toBe('rgba(170, 0, 85, 0.75)');
+    expect(control.look().play).toBeCloseTo(1 - v, 10);
+    expect(control.look().stop).toBeCloseTo(v, 10);
+    expect(control.look().rotation).toBeCloseTo(v * 90, 10);
+    control.frames.frame(70);
+    expect(control.look()).toEqual({
+      background: card,
+      play: 0,
+      stop: 1,
+      rotation: 90,
+      stopRotation: 90,
+    });
+    expect(control.frames.hasPendingFrame).toBe(false);
+  });
+
+  it('runs back from the value reached when the game stops halfway through the start', () => {
+    const control = mount(false);
+    control.update(true);
+    control.frames.frame(0);
+    control.frames.frame(70); // the controller stands at 0.5
+    control.update(false);
+    expect(control.button).toHaveAccessibleName('Play');
+    control.frames.frame(0);
+    control.frames.frame(35); // back from 0.5, not from 1: now at 0.25
+    const v = Curves.easeInOut.transform(0.25);
+    expect(control.look().stop).toBeCloseTo(v, 10);
+    expect(control.look().rotation).toBeCloseTo(v * 90, 10);
+    control.frames.frame(35);
+    expect(control.look()).toEqual({
+      background: accent,
+      play: 1,
+      stop: 0,
+      rotation: 0,
+      stopRotation: 0,
+    });
+    expect(control.frames.hasPendingFrame).toBe(false);
+  });
+
+  it('stops animating when it is removed', () => {
+    const control = mount(false);
+    control.update(true);
+    control.frames.frame(0);
+    control.frames.frame(30);
+    control.unmount();
+    expect(control.frames.hasPendingFrame).toBe(false);
+  });
+});
+
+describe('blendSourceOver', () => {
+  it.each([
+    {
+      case: 'an opaque top hides the bottom',
+      top: '#ff0000',
+      topAlpha: 1,
+      bottom: '#0000ff',
+      bottomAlpha: 1,
+      expected: { r: 255, g: 0, b: 0, a: 1 },
+    },
+    {
+      case: 'a clear top shows the bottom',
+      top: '#ff0000',
+      topAlpha: 0,
+      bottom: '#0000ff',
+      bottomAlpha: 1,
+      expected: { r: 0, g: 0, b: 255, a: 1 },
+    },
+    {
+      case: 'half over opaque mixes evenly',
+      top: '#ff0000',
+      topAlpha: 0.5,
+      bottom: '#0000ff',
+      bottomAlpha: 1,
+      expected: { r: 127.5, g: 0, b: 127.5, a: 1 },
+    },
+    {
+      case: 'two clear colours stay clear',
+      top: '#ff0000',
+      topAlpha: 0,
+      bottom: '#0000ff',
+      bottomAlpha: 0,
+      expected: { r: 0, g: 0, b: 0, a: 0 },
+    },
+    {
+      case: 'hsl and rgba theme colours are read as rgb',
+      top: 'hsl(120, 100%, 50%)',
+      topAlpha: 1,
+      bottom: 'rgba(0, 0, 0, 0.87)',
+      bottomAlpha: 1,
+      expected: { r: 0, g: 255, b: 0, a: 1 },
+    },
+  ])('$case', ({ top, topAlpha, bottom, bottomAlpha, expected }) => {
+    const blended = blendSourceOver(
+      { ...parseColor(top), a: topAlpha },
+      { ...parseColor(bottom), a: bottomAlpha },
+    );
+    expect(blended.r).toBeCloseTo(expected.r, 10);
+    expect(blended.g).toBeCloseTo(expected.g, 10);
+    expect(blended.b).toBeCloseTo(expected.b, 10);
+    expect(blended.a).toBeCloseTo(expected.a, 10);
+  });
+});

@@ -1,0 +1,228 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AdHelper } from '../../../../src/admod/ad_helper';
+import type { Platform } from '../../../../src/platform/os';
+import { _GameMaterialPageState } from '../../../../src/widgets/game/material/page_state';
+import { GamePresenterWidgetState } from '../../../../src/widgets/game/presenter/main';
+import { FakeAdsSdk } from '../../../fakes/ads';
+import { fakePlatform } from '../../../fakes/platform';
+import { fakeServices } from '../../../fakes/services';
+
+const android = fakePlatform('android');
+
+function setUp(platform: Platform = android) {
+  const ads = new FakeAdsSdk();
+  const adHelper = new AdHelper(platform);
+  const presenter = new GamePresenterWidgetState(fakeServices());
+  const events: string[] = [];
+  vi.spyOn(presenter, 'reset').mockImplementation(() => events.push('reset'));
+  const log = vi.fn((line: string) => events.push(line));
+  const state = new _GameMaterialPageState({ ads, adHelper, presenter: () => presenter, log });
+  const rebuilds = vi.fn();
+  state.subscribe(rebuilds);
+  // Every request shows up in the same event list, so orders across kinds can be checked.
+  const load = ads.loadInterstitial.bind(ads);
+  ads.loadInterstitial = (unit, callbacks) => {
+    events.push('interstitial requested');
+    load(unit, callbacks);
+  };
+  state.init();
+  return { ads, adHelper, presenter, state, log, events, rebuilds };
+}
+
+type World = ReturnType<typeof setUp>;
+
+describe('_GameMaterialPageState', () => {
+  it('asks for the interstitial, the rewarded ad and a 320 × 50 banner, in this order', () => {
+    const { ads, adHelper } = setUp();
+    expect(ads.requests).toEqual(['interstitial', 'rewarded', 'banner']);
+    expect(ads.interstitialRequest.unitId).toBe(adHelper.interstitialAdUnitId);
+    expect(ads.rewardedRequest.unitId).toBe(adHelper.rewardedAdUnitId);
+    expect(ads.banner).toMatchObject({ unitId: adHelper.bannerAdUnitId, width: 320, height: 50 });
+    expect(ads.banner.loads).toBe(1);
+  });
+
+  it.each<[string, (w: World) => void, (w: World) => void]>([
+    [
+      'banner loaded: the slot appears',
+      (w) => w.ads.banner.loaded(),
+      (w) => {
+        expect(w.state._bannerLoaded).toBe(true);
+        expect(w.rebuilds).toHaveBeenCalled();
+      },
+    ],
+    [
+      'banner failed: line printed, no slot, banner disposed and never asked for again',
+      (w) => {
+        w.ads.banner.fail('No fill.');
+      },
+      (w) => {
+        expect(w.log.mock.calls).toEqual([['Failed to load a banner ad: No fill.']]);
+        expect(w.state._bannerLoaded).toBe(false);
+        expect(w.ads.banner.disposed).toBe(true);
+        expect(w.ads.banners).toHaveLength(1);
+      },
+    ],
+    [
+      'interstitial loaded: the hook shows it',
+      (w) => {
+        w.ads.interstitialRequest.load();
+        w.state.showInterstitial();
+      },
+      (w) => {
+        expect(w.state._interstitialAd).toMatchObject({ shows: 1 });
+        expect(w.presenter.reset).not.toHaveBeenCalled();
+      },
+    ],
+    [
+      'interstitial failed: line printed, no retry, the hook shows nothing',
+      (w) => {
+        w.ads.interstitialRequest.fail('Network error.');
+        w.state.showInterstitial();
+      },
+      (w) => {
+        expect(w.log.mock.calls).toEqual([['Failed to load an interstitial ad: Network error.']]);
+        expect(w.ads.interstitialRequests).toHaveLength(1);
+        expect(w.state._interstitialAd).toBeUndefined();
+      },
+    ],
+    [
+      'interstitial dismissed: the presenter resets, then the next one is asked for',
+      (w) => {
+        const ad = w.ads.interstitialRequest.load();
+        w.state.showInterstitial();
+        ad.dismiss();
+      },
+      (w) => {
+        expect(w.events).toEqual(['interstitial requested', 'reset', 'interstitial requested']);
+      },
+    ],
+    [
+      'rewarded loaded: kept and handed to the presenter',
+      (w) => w.ads.rewardedRequest.load(),
+      (w) => {
+        expect(w.state._rewardedAd).toBeDefined();
+        expect(w.presenter.rewardedAd).toBe(w.state._rewardedAd);
+      },
+    ],
+    [
+      'rewarded failed: line printed, no retry, the presenter has nothing to show',
+      (w) => w.ads.rewardedRequest.fail('No fill.'),
+      (w) => {
+        expect(w.log.mock.calls).toEqual([['Failed to load a rewarded ad: No fill.']]);
+        expect(w.ads.rewardedRequests).toHaveLength(1);
+        expect(w.presenter.rewardedAd).toBeUndefined();
+      },
+    ],
+    [
+      'rewarded dismissed: the next one is asked for, the game is not reset',
+      (w) => {
+        w.ads.rewardedRequest.load();
+        w.presenter.showAdmod();
+        w.state._rewardedAd?.onDismissed?.();
+      },
+      (w) => {
+        expect(w.ads.rewardedRequests).toHaveLength(2);
+        expect(w.presenter.reset).not.toHaveBeenCalled();
+      },
+    ],
+    [
+      'screen disposed: each of the three ads is disposed',
+      (w) => {
+        w.ads.interstitialRequest.load();
+        w.ads.rewardedRequest.load();
+        w.ads.banner.loaded();
+        w.state.dispose();
+      },
+      (w) => {
+        expect(w.ads.banner.disposed).toBe(true);
+        expect(w.ads.interstitialRequest.ad?.disposed).toBe(true);
+        expect(w.ads.rewardedRequest.ad?.disposed).toBe(true);
+        expect(w.state._bannerLoaded).toBe(false);
+      },
+    ],
+  ])('%s', (_, act, check) => {
+    const world = setUp();
+    act(world);
+    check(world);
+  });
+
+  it('with no network at start prints three lines in the order the SDK answers and runs adless', () => {
+    const w = setUp();
+    w.ads.banner.fail('Network error.');
+    w.ads.rewardedRequest.fail('Network error.');
+    w.ads.interstitialRequest.fail('Network error.');
+    w.state.showInterstitial();
+
+    expect(w.log.mock.calls).toEqual([
+      ['Failed to load a banner ad: Network error.'],
+      ['Failed to load a rewarded ad: Network error.'],
+      ['Failed to load an interstitial ad: Network error.'],
+    ]);
+    expect(w.state._bannerLoaded).toBe(false);
+    expect(w.presenter.reset).not.toHaveBeenCalled();
+    expect(w.ads.requests).toHaveLength(3);
+  });
+
+  it('shows the same rewarded ad again when a second game is solved before the next has loaded', () => {
+    const w = setUp();
+    const first = w.ads.rewardedRequest.load();
+    w.presenter.showAdmod(); // first solve
+    first.dismiss();
+    w.presenter.showAdmod(); // second solve, the next request still in flight
+
+    expect(first.shows).toBe(2);
+    expect(w.ads.rewardedRequests).toHaveLength(2);
+  });
+
+  it('replaces a shown interstitial by the next one without disposing it', () => {
+    const w = setUp();
+    const first = w.ads.interstitialRequest.load();
+    first.dismiss();
+    const second = w.ads.interstitialRequest.load();
+    w.state.showInterstitial();
+
+    expect([first.shows, second.shows]).toEqual([0, 1]);
+    expect(first.disposed).toBe(false);
+  });
+
+  it('places the banner only once it has loaded', () => {
+    const w = setUp();
+    const rect = { left: 0, top: 700, width: 412, height: 50 };
+    w.state.placeBanner(rect);
+    w.ads.banner.loaded();
+    w.state.placeBanner(rect);
+    w.state.placeBanner(undefined);
+    expect(w.ads.banner.placements).toEqual([rect, undefined]);
+  });
+
+  it.each([
+    ['a desktop system', fakePlatform('linux')],
+    ['a browser on a phone', fakePlatform('android', { native: false })],
+  ])('on %s makes no request, prints nothing and shows nothing', (_, platform) => {
+    const w = setUp(platform);
+    w.state.showInterstitial();
+    expect(w.ads.requests).toEqual([]);
+    expect(w.log).not.toHaveBeenCalled();
+    expect(w.state._bannerAd).toBeUndefined();
+  });
+
+  it('survives a StrictMode remount: one live set of requests, answers to the old set dropped', () => {
+    const w = setUp();
+    w.state.init(); // a second start changes nothing
+    expect(w.ads.requests).toHaveLength(3);
+    const oldInterstitial = w.ads.interstitialRequest;
+    const oldBanner = w.ads.banner;
+
+    w.state.dispose();
+    w.state.init();
+    const late = oldInterstitial.load();
+    oldBanner.loaded();
+
+    expect(w.ads.requests).toHaveLength(6);
+    expect(late.disposed).toBe(true);
+    expect(w.state._interstitialAd).toBeUndefined();
+    expect(w.state._bannerLoaded).toBe(false);
+    w.ads.banner.loaded();
+    expect(w.state._bannerLoaded).toBe(true);
+  });
+});

@@ -1,0 +1,33 @@
+// @vitest-environment jsdom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { GameStepsWidget } from '../../../../src/widgets/game/material/steps';
+
+describe('GameStepsWidget', () => {
+  afterEach(cleanup);
+
+  it.each([
+    { steps: 0, text: '0 steps' },
+    { steps: 1, text: '1 steps' }, // no singular form
+    { steps: 57, text: '57 steps' },
+  ])('reads "$text" for $steps', ({ steps, text }) => {
+    const { container } = render(<GameStepsWidget steps={steps} />);
+    expect(container.firstElementChild?.textContent).toBe(text);
+  });
+
+  it('keeps an empty line in the subtitle style while there is no count', () => {
+    const { container } = render(<GameStepsWidget steps={undefined} />);
+    const line = container.firstElementChild;
+    expect(line?.textContent).toBe('\u00a0');
+    expect(line).toHaveClass('MuiTypography-subtitle1');
+  });
+
+  it('announces changes politely', () => {
+    const { container, rerender } = render(<GameStepsWidget steps={3} />);
+    const region = container.firstElementChild;
+    rerender(<GameStepsWidget steps={4} />);
+    expect(container.firstElementChild).toBe(region);
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    expect(region).toHaveTextContent('4 steps');
+  });
+});

@@ -1,0 +1,133 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Result } from '../../../../src/data/result';
+import { formatElapsedTime } from '../../../../src/widgets/game/format';
+import { GameVictoryDialog } from '../../../../src/widgets/game/material/victory';
+import { FakeMethodChannel, type ChannelAnswer } from '../../../fakes/channel';
+import { fakePlatform } from '../../../fakes/platform';
+import { fakeServices, renderWithServices } from '../../../fakes/services';
+
+function openDialog(
+  result: Result,
+  { android = false, isSupported }: { android?: boolean; isSupported?: ChannelAnswer } = {},
+) {
+  const channel = new FakeMethodChannel();
+  if (isSupported !== undefined) channel.answers = { isSupported };
+  const services = fakeServices({
+    platform: fakePlatform(android ? 'android' : 'linux'),
+    playGamesChannel: channel,
+  });
+  const onClose = vi.fn();
+  renderWithServices(
+    <GameVictoryDialog result={result} format={formatElapsedTime} onClose={onClose} />,
+    { services },
+  );
+  return { services, channel, onClose, dialog: screen.getByRole('dialog', { name: 'Congratulations!' }) };
+}
+
+function actionNames(dialog: HTMLElement): string[] {
+  return within(dialog)
+    .getAllByRole('button')
+    .map((button) => button.textContent ?? '');
+}
+
+describe('GameVictoryDialog', () => {
+  afterEach(cleanup);
+
+  it('shows the size, the time and the steps under its title', () => {
+    const { dialog } = openDialog(new Result(57, 65_432, 3));
+    expect(within(dialog).getByRole('heading', { name: 'Congratulations!' })).toBeInTheDocument();
+    expect(dialog).toHaveTextContent("You've successfuly completed the 3x3 puzzle");
+    expect(within(dialog).getByText('Time:')).toBeInTheDocument();
+    expect(within(dialog).getByText('1:05.4')).toBeInTheDocument();
+    expect(within(dialog).getByText('Steps:')).toBeInTheDocument();
+    expect(within(dialog).getByText('57')).toBeInTheDocument();
+  });
+
+  it.each<[string, { android?: boolean; isSupported?: ChannelAnswer }, string[]]>([
+    ['off Android', { isSupported: { value: true } }, ['Share', 'Close']],
+    ['on Android without the service', { android: true, isSupported: { value: false } }, ['Share', 'Close']],
+    ['on Android with the service', { android: true, isSupported: { value: true } }, ['Leaderboard', 'Share', 'Close']],
+  ])('offers exactly its actions %s', async (_, options, names) => {
+    const { dialog } = openDialog(new Result(1, 1000, 4), options);
+    await act(async () => {});
+    expect(actionNames(dialog)).toEqual(names);
+  });
+
+  it('gains the Leaderboard action when the answer comes in while it is open', async () => {
+    let answer!: (value: unknown) => void;
+    const pending = new Promise<unknown>((resolve) => (answer = resolve));
+    const { dialog } = openDialog(new Result(1, 1000, 4), { android: true, isSupported: { pending } });
+    expect(actionNames(dialog)).toEqual(['Share', 'Close']);
+
+    await act(async () => answer(true));
+
+    expect(actionNames(dialog)).toEqual(['Leaderboard', 'Share', 'Close']);
+  });
+
+  it.each([
+    [3, __SLIDORA_LEADERBOARD_3__],
+    [5, __SLIDORA_LEADERBOARD_5__],
+  ])('opens the leaderboard of size %i and stays open', async (size, id) => {
+    const { dialog, channel, onClose } = openDialog(new Result(10, 5000, size), {
+      android: true,
+      isSupported: { value: true },
+    });
+    await act(async () => {});
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Leaderboard' }));
+
+    expect(channel.calls).toContainEqual({ method: 'showLeaderboard', args: { id } });
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      new Result(120, 65_432, 4),
+      '1:05.4',
+      "I have solved the Slidora's 4x4 puzzle in 1:05.4 with just 120 steps! Check it out: ",
+    ],
+    [
+      new Result(300, 3_723_400, 5),
+      '1:02:03.4',
+      "I have solved the Slidora's 5x5 puzzle in 1:02:03.4 with just 300 steps! Check it out: ",
+    ],
+    [
+      new Result(1, 2_000, 3),
+      '0:02.0',
+      "I have solved the Slidora's 3x3 puzzle in 0:02.0 with just 1 steps! Check it out: ",
+    ],
+  ])('shows %o as %s and shares exactly its text, staying open', async (result, time, text) => {
+    const { dialog, services, onClose } = openDialog(result);
+    expect(within(dialog).getByText(time)).toBeInTheDocument();
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Share' }));
+
+    expect(services.share.texts).toEqual([text]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('confirms briefly when the text went to the clipboard instead', async () => {
+    const { dialog, services } = openDialog(new Result(1, 1000, 4));
+    services.share.outcome = 'copied';
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Share' }));
+    expect(await screen.findByText('Copied to the clipboard')).toBeInTheDocument();
+  });
+
+  it('says nothing after a share through the sheet', async () => {
+    const { dialog } = openDialog(new Result(1, 1000, 4));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Share' }));
+    expect(screen.queryByText('Copied to the clipboard')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['Close', async (dialog: HTMLElement) => userEvent.click(within(dialog).getByRole('button', { name: 'Close' }))],
+    ['Escape', async () => userEvent.keyboard('{Escape}')],
+  ])('asks to be closed on %s', async (_, close) => {
+    const { dialog, onClose } = openDialog(new Result(1, 1000, 4));
+    await close(dialog);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});

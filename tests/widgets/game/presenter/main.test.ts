@@ -1,0 +1,471 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Board } from '../../../../src/data/board';
+import { Point } from '../../../../src/data/point';
+import type { Result } from '../../../../src/data/result';
+import { createGame, type Game } from '../../../../src/domain/game';
+import type { AppLifecycleState } from '../../../../src/platform/lifecycle';
+import {
+  decodeSavedGame,
+  encodeSavedGame,
+  GamePresenterWidgetState,
+  SalsaCipher,
+} from '../../../../src/widgets/game/presenter/main';
+import { FakeFullScreenAd } from '../../../fakes/ads';
+import { boardFromRows, boardRows } from '../../../fakes/boards';
+import { MemoryPreferences } from '../../../fakes/preferences';
+import { seededSources } from '../../../fakes/random';
+import {
+  decipherState,
+  encipherState,
+  savedGameJson,
+  savedGameText,
+  type SavedGameRecord,
+} from '../../../fakes/saved_game';
+import { fakeServices, type FakeServices } from '../../../fakes/services';
+
+const T0 = 1_700_000_000_000;
+// One tap on (3, 3) solves it: chip 15 slides left into the blank.
+const ONE_FROM_SOLVED = boardFromRows('1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 14 0 15');
+
+/** Lets every pending promise of the store settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Two games drawing the same random series: one for the presenter, one to predict it. */
+function twinGames(seed = 7): [Game, Game] {
+  return [createGame(seededSources(seed)), createGame(seededSources(seed))];
+}
+
+function newStart(game: Game, board: Board): Board {
+  return game.shuffle(game.hardest(board), { amount: board.size * board.size });
+}
+
+async function loaded({
+  record,
+  game = createGame(seededSources(1)),
+  services = fakeServices(),
+  onSolved,
+}: {
+  record?: SavedGameRecord;
+  game?: Game;
+  services?: FakeServices;
+  onSolved?: (result: Result) => void;
+} = {}): Promise<{ presenter: GamePresenterWidgetState; services: FakeServices; rebuilds: () => number }> {
+  if (record !== undefined) services.store.values.set('state', savedGameText(record));
+  const presenter = new GamePresenterWidgetState(services, { game });
+  presenter.configure({ onSolved });
+  presenter.attach();
+  await settle();
+  let count = 0;
+  presenter.subscribe(() => count++);
+  return { presenter, services, rebuilds: () => count };
+}
+
+/** A game in progress on `board`, started `ago` ms before the clock's time. */
+function running(board: Board, { ago = 5_000, steps = 3, now = T0 } = {}): SavedGameRecord {
+  return { elapsed: ago, startTime: now - ago, steps, board };
+}
+
+describe('GamePresenterWidgetState', () => {
+  describe('game operations', () => {
+    it.each([3, 4, 5])(
+      'play on a %i×%i board starts from a hard start moved by N·N random attempts, clock at now',
+      async (size) => {
+        const [game, twin] = twinGames();
+        const { presenter } = await loaded({ game });
+        presenter.resize(size);
+        presenter.play();
+        expect(boardRows(presenter.board!)).toBe(boardRows(newStart(twin, Board.createNormal(size))));
+        expect(presenter.startTime).toBe(T0);
+        expect(presenter.steps).toBe(0);
+      },
+    );
+
+    it('playStop twice from idle keeps the board the first call made, with no game running', async () => {
+      const [game, twin] = twinGames();
+      const { presenter } = await loaded({ game });
+      presenter.playStop();
+      const started = presenter.board;
+      presenter.playStop();
+      expect(presenter.board).toBe(started);
+      expect(boardRows(started!)).toBe(boardRows(newStart(twin, Board.createNormal(4))));
+      expect([presenter.startTime, presenter.steps]).toEqual([0, 0]);
+    });
+
+    it.each([
+      ['the blank', new Point(2, 3)],
+      ['a cell off the blank’s row and column', new Point(0, 0)],
+    ])('a tap on %s during a game counts a step and moves nothing', async (_, cell) => {
+      const { presenter } = await loaded({ record: running(ONE_FROM_SOLVED, { steps: 3 }) });
+      presenter.tap(cell);
+      expect(presenter.steps).toBe(4);
+      expect(boardRows(presenter.board!)).toBe(boardRows(ONE_FROM_SOLVED));
+    });
+
+    it('a solving tap reports the result, shows the rewarded ad, then stops, in one rebuild', async () => {
+      const order: string[] = [];
+      const onSolved = vi.fn(() => order.push('solved'));
+      const { presenter, services, rebuilds } = await loaded({
+        record: running(ONE_FROM_SOLVED, { ago: 83_456 - 1_000, steps: 119 }),
+        onSolved,
+      });
+      const ad = new FakeFullScreenAd('rewarded');
+      vi.spyOn(ad, 'show').mockImplementation(() => {
+        order.push(`ad while startTime=${presenter.startTime}`);
+      });
+      presenter.initAdmod(ad);
+      services.clock.advance(1_000);
+
+      presenter.tap(new Point(3, 3));
+
+      expect(onSolved).toHaveBeenCalledTimes(1);
+      expect(onSolved).toHaveBeenCalledWith(
+        expect.objectContaining({ steps: 120, time: 83_456, size: 4 }),
+      );
+      expect(order).toEqual(['solved', `ad while startTime=${T0 - 82_456}`]);
+      expect(presenter.board!.isSolved()).toBe(true);
+      expect([presenter.startTime, presenter.steps]).toEqual([0, 0]);
+      expect(rebuilds()).toBe(1);
+      expect(presenter.rewardedAd).toBe(ad); // kept after showing
+    });
+
+    it('without onSolved a solving tap still shows the ad and ends the game', async () => {
+      const { presenter } = await loaded({ record: running(ONE_FROM_SOLVED) });
+      const ad = new FakeFullScreenAd('rewarded');
+      presenter.initAdmod(ad);
+      presenter.tap(new Point(3, 3));
+      expect(ad.shows).toBe(1);
+      expect(presenter.startTime).toBe(0);
+    });
+
+    it('solving the board while idle reports nothing and counts nothing', async () => {
+      const onSolved = vi.fn();
+      const { presenter } = await loaded({
+        record: { elapsed: T0, startTime: 0, steps: 0, board: ONE_FROM_SOLVED },
+        onSolved,
+      });
+      const ad = new FakeFullScreenAd('rewarded');
+      presenter.initAdmod(ad);
+      presenter.tap(new Point(3, 3));
+      expect(presenter.board!.isSolved()).toBe(true);
+      expect(presenter.steps).toBe(0);
+      expect(onSolved).not.toHaveBeenCalled();
+      expect(ad.shows).toBe(0);
+    });
+
+    it('reset while idle puts every chip of a shuffled 5×5 home', async () => {
+      const shuffled = createGame(seededSources(3)).shuffle(Board.createNormal(5));
+      const { presenter } = await loaded({
+        record: { elapsed: T0, startTime: 0, steps: 0, board: shuffled },
+      });
+      presenter.reset();
+      expect(boardRows(presenter.board!)).toBe(boardRows(Board.createNormal(5)));
+      expect([presenter.startTime, presenter.steps]).toEqual([0, 0]);
+    });
+
+    it('reset during a game restarts it from a new hard start with a fresh clock', async () => {
+      const [game, twin] = twinGames();
+      const { presenter, services } = await loaded({ game });
+      presenter.play();
+      twin.shuffle(twin.hardest(Board.createNormal(4)), { amount: 16 }); // the twin's play
+      const played = presenter.board!;
+      presenter.tap(played.blank);
+      services.clock.advance(4_000);
+      presenter.reset();
+      expect(presenter.startTime).toBe(T0 + 4_000);
+      expect(presenter.steps).toBe(0);
+      expect(boardRows(presenter.board!)).toBe(boardRows(newStart(twin, played)));
+    });
+
+    it('resize during a game ends it without a result on the solved board of the new size', async () => {
+      const onSolved = vi.fn();
+      const { presenter } = await loaded({ record: running(ONE_FROM_SOLVED), onSolved });
+      presenter.resize(3);
+      expect(boardRows(presenter.board!)).toBe(boardRows(Board.createNormal(3)));
+      expect([presenter.startTime, presenter.steps]).toEqual([0, 0]);
+      expect(onSolved).not.toHaveBeenCalled();
+    });
+
+    it('initAdmod keeps a real ad over a later absent one and rebuilds nothing', async () => {
+      const { presenter, rebuilds } = await loaded();
+      const ad = new FakeFullScreenAd('rewarded');
+      presenter.initAdmod(ad);
+      presenter.initAdmod(undefined);
+      expect(presenter.rewardedAd).toBe(ad);
+      expect(rebuilds()).toBe(0);
+    });
+
+    it('before the saved game has been read, play, reset and tap do nothing', () => {
+      const presenter = new GamePresenterWidgetState(fakeServices()); // not attached: no read yet
+      const listener = vi.fn();
+      presenter.subscribe(listener);
+      presenter.play();
+      presenter.reset();
+      presenter.tap(new Point(3, 2));
+      expect(presenter.board).toBeUndefined();
+      expect(presenter.steps).toBeUndefined();
+      expect(presenter.startTime).toBe(0);
+      expect(listener).not.toHaveBeenCalled();
+    });
+
+    it('calls the onSolved given last', async () => {
+      const first = vi.fn();
+      const last = vi.fn();
+      const { presenter } = await loaded({ record: running(ONE_FROM_SOLVED), onSolved: first });
+      presenter.configure({ onSolved: last });
+      presenter.tap(new Point(3, 3));
+      expect(first).not.toHaveBeenCalled();
+      expect(last).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('lifecycle', () => {
+    it.each<[AppLifecycleState, number]>([
+      ['inactive', 1],
+      ['paused', 1],
+      ['detached', 1],
+      ['resumed', 0],
+    ])('a change to %s starts %i save(s)', async (state, saves) => {
+      const { services } = await loaded();
+      services.lifecycle.emit(state);
+      await settle();
+      expect(services.store.writes.filter((w) => w.key === 'state')).toHaveLength(saves);
+    });
+
+    it('attaching twice keeps one subscription and one read; detaching stops the saves', async () => {
+      const { presenter, services } = await loaded();
+      presenter.attach();
+      await settle();
+      expect(services.lifecycle.listenerCount).toBe(1);
+      expect(services.store.operations.filter((o) => o.op === 'getString')).toHaveLength(1);
+      presenter.detach();
+      services.lifecycle.emit('paused');
+      await settle();
+      expect(services.store.writes).toEqual([]);
+    });
+
+    it('a save before the saved game has been read writes nothing', async () => {
+      const services = fakeServices();
+      services.store.values.set('state', 'kept');
+      const presenter = new GamePresenterWidgetState(services);
+      presenter.resize(3); // a board, but not the read one
+      await presenter._saveState();
+      expect(services.store.values.get('state')).toBe('kept');
+    });
+
+    it('the save of a browser store completes within the microtasks of its event', async () => {
+      const { presenter, services } = await loaded();
+      presenter.resize(5);
+      services.lifecycle.emit('detached');
+      // Microtasks only, no timer: all a closing tab still runs.
+      for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
+      expect(services.store.values.has('state')).toBe(true);
+    });
+  });
+
+  describe('saved game', () => {
+    it('writes the record as JSON in slot order: elapsed, startTime, steps, board', async () => {
+      const { presenter, services } = await loaded();
+      presenter.resize(2);
+      services.clock.advance(10_000);
+      await presenter._saveState();
+      const stored = services.store.values.get('state') as string;
+      const json = new TextDecoder().decode(
+        new SalsaCipher(new TextEncoder().encode(__SLIDORA_SALSA_KEY__)).process(
+          Uint8Array.from(atob(stored), (c) => c.charCodeAt(0)),
+          new TextEncoder().encode(__SLIDORA_SALSA_IV__),
+        ),
+      );
+      const now = T0 + 10_000;
+      expect(json).toBe(
+        `{"0":${now},"1":0,"2":0,"3_0":2,"3_1_0":1,"3_1_1":1,` +
+          '"3_2_0":0,"3_2_1_0":0,"3_2_1_1":0,"3_2_2_0":0,"3_2_2_1":0,' +
+          '"3_3_0":1,"3_3_1_0":1,"3_3_1_1":0,"3_3_2_0":1,"3_3_2_1":0,' +
+          '"3_4_0":2,"3_4_1_0":0,"3_4_1_1":1,"3_4_2_0":0,"3_4_2_1":1}',
+      );
+    });
+
+    it('enciphers a known record to the text an independent Salsa20 gives', () => {
+      // Expected text from a separate Python Salsa20/20 (written from the cipher's public
+      // definition, checked against the ECRYPT 128-bit-key vector 0) over the same key, IV and
+      // bytes, then standard Base64. 237 bytes: four keystream blocks.
+      const json = savedGameJson({
+        elapsed: 10_000,
+        startTime: T0,
+        steps: 7,
+        board: Board.createNormal(2),
+      });
+      const cipher = new SalsaCipher(new TextEncoder().encode('Slidora-test-key'));
+      const iv = new TextEncoder().encode('test-iv!');
+      const expected =
+        'y25CesCY9URRmvMhYYsEzPjw6QwlTpv6D3BVBDQmS46a4/4/U9XyQQpc+ig4aGIaGLLitHajuWnQESjNJHgQk+z0' +
+        'TpHVINiBeWdxUGT9BVGnXz899Dy/tGoD8wmPLTxfQAq6YmvMIUWR+GihR2Gg2oqMT/dwg1PaLL4ppe9hyYjHY0K4' +
+        'Ht7G2ShsAcaR+O//SGUhhAMhdsjyMmvHKKL09wbgyAmG+uMkZ2093fE3n+l2vy2Ts1yjNbp3pSylgUMaK1fCauop' +
+        'R2gu2oxA21KmUePKFgbQCFjoQ2r2C8AtZp6K7a42/e8MThQ/Aqy1';
+      expect(encodeSavedGame(json, cipher, iv)).toBe(expected);
+      expect(decodeSavedGame(expected, cipher, iv)).toEqual(JSON.parse(json));
+      // The keystream starts again at block 0 every time: equal records, equal texts.
+      expect(encodeSavedGame(json, cipher, iv)).toBe(expected);
+    });
+
+    it('a 5×5 game saved 10 s in and reopened 60 s later goes on from its start time', async () => {
+      const [game] = twinGames();
+      const first = await loaded({ game });
+      first.presenter.resize(5);
+      first.presenter.play();
+      const { board, startTime } = first.presenter;
+      first.presenter.tap(board!.blank);
+      first.services.clock.advance(10_000);
+      first.services.lifecycle.emit('paused');
+      await settle();
+
+      const clock = first.services.clock;
+      clock.advance(60_000);
+      const onSolved = vi.fn();
+      const second = await loaded({
+        services: fakeServices({ store: first.services.store, clock }),
+        onSolved,
+      });
+      expect(second.presenter.startTime).toBe(startTime);
+      expect(second.presenter.steps).toBe(1);
+      expect(boardRows(second.presenter.board!)).toBe(boardRows(first.presenter.board!));
+      // The time the app was closed counts toward the game.
+      expect(clock.now() - second.presenter.startTime).toBe(70_000);
+    });
+
+    it('a game saved while idle on 3×3 comes back idle on 3×3, also with the clock set back', async () => {
+      const first = await loaded();
+      first.presenter.resize(3);
+      first.services.lifecycle.emit('inactive');
+      await settle();
+      first.services.clock.advance(-86_400_000);
+      const second = await loaded({
+        services: fakeServices({ store: first.services.store, clock: first.services.clock }),
+      });
+      expect(boardRows(second.presenter.board!)).toBe(boardRows(Board.createNormal(3)));
+      expect([second.presenter.startTime, second.presenter.steps]).toEqual([0, 0]);
+    });
+
+    const game = running(ONE_FROM_SOLVED, { ago: 5_000, steps: 3 });
+    const gameJson = JSON.parse(savedGameJson(game)) as Record<string, unknown>;
+    const withJson = (change: (map: Record<string, unknown>) => void) => {
+      const map = { ...gameJson };
+      change(map);
+      return encipherState(JSON.stringify(map));
+    };
+
+    it.each<[string, (services: FakeServices) => void]>([
+      ['nothing is stored', () => {}],
+      ['the text is not Base64', (s) => s.store.values.set('state', 'not base64!')],
+      [
+        'the Base64 has a line break inside',
+        (s) => {
+          const text = savedGameText(game);
+          s.store.values.set('state', `${text.slice(0, 8)}\n${text.slice(8)}`);
+        },
+      ],
+      [
+        'it was enciphered with another key',
+        (s) =>
+          s.store.values.set(
+            'state',
+            encodeSavedGame(
+              savedGameJson(game),
+              new SalsaCipher(new TextEncoder().encode('another-key-0123')),
+              new TextEncoder().encode(__SLIDORA_SALSA_IV__),
+            ),
+          ),
+      ],
+      ['it deciphers to text that is not JSON', (s) => s.store.values.set('state', encipherState('steps: 3'))],
+      ['the JSON is a list', (s) => s.store.values.set('state', encipherState('[10000,1,3]'))],
+      ['the JSON is a number', (s) => s.store.values.set('state', encipherState('42'))],
+      ['the JSON is null', (s) => s.store.values.set('state', encipherState('null'))],
+      ['steps is text', (s) => s.store.values.set('state', withJson((m) => (m['2'] = '3')))],
+      ['startTime is a fraction', (s) => s.store.values.set('state', withJson((m) => (m['1'] = 1.5)))],
+      ['steps is missing', (s) => s.store.values.set('state', withJson((m) => delete m['2']))],
+      ['elapsed is missing during a game', (s) => s.store.values.set('state', withJson((m) => delete m['0']))],
+      ['the board size is missing', (s) => s.store.values.set('state', withJson((m) => delete m['3_0']))],
+      ['steps is negative', (s) => s.store.values.set('state', withJson((m) => (m['2'] = -1)))],
+      ['startTime is negative', (s) => s.store.values.set('state', withJson((m) => (m['1'] = -5)))],
+      [
+        'the clock reads earlier than the save of a game',
+        (s) => {
+          s.store.values.set('state', savedGameText(game));
+          s.clock.advance(-1);
+        },
+      ],
+      [
+        'the clock reads earlier than the start of a game',
+        (s) => {
+          s.store.values.set('state', savedGameText(game));
+          s.clock.advance(-6_000);
+        },
+      ],
+      [
+        'the store cannot be obtained',
+        (s) => {
+          s.store.values.set('state', savedGameText(game));
+          s.store.failObtain = true;
+        },
+      ],
+      [
+        'the store cannot be read',
+        (s) => {
+          s.store.values.set('state', savedGameText(game));
+          s.store.failReads = true;
+        },
+      ],
+    ])('when %s, the load gives the idle solved 4×4 board', async (_, arrange) => {
+      const services = fakeServices();
+      arrange(services);
+      const { presenter } = await loaded({ services });
+      expect(boardRows(presenter.board!)).toBe(boardRows(Board.createNormal(4)));
+      expect([presenter.startTime, presenter.steps]).toEqual([0, 0]);
+    });
+
+    it('loads a stored game whose values pass every rule as it was', async () => {
+      const { presenter } = await loaded({ record: game });
+      expect(presenter.startTime).toBe(T0 - 5_000);
+      expect(presenter.steps).toBe(3);
+      expect(boardRows(presenter.board!)).toBe(boardRows(ONE_FROM_SOLVED));
+    });
+
+    it('the load overwrites what was done before it completed', async () => {
+      const services = fakeServices();
+      services.store.values.set('state', savedGameText(game));
+      const presenter = new GamePresenterWidgetState(services);
+      presenter.attach();
+      presenter.resize(5);
+      await settle();
+      expect(boardRows(presenter.board!)).toBe(boardRows(ONE_FROM_SOLVED));
+      expect(presenter.startTime).toBe(T0 - 5_000);
+    });
+
+    it.each<[string, (store: MemoryPreferences) => void]>([
+      ['the store cannot be obtained', (store) => (store.failObtain = true)],
+      ['the write is refused', (store) => (store.failWrites = true)],
+      ['the write throws', (store) => (store.throwWrites = true)],
+    ])('when %s, the save ends quietly and the stored value stays', async (_, arrange) => {
+      const { presenter, services } = await loaded({ record: game });
+      const before = services.store.values.get('state');
+      presenter.resize(3);
+      arrange(services.store);
+      await expect(presenter._saveState()).resolves.toBeUndefined();
+      expect(services.store.values.get('state')).toBe(before);
+    });
+
+    it('writing then reading with no change of clock gives back the same game', async () => {
+      const first = await loaded({ record: game });
+      first.presenter.tap(new Point(1, 3)); // slides 14 and the blank: still a game
+      await first.presenter._saveState();
+      const second = await loaded({
+        services: fakeServices({ store: first.services.store, clock: first.services.clock }),
+      });
+      expect(second.presenter.startTime).toBe(first.presenter.startTime);
+      expect(second.presenter.steps).toBe(4);
+      expect(boardRows(second.presenter.board!)).toBe(boardRows(first.presenter.board!));
+      expect(decipherState(first.services.store.values.get('state') as string)).toMatchObject({
+        '2': 4,
+      });
+    });
+  });
+});
