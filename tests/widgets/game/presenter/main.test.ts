@@ -49,7 +49,11 @@ async function loaded({
   game?: Game;
   services?: FakeServices;
   onSolved?: (result: Result) => void;
-} = {}): Promise<{ presenter: GamePresenterWidgetState; services: FakeServices; rebuilds: () => number }> {
+} = {}): Promise<{
+  presenter: GamePresenterWidgetState;
+  services: FakeServices;
+  rebuilds: () => number;
+}> {
   if (record !== undefined) services.store.values.set('state', savedGameText(record));
   const presenter = new GamePresenterWidgetState(services, { game });
   presenter.configure({ onSolved });
@@ -68,13 +72,15 @@ function running(board: Board, { ago = 5_000, steps = 3, now = T0 } = {}): Saved
 describe('GamePresenterWidgetState', () => {
   describe('game operations', () => {
     it.each([3, 4, 5])(
-      'play on a %i×%i board starts from a hard start moved by N·N random attempts, clock at now',
+      'play on a board of side %i starts from a hard start moved by N·N random attempts, clock at now',
       async (size) => {
         const [game, twin] = twinGames();
         const { presenter } = await loaded({ game });
         presenter.resize(size);
         presenter.play();
-        expect(boardRows(presenter.board!)).toBe(boardRows(newStart(twin, Board.createNormal(size))));
+        expect(boardRows(presenter.board!)).toBe(
+          boardRows(newStart(twin, Board.createNormal(size))),
+        );
         expect(presenter.startTime).toBe(T0);
         expect(presenter.steps).toBe(0);
       },
@@ -375,17 +381,69 @@ describe('GamePresenterWidgetState', () => {
             ),
           ),
       ],
-      ['it deciphers to text that is not JSON', (s) => s.store.values.set('state', encipherState('steps: 3'))],
+      [
+        'it deciphers to text that is not JSON',
+        (s) => s.store.values.set('state', encipherState('steps: 3')),
+      ],
       ['the JSON is a list', (s) => s.store.values.set('state', encipherState('[10000,1,3]'))],
       ['the JSON is a number', (s) => s.store.values.set('state', encipherState('42'))],
       ['the JSON is null', (s) => s.store.values.set('state', encipherState('null'))],
-      ['steps is text', (s) => s.store.values.set('state', withJson((m) => (m['2'] = '3')))],
-      ['startTime is a fraction', (s) => s.store.values.set('state', withJson((m) => (m['1'] = 1.5)))],
-      ['steps is missing', (s) => s.store.values.set('state', withJson((m) => delete m['2']))],
-      ['elapsed is missing during a game', (s) => s.store.values.set('state', withJson((m) => delete m['0']))],
-      ['the board size is missing', (s) => s.store.values.set('state', withJson((m) => delete m['3_0']))],
-      ['steps is negative', (s) => s.store.values.set('state', withJson((m) => (m['2'] = -1)))],
-      ['startTime is negative', (s) => s.store.values.set('state', withJson((m) => (m['1'] = -5)))],
+      [
+        'steps is text',
+        (s) =>
+          s.store.values.set(
+            'state',
+            withJson((m) => (m['2'] = '3')),
+          ),
+      ],
+      [
+        'startTime is a fraction',
+        (s) =>
+          s.store.values.set(
+            'state',
+            withJson((m) => (m['1'] = 1.5)),
+          ),
+      ],
+      [
+        'steps is missing',
+        (s) =>
+          s.store.values.set(
+            'state',
+            withJson((m) => delete m['2']),
+          ),
+      ],
+      [
+        'elapsed is missing during a game',
+        (s) =>
+          s.store.values.set(
+            'state',
+            withJson((m) => delete m['0']),
+          ),
+      ],
+      [
+        'the board size is missing',
+        (s) =>
+          s.store.values.set(
+            'state',
+            withJson((m) => delete m['3_0']),
+          ),
+      ],
+      [
+        'steps is negative',
+        (s) =>
+          s.store.values.set(
+            'state',
+            withJson((m) => (m['2'] = -1)),
+          ),
+      ],
+      [
+        'startTime is negative',
+        (s) =>
+          s.store.values.set(
+            'state',
+            withJson((m) => (m['1'] = -5)),
+          ),
+      ],
       [
         'the clock reads earlier than the save of a game',
         (s) => {

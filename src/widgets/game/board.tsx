@@ -1,0 +1,780 @@
+import {
+  createRef,
+  memo,
+  type MouseEvent,
+  type RefObject,
+  type SyntheticEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { Board } from '../../data/board';
+import type { ChipModel } from '../../data/chip';
+import { Point } from '../../data/point';
+import { Game } from '../../domain/game';
+import {
+  AnimationController,
+  displayFrameClock,
+  type FrameClock,
+  Ticker,
+} from '../../toolkit/animation';
+import { alphaBlend, argb, type Color, fromHsl, toCss, withOpacity } from '../../toolkit/color';
+import { type Cubic, Curves } from '../../toolkit/curves';
+import { GestureRecognizer } from '../../toolkit/gestures';
+import { Holder } from '../../toolkit/holder';
+import { Cell } from './cell';
+import { cardColorOf, chipFill, chipShape, ChipWidget } from './chip';
+
+/** The configuration of the board view; its host makes a new one on each of its own rebuilds. */
+export interface BoardWidgetProps {
+  board?: Board | undefined; // the position to draw; absent: the "Empty board" text
+  size: number; // S, the side of the square view, logical pixels
+  showNumbers: boolean; // chips show their labels
+  onTap?: ((cell: Point) => void) | undefined; // asks the host to tap that cell; absent: inert
+  isSpeedRunModeEnabled: boolean;
+  frameClock?: FrameClock | undefined; // where animation frames come from; the display's if absent
+}
+
+const _kMove = 'move';
+const _kScale = 'scale';
+const _kColorOverlay = 'color_overlay';
+const _kColorBackground = 'color_background';
+
+/** No flash: white, fully transparent. */
+const _kNoOverlay: Color = 0x00ffffff;
+
+/** The colour of chip `number` among `count` chips: hues spread evenly round the wheel. */
+export function _chipColor(number: number, count: number): Color {
+  return fromHsl((number * 360) / count, 0.7, 0.5);
+}
+
+/** The view record of one chip: where and how it is drawn at this moment. */
+export class _Chip {
+  x: number; // left edge as a fraction of S
+  y: number; // top edge as a fraction of S
+  isDragged = false; // a drag moved it since the last board was applied
+  scale: number; // about the chip's centre
+  backgroundColor: Color; // the chip's own colour
+  overlayColor: Color = _kNoOverlay; // the flash over it
+  readonly animations = new Map<string, AnimationController>(); // running, by key
+  position: Point; // the chip's cell in the board last applied
+
+  constructor(
+    x: number,
+    y: number,
+    position: Point,
+    backgroundColor: Color,
+    { scale = 1 }: { scale?: number } = {},
+  ) {
+    this.x = x;
+    this.y = y;
+    this.scale = scale;
+    this.backgroundColor = backgroundColor;
+    this.position = position;
+  }
+}
+
+/** What one chip looks like now: its box in the view's coordinates and its chip view's fields. */
+export interface _PlacedChip {
+  number: number;
+  left: number; // logical pixels from the view's left edge
+  top: number;
+  side: number; // c, the box's width and height
+  scale: number;
+  backgroundColor: Color; // after the home-distance fade
+  overlayColor: Color;
+  fontSize: number;
+  boardSize: number;
+  showNumber: boolean;
+  onTap: (() => void) | undefined;
+}
+
+/** What a drag fixes when it starts; it lives until the release or the cancel. */
+interface _Drag {
+  readonly board: Board;
+  readonly side: number; // S when the drag started
+  readonly chipSide: number;
+  readonly activeChip: _Chip;
+  readonly startCell: Point;
+  readonly minOffset: { x: number; y: number }; // logical pixels
+  readonly maxOffset: { x: number; y: number };
+  readonly run: readonly _Chip[]; // the touched chip first, then by growing distance from it
+}
+
+let _decelerationRate: number | undefined;
+
+/** ln 0.78 / ln 0.9, computed on first use. */
+export function _kDecelerationRate(): number {
+  return (_decelerationRate ??= Math.log(0.78) / Math.log(0.9));
+}
+
+/** How long a chip thrown at `velocity` (pixels per second) would go on sliding, in seconds. */
+export function _flingDuration(velocity: number): number {
+  // A speed of 0 gives ln 0 = −∞ and so a duration of 0.
+  return Math.exp(Math.log((0.35 * Math.abs(velocity)) / 778.3530259679999) / (_kDecelerationRate() - 1));
+}
+
+/** How much farther, in logical pixels with the sign of `velocity`, a thrown chip would slide. */
+export function _flingOffset(velocity: number): number {
+  return (velocity * _flingDuration(velocity)) / 3.065;
+}
+
+function _roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+function _limit(value: number, min: number, max: number): number {
+  return Math.max(Math.min(value, max), min);
+}
+
+/**
+ * The state of the board view: one record per chip, the animations that move them and the drag
+ * in progress. It is the frame source of all its animations: one ticker whose frames are one
+ * change-state-and-rebuild step each, so a frame draws the board once.
+ */
+export class _BoardWidgetState extends Holder {
+  widget: BoardWidgetProps;
+  _chips: _Chip[] | undefined;
+  _panEnd: ((vx: number, vy: number) => void) | undefined;
+  _panUpdate: ((dx: number, dy: number) => void) | undefined;
+  _isSpeedRunModeEnabled: boolean;
+  /** The board last applied to the records: the chips the view draws. */
+  _board: Board | undefined;
+  readonly #ticker: Ticker;
+  readonly #tapHandlers: (() => void)[] = [];
+  #layoutVersion = 0;
+
+  constructor(widget: BoardWidgetProps, frameClock: FrameClock = displayFrameClock) {
+    super();
+    this.#ticker = new Ticker(frameClock, (advance) => this.setState(advance));
+    this.widget = widget;
+    this._isSpeedRunModeEnabled = widget.isSpeedRunModeEnabled;
+    this._performSetBoard(widget.board);
+  }
+
+  /**
+   * Grows when the view has to be laid out anew (chips made or dropped, a board size, a label or
+   * tap setting changed); frames that only move or recolour chips leave it alone.
+   */
+  get layoutVersion(): number {
+    return this.#layoutVersion;
+  }
+
+  /** Takes a new configuration; the same object again is no new one. */
+  didUpdateWidget(widget: BoardWidgetProps): void {
+    const old = this.widget;
+    if (widget === old) return;
+    this.setState(() => {
+      this.widget = widget;
+      this._isSpeedRunModeEnabled = widget.isSpeedRunModeEnabled;
+      if (
+        widget.size !== old.size ||
+        widget.showNumbers !== old.showNumbers ||
+        widget.isSpeedRunModeEnabled !== old.isSpeedRunModeEnabled ||
+        (widget.onTap === undefined) !== (old.onTap === undefined)
+      ) {
+        this.#layoutVersion++;
+      }
+    });
+    this._performSetBoard(widget.board, { oldBoard: old.board });
+  }
+
+  /** Stops every animation (the view is gone). */
+  dispose(): void {
+    for (const record of this._chips ?? []) _disposeAll(record);
+    this.#ticker.dispose();
+  }
+
+  // ---------------------------------------------------------------------------------- drawing
+
+  /** The placed chip view of `chip`, from its record. */
+  _buildChipWidget(chip: ChipModel): _PlacedChip {
+    const record = this._chips![chip.number]!;
+    const boardSize = this.widget.size;
+    const n = this._board!.size;
+    const side = boardSize / n;
+    const d = Math.hypot(
+      record.x * n - chip.targetPosition.x,
+      record.y * n - chip.targetPosition.y,
+    );
+    return {
+      number: chip.number,
+      left: record.x * boardSize,
+      top: record.y * boardSize,
+      side,
+      scale: record.scale,
+      // Only chips at or near their home cells are coloured.
+      backgroundColor: withOpacity(record.backgroundColor, d < 1 ? 1 - d : 0),
+      overlayColor: record.overlayColor,
+      fontSize: side / 3,
+      boardSize,
+      showNumber: this.widget.showNumbers,
+      onTap: this._chipOnTap(chip.number),
+    };
+  }
+
+  /** The card `onTap` of chip `number`: one function per chip, so chip views stay memoised. */
+  _chipOnTap(number: number): (() => void) | undefined {
+    if (this.widget.onTap === undefined || this._isSpeedRunModeEnabled) return undefined;
+    return (this.#tapHandlers[number] ??= () => {
+      // The chip's cell in the model at the time of the tap, not where it is drawn.
+      const chip = this._board?.chips[number];
+      if (chip !== undefined) this.widget.onTap?.(chip.currentPosition);
+    });
+  }
+
+  // ------------------------------------------------------------------------------- boards
+
+  /** Applies `board` to the records; `oldBoard` is the board shown before. */
+  _performSetBoard(board: Board | undefined, { oldBoard }: { oldBoard?: Board | undefined } = {}): void {
+    if (board === undefined) {
+      this.setState(() => {
+        for (const record of this._chips ?? []) _disposeAll(record);
+        this._chips = undefined;
+        this._board = undefined;
+        this.#endDrag();
+        this.#layoutVersion++;
+      });
+      return;
+    }
+    const chips = this._chips;
+    if (chips !== undefined && board.chips.length === chips.length) {
+      // No rebuild of its own: the animations' steps redraw the board.
+      this._board = board;
+      for (const chip of board.chips) {
+        const record = chips[chip.number]!;
+        if (record.position.equals(chip.currentPosition) && !record.isDragged) continue;
+        const wasDragged = record.isDragged;
+        const from = record.position;
+        record.isDragged = false;
+        record.position = chip.currentPosition;
+        this._onChipChangePosition(chip, from, chip.currentPosition, !wasDragged);
+      }
+      return;
+    }
+    this.setState(() => {
+      const count = board.chips.length;
+      const n = board.size;
+      const made = (chip: ChipModel, scale = 1) =>
+        new _Chip(
+          chip.currentPosition.x / n,
+          chip.currentPosition.y / n,
+          chip.currentPosition,
+          _chipColor(chip.number, count),
+          { scale },
+        );
+      this._board = board;
+      this.#layoutVersion++;
+      // A drag cannot outlive the board it started on.
+      this.#endDrag();
+      if (chips === undefined) {
+        this._chips = board.chips.map((chip) => made(chip));
+      } else if (chips.length > count) {
+        // Dropped records are stopped at once, so nothing of them reaches later records.
+        for (const record of chips.slice(count)) _disposeAll(record);
+        this._chips = chips.slice(0, count);
+        this._changeTo(count);
+      } else {
+        const oldCount = oldBoard?.chips.length ?? chips.length;
+        this._chips = [...chips, ...board.chips.slice(chips.length).map((chip) => made(chip, 0))];
+        for (let j = oldCount; j < count; j++) this._startAppearAnimation(board.chips[j]!);
+        this._changeTo(oldCount);
+      }
+    });
+  }
+
+  /** Moves and recolours the first `count` records for a board of another size. */
+  _changeTo(count: number): void {
+    const board = this._board!;
+    const total = board.chips.length;
+    for (let i = 0; i < count; i++) {
+      const chip = board.chips[i]!;
+      const record = this._chips![i]!;
+      const from = record.position;
+      record.isDragged = false;
+      record.position = chip.currentPosition;
+      this._onChipChangePosition(chip, from, chip.currentPosition, false);
+      this._startColorBackgroundAnimation(
+        chip,
+        record.backgroundColor,
+        _chipColor(chip.number, total),
+      );
+    }
+  }
+
+  /** Applies the configuration's board again: dragged chips go back to their cells. */
+  _performSetPrevBoard(): void {
+    this._performSetBoard(this.widget.board, { oldBoard: this.widget.board });
+  }
+
+  _onChipChangePosition(chip: ChipModel, from: Point, to: Point, flash: boolean): void {
+    if (from.x === to.x || from.y === to.y) this._startMoveAnimation(chip, to);
+    else this._startBlinkAnimation(chip, to);
+    if (flash) this._startColorOverlayAnimation(chip);
+  }
+
+  // ---------------------------------------------------------------------------- animations
+
+  /** A base duration in milliseconds, shortened in speed-run mode. */
+  _applyAnimationMultiplier(durationMs: number): number {
+    return this._isSpeedRunModeEnabled ? Math.trunc(durationMs * 0.6) : durationMs;
+  }
+
+  /** Slides the chip from where it is drawn now to the cell `to`. */
+  _startMoveAnimation(chip: ChipModel, to: Point): void {
+    const record = this._chips![chip.number]!;
+    const n = this._board!.size;
+    const sx = record.x * n;
+    const sy = record.y * n;
+    this.#run(chip, _kMove, this._applyAnimationMultiplier(350), Curves.slide, (v) => {
+      record.x = (sx * (1 - v) + to.x * v) / n;
+      record.y = (sy * (1 - v) + to.y * v) / n;
+    });
+  }
+
+  /** Shrinks the chip to nothing where it is, puts it on `to` at the midpoint, grows it back. */
+  _startBlinkAnimation(chip: ChipModel, to: Point): void {
+    const durationMs = this._applyAnimationMultiplier(200) * 2;
+    this._startScaleAnimation(chip, durationMs, Curves.easeInOut);
+    const record = this._chips![chip.number]!;
+    const n = this._board!.size;
+    let jumped = false;
+    this.#run(chip, _kMove, durationMs, Curves.easeInOut, (v) => {
+      if (v >= 0.5 === jumped) return;
+      jumped = v >= 0.5;
+      record.x = to.x / n;
+      record.y = to.y / n;
+    });
+  }
+
+  /** The pulse: full size, nothing at the midpoint, full size again. */
+  _startScaleAnimation(chip: ChipModel, durationMs: number, curve: Cubic): void {
+    const record = this._chips![chip.number]!;
+    this.#run(chip, _kScale, durationMs, curve, (v) => {
+      record.scale = Math.cos(2 * Math.PI * v) / 2 + 0.5;
+    });
+  }
+
+  /** A chip new on the board (its record made at scale 0) pulses into view. */
+  _startAppearAnimation(chip: ChipModel): void {
+    this._startScaleAnimation(chip, this._applyAnimationMultiplier(200), Curves.easeIn);
+  }
+
+  /** A white flash over the chip, peaking at alpha 38. */
+  _startColorOverlayAnimation(chip: ChipModel): void {
+    const record = this._chips![chip.number]!;
+    this.#run(chip, _kColorOverlay, this._applyAnimationMultiplier(1200), Curves.easeOut, (v) => {
+      const alpha = Math.trunc(Math.sin(Math.PI * Math.sqrt(v)) * 0.15 * 255);
+      record.overlayColor = argb(alpha, 255, 255, 255);
+    });
+  }
+
+  /** From `to`, back through `from` at the midpoint, to `to` again. */
+  _startColorBackgroundAnimation(chip: ChipModel, from: Color, to: Color): void {
+    const record = this._chips![chip.number]!;
+    const durationMs = this._applyAnimationMultiplier(200);
+    this.#run(chip, _kColorBackground, durationMs, Curves.easeIn, (v) => {
+      const w = 1 - (Math.cos(2 * Math.PI * v) / 2 + 0.5);
+      record.backgroundColor = alphaBlend(withOpacity(from, w), to);
+    });
+  }
+
+  /** Stores `controller` under `key`, disposing the one it replaces. */
+  _addAnimation(chip: ChipModel, key: string, controller: AnimationController): void {
+    const animations = this._chips![chip.number]!.animations;
+    animations.get(key)?.dispose();
+    animations.set(key, controller);
+  }
+
+  /** Drops and disposes the controller under `key`; nothing when the record is gone. */
+  _disposeAnimation(chip: ChipModel, key: string): void {
+    const animations = this._chips?.[chip.number]?.animations;
+    const controller = animations?.get(key);
+    if (controller === undefined) return;
+    animations!.delete(key);
+    controller.dispose();
+  }
+
+  #run(chip: ChipModel, key: string, durationMs: number, curve: Cubic, step: (v: number) => void) {
+    const controller = new AnimationController(this.#ticker, durationMs);
+    controller.addListener(() => {
+      const v = curve.transform(controller.value);
+      this.setState(() => step(v));
+    });
+    this._addAnimation(chip, key, controller);
+    // A replaced controller is disposed and never completes, so it never removes its successor.
+    controller.addStatusListener((status) => {
+      if (status === 'completed') this._disposeAnimation(chip, key);
+    });
+    controller.forward();
+  }
+
+  // ------------------------------------------------------------------------------ gestures
+
+  /**
+   * The chip whose card, at the place and scale it is drawn, holds the point (lx, ly) of the
+   * view; the topmost where cards overlap. Touches anywhere else are not the board's.
+   */
+  _cardAt(lx: number, ly: number): number | undefined {
+    const chips = this._chips;
+    const board = this._board;
+    if (chips === undefined || board === undefined) return undefined;
+    const boardSize = this.widget.size;
+    const side = boardSize / board.size;
+    const { radius, inset } = chipShape(boardSize);
+    for (let i = chips.length - 1; i >= 0; i--) {
+      const record = chips[i]!;
+      const half = (side / 2 - inset) * record.scale;
+      if (!(half > 0)) continue;
+      const dx = Math.abs(lx - (record.x * boardSize + side / 2));
+      const dy = Math.abs(ly - (record.y * boardSize + side / 2));
+      if (dx > half || dy > half) continue;
+      const corner = Math.min(radius * record.scale, half);
+      const ex = dx - (half - corner);
+      const ey = dy - (half - corner);
+      if (ex <= 0 || ey <= 0 || ex * ex + ey * ey <= corner * corner) return i;
+    }
+    return undefined;
+  }
+
+  /** The record whose whole cell box, where it is drawn, holds (lx, ly); the lowest number wins. */
+  _findActiveChip(lx: number, ly: number): _Chip | undefined {
+    const chips = this._chips;
+    const board = this._board;
+    if (chips === undefined || board === undefined) return undefined;
+    const boardSize = this.widget.size;
+    const side = boardSize / board.size;
+    return chips.find((record) => {
+      const left = record.x * boardSize;
+      const top = record.y * boardSize;
+      return left <= lx && lx <= left + side && top <= ly && ly <= top + side;
+    });
+  }
+
+  /** Speed-run mode taps the chip under the finger as soon as it touches. */
+  onTapDown(lx: number, ly: number): void {
+    if (this.widget.board === undefined || this._chips === undefined) return;
+    if (!this._isSpeedRunModeEnabled) return;
+    const record = this._findActiveChip(lx, ly);
+    if (record !== undefined) this.widget.onTap?.(record.position);
+  }
+
+  /** A completed tap on the card of chip `number` runs that card's `onTap`, if it has one. */
+  onCardTap(number: number): void {
+    this._chipOnTap(number)?.();
+  }
+
+  onPanStart(lx: number, ly: number): void {
+    const board = this.widget.board;
+    if (board === undefined || this._chips === undefined || this._isSpeedRunModeEnabled) {
+      this.#endDrag();
+      return;
+    }
+    const side = this.widget.size;
+    const chipSide = side / board.size;
+    const activeChip = this._findActiveChip(lx, ly);
+    if (activeChip === undefined) {
+      this.#endDrag();
+      return;
+    }
+    const startCell = activeChip.position;
+    const current = { x: startCell.x * chipSide, y: startCell.y * chipSide };
+    const afterCell = Game.instance.findChipPositionAfterTap(board, startCell);
+    const after = { x: afterCell.x * chipSide, y: afterCell.y * chipSide };
+    const movesBack = current.x > after.x || current.y > after.y; // left or up
+    const distance = (chip: ChipModel) =>
+      Math.hypot(chip.currentPosition.x - startCell.x, chip.currentPosition.y - startCell.y);
+    const chips = this._chips;
+    const run = [...Game.instance.findChips(board, startCell)]
+      .sort((a, b) => distance(a) - distance(b))
+      .map((chip) => chips.find((record) => record.position.equals(chip.currentPosition)))
+      .filter((record) => record !== undefined);
+    const drag: _Drag = {
+      board,
+      side,
+      chipSide,
+      activeChip,
+      startCell,
+      minOffset: movesBack ? after : current,
+      maxOffset: movesBack ? current : after,
+      run,
+    };
+    this._panUpdate = (dx, dy) => this.#dragUpdate(drag, dx, dy);
+    this._panEnd = (vx, vy) => this.#dragEnd(drag, vx, vy);
+  }
+
+  onPanUpdate(dx: number, dy: number): void {
+    this._panUpdate?.(dx, dy);
+  }
+
+  onPanEnd(vx: number, vy: number): void {
+    this._panEnd?.(vx, vy);
+  }
+
+  onPanCancel(): void {
+    if (this._panUpdate === undefined && this._panEnd === undefined) return;
+    this.#endDrag();
+    this._performSetPrevBoard();
+  }
+
+  #dragUpdate(drag: _Drag, dx: number, dy: number): void {
+    const { side, chipSide, activeChip, run, minOffset, maxOffset } = drag;
+    // Added to where the chip is drawn: finger movement beyond the limits is lost.
+    const px = _limit(activeChip.x * side + dx, minOffset.x, maxOffset.x);
+    const py = _limit(activeChip.y * side + dy, minOffset.y, maxOffset.y);
+    this.setState(() => {
+      activeChip.x = px / side;
+      activeChip.y = py / side;
+      activeChip.isDragged = true;
+      // The finger holds the chip: a slide in progress must not fight it.
+      _stopMove(activeChip);
+      for (let i = 1; i < run.length; i++) {
+        const a = run[i - 1]!;
+        const b = run[i]!;
+        // Each chip ahead is pushed to just touch the one behind it; none is pulled back.
+        if (a.position.x === b.position.x) {
+          const overlap = chipSide - Math.abs(b.y - a.y) * side;
+          if (overlap <= 0) continue;
+          b.y = (b.y * side + (b.position.y > a.position.y ? overlap : -overlap)) / side;
+        } else {
+          const overlap = chipSide - Math.abs(b.x - a.x) * side;
+          if (overlap <= 0) continue;
+          b.x = (b.x * side + (b.position.x > a.position.x ? overlap : -overlap)) / side;
+        }
+        b.isDragged = true;
+        _stopMove(b);
+      }
+    });
+  }
+
+  #dragEnd(drag: _Drag, vx: number, vy: number): void {
+    const { side, activeChip, minOffset, maxOffset, startCell, run } = drag;
+    const n = drag.board.size;
+    this.#endDrag();
+    const x = _limit(activeChip.x * side + _flingOffset(vx), minOffset.x, maxOffset.x);
+    const y = _limit(activeChip.y * side + _flingOffset(vy), minOffset.y, maxOffset.y);
+    const rest = new Point(
+      _roundHalfAwayFromZero((x / side) * n),
+      _roundHalfAwayFromZero((y / side) * n),
+    );
+    const onTap = this.widget.onTap;
+    if (!rest.equals(startCell)) {
+      this.#tapOrGoBack(onTap, startCell);
+      return;
+    }
+    const next = run[1];
+    if (next === undefined) {
+      this._performSetPrevBoard();
+      return;
+    }
+    const nextRest = new Point(_roundHalfAwayFromZero(next.x * n), _roundHalfAwayFromZero(next.y * n));
+    // The touched chip came back, but pushed chips are not pulled back: they may still move.
+    if (nextRest.equals(next.position)) this._performSetPrevBoard();
+    else this.#tapOrGoBack(onTap, next.position);
+  }
+
+  // Without an `onTap` (a preview) nothing can move, so the chips go back to their cells.
+  #tapOrGoBack(onTap: ((cell: Point) => void) | undefined, cell: Point): void {
+    if (onTap === undefined) this._performSetPrevBoard();
+    else onTap(cell);
+  }
+
+  #endDrag(): void {
+    this._panUpdate = undefined;
+    this._panEnd = undefined;
+  }
+}
+
+function _stopMove(record: _Chip): void {
+  const controller = record.animations.get(_kMove);
+  if (controller === undefined) return;
+  record.animations.delete(_kMove);
+  controller.dispose();
+}
+
+function _disposeAll(record: _Chip): void {
+  for (const controller of record.animations.values()) controller.dispose();
+  record.animations.clear();
+}
+
+// ---------------------------------------------------------------------------------- the view
+
+/** The DOM nodes of one chip, kept across renders so frames can paint onto them. */
+class _ChipNodes {
+  readonly box = createRef<HTMLDivElement>();
+  readonly card = createRef<HTMLDivElement>();
+  readonly ripple = createRef<TouchRippleActions>();
+  transform = '';
+  fill = '';
+}
+
+/** Writes each chip's place, scale and fill onto its nodes; only what changed is written. */
+function _paint(state: _BoardWidgetState, nodes: readonly _ChipNodes[], cardColor: Color): void {
+  const board = state._board;
+  if (board === undefined || state._chips === undefined) return;
+  for (const chip of board.chips) {
+    const node = nodes[chip.number];
+    const box = node?.box.current;
+    const card = node?.card.current;
+    if (node === undefined || box == null || card == null) continue;
+    const placed = state._buildChipWidget(chip);
+    const transform = `translate3d(${_px(placed.left)}, ${_px(placed.top)}, 0) scale(${_round(placed.scale, 4)})`;
+    if (transform !== node.transform) {
+      node.transform = transform;
+      box.style.transform = transform;
+    }
+    const fill = toCss(chipFill(cardColor, placed.backgroundColor, placed.overlayColor));
+    if (fill !== node.fill) {
+      node.fill = fill;
+      card.style.backgroundColor = fill;
+    }
+  }
+}
+
+function _round(value: number, digits: number): number {
+  const factor = 10 ** digits;
+  return Math.round(value * factor) / factor;
+}
+
+function _px(value: number): string {
+  return `${_round(value, 2)}px`;
+}
+
+// TouchRipple reads only the position of the event it starts from.
+function _rippleOrigin(x: number, y: number): SyntheticEvent {
+  return { clientX: x, clientY: y } as unknown as SyntheticEvent;
+}
+
+/** Feeds the board's pointer events, in client coordinates, to the state's handlers. */
+function _attachGestures(
+  root: HTMLElement,
+  state: _BoardWidgetState,
+  nodes: readonly _ChipNodes[],
+): () => void {
+  let left = 0;
+  let top = 0;
+  let pressed: number | undefined; // the chip whose card the press landed on
+  const ripple = () => (pressed === undefined ? null : nodes[pressed]?.ripple.current);
+  const stopRipple = () => ripple()?.stop();
+  const recognizer = new GestureRecognizer({
+    accept: (x, y) => {
+      // Measured once per press: the board does not move under a finger.
+      const rect = root.getBoundingClientRect();
+      left = rect.left;
+      top = rect.top;
+      pressed = state._cardAt(x - left, y - top);
+      return pressed !== undefined;
+    },
+    onTapDown: (x, y) => {
+      if (pressed !== undefined && state._chipOnTap(pressed) !== undefined) {
+        ripple()?.start(_rippleOrigin(x, y));
+      }
+      state.onTapDown(x - left, y - top);
+    },
+    onTap: () => {
+      stopRipple();
+      if (pressed !== undefined) state.onCardTap(pressed);
+    },
+    onTapCancel: stopRipple,
+    onPanStart: (x, y) => state.onPanStart(x - left, y - top),
+    onPanUpdate: (dx, dy) => state.onPanUpdate(dx, dy),
+    onPanEnd: (vx, vy) => state.onPanEnd(vx, vy),
+    onPanCancel: () => state.onPanCancel(),
+  });
+  return recognizer.attach(root);
+}
+
+// The board's own recogniser has taken every pointer tap; a click from a pointer would be a
+// second one. Clicks from the keyboard (detail 0) still reach the chip's button.
+function _swallowPointerClicks(event: MouseEvent): void {
+  if (event.detail > 0) event.stopPropagation();
+}
+
+function _BoardWidgetView(props: BoardWidgetProps) {
+  const [state] = useState(() => new _BoardWidgetState(props, props.frameClock));
+  const [nodes] = useState((): _ChipNodes[] => []);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const theme = useTheme();
+  const cardColor = cardColorOf(theme.palette.background.paper);
+  useSyncExternalStore(state.subscribe, () => state.layoutVersion);
+
+  // Order matters: the configuration is applied before the records are painted.
+  useLayoutEffect(() => state.didUpdateWidget(props), [state, props]);
+  useLayoutEffect(() => {
+    const paint = () => _paint(state, nodes, cardColor);
+    paint();
+    return state.subscribe(paint);
+  }, [state, nodes, cardColor]);
+  useLayoutEffect(() => _paint(state, nodes, cardColor));
+  useEffect(() => _attachGestures(rootRef.current!, state, nodes), [state, nodes]);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const { size } = state.widget;
+  const board = state._board;
+  return (
+    <div
+      ref={rootRef}
+      role="group"
+      aria-label="Board"
+      onClickCapture={_swallowPointerClicks}
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        flexShrink: 0,
+        touchAction: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      {board === undefined || state._chips === undefined ? (
+        <Cell>
+          <Typography variant="body2" component="span">
+            Empty board
+          </Typography>
+        </Cell>
+      ) : (
+        board.chips.map((chip) => {
+          const placed = state._buildChipWidget(chip);
+          const node = (nodes[chip.number] ??= new _ChipNodes());
+          return (
+            <div
+              key={chip.number}
+              ref={node.box}
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                width: placed.side,
+                height: placed.side,
+                willChange: 'transform',
+              }}
+            >
+              <ChipWidget
+                number={chip.number}
+                onTap={placed.onTap}
+                fontSize={placed.fontSize}
+                boardSize={placed.boardSize}
+                showNumber={placed.showNumber}
+                cardRef={node.card}
+                rippleRef={placed.onTap === undefined ? undefined : node.ripple}
+              />
+            </div>
+          );
+        })
+      )}
+    </div>
+  );
+}
+
+/**
+ * The board: a square of side `size` with one chip view per chip, animated on every change of
+ * the board and moved by drags. A host render with the same configuration values is no new
+ * configuration.
+ */
+export const BoardWidget = memo(_BoardWidgetView);

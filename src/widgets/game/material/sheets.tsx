@@ -1,0 +1,252 @@
+import {
+  useEffect,
+  useEffectEvent,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import TimerIcon from '@mui/icons-material/Timer';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { ConfigUiContainer } from '../../../config/ui';
+import { Board } from '../../../data/board';
+import { targetPlatform } from '../../../utils/platform';
+import { BoardWidget } from '../board';
+
+/** Where the sheet's content stands: it closes the sheet it is shown in. */
+export interface SheetContext {
+  close(): void;
+}
+
+const _MAX_WIDTH = 400;
+const _MAX_PREVIEW = 96;
+const _SIZES = [3, 4, 5] as const;
+
+// The size row has 8 on each side, and each tile a margin of 8 and a padding of 4 around the board.
+function _previewSide(boxWidth: number): number {
+  const part = (Math.min(boxWidth, _MAX_WIDTH) - 2 * 8) / _SIZES.length;
+  return Math.max(0, Math.min(part - 2 * 8 - 2 * 4, _MAX_PREVIEW));
+}
+
+const _THEME_LABELS = new Map<boolean | undefined, string>([
+  [undefined, 'System theme'],
+  [true, 'Dark theme'],
+  [false, 'Light theme'],
+]);
+
+// follow the system → dark → light → follow the system
+function _nextTheme(useDarkTheme: boolean | undefined): boolean | undefined {
+  if (useDarkTheme === undefined) return true;
+  return useDarkTheme ? false : undefined;
+}
+
+/** The More sheet's content; `onSizeChosen` gets the board size picked, then the sheet closes. */
+export function createMoreBottomSheet(
+  context: SheetContext,
+  onSizeChosen: (size: number) => void,
+): ReactNode {
+  return <_MoreSheetContent context={context} onSizeChosen={onSizeChosen} />;
+}
+
+function _MoreSheetContent({
+  context,
+  onSizeChosen,
+}: {
+  context: SheetContext;
+  onSizeChosen: (size: number) => void;
+}): ReactNode {
+  const config = ConfigUiContainer.of();
+  const theme = useTheme();
+  const isDark = theme.palette.mode === 'dark';
+  const boxRef = useRef<HTMLDivElement>(null);
+  const speedRunLabelId = useId();
+  const [boxWidth, setBoxWidth] = useState(() =>
+    typeof window === 'undefined' ? _MAX_WIDTH : window.innerWidth,
+  );
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (box === null) return;
+    const measure = () => {
+      const width = box.getBoundingClientRect().width;
+      // A box not laid out (as in tests) keeps the window's width.
+      if (width > 0) setBoxWidth(width);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+
+  const side = _previewSide(boxWidth);
+
+  const createBoard = (size: number): ReactNode => (
+    <Box
+      key={size}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <Box
+        sx={{
+          m: '8px',
+          p: '4px',
+          borderRadius: '8px',
+          // Black at alpha 0x8A / 0x1F, as the game screen's board frame.
+          bgcolor: isDark ? '#0000008A' : '#0000001F',
+        }}
+      >
+        <ButtonBase
+          aria-label={`${size}x${size} board`}
+          sx={{ display: 'block' }}
+          onClick={() => {
+            onSizeChosen(size);
+            context.close();
+          }}
+        >
+          <BoardWidget
+            board={Board.createNormal(size)}
+            size={side}
+            showNumbers={false}
+            isSpeedRunModeEnabled={false}
+          />
+        </ButtonBase>
+      </Box>
+      <Typography variant="body2" sx={{ textAlign: 'center' }}>
+        {`${size}x${size}`}
+      </Typography>
+    </Box>
+  );
+
+  const toggleSpeedRun = () => {
+    // From the holder's value, whatever the checkbox shows at this moment.
+    void config.setSpeedRunModeEnabled(!config.speedRunModeEnabled, { save: true });
+  };
+
+  return (
+    <Box
+      sx={{
+        maxHeight: '100vh',
+        overflowY: 'auto',
+        // iOS lets a scroll bounce past its ends; Android clamps it.
+        overscrollBehaviorY: targetPlatform() === 'ios' ? 'auto' : 'contain',
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box
+          ref={boxRef}
+          sx={{
+            width: '100%',
+            maxWidth: _MAX_WIDTH,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+          }}
+        >
+          <Box sx={{ height: 16 }} />
+          <Box sx={{ display: 'flex', width: '100%' }}>
+            <Box sx={{ width: 4 }} />
+            <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+              <Button
+                variant="outlined"
+                sx={{ borderRadius: '16px', textTransform: 'none' }}
+                onClick={() =>
+                  void config.setUseDarkTheme(_nextTheme(config.useDarkTheme), { save: true })
+                }
+              >
+                {_THEME_LABELS.get(config.useDarkTheme)}
+              </Button>
+            </Box>
+            <Box sx={{ width: 16 }} />
+          </Box>
+          <Box sx={{ height: 4 }} />
+          <Box sx={{ display: 'flex', width: '100%' }}>
+            <Box sx={{ width: 8 }} />
+            {_SIZES.map((size) => (
+              <Box key={size} sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+                {createBoard(size)}
+              </Box>
+            ))}
+            <Box sx={{ width: 8 }} />
+          </Box>
+          <Box sx={{ height: 16 }} />
+          <ListItemButton dense onClick={toggleSpeedRun} sx={{ width: '100%' }}>
+            <ListItemIcon>
+              <TimerIcon />
+            </ListItemIcon>
+            <ListItemText
+              id={speedRunLabelId}
+              primary="Speed run mode"
+              secondary="Reduce animations and switch controls to taps"
+            />
+            {/* The row takes the tap, so a tap on the box toggles once. */}
+            <Checkbox
+              edge="end"
+              checked={config.speedRunModeEnabled}
+              tabIndex={-1}
+              disableRipple
+              slotProps={{ input: { 'aria-labelledby': speedRunLabelId } }}
+            />
+          </ListItemButton>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export interface MoreBottomSheetProps {
+  open: boolean;
+  /** The sheet asks to close: a tap above it, a drag down, Escape, back, or a size chosen. */
+  onClose: () => void;
+  /** The board size picked (3, 4 or 5); the sheet then closes. */
+  onSizeChosen: (size: number) => void;
+}
+
+/** The More sheet: a modal sheet from the bottom edge with the settings and the board sizes. */
+export function MoreBottomSheet({ open, onClose, onSizeChosen }: MoreBottomSheetProps): ReactNode {
+  _useBackToClose(open, onClose);
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      onOpen={() => {}}
+      disableSwipeToOpen
+    >
+      {createMoreBottomSheet({ close: onClose }, onSizeChosen)}
+    </SwipeableDrawer>
+  );
+}
+
+const _HISTORY_KEY = 'slidoraMoreSheet';
+
+function _isSheetEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && _HISTORY_KEY in state;
+}
+
+// The back key (the phone shell goes back in the page's history, as does the browser) closes the
+// open sheet: it stands on a history entry of its own, dropped again when it closes otherwise.
+function _useBackToClose(open: boolean, onClose: () => void): void {
+  const close = useEffectEvent(onClose);
+  useEffect(() => {
+    if (!open) {
+      if (_isSheetEntry(history.state)) history.back();
+      return;
+    }
+    if (!_isSheetEntry(history.state)) history.pushState({ [_HISTORY_KEY]: true }, '');
+    const onPopState = () => {
+      if (!_isSheetEntry(history.state)) close();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [open]);
+}
