@@ -4,6 +4,7 @@
 //
 //   node bench/stopwatch.mjs            (expects dist/ built: npx vite build)
 //   BENCH_LOADS=5 BENCH_TRACE_MS=3000 BENCH_BASELINE=../shared/tools/perf/baseline
+//   BENCH_TRACE_DIR=bench/out/traces keeps the tick traces (open them in DevTools)
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -135,13 +136,13 @@ function launch() {
   return chromium.launch({ executablePath: CHROMIUM, headless: true, args });
 }
 
-const TRACE_CATEGORIES = [
+const TRACE_CATEGORIES = (process.env.BENCH_CATEGORIES ?? [
   'toplevel',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.stack',
   'blink.user_timing',
-].join(',');
+].join(','));
 
 async function trace(page, action) {
   const cdp = await page.context().newCDPSession(page);
@@ -229,6 +230,11 @@ async function measureTicks(browser, url, label, throttle) {
       await play.click();
       await page.waitForTimeout(TRACE_MS);
     });
+    if (process.env.BENCH_TRACE_DIR) {
+      mkdirSync(process.env.BENCH_TRACE_DIR, { recursive: true });
+      const name = `${label.replace(/\W+/g, '-')}-${throttle}x.json`;
+      writeFileSync(join(process.env.BENCH_TRACE_DIR, name), JSON.stringify({ traceEvents: events }));
+    }
     const result = analyseTicks(events);
     if (result === undefined) {
       console.log(`${label} ${throttle}x: no repeating 100 ms timer fired; nothing to measure.`);

@@ -6,7 +6,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { StrictMode, useEffect, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { ConfigUiContainer } from './config/ui';
 import { PlayGamesContainer } from './play_games';
 import { createPlatformServices } from './platform/default_services';
@@ -19,17 +19,18 @@ import { GamePage } from './widgets/game/page';
 
 /**
  * Starts the app in `container` with `services`; by default the running platform's services in
- * the page's #root.
+ * the page's #root. Returns the root (a test unmounts it).
  */
 export function main(
   services: Services = createPlatformServices(),
   container: HTMLElement | null = document.getElementById('root'),
-): void {
+): Root {
   if (container === null) throw new Error('The page has no #root element to start the app in.');
   _setTargetPlatformForDesktop(services.platform);
   // Styles go into adopted stylesheets: the page's policy refuses inline <style> elements.
   const styleCache = createStyleCache();
-  createRoot(container).render(
+  const root = createRoot(container);
+  root.render(
     <StrictMode>
       <CacheProvider value={styleCache}>
         <ServicesProvider services={services}>
@@ -42,6 +43,7 @@ export function main(
       </CacheProvider>
     </StrictMode>,
   );
+  return root;
 }
 
 // Desktops get a phone's look: macOS the iOS conventions, Linux and Windows Android's.

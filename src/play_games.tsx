@@ -92,7 +92,11 @@ export function PlayGamesContainer({ children }: { children?: ReactNode }): Reac
   useEffect(() => {
     void state.init();
   }, [state]);
-  return <_InheritedStateContainer.Provider holderState={state}>{children}</_InheritedStateContainer.Provider>;
+  return (
+    <_InheritedStateContainer.Provider holderState={state}>
+      {children}
+    </_InheritedStateContainer.Provider>
+  );
 }
 
 /** The Play Games holder above the calling view; the view rebuilds after every change. */

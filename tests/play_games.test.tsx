@@ -143,7 +143,10 @@ describe('PlayGamesContainer', () => {
     );
     expect(screen.getByText('unsupported')).toBeInTheDocument();
 
-    await act(async () => answer.resolve(true));
+    await act(() => {
+      answer.resolve(true);
+      return answer.promise;
+    });
 
     expect(screen.getByText('supported')).toBeInTheDocument();
     expect(channel.calls).toEqual([{ method: 'isSupported', args: undefined }]);

@@ -94,7 +94,7 @@ const _BANNER_SIZES: ReadonlyMap<string, BannerAdSize> = new Map([
 
 function _messageOf(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'message' in error) {
-    return String((error as { message: unknown }).message);
+    return String(error.message);
   }
   return String(error);
 }

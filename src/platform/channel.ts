@@ -66,9 +66,7 @@ export function capacitorMethodChannel(name: string, plugin: CapacitorPluginObje
 // this module sees), so the kind is told by the code alone.
 function toChannelError(name: string, method: string, error: unknown): Error {
   const code =
-    typeof error === 'object' && error !== null && 'code' in error
-      ? (error as { code: unknown }).code
-      : undefined;
+    typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
   const message = error instanceof Error ? error.message : String(error);
   if (code === ExceptionCode.Unimplemented) {
     return new MissingPluginException(

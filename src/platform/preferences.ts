@@ -48,7 +48,8 @@ export function createBrowserPreferences(
     try {
       return Promise.resolve(operation(storage()));
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      // The storage's own exception (a DOMException: quota, security), unchanged.
+      return Promise.reject(error as Error);
     }
   };
   const store: PreferenceStore = {

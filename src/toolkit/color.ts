@@ -2,7 +2,9 @@
 export type Color = number;
 
 export function argb(alpha: number, red: number, green: number, blue: number): Color {
-  return (((alpha & 0xff) << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0;
+  return (
+    (((alpha & 0xff) << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0
+  );
 }
 
 export const alphaOf = (color: Color): number => (color >>> 24) & 0xff;
@@ -73,7 +75,10 @@ export function parseColor(css: string): Color | undefined {
     const value = (at: number) => parseInt(full.slice(at, at + 2), 16);
     return argb(full.length === 8 ? value(6) : 255, value(0), value(2), value(4));
   }
-  const parts = /^rgba?\(([^)]*)\)$/.exec(text)?.[1]?.split(/[\s,/]+/).filter(Boolean);
+  const parts = /^rgba?\(([^)]*)\)$/
+    .exec(text)?.[1]
+    ?.split(/[\s,/]+/)
+    .filter(Boolean);
   if (parts === undefined || parts.length < 3 || parts.length > 4) return undefined;
   const numbers = parts.map((part) =>
     part.endsWith('%') ? (parseFloat(part) / 100) * 255 : parseFloat(part),

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactElement } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactElement } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import {
   defaultTextMeasurer,
@@ -103,29 +103,38 @@ export class AutoSizeTextState {
     style: AutoSizeTextStyle,
     lineLimit: number,
   ): ReactElement {
-    return (
-      <span
-        style={{
-          display: 'block',
-          fontFamily: style.fontFamily,
-          fontWeight: style.fontWeight,
-          fontStyle: style.fontStyle,
-          letterSpacing: style.letterSpacing,
-          lineHeight: style.lineHeight,
-          color: style.color,
-          // Pixels, so the browser's text size does not scale the found size a second time.
-          fontSize: `${fontSize}px`,
-          textAlign: 'left',
-          direction: 'ltr',
-          ...(lineLimit <= 1
-            ? { whiteSpace: 'nowrap' }
-            : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lineLimit }),
-          overflow: 'hidden',
-        }}
-      >
-        {text}
-      </span>
-    );
+    return <span style={this.#textStyle(fontSize, style, lineLimit)}>{text}</span>;
+  }
+
+  // The same object while nothing changes, so React need not compare the style on every build.
+  #lastStyle:
+    | { fontSize: number; style: AutoSizeTextStyle; lineLimit: number; css: CSSProperties }
+    | undefined;
+
+  #textStyle(fontSize: number, style: AutoSizeTextStyle, lineLimit: number): CSSProperties {
+    const last = this.#lastStyle;
+    if (last?.fontSize === fontSize && last.style === style && last.lineLimit === lineLimit) {
+      return last.css;
+    }
+    const css: CSSProperties = {
+      display: 'block',
+      fontFamily: style.fontFamily,
+      fontWeight: style.fontWeight,
+      fontStyle: style.fontStyle,
+      letterSpacing: style.letterSpacing,
+      lineHeight: style.lineHeight,
+      color: style.color,
+      // Pixels, so the browser's text size does not scale the found size a second time.
+      fontSize: `${fontSize}px`,
+      textAlign: 'left',
+      direction: 'ltr',
+      ...(lineLimit <= 1
+        ? { whiteSpace: 'nowrap' }
+        : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lineLimit }),
+      overflow: 'hidden',
+    };
+    this.#lastStyle = { fontSize, style, lineLimit, css };
+    return css;
   }
 
   // Greedy wrapping at spaces; undefined when a single word is wider than the box.
@@ -222,6 +231,10 @@ export function AutoSizeText(props: AutoSizeTextProps): ReactElement {
   const textScale = props.textScale ?? pageTextScale;
   const state = useMemo(() => new AutoSizeTextState(measurer, textScale), [measurer, textScale]);
   const effective = useMemo(() => effectiveStyleOf(style, theme), [style, theme]);
+  const boxStyle = useMemo<CSSProperties>(
+    () => ({ width, height, overflow: 'hidden', contain: 'strict' }),
+    [width, height],
+  );
   const [fontSize] = state._calculateFontSize(
     sizingText,
     { maxWidth: width, maxHeight: height },
@@ -230,8 +243,6 @@ export function AutoSizeText(props: AutoSizeTextProps): ReactElement {
   );
   return (
     // Size containment keeps a changing text from relaying out anything around the box.
-    <div style={{ width, height, overflow: 'hidden', contain: 'strict' }}>
-      {state._buildText(text, fontSize, effective, 1)}
-    </div>
+    <div style={boxStyle}>{state._buildText(text, fontSize, effective, 1)}</div>
   );
 }

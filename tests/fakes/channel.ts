@@ -1,4 +1,8 @@
-import { MissingPluginException, PlatformException, type MethodChannel } from '../../src/platform/channel';
+import {
+  MissingPluginException,
+  PlatformException,
+  type MethodChannel,
+} from '../../src/platform/channel';
 
 /** A call that went over the fake channel. */
 export interface ChannelCall {
@@ -8,10 +12,7 @@ export interface ChannelCall {
 
 /** How the fake native side answers a call: a value, an error reply, nothing at all, or later. */
 export type ChannelAnswer =
-  | { value: unknown }
-  | { errorReply: string }
-  | { missing: true }
-  | { pending: Promise<unknown> };
+  { value: unknown } | { errorReply: string } | { missing: true } | { pending: Promise<unknown> };
 
 /** A method channel whose native side answers from `answers` (by method); unlisted methods get no value. */
 export class FakeMethodChannel implements MethodChannel {
@@ -22,7 +23,8 @@ export class FakeMethodChannel implements MethodChannel {
     this.calls.push({ method, args });
     const answer = this.answers[method] ?? { value: undefined };
     if ('pending' in answer) return answer.pending;
-    if ('errorReply' in answer) return Promise.reject(new PlatformException(answer.errorReply, 'ERROR'));
+    if ('errorReply' in answer)
+      return Promise.reject(new PlatformException(answer.errorReply, 'ERROR'));
     if ('missing' in answer) {
       return Promise.reject(new MissingPluginException(`No implementation found for ${method}`));
     }

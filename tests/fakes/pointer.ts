@@ -34,7 +34,8 @@ export class PointerDriver {
   /** By (dx, dy) in `steps` equal moves, one every `stepMs`. */
   moveBy(dx: number, dy: number, steps = 1, stepMs = 16): this {
     const [x0, y0] = [this.x, this.y];
-    for (let i = 1; i <= steps; i++) this.move(x0 + (dx * i) / steps, y0 + (dy * i) / steps, stepMs);
+    for (let i = 1; i <= steps; i++)
+      this.move(x0 + (dx * i) / steps, y0 + (dy * i) / steps, stepMs);
     return this;
   }
 

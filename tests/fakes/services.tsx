@@ -1,5 +1,5 @@
 import { render, type RenderResult } from '@testing-library/react';
-import { StrictMode, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ConfigUiContainer } from '../../src/config/ui';
 import { PlayGamesContainer } from '../../src/play_games';
 import type { Platform } from '../../src/platform/os';
@@ -44,7 +44,10 @@ export function fakeServices(
 
 export interface TreeOptions {
   services?: FakeServices;
-  /** Render inside <StrictMode> (effects mount twice). Default false. */
+  /**
+   * Render in StrictMode at the root (effects mount, unmount and mount again; React does that
+   * only for a StrictMode at the root). Default false.
+   */
   strict?: boolean;
   /** Put the root holders (Play Games, UI settings) above `ui`. Default true. */
   holders?: boolean;
@@ -53,10 +56,13 @@ export interface TreeOptions {
 /** The app's root tree around `ui`: services, then the Play Games and settings holders. */
 export function AppTree({
   services,
-  strict = false,
   holders = true,
   children,
-}: Omit<TreeOptions, 'services'> & { services: Services; children?: ReactNode }): ReactNode {
+}: {
+  services: Services;
+  holders?: boolean;
+  children?: ReactNode;
+}): ReactNode {
   const inner = holders ? (
     <PlayGamesContainer>
       <ConfigUiContainer>{children}</ConfigUiContainer>
@@ -64,18 +70,18 @@ export function AppTree({
   ) : (
     children
   );
-  const tree = <ServicesProvider services={services}>{inner}</ServicesProvider>;
-  return strict ? <StrictMode>{tree}</StrictMode> : tree;
+  return <ServicesProvider services={services}>{inner}</ServicesProvider>;
 }
 
 /** Renders `ui` in the root tree built from fakes; returns the render and the fakes. */
 export function renderWithServices(
   ui: ReactNode,
-  { services = fakeServices(), ...options }: TreeOptions = {},
+  { services = fakeServices(), strict = false, holders = true }: TreeOptions = {},
 ): RenderResult & { services: FakeServices } {
   const result = render(ui, {
+    reactStrictMode: strict,
     wrapper: ({ children }: { children: ReactNode }) => (
-      <AppTree services={services} {...options}>
+      <AppTree services={services} holders={holders}>
         {children}
       </AppTree>
     ),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { admobAdsSdk, type AdMobPluginApi, type BannerListener } from '../../src/platform/ads';
+import { admobAdsSdk, type AdMobPluginApi } from '../../src/platform/ads';
 
 /** A stand-in for the AdMob plugin: records calls, holds loads open, and emits global events. */
 class FakeAdMobPlugin implements AdMobPluginApi {
@@ -50,9 +50,11 @@ class FakeAdMobPlugin implements AdMobPluginApi {
     return Promise.resolve();
   }
 
-  #load(name: string, options: { adId: string }): Promise<never> {
+  #load(name: string, options: { adId: string }): Promise<{ adUnitId: string }> {
     this.calls.push([name, options]);
-    return new Promise((resolve, reject) => this.#loads.push({ resolve, reject }));
+    return new Promise((resolve, reject) =>
+      this.#loads.push({ resolve: (info) => resolve(info as { adUnitId: string }), reject }),
+    );
   }
 }
 
@@ -147,7 +149,10 @@ describe('admobAdsSdk full-screen ads', () => {
     plugin.showResult = () => Promise.reject(new Error('No Interstitial can be shown.'));
     shown.show();
     await settle();
-    plugin.emit('interstitialAdFailedToLoad', { code: -1, message: 'No Interstitial can be shown.' });
+    plugin.emit('interstitialAdFailedToLoad', {
+      code: -1,
+      message: 'No Interstitial can be shown.',
+    });
     plugin.emit('interstitialAdDismissed');
     plugin.answerLoad({ unitId: 'unit/i' });
     await settle();
@@ -181,7 +186,7 @@ describe('admobAdsSdk full-screen ads', () => {
 describe('admobAdsSdk banner', () => {
   function banner(viewportHeight = 800) {
     const { plugin, sdk } = setUp(viewportHeight);
-    const listener: BannerListener = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
+    const listener = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
     const ad = sdk.createBanner('unit/b', 320, 50, listener);
     return { plugin, ad, listener };
   }

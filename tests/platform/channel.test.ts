@@ -30,7 +30,8 @@ describe('capacitorMethodChannel', () => {
 
   it('turns a rejection of the native side into an error reply with its message and code', async () => {
     const channel = capacitorMethodChannel('test/channel', {
-      showLeaderboard: () => Promise.reject(Object.assign(new Error('not signed in'), { code: 'E1' })),
+      showLeaderboard: () =>
+        Promise.reject(Object.assign(new Error('not signed in'), { code: 'E1' })),
     });
     const error: unknown = await channel.invokeMethod('showLeaderboard').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformException);
@@ -43,7 +44,9 @@ describe('capacitorMethodChannel', () => {
     const channel = capacitorMethodChannel('test/channel', {
       isSupported: () => Promise.reject(unimplemented),
     });
-    await expect(channel.invokeMethod('isSupported')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(channel.invokeMethod('isSupported')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
     await expect(channel.invokeMethod('absentMethod')).rejects.toBeInstanceOf(
       MissingPluginException,
     );

@@ -21,30 +21,33 @@ describe('capacitorShareSheet', () => {
 });
 
 describe('browserShareSheet', () => {
+  // A navigator with the given share and clipboard calls, each spied on (absent when not given).
   function browser(share?: ShareNavigator['share'], writeText?: (text: string) => Promise<void>) {
+    const shareSpy = vi.fn(share);
+    const writeTextSpy = vi.fn(writeText);
     const nav: ShareNavigator = {};
-    if (share !== undefined) nav.share = vi.fn(share);
-    if (writeText !== undefined) nav.clipboard = { writeText: vi.fn(writeText) };
-    return nav;
+    if (share !== undefined) nav.share = shareSpy;
+    if (writeText !== undefined) nav.clipboard = { writeText: writeTextSpy };
+    return { nav, share: shareSpy, writeText: writeTextSpy };
   }
 
   it('uses the Web Share API when the browser has one, and leaves the clipboard alone', async () => {
-    const nav = browser(
+    const { nav, share, writeText } = browser(
       () => Promise.resolve(),
       () => Promise.resolve(),
     );
     await expect(browserShareSheet(nav).share(text)).resolves.toBe('shared');
-    expect(nav.share).toHaveBeenCalledWith({ text });
-    expect(nav.clipboard?.writeText).not.toHaveBeenCalled();
+    expect(share).toHaveBeenCalledWith({ text });
+    expect(writeText).not.toHaveBeenCalled();
   });
 
   it('takes a sheet the player dismisses as shared, not as an error', async () => {
-    const nav = browser(
+    const { nav, writeText } = browser(
       () => Promise.reject(new DOMException('Share canceled', 'AbortError')),
       () => Promise.resolve(),
     );
     await expect(browserShareSheet(nav).share(text)).resolves.toBe('shared');
-    expect(nav.clipboard?.writeText).not.toHaveBeenCalled();
+    expect(writeText).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -54,14 +57,14 @@ describe('browserShareSheet', () => {
       () => Promise.reject(new DOMException('Not allowed', 'NotAllowedError')),
     ],
   ])('copies the text to the clipboard when %s', async (_, share) => {
-    const nav = browser(share, () => Promise.resolve());
+    const { nav, writeText } = browser(share, () => Promise.resolve());
     await expect(browserShareSheet(nav).share(text)).resolves.toBe('copied');
-    expect(nav.clipboard?.writeText).toHaveBeenCalledWith(text);
+    expect(writeText).toHaveBeenCalledWith(text);
   });
 
   it.each([
-    ['the clipboard refuses', browser(undefined, () => Promise.reject(new Error('denied')))],
-    ['there is no clipboard either', browser()],
+    ['the clipboard refuses', browser(undefined, () => Promise.reject(new Error('denied'))).nav],
+    ['there is no clipboard either', browser().nav],
     ['there is no navigator', undefined],
   ])('ends as failed, without rejecting, when %s', async (_, nav) => {
     await expect(browserShareSheet(nav).share(text)).resolves.toBe('failed');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Cubic, Curves } from '../../src/toolkit/curves';
+import { type Cubic, Curves } from '../../src/toolkit/curves';
 
 function peak(curve: Cubic): { value: number; at: number } {
   let best = { value: -Infinity, at: 0 };

@@ -48,7 +48,10 @@ describe('GestureRecognizer', () => {
     new PointerDriver(r.recognizer, type).down(0, 0).move(slop, 0).up();
     expect(r.names()).toEqual(['tapDown', 'tap']);
     r.calls.length = 0;
-    new PointerDriver(r.recognizer, type).down(0, 0).move(slop + 0.5, 0).up();
+    new PointerDriver(r.recognizer, type)
+      .down(0, 0)
+      .move(slop + 0.5, 0)
+      .up();
     expect(r.names()).toEqual(['tapDown', 'tapCancel', 'panStart', 'panUpdate', 'panEnd']);
   });
 
@@ -82,7 +85,11 @@ describe('GestureRecognizer', () => {
     ['a crawl is no throw', 0.04, [0, 0]],
     ['a glitch is cut to 8000 px/s', 40, [8000, 0]],
   ] as const)('%s', (_, pxPerMs, [vx, vy]) => {
-    new PointerDriver(r.recognizer).down(0, 0).move(20, 0, 100).moveBy(pxPerMs * 80, 0, 10, 8).up();
+    new PointerDriver(r.recognizer)
+      .down(0, 0)
+      .move(20, 0, 100)
+      .moveBy(pxPerMs * 80, 0, 10, 8)
+      .up();
     const [name, x, y] = r.calls.at(-1)!;
     expect(name).toBe('panEnd');
     expect(x).toBeCloseTo(vx, 0);

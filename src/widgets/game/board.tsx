@@ -2,7 +2,6 @@ import {
   createRef,
   memo,
   type MouseEvent,
-  type RefObject,
   type SyntheticEvent,
   useEffect,
   useLayoutEffect,
@@ -27,7 +26,6 @@ import { alphaBlend, argb, type Color, fromHsl, toCss, withOpacity } from '../..
 import { type Cubic, Curves } from '../../toolkit/curves';
 import { GestureRecognizer } from '../../toolkit/gestures';
 import { Holder } from '../../toolkit/holder';
-import { Cell } from './cell';
 import { cardColorOf, chipFill, chipShape, ChipWidget } from './chip';
 
 /** The configuration of the board view; its host makes a new one on each of its own rebuilds. */
@@ -116,7 +114,9 @@ export function _kDecelerationRate(): number {
 /** How long a chip thrown at `velocity` (pixels per second) would go on sliding, in seconds. */
 export function _flingDuration(velocity: number): number {
   // A speed of 0 gives ln 0 = −∞ and so a duration of 0.
-  return Math.exp(Math.log((0.35 * Math.abs(velocity)) / 778.3530259679999) / (_kDecelerationRate() - 1));
+  return Math.exp(
+    Math.log((0.35 * Math.abs(velocity)) / 778.3530259679999) / (_kDecelerationRate() - 1),
+  );
 }
 
 /** How much farther, in logical pixels with the sign of `velocity`, a thrown chip would slide. */
@@ -231,7 +231,10 @@ export class _BoardWidgetState extends Holder {
   // ------------------------------------------------------------------------------- boards
 
   /** Applies `board` to the records; `oldBoard` is the board shown before. */
-  _performSetBoard(board: Board | undefined, { oldBoard }: { oldBoard?: Board | undefined } = {}): void {
+  _performSetBoard(
+    board: Board | undefined,
+    { oldBoard }: { oldBoard?: Board | undefined } = {},
+  ): void {
     if (board === undefined) {
       this.setState(() => {
         for (const record of this._chips ?? []) _disposeAll(record);
@@ -572,7 +575,10 @@ export class _BoardWidgetState extends Holder {
       this._performSetPrevBoard();
       return;
     }
-    const nextRest = new Point(_roundHalfAwayFromZero(next.x * n), _roundHalfAwayFromZero(next.y * n));
+    const nextRest = new Point(
+      _roundHalfAwayFromZero(next.x * n),
+      _roundHalfAwayFromZero(next.y * n),
+    );
     // The touched chip came back, but pushed chips are not pulled back: they may still move.
     if (nextRest.equals(next.position)) this._performSetPrevBoard();
     else this.#tapOrGoBack(onTap, next.position);
@@ -619,9 +625,10 @@ function _paint(state: _BoardWidgetState, nodes: readonly _ChipNodes[], cardColo
   if (board === undefined || state._chips === undefined) return;
   for (const chip of board.chips) {
     const node = nodes[chip.number];
-    const box = node?.box.current;
-    const card = node?.card.current;
-    if (node === undefined || box == null || card == null) continue;
+    if (node === undefined) continue;
+    const box = node.box.current;
+    const card = node.card.current;
+    if (box === null || card === null) continue;
     const placed = state._buildChipWidget(chip);
     const transform = `translate3d(${_px(placed.left)}, ${_px(placed.top)}, 0) scale(${_round(placed.scale, 4)})`;
     if (transform !== node.transform) {
@@ -695,7 +702,12 @@ function _swallowPointerClicks(event: MouseEvent): void {
   if (event.detail > 0) event.stopPropagation();
 }
 
-function _BoardWidgetView(props: BoardWidgetProps) {
+/**
+ * The board: a square of side `size` with one chip view per chip, animated on every change of
+ * the board and moved by drags. A host render with the same configuration values is no new
+ * configuration.
+ */
+export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
   const [state] = useState(() => new _BoardWidgetState(props, props.frameClock));
   const [nodes] = useState((): _ChipNodes[] => []);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -733,11 +745,19 @@ function _BoardWidgetView(props: BoardWidgetProps) {
       }}
     >
       {board === undefined || state._chips === undefined ? (
-        <Cell>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: '100%',
+            height: '100%',
+          }}
+        >
           <Typography variant="body2" component="span">
             Empty board
           </Typography>
-        </Cell>
+        </div>
       ) : (
         board.chips.map((chip) => {
           const placed = state._buildChipWidget(chip);
@@ -770,11 +790,4 @@ function _BoardWidgetView(props: BoardWidgetProps) {
       )}
     </div>
   );
-}
-
-/**
- * The board: a square of side `size` with one chip view per chip, animated on every change of
- * the board and moved by drags. A host render with the same configuration values is no new
- * configuration.
- */
-export const BoardWidget = memo(_BoardWidgetView);
+});

@@ -1,11 +1,19 @@
-import { memo, type Ref } from 'react';
+import { type ComponentType, memo, type Ref, type RefAttributes } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import TouchRipple, { type TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
+import MuiTouchRipple, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { alphaBlend, type Color, parseColor, toCss } from '../../toolkit/color';
+
+// Its declaration types the render function, not the component it exports.
+const TouchRipple = MuiTouchRipple as unknown as ComponentType<
+  TouchRippleProps & RefAttributes<TouchRippleActions>
+>;
 
 /** Below this board side (logical pixels) chips are drawn compact. */
 const _kCompactBoardSize = 150;

@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, type CSSProperties, type ReactElement } from 'react';
 
 /** One hand of the dial: a line from the centre, `angle` radians clockwise from twelve. */
 export interface StopwatchHand {
@@ -55,6 +55,10 @@ export class _StopwatchPainter {
   }
 }
 
+// Size and layout containment: a hand's turn relays out nothing outside the icon. No paint
+// containment, which would clip the outer half of the circle's stroke.
+const _svgStyle: CSSProperties = { display: 'block', flex: 'none', contain: 'size layout style' };
+
 function degrees(radians: number): number {
   return (radians * 180) / Math.PI;
 }
@@ -84,7 +88,7 @@ export const StopwatchIcon = memo(function StopwatchIcon(props: StopwatchIconPro
       stroke={painter.color}
       strokeWidth={painter.strokeWidth}
       strokeLinecap={painter.strokeLinecap}
-      style={{ display: 'block', flex: 'none' }}
+      style={_svgStyle}
     >
       <circle cx={drawing.centerX} cy={drawing.centerY} r={drawing.radius} />
       <g transform={`translate(${drawing.centerX} ${drawing.centerY})`}>

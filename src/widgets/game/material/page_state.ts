@@ -1,11 +1,5 @@
 import { UnsupportedOperationError, type AdHelper } from '../../../admod/ad_helper';
-import type {
-  AdRect,
-  AdsSdk,
-  BannerAd,
-  InterstitialAd,
-  RewardedAd,
-} from '../../../platform/ads';
+import type { AdRect, AdsSdk, BannerAd, InterstitialAd, RewardedAd } from '../../../platform/ads';
 import { Holder } from '../../../toolkit/holder';
 
 /** What the ad flows ask of the game presenter. */
@@ -139,7 +133,8 @@ export class _GameMaterialPageState extends Holder {
         this.#presenter()?.initAdmod(ad);
       },
       onFailedToLoad: (error) => {
-        if (this.#isCurrent(generation)) this.#log(`Failed to load a rewarded ad: ${error.message}`);
+        if (this.#isCurrent(generation))
+          this.#log(`Failed to load a rewarded ad: ${error.message}`);
       },
     });
   }

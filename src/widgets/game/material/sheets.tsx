@@ -32,8 +32,11 @@ const _MAX_WIDTH = 400;
 const _MAX_PREVIEW = 96;
 const _SIZES = [3, 4, 5] as const;
 
-// The size row has 8 on each side, and each tile a margin of 8 and a padding of 4 around the board.
-function _previewSide(boxWidth: number): number {
+/**
+ * The side of each board preview in a sheet `boxWidth` wide: the size row has 8 on each side, and
+ * each tile a margin of 8 and a padding of 4 around its board.
+ */
+export function _previewSide(boxWidth: number): number {
   const part = (Math.min(boxWidth, _MAX_WIDTH) - 2 * 8) / _SIZES.length;
   return Math.max(0, Math.min(part - 2 * 8 - 2 * 4, _MAX_PREVIEW));
 }
@@ -58,7 +61,8 @@ export function createMoreBottomSheet(
   return <_MoreSheetContent context={context} onSizeChosen={onSizeChosen} />;
 }
 
-function _MoreSheetContent({
+// A named function expression: the hooks lint knows components only by a capital first letter.
+const _MoreSheetContent = function MoreSheetContent({
   context,
   onSizeChosen,
 }: {
@@ -92,10 +96,7 @@ function _MoreSheetContent({
   const side = _previewSide(boxWidth);
 
   const createBoard = (size: number): ReactNode => (
-    <Box
-      key={size}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
+    <Box key={size} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box
         sx={{
           m: '8px',
@@ -184,7 +185,7 @@ function _MoreSheetContent({
               <TimerIcon />
             </ListItemIcon>
             <ListItemText
-              id={speedRunLabelId}
+              slotProps={{ primary: { id: speedRunLabelId } }}
               primary="Speed run mode"
               secondary="Reduce animations and switch controls to taps"
             />
@@ -201,7 +202,7 @@ function _MoreSheetContent({
       </Box>
     </Box>
   );
-}
+};
 
 export interface MoreBottomSheetProps {
   open: boolean;
@@ -213,7 +214,7 @@ export interface MoreBottomSheetProps {
 
 /** The More sheet: a modal sheet from the bottom edge with the settings and the board sizes. */
 export function MoreBottomSheet({ open, onClose, onSizeChosen }: MoreBottomSheetProps): ReactNode {
-  _useBackToClose(open, onClose);
+  useBackKeyToClose(open, onClose);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -235,7 +236,7 @@ function _isSheetEntry(state: unknown): boolean {
 
 // The back key (the phone shell goes back in the page's history, as does the browser) closes the
 // open sheet: it stands on a history entry of its own, dropped again when it closes otherwise.
-function _useBackToClose(open: boolean, onClose: () => void): void {
+function useBackKeyToClose(open: boolean, onClose: () => void): void {
   const close = useEffectEvent(onClose);
   useEffect(() => {
     if (!open) {

@@ -4,6 +4,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactElement,
 } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -147,6 +148,15 @@ function _textStyleOf(theme: Theme, fontSize: number): AutoSizeTextStyle {
   };
 }
 
+const _rowStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 16,
+  transformOrigin: '50% 87.5%',
+};
+
 function _wholeMinutes(millis: number): number {
   return millis - (((millis % 60_000) + 60_000) % 60_000);
 }
@@ -202,17 +212,7 @@ export function GameStopwatchWidget(props: GameStopwatchWidgetProps): ReactEleme
   const elapsed = state.elapsedFor(startTime);
 
   return (
-    <div
-      ref={rowRef}
-      style={{
-        display: 'flex',
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        transformOrigin: '50% 87.5%',
-      }}
-    >
+    <div ref={rowRef} style={_rowStyle}>
       <AutoSizeText
         text={format(elapsed)}
         sizingText={format(_wholeMinutes(elapsed))}

@@ -14,7 +14,7 @@ function setUp(platform: Platform = android) {
   const adHelper = new AdHelper(platform);
   const presenter = new GamePresenterWidgetState(fakeServices());
   const events: string[] = [];
-  vi.spyOn(presenter, 'reset').mockImplementation(() => events.push('reset'));
+  const reset = vi.spyOn(presenter, 'reset').mockImplementation(() => events.push('reset'));
   const log = vi.fn((line: string) => events.push(line));
   const state = new _GameMaterialPageState({ ads, adHelper, presenter: () => presenter, log });
   const rebuilds = vi.fn();
@@ -26,7 +26,7 @@ function setUp(platform: Platform = android) {
     load(unit, callbacks);
   };
   state.init();
-  return { ads, adHelper, presenter, state, log, events, rebuilds };
+  return { ads, adHelper, presenter, reset, state, log, events, rebuilds };
 }
 
 type World = ReturnType<typeof setUp>;
@@ -70,7 +70,7 @@ describe('_GameMaterialPageState', () => {
       },
       (w) => {
         expect(w.state._interstitialAd).toMatchObject({ shows: 1 });
-        expect(w.presenter.reset).not.toHaveBeenCalled();
+        expect(w.reset).not.toHaveBeenCalled();
       },
     ],
     [
@@ -122,7 +122,7 @@ describe('_GameMaterialPageState', () => {
       },
       (w) => {
         expect(w.ads.rewardedRequests).toHaveLength(2);
-        expect(w.presenter.reset).not.toHaveBeenCalled();
+        expect(w.reset).not.toHaveBeenCalled();
       },
     ],
     [
@@ -159,7 +159,7 @@ describe('_GameMaterialPageState', () => {
       ['Failed to load an interstitial ad: Network error.'],
     ]);
     expect(w.state._bannerLoaded).toBe(false);
-    expect(w.presenter.reset).not.toHaveBeenCalled();
+    expect(w.reset).not.toHaveBeenCalled();
     expect(w.ads.requests).toHaveLength(3);
   });
 

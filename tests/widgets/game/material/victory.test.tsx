@@ -24,7 +24,12 @@ function openDialog(
     <GameVictoryDialog result={result} format={formatElapsedTime} onClose={onClose} />,
     { services },
   );
-  return { services, channel, onClose, dialog: screen.getByRole('dialog', { name: 'Congratulations!' }) };
+  return {
+    services,
+    channel,
+    onClose,
+    dialog: screen.getByRole('dialog', { name: 'Congratulations!' }),
+  };
 }
 
 function actionNames(dialog: HTMLElement): string[] {
@@ -48,8 +53,16 @@ describe('GameVictoryDialog', () => {
 
   it.each<[string, { android?: boolean; isSupported?: ChannelAnswer }, string[]]>([
     ['off Android', { isSupported: { value: true } }, ['Share', 'Close']],
-    ['on Android without the service', { android: true, isSupported: { value: false } }, ['Share', 'Close']],
-    ['on Android with the service', { android: true, isSupported: { value: true } }, ['Leaderboard', 'Share', 'Close']],
+    [
+      'on Android without the service',
+      { android: true, isSupported: { value: false } },
+      ['Share', 'Close'],
+    ],
+    [
+      'on Android with the service',
+      { android: true, isSupported: { value: true } },
+      ['Leaderboard', 'Share', 'Close'],
+    ],
   ])('offers exactly its actions %s', async (_, options, names) => {
     const { dialog } = openDialog(new Result(1, 1000, 4), options);
     await act(async () => {});
@@ -59,10 +72,16 @@ describe('GameVictoryDialog', () => {
   it('gains the Leaderboard action when the answer comes in while it is open', async () => {
     let answer!: (value: unknown) => void;
     const pending = new Promise<unknown>((resolve) => (answer = resolve));
-    const { dialog } = openDialog(new Result(1, 1000, 4), { android: true, isSupported: { pending } });
+    const { dialog } = openDialog(new Result(1, 1000, 4), {
+      android: true,
+      isSupported: { pending },
+    });
     expect(actionNames(dialog)).toEqual(['Share', 'Close']);
 
-    await act(async () => answer(true));
+    await act(() => {
+      answer(true);
+      return pending;
+    });
 
     expect(actionNames(dialog)).toEqual(['Leaderboard', 'Share', 'Close']);
   });
@@ -123,7 +142,11 @@ describe('GameVictoryDialog', () => {
   });
 
   it.each([
-    ['Close', async (dialog: HTMLElement) => userEvent.click(within(dialog).getByRole('button', { name: 'Close' }))],
+    [
+      'Close',
+      async (dialog: HTMLElement) =>
+        userEvent.click(within(dialog).getByRole('button', { name: 'Close' })),
+    ],
     ['Escape', async () => userEvent.keyboard('{Escape}')],
   ])('asks to be closed on %s', async (_, close) => {
     const { dialog, onClose } = openDialog(new Result(1, 1000, 4));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Point } from '../../../../src/data/point';
 import type { Result } from '../../../../src/data/result';
 import { GamePresenterWidget } from '../../../../src/widgets/game/presenter/main';
@@ -36,6 +36,8 @@ function runningGame() {
 }
 
 describe('GamePresenterWidget', () => {
+  afterEach(cleanup);
+
   it('in StrictMode solves once: one report, one ad, one read, one subscription, one save', async () => {
     const services = runningGame();
     const ad = new FakeFullScreenAd('rewarded');

@@ -1,0 +1,210 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** How the simulated native side answers "isSupported" of the Play Games channel. */
+export type PlayGamesAnswer = boolean | 'error';
+
+export interface AndroidShellOptions {
+  /** The Play Games plugin's answer to "isSupported". */
+  playGames: PlayGamesAnswer;
+  /** Text values in the Preferences store when the app starts. */
+  preferences?: Record<string, string>;
+  /** The message every ad load fails with (the shell has no network). */
+  adError?: string;
+}
+
+/** One plugin call that crossed the bridge to the simulated native side. */
+export interface ShellCall {
+  pluginId: string;
+  methodName: string;
+  options: Record<string, unknown>;
+}
+
+export const PLAY_GAMES_PLUGIN = 'com.marvolen.vantor/google_play_games';
+
+const _require = createRequire(import.meta.url);
+
+// The bridge script a real Android shell injects into its WebView before the page's own scripts.
+function _nativeBridgeSource(): string {
+  const core = _require.resolve('@capacitor/android/package.json');
+  return readFileSync(
+    core.replace(/package\.json$/, 'capacitor/src/main/assets/native-bridge.js'),
+    'utf8',
+  );
+}
+
+const _promise = (...names: string[]) => names.map((name) => ({ name, rtype: 'promise' }));
+const _listeners = [
+  { name: 'addListener', rtype: 'callback' },
+  { name: 'removeListener', rtype: 'callback' },
+];
+
+// What the shell tells the page it offers, as Capacitor's native side lists its plugins.
+const _PLUGIN_HEADERS = [
+  { name: PLAY_GAMES_PLUGIN, methods: _promise('isSupported', 'submitScore', 'showLeaderboard') },
+  { name: 'Preferences', methods: _promise('get', 'set', 'remove', 'keys', 'clear') },
+  {
+    name: 'App',
+    methods: [..._promise('getState', 'getInfo', 'exitApp', 'minimizeApp'), ..._listeners],
+  },
+  {
+    name: 'StatusBar',
+    methods: _promise('setStyle', 'setBackgroundColor', 'setOverlaysWebView', 'show', 'hide'),
+  },
+  {
+    name: 'AdMob',
+    methods: [
+      ..._promise(
+        'initialize',
+        'showBanner',
+        'hideBanner',
+        'resumeBanner',
+        'removeBanner',
+        'prepareInterstitial',
+        'showInterstitial',
+        'prepareRewardVideoAd',
+        'showRewardVideoAd',
+      ),
+      ..._listeners,
+    ],
+  },
+  { name: 'Share', methods: _promise('share', 'canShare') },
+];
+
+interface _ShellSetup {
+  headers: typeof _PLUGIN_HEADERS;
+  playGames: PlayGamesAnswer;
+  preferences: Record<string, string>;
+  adError: string;
+  playGamesPlugin: string;
+}
+
+// Runs in the page, before any of its scripts: the native half of Capacitor's Android bridge.
+function _installShell(setup: _ShellSetup): void {
+  interface Message {
+    callbackId: string;
+    pluginId: string;
+    methodName: string;
+    options: Record<string, unknown>;
+  }
+  interface Bridge {
+    fromNative(result: Record<string, unknown>): void;
+  }
+  const w = window as unknown as {
+    androidBridge: { postMessage(json: string): void };
+    Capacitor: Bridge & Record<string, unknown>;
+    __androidShell: { calls: Message[] };
+  };
+  const calls: Message[] = [];
+  const store = new Map(Object.entries(setup.preferences));
+  const listeners = new Map<string, string>(); // plugin + event → callback id
+
+  const answer = (message: Message, outcome: { data?: unknown } | { error: unknown }) => {
+    // Native answers arrive later, in a task of their own.
+    setTimeout(() => {
+      w.Capacitor.fromNative({
+        callbackId: message.callbackId,
+        pluginId: message.pluginId,
+        methodName: message.methodName,
+        ...('error' in outcome
+          ? { success: false, error: outcome.error }
+          : { success: true, data: outcome.data ?? {} }),
+      });
+    }, 0);
+  };
+  const emit = (pluginId: string, eventName: string, data: unknown) => {
+    const callbackId = listeners.get(`${pluginId} ${eventName}`);
+    if (callbackId === undefined) return;
+    setTimeout(() => {
+      w.Capacitor.fromNative({
+        callbackId,
+        pluginId,
+        methodName: 'addListener',
+        success: true,
+        data,
+        save: true,
+      });
+    }, 0);
+  };
+  const adFailure = { code: 2, message: setup.adError };
+
+  const handle = (m: Message) => {
+    if (m.methodName === 'addListener') {
+      listeners.set(`${m.pluginId} ${String(m.options.eventName)}`, m.callbackId);
+      return;
+    }
+    if (m.methodName === 'removeListener') return;
+    switch (m.pluginId) {
+      case setup.playGamesPlugin:
+        if (m.methodName !== 'isSupported') return answer(m, {});
+        return setup.playGames === 'error'
+          ? answer(m, { error: { message: 'Play Games is not available' } })
+          : answer(m, { data: { value: setup.playGames } });
+      case 'Preferences': {
+        const key = String(m.options.key);
+        if (m.methodName === 'get') return answer(m, { data: { value: store.get(key) ?? null } });
+        if (m.methodName === 'set') store.set(key, String(m.options.value));
+        if (m.methodName === 'remove') store.delete(key);
+        return answer(m, {});
+      }
+      case 'AdMob':
+        // No network: every load fails the way the Android plugin reports it, event first.
+        if (m.methodName === 'prepareInterstitial') {
+          emit('AdMob', 'interstitialAdFailedToLoad', adFailure);
+          return answer(m, { error: { message: setup.adError } });
+        }
+        if (m.methodName === 'prepareRewardVideoAd') {
+          emit('AdMob', 'onRewardedVideoAdFailedToLoad', adFailure);
+          return answer(m, { error: { message: setup.adError } });
+        }
+        if (m.methodName === 'showBanner') emit('AdMob', 'bannerAdFailedToLoad', adFailure);
+        return answer(m, {});
+      case 'App':
+        if (m.methodName === 'getState') return answer(m, { data: { isActive: true } });
+        return answer(m, {});
+      default:
+        return answer(m, {});
+    }
+  };
+
+  w.__androidShell = { calls };
+  w.androidBridge = {
+    postMessage(json: string) {
+      const message = JSON.parse(json) as Message;
+      calls.push(message);
+      handle(message);
+    },
+  };
+  w.Capacitor = { ...(w.Capacitor ?? {}), PluginHeaders: setup.headers };
+}
+
+/**
+ * Makes every page of `context` start inside a simulated Capacitor Android shell: Capacitor sees
+ * the android platform and its plugin calls cross the real bridge script to a stand-in native side.
+ */
+export async function installAndroidShell(
+  context: BrowserContext,
+  { playGames, preferences = {}, adError = 'Network error.' }: AndroidShellOptions,
+): Promise<void> {
+  const setup: _ShellSetup = {
+    headers: _PLUGIN_HEADERS,
+    playGames,
+    preferences,
+    adError,
+    playGamesPlugin: PLAY_GAMES_PLUGIN,
+  };
+  await context.addInitScript(
+    `(${_installShell.toString()})(${JSON.stringify(setup)});\n${_nativeBridgeSource()}`,
+  );
+}
+
+/** The plugin calls the page has made so far, optionally of one plugin only. */
+export async function shellCalls(page: Page, pluginId?: string): Promise<ShellCall[]> {
+  const calls = await page.evaluate(
+    () => (window as unknown as { __androidShell: { calls: ShellCall[] } }).__androidShell.calls,
+  );
+  return calls
+    .filter((call) => pluginId === undefined || call.pluginId === pluginId)
+    .map(({ pluginId: id, methodName, options }) => ({ pluginId: id, methodName, options }));
+}

@@ -1,0 +1,38 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConfigUiContainer } from '../../src/config/ui';
+import { MemoryPreferences } from '../fakes/preferences';
+import { fakeServices, renderWithServices } from '../fakes/services';
+
+function Settings(): ReactNode {
+  const config = ConfigUiContainer.of();
+  return (
+    <p>
+      theme {String(config.useDarkTheme)}, speed-run {String(config.speedRunModeEnabled)}
+    </p>
+  );
+}
+
+describe('ConfigUiContainer', () => {
+  afterEach(cleanup);
+
+  it('shows the creation values first, then the stored ones; loads once in StrictMode', async () => {
+    const store = new MemoryPreferences({
+      'ui::dark_theme_enabled': false,
+      'ui::speed_run_mode_enabled': true,
+    });
+    renderWithServices(<Settings />, { services: fakeServices({ store }), strict: true });
+    expect(screen.getByText('theme undefined, speed-run false')).toBeInTheDocument();
+    expect(await screen.findByText('theme false, speed-run true')).toBeInTheDocument();
+    expect(store.obtained).toBe(1);
+  });
+
+  it('of() without a holder above fails with a clear message', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Settings />)).toThrow(
+      'ConfigUiContainer.of() was called from a view with no ConfigUiContainer above it.',
+    );
+  });
+});

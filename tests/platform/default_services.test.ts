@@ -1,0 +1,20 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { createPlatformServices } from '../../src/platform/default_services';
+
+afterEach(() => localStorage.clear());
+
+describe('createPlatformServices', () => {
+  it('outside a native shell uses the page: localStorage, the wall clock, a browser platform', async () => {
+    const services = createPlatformServices();
+    const store = await services.preferences();
+    await store.setBool('ui::dark_theme_enabled', true);
+    expect(localStorage.getItem('CapacitorStorage.ui::dark_theme_enabled')).toBe('true');
+    expect(services.platform.isNative).toBe(false);
+    expect(Math.abs(services.clock.now() - Date.now())).toBeLessThan(1_000);
+    services.statusBar?.setStyle({ dark: true, backgroundColor: '#121212' });
+    expect(document.querySelector<HTMLMetaElement>('meta[name="color-scheme"]')?.content).toBe(
+      'dark',
+    );
+  });
+});

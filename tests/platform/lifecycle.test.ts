@@ -1,0 +1,58 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBrowserLifecycle, type AppLifecycleState } from '../../src/platform/lifecycle';
+
+function setVisibility(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+function listen(): { states: AppLifecycleState[]; stop: () => void } {
+  const states: AppLifecycleState[] = [];
+  const stop = createBrowserLifecycle(window, document).subscribe((state) => states.push(state));
+  return { states, stop };
+}
+
+afterEach(() => {
+  Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+});
+
+describe('the browser lifecycle', () => {
+  it('reports blur, hiding and leaving the page, and focus as resumed', () => {
+    const { states } = listen();
+    window.dispatchEvent(new Event('blur'));
+    setVisibility('hidden');
+    window.dispatchEvent(new Event('pagehide'));
+    window.dispatchEvent(new Event('pageshow'));
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+    expect(states).toEqual(['inactive', 'paused', 'detached', 'resumed', 'inactive', 'resumed']);
+  });
+
+  it.each<[boolean, AppLifecycleState]>([
+    [true, 'resumed'],
+    [false, 'inactive'],
+  ])('a page shown again with focus %s is %s', (focused, expected) => {
+    vi.spyOn(document, 'hasFocus').mockReturnValue(focused);
+    const { states } = listen();
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(states).toEqual(['paused', expected]);
+  });
+
+  it('reports a state once until it changes', () => {
+    const { states } = listen();
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('blur'));
+    setVisibility('hidden');
+    setVisibility('hidden');
+    expect(states).toEqual(['inactive', 'paused']);
+  });
+
+  it('stops reporting to a listener once it is removed', () => {
+    const { states, stop } = listen();
+    stop();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(states).toEqual([]);
+  });
+});

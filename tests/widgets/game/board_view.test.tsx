@@ -1,0 +1,161 @@
+// @vitest-environment jsdom
+import { Profiler } from 'react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Board } from '../../../src/data/board';
+import { Point } from '../../../src/data/point';
+import { Game } from '../../../src/domain/game';
+import { alphaBlend, toCss, withOpacity } from '../../../src/toolkit/color';
+import { _chipColor, BoardWidget, type BoardWidgetProps } from '../../../src/widgets/game/board';
+import { ManualFrameClock } from '../../fakes/frame_clock';
+import { PointerDriver } from '../../fakes/pointer';
+
+const SOLVED_4 = Board.createNormal(4);
+
+afterEach(cleanup);
+
+function renderBoard(props: Partial<BoardWidgetProps> = {}) {
+  const clock = new ManualFrameClock();
+  const onTap = vi.fn<(cell: Point) => void>();
+  const commits = vi.fn();
+  let current: BoardWidgetProps = {
+    board: SOLVED_4,
+    size: 360,
+    showNumbers: true,
+    onTap,
+    isSpeedRunModeEnabled: false,
+    frameClock: clock,
+    ...props,
+  };
+  const tree = () => (
+    <Profiler id="board" onRender={commits}>
+      <BoardWidget {...current} />
+    </Profiler>
+  );
+  const view = render(tree());
+  const board = screen.getByRole('group', { name: 'Board' });
+  return {
+    clock,
+    onTap,
+    commits,
+    board,
+    rerender(change: Partial<BoardWidgetProps>) {
+      current = { ...current, ...change };
+      view.rerender(tree());
+    },
+    /** The positioned box of the chip labelled `label` (the card's parent). */
+    box: (label: string) => within(board).getByLabelText(label).closest('.MuiCard-root')!
+      .parentElement as HTMLElement,
+    card: (label: string) =>
+      within(board).getByLabelText(label).closest('.MuiCard-root') as HTMLElement,
+  };
+}
+
+describe('BoardWidget', () => {
+  it('lays out a 4 × 4 board of side 360 in cells of 90 with labelled button chips', () => {
+    const { board, box, card } = renderBoard();
+    const buttons = within(board).getAllByRole('button');
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(
+      Array.from({ length: 15 }, (_, i) => String(i + 1)),
+    );
+    expect(board).toHaveStyle({ width: '360px', height: '360px' });
+    expect(box('6')).toHaveStyle({ width: '90px', height: '90px' });
+    expect(box('6').style.transform).toBe('translate3d(90px, 90px, 0) scale(1)');
+    expect(card('6')).toHaveStyle({ inset: '4px', borderRadius: '8px' });
+    const label = within(buttons[14]!).getByText('15');
+    expect(label).toHaveStyle({ fontSize: '30px', fontWeight: '700' });
+  });
+
+  it('draws a small inert preview compact and without labels', () => {
+    const { board, box, card } = renderBoard({
+      board: Board.createNormal(3),
+      size: 96,
+      showNumbers: false,
+      onTap: undefined,
+    });
+    expect(within(board).queryAllByRole('button')).toEqual([]);
+    expect(within(board).getAllByRole('img')).toHaveLength(8);
+    expect(board).toHaveTextContent(/^$/);
+    expect(box('8')).toHaveStyle({ width: '32px' });
+    expect(box('8').style.transform).toBe('translate3d(32px, 64px, 0) scale(1)');
+    expect(card('8')).toHaveStyle({ inset: '2px', borderRadius: '4px' });
+  });
+
+  it('shows "Empty board" without a board, and the chips once one arrives', () => {
+    const { board, rerender } = renderBoard({ board: undefined });
+    expect(board).toHaveTextContent('Empty board');
+    expect(within(board).queryAllByRole('button')).toEqual([]);
+    rerender({ board: SOLVED_4 });
+    expect(within(board).getAllByRole('button')).toHaveLength(15);
+    expect(board).not.toHaveTextContent('Empty board');
+  });
+
+  it('makes chips plain pictures in speed-run mode', () => {
+    const { board } = renderBoard({ isSpeedRunModeEnabled: true });
+    expect(within(board).queryAllByRole('button')).toEqual([]);
+    expect(within(board).getByRole('img', { name: '15' })).toBeInTheDocument();
+  });
+
+  it('paints a chip at home in its colour and fades it as it is dragged away', () => {
+    const { board, box, card } = renderBoard();
+    expect(card('1').style.backgroundColor).toBe(toCss(_chipColor(0, 15)));
+    new PointerDriver(board, 'mouse').down(200, 300).move(245, 300);
+    expect(box('15').style.transform).toBe('translate3d(225px, 270px, 0) scale(1)');
+    const halfFaded = alphaBlend(withOpacity(_chipColor(14, 15), 0.5), 0xffffffff);
+    expect(card('15').style.backgroundColor).toBe(toCss(halfFaded));
+  });
+});
+
+describe('BoardWidget touches', () => {
+  it('taps a card on a completed tap, and nothing for a touch in a gap or on the blank', () => {
+    const { board, onTap } = renderBoard();
+    const pointer = new PointerDriver(board);
+    pointer.tap(300, 200); // chip 12
+    expect(onTap.mock.calls).toEqual([[new Point(3, 2)]]);
+    pointer.tap(90, 45); // the gap between chips 1 and 2
+    pointer.tap(315, 315); // the blank
+    pointer.down(20, 20).move(60, 20).up(); // a drag of a chip that cannot move
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a pointer click count once, and a keyboard activation tap', () => {
+    const { board, onTap } = renderBoard();
+    const button = within(board).getByRole('button', { name: '12' });
+    new PointerDriver(board, 'mouse').tap(300, 200);
+    fireEvent.click(button, { detail: 1 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.click(button, { detail: 0 });
+    expect(onTap.mock.calls).toEqual([[new Point(3, 2)], [new Point(3, 2)]]);
+  });
+
+  it('taps on touch-down in speed-run mode', () => {
+    const { board, onTap } = renderBoard({ isSpeedRunModeEnabled: true });
+    new PointerDriver(board).down(20, 20);
+    expect(onTap.mock.calls).toEqual([[new Point(0, 0)]]);
+  });
+
+  it('taps a chip dragged more than half a cell toward the blank', () => {
+    const { board, onTap } = renderBoard();
+    new PointerDriver(board).down(200, 300).moveBy(54, 0, 6).up(60);
+    expect(onTap.mock.calls).toEqual([[new Point(2, 3)]]);
+  });
+});
+
+describe('BoardWidget frames', () => {
+  it('moves chips frame by frame without rendering anything again', () => {
+    const { clock, box, rerender, commits } = renderBoard();
+    rerender({ board: Game.instance.tap(SOLVED_4, new Point(2, 3)) });
+    const renders = commits.mock.calls.length;
+    expect(renders).toBeGreaterThan(1);
+    clock.frame(0);
+    const seen = new Set<string>();
+    for (let t = 0; t < 350; t += 16) {
+      clock.frame(16);
+      seen.add(box('15').style.transform);
+    }
+    clock.run(1200);
+    expect(seen.size).toBeGreaterThan(15);
+    expect(box('15').style.transform).toBe('translate3d(270px, 270px, 0) scale(1)');
+    expect(commits).toHaveBeenCalledTimes(renders);
+  });
+});
