@@ -105,7 +105,9 @@ function fileFor(url) {
     : path.startsWith('/baseline/')
       ? [BASELINE, path.slice('/baseline/'.length)]
       : [DIST, path.slice(1)];
-  const file = normalize(join(root, rest === '' || rest.endsWith('/') ? `${rest}index.html` : rest));
+  const file = normalize(
+    join(root, rest === '' || rest.endsWith('/') ? `${rest}index.html` : rest),
+  );
   // Nothing outside the served folders, whatever the request path says.
   return file === root || file.startsWith(root + sep) ? file : undefined;
 }
@@ -117,14 +119,22 @@ function serve() {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, {
+    const headers = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
-    });
+    };
+    // Cross-origin isolation gives the page's clock its fine resolution; cold loads go without it.
+    if (new URL(request.url ?? '/', 'http://x').searchParams.has('isolated')) {
+      headers['cross-origin-opener-policy'] = 'same-origin';
+      headers['cross-origin-embedder-policy'] = 'require-corp';
+    }
+    response.writeHead(200, headers);
     response.end(readFileSync(file));
   });
   return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => done({ server, origin: `http://127.0.0.1:${server.address().port}` })),
+    server.listen(0, '127.0.0.1', () =>
+      done({ server, origin: `http://127.0.0.1:${server.address().port}` }),
+    ),
   );
 }
 
@@ -136,13 +146,15 @@ function launch() {
   return chromium.launch({ executablePath: CHROMIUM, headless: true, args });
 }
 
-const TRACE_CATEGORIES = (process.env.BENCH_CATEGORIES ?? [
-  'toplevel',
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.stack',
-  'blink.user_timing',
-].join(','));
+const TRACE_CATEGORIES =
+  process.env.BENCH_CATEGORIES ??
+  [
+    'toplevel',
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'disabled-by-default-devtools.timeline.stack',
+    'blink.user_timing',
+  ].join(',');
 
 async function trace(page, action) {
   const cdp = await page.context().newCDPSession(page);
@@ -166,10 +178,20 @@ const quantile = (values, q) => {
 };
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(3)} ms` : 'n/a');
 
-/** Per tick of every repeating 100 ms timer: its task, the main-thread time until the next tick, and forced style/layout. */
+const FRAME_WORK = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Commit']);
+
+/**
+ * Per tick of every repeating 100 ms timer, from the trace: the timer's task; the script work from
+ * it up to the frame it causes (the timer task and any task a framework schedules for its render);
+ * that frame's work (style, layout, paint, commit); and style/layout run inside the timer task,
+ * which can only be forced by script.
+ */
 function analyseTicks(events) {
   const installs = events.filter(
-    (e) => e.name === 'TimerInstall' && e.args?.data?.timeout === 100 && e.args.data.singleShot === false,
+    (e) =>
+      e.name === 'TimerInstall' &&
+      e.args?.data?.timeout === 100 &&
+      e.args.data.singleShot === false,
   );
   const timerIds = new Set(installs.map((e) => e.args.data.timerId));
   const fires = events
@@ -178,53 +200,83 @@ function analyseTicks(events) {
   if (fires.length === 0) return undefined;
   const { pid, tid } = fires[0];
   const onMain = (e) => e.pid === pid && e.tid === tid && e.ph === 'X';
-  const tasks = events
-    .filter((e) => onMain(e) && e.name === 'ThreadControllerImpl::RunTask')
-    .sort((a, b) => a.ts - b.ts);
-  const styleLayout = events.filter(
-    (e) => onMain(e) && (e.name === 'UpdateLayoutTree' || e.name === 'Layout'),
+  const main = events.filter(onMain).sort((a, b) => a.ts - b.ts);
+  const tasks = main.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
+  const inside = (task, e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur;
+  const frameTasks = new Set(
+    tasks.filter((task) => main.some((e) => FRAME_WORK.has(e.name) && inside(task, e))),
   );
+  const styleLayout = main.filter((e) => e.name === 'UpdateLayoutTree' || e.name === 'Layout');
   const taskOf = (ts) => tasks.find((task) => task.ts <= ts && ts <= task.ts + task.dur);
 
   const tickTask = [];
-  const period = [];
+  const script = [];
+  const frame = [];
   let forcedInTicks = 0;
   let withScriptStack = 0;
-  for (let i = 0; i < fires.length; i++) {
+  for (let i = 0; i < fires.length - 1; i++) {
     const task = taskOf(fires[i].ts);
     if (task === undefined) continue;
     tickTask.push(task.dur / 1000);
-    forcedInTicks += styleLayout.filter((e) => e.ts >= task.ts && e.ts <= task.ts + task.dur).length;
-    const next = fires[i + 1];
-    if (next !== undefined) {
-      // Everything the main thread did from this tick to the next: the tick and the frame it drew.
-      const busy = tasks
-        .filter((t) => t.ts >= task.ts && t.ts < next.ts)
-        .reduce((sum, t) => sum + t.dur, 0);
-      period.push(busy / 1000);
+    forcedInTicks += styleLayout.filter((e) => inside(task, e)).length;
+    let scriptUs = 0;
+    for (const t of tasks) {
+      if (t.ts < task.ts || t.ts >= fires[i + 1].ts) continue;
+      if (frameTasks.has(t)) {
+        frame.push(t.dur / 1000);
+        break;
+      }
+      scriptUs += t.dur;
     }
+    script.push(scriptUs / 1000);
   }
-  const first = fires[0].ts;
-  const last = fires[fires.length - 1].ts;
   for (const e of styleLayout) {
-    if (e.ts < first || e.ts > last) continue;
+    if (e.ts < fires[0].ts || e.ts > fires[fires.length - 1].ts) continue;
     if ((e.args?.beginData?.stackTrace?.length ?? 0) > 0) withScriptStack++;
   }
-  return { ticks: tickTask.length, tickTask, period, forcedInTicks, withScriptStack };
+  return { ticks: tickTask.length, tickTask, script, frame, forcedInTicks, withScriptStack };
 }
 
-async function measureTicks(browser, url, label, throttle) {
+// Wraps every repeating 100 ms timer so the page records, untraced, how long each run of its
+// callback takes together with the microtasks it queues (where a synchronous render happens).
+function tickTimerScript() {
+  return `(() => {
+    window.__tickMs = [];
+    const setInterval = window.setInterval;
+    window.setInterval = (callback, ms, ...rest) => {
+      if (ms !== 100 || typeof callback !== 'function') return setInterval(callback, ms, ...rest);
+      return setInterval((...args) => {
+        const start = performance.now();
+        callback(...args);
+        queueMicrotask(() => Promise.resolve().then(() => window.__tickMs.push(performance.now() - start)));
+      }, ms, ...rest);
+    };
+  })();`;
+}
+
+async function openAndFindPlay(browser, url, label, initScript) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   const page = await context.newPage();
+  if (initScript !== undefined) await page.addInitScript(initScript);
+  await page.goto(url, { waitUntil: 'load' });
+  const play = page.getByRole('button', { name: 'Play', exact: true });
   try {
-    await page.goto(url, { waitUntil: 'load' });
-    const play = page.getByRole('button', { name: 'Play', exact: true });
-    try {
-      await play.waitFor({ state: 'visible', timeout: 10_000 });
-    } catch {
-      console.log(`${label}: no button named "Play" on the page; no ticks measured.`);
-      return undefined;
-    }
+    await play.waitFor({ state: 'visible', timeout: 10_000 });
+  } catch {
+    console.log(`${label}: no button named "Play" on the page; no ticks measured.`);
+    await context.close();
+    return undefined;
+  }
+  return { context, page, play };
+}
+
+const p50p95 = (values) => `p50 ${ms(quantile(values, 0.5))}, p95 ${ms(quantile(values, 0.95))}`;
+
+async function measureTicks(browser, url, label, throttle) {
+  const opened = await openAndFindPlay(browser, url, label);
+  if (opened === undefined) return undefined;
+  const { context, page, play } = opened;
+  try {
     const events = await trace(page, async (cdp) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       await play.click();
@@ -233,7 +285,10 @@ async function measureTicks(browser, url, label, throttle) {
     if (process.env.BENCH_TRACE_DIR) {
       mkdirSync(process.env.BENCH_TRACE_DIR, { recursive: true });
       const name = `${label.replace(/\W+/g, '-')}-${throttle}x.json`;
-      writeFileSync(join(process.env.BENCH_TRACE_DIR, name), JSON.stringify({ traceEvents: events }));
+      writeFileSync(
+        join(process.env.BENCH_TRACE_DIR, name),
+        JSON.stringify({ traceEvents: events }),
+      );
     }
     const result = analyseTicks(events);
     if (result === undefined) {
@@ -241,10 +296,9 @@ async function measureTicks(browser, url, label, throttle) {
       return undefined;
     }
     console.log(
-      `${label} ${throttle}x: ${result.ticks} ticks; tick task p50 ${ms(quantile(result.tickTask, 0.5))}, ` +
-        `p95 ${ms(quantile(result.tickTask, 0.95))}; main thread per 100 ms period p50 ` +
-        `${ms(quantile(result.period, 0.5))}, p95 ${ms(quantile(result.period, 0.95))}; ` +
-        `style/layout inside tick tasks (forced): ${result.forcedInTicks}; ` +
+      `${label} ${throttle}x, traced, ${result.ticks} ticks: timer task ${p50p95(result.tickTask)}; ` +
+        `script up to the frame ${p50p95(result.script)}; the frame ${p50p95(result.frame)}; ` +
+        `style/layout forced inside timer tasks: ${result.forcedInTicks}; ` +
         `style/layout with a script stack: ${result.withScriptStack}`,
     );
     return result;
@@ -253,15 +307,42 @@ async function measureTicks(browser, url, label, throttle) {
   }
 }
 
+async function measureTicksUntraced(browser, url, label) {
+  const opened = await openAndFindPlay(browser, url, label, tickTimerScript());
+  if (opened === undefined) return undefined;
+  const { context, page, play } = opened;
+  try {
+    await play.click();
+    await page.waitForTimeout(TRACE_MS + 500);
+    const { ticks, isolated } = await page.evaluate(() => ({
+      ticks: window.__tickMs,
+      isolated: window.crossOriginIsolated,
+    }));
+    const steady = ticks.slice(3); // past the start, while the first ticks compile
+    console.log(
+      `${label} 1x, untraced, ${steady.length} ticks: timer callback with its microtasks ` +
+        `${p50p95(steady)}${isolated ? '' : ' (timer resolution 0.1 ms)'} ` +
+        '(a render deferred to a later task is not in it; the traced figures have it)',
+    );
+    return steady;
+  } finally {
+    await context.close();
+  }
+}
+
 // --- Cold start -----------------------------------------------------------------------------------
 
-// Marks the first frame in which `tiles()` finds the whole board, in ms since navigation start.
+// Marks the end of the main-thread work of the first frame in which `tiles()` finds the whole
+// board, in ms since navigation start.
 function probeScript(tiles, minTiles) {
   return `(() => {
     const tiles = ${tiles};
-    const probe = (time) => {
+    const probe = () => {
       if (document.readyState !== 'loading' && tiles().length >= ${minTiles}) {
-        window.__boardFrame = time;
+        // A task queued from the frame runs once the frame's main-thread work is done.
+        setTimeout(() => {
+          window.__boardRendered = performance.now();
+        }, 0);
         return;
       }
       requestAnimationFrame(probe);
@@ -275,9 +356,14 @@ async function coldLoad(url, driver) {
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
     const page = await context.newPage();
-    const tiles = typeof driver.tiles === 'string'
-      ? `() => [...document.querySelectorAll(${JSON.stringify(driver.tiles)})]`
-      : driver.tiles.toString();
+    // Only chips with a box count as laid out.
+    const tiles =
+      typeof driver.tiles === 'string'
+        ? `() => [...document.querySelectorAll(${JSON.stringify(driver.tiles)})].filter((e) => {
+            const box = e.getBoundingClientRect();
+            return box.width > 0 && box.height > 0;
+          })`
+        : driver.tiles.toString();
     await page.addInitScript(probeScript(tiles, driver.minTiles ?? driver.size * driver.size - 1));
     const loaded = [];
     page.on('response', (response) => {
@@ -285,16 +371,25 @@ async function coldLoad(url, driver) {
       if (type === 'script' || type === 'stylesheet') loaded.push(response);
     });
     await page.goto(url, { waitUntil: 'load' });
-    let board;
+    let rendered;
     try {
-      await page.waitForFunction(() => window.__boardFrame !== undefined, undefined, { timeout: 10_000 });
-      board = await page.evaluate(() => window.__boardFrame);
+      await page.waitForFunction(() => window.__boardRendered !== undefined, undefined, {
+        timeout: 10_000,
+      });
+      rendered = await page.evaluate(() => window.__boardRendered);
     } catch {
-      board = undefined;
+      rendered = undefined;
     }
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      { timeout: 10_000 },
+    );
     const fcp = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     );
+    // Not before the first contentful paint, whose time is when it was presented.
+    const board = rendered === undefined ? undefined : Math.max(rendered, fcp);
     let gzip = 0;
     let raw = 0;
     for (const response of loaded) {
@@ -308,13 +403,6 @@ async function coldLoad(url, driver) {
   }
 }
 
-async function loadDriver() {
-  for (const path of ['bench/drivers/slidora.mjs', 'bench/drivers/slidora_load.mjs']) {
-    if (existsSync(path)) return { path, driver: (await import(resolve(path))).default };
-  }
-  throw new Error('no Slidora driver in bench/drivers/');
-}
-
 // --- Run ------------------------------------------------------------------------------------------
 
 const rows = [];
@@ -325,27 +413,35 @@ await buildFixture();
 mkdirSync('bench/out', { recursive: true });
 const { server, origin } = await serve();
 try {
-  console.log('Stopwatch ticks (a 3 s trace after pressing "Play"):');
+  console.log(`Stopwatch ticks (${TRACE_MS} ms after pressing "Play"):`);
   const browser = await launch();
   try {
     for (const [label, url] of [
-      ['parts alone', `${origin}/fixture/`],
-      ['app', `${origin}/`],
+      ['parts alone', `${origin}/fixture/?isolated`],
+      ['app', `${origin}/?isolated`],
     ]) {
+      const untraced = await measureTicksUntraced(browser, url, label);
+      if (untraced !== undefined) {
+        const p50 = quantile(untraced, 0.5);
+        row(`${label}: tick script, untraced, p50`, ms(p50), '< 1 ms', p50 < 1);
+      }
       for (const throttle of [1, 4]) {
         const result = await measureTicks(browser, url, label, throttle);
         if (result === undefined || throttle !== 1) continue;
-        const p50 = quantile(result.period, 0.5);
-        row(`${label}: main thread per tick p50`, ms(p50), '< 1 ms', p50 < 1);
-        row(`${label}: main thread per tick p95`, ms(quantile(result.period, 0.95)), '', undefined);
-        row(`${label}: forced style/layout in ticks`, result.forcedInTicks, '0', result.forcedInTicks === 0);
+        const p50 = quantile(result.script, 0.5);
+        row(`${label}: tick script, traced, p50`, ms(p50), '< 1 ms', p50 < 1);
+        row(`${label}: frame after a tick, p50`, ms(quantile(result.frame, 0.5)), '', undefined);
+        const forced = result.forcedInTicks + result.withScriptStack;
+        row(`${label}: forced style/layout in ticks`, forced, '0', forced === 0);
       }
     }
   } finally {
     await browser.close();
   }
 
-  const { path, driver } = await loadDriver();
+  // The board benchmark's driver tells where the chips are.
+  const path = 'bench/drivers/slidora.mjs';
+  const { default: driver } = await import(resolve(path));
   const baselineDriver = { tiles: '#board .t', size: 4 };
   const haveBaseline = existsSync(join(BASELINE, 'index.html'));
   console.log(`\nCold start (${LOADS} fresh profiles each, interleaved; app driver ${path}):`);
@@ -355,7 +451,11 @@ try {
     if (haveBaseline) baseline.push(await coldLoad(`${origin}/baseline/`, baselineDriver));
     app.push(await coldLoad(`${origin}/`, driver));
   }
-  const median = (list, key) => quantile(list.map((r) => r[key]).filter((v) => v !== undefined), 0.5);
+  const median = (list, key) =>
+    quantile(
+      list.map((r) => r[key]).filter((v) => v !== undefined),
+      0.5,
+    );
   const appBoard = median(app, 'board');
   const baseBoard = median(baseline, 'board');
   const drawn = app.filter((r) => r.board !== undefined).length;
@@ -372,7 +472,12 @@ try {
   const ratio = appBoard / baseBoard;
   if (Number.isFinite(ratio)) {
     console.log(`app / reference: ${ratio.toFixed(2)}x`);
-    row('cold start: board drawn vs reference', `${ratio.toFixed(2)}x (${ms(appBoard)})`, '<= 2x', ratio <= 2);
+    row(
+      'cold start: board drawn vs reference',
+      `${ratio.toFixed(2)}x (${ms(appBoard)})`,
+      '<= 2x',
+      ratio <= 2,
+    );
   } else {
     row('cold start: board drawn vs reference', 'not measured', '<= 2x', false);
   }
@@ -386,4 +491,5 @@ try {
   server.close();
 }
 
-if (process.env.BENCH_SUMMARY) writeFileSync(process.env.BENCH_SUMMARY, JSON.stringify(rows, null, 2));
+if (process.env.BENCH_SUMMARY)
+  writeFileSync(process.env.BENCH_SUMMARY, JSON.stringify(rows, null, 2));

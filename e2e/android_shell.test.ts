@@ -1,7 +1,20 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { loadEnv } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installAndroidShell, PLAY_GAMES_PLUGIN, shellCalls } from './support/android_bridge';
+import { checkBuildSettings } from '../build-settings';
+import {
+  installAndroidShell,
+  PLAY_GAMES_PLUGIN,
+  shellCalls,
+  type PlayGamesAnswer,
+} from './support/android_bridge';
 import { baseURL, launchBrowser, watchProblems } from './support/browser';
+import { oneMoveFromSolved, savedGameState } from './support/saved_game';
+
+// The 4 × 4 leaderboard the production build was made with.
+const leaderboard4 = checkBuildSettings({
+  ...loadEnv('production', process.cwd(), 'SLIDORA_'),
+}).SLIDORA_LEADERBOARD_4;
 
 describe('the app inside a simulated Android shell', () => {
   let browser: Browser;
@@ -14,20 +27,70 @@ describe('the app inside a simulated Android shell', () => {
     await browser.close();
   });
 
-  it('draft: boots over the bridge', async () => {
+  // Starts the app one tap from a solved 4 × 4 game that has run for a minute, and solves it.
+  async function solveInShell(playGames: PlayGamesAnswer) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    await installAndroidShell(context, { playGames: true });
+    await installAndroidShell(context, {
+      playGames,
+      preferences: { state: savedGameState(oneMoveFromSolved({ playedMs: 60_000 })) },
+    });
     const page = await context.newPage();
     const problems = watchProblems(page);
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
     await page.goto(baseURL());
-    await page.waitForTimeout(1500);
-    console.log(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform()));
-    console.log(JSON.stringify(await shellCalls(page), null, 1));
-    console.log(logs.join('\n'));
-    console.log(problems.errors);
-    expect(await shellCalls(page, PLAY_GAMES_PLUGIN)).toHaveLength(1);
+    // Solve only once the answer to "isSupported" is in, so the dialog shows its final actions.
+    await expect
+      .poll(async () => (await shellCalls(page, PLAY_GAMES_PLUGIN, { answered: true })).length)
+      .toBe(1);
+    await page
+      .getByRole('group', { name: 'Board' })
+      .getByRole('button', { name: '15', exact: true })
+      .click();
+    const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
+    await dialog.waitFor();
+    return { context, page, problems, dialog };
+  }
+
+  async function playGamesCalls(page: Page) {
+    return (await shellCalls(page, PLAY_GAMES_PLUGIN)).map(({ methodName, options }) => ({
+      methodName,
+      options,
+    }));
+  }
+
+  it.each<[string, string, PlayGamesAnswer]>([
+    ['answers true', 'Leaderboard Share Close', true],
+    ['answers false', 'Share Close', false],
+    ['answers with an error', 'Share Close', 'error'],
+  ])(
+    'when Play Games %s, offers "%s" and still submits the time to the 4x4 leaderboard',
+    async (_, actions, playGames) => {
+      const { context, page, problems, dialog } = await solveInShell(playGames);
+
+      await expect
+        .poll(async () => (await dialog.getByRole('button').allTextContents()).join(' '))
+        .toBe(actions);
+      const calls = await playGamesCalls(page);
+      expect(calls.map((call) => call.methodName)).toEqual(['isSupported', 'submitScore']);
+      const submitted = calls[1]?.options ?? {};
+      expect(Object.keys(submitted)).toEqual(['id', 'score']);
+      expect(submitted.id).toBe(leaderboard4);
+      // The time in milliseconds since the saved start, a minute ago.
+      expect(submitted.score).toBeGreaterThanOrEqual(60_000);
+      expect(submitted.score).toBeLessThan(90_000);
+      expect(problems.errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('opens the 4x4 leaderboard from the victory dialog, which stays open', async () => {
+    const { context, page, dialog } = await solveInShell(true);
+
+    await dialog.getByRole('button', { name: 'Leaderboard' }).click();
+
+    await expect
+      .poll(async () => (await playGamesCalls(page)).at(-1))
+      .toEqual({ methodName: 'showLeaderboard', options: { id: leaderboard4 } });
+    expect(await dialog.isVisible()).toBe(true);
     await context.close();
   });
 });

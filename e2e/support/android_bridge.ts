@@ -94,15 +94,17 @@ function _installShell(setup: _ShellSetup): void {
   const w = window as unknown as {
     androidBridge: { postMessage(json: string): void };
     Capacitor: Bridge & Record<string, unknown>;
-    __androidShell: { calls: Message[] };
+    __androidShell: { calls: Message[]; answered: Message[] };
   };
   const calls: Message[] = [];
+  const answered: Message[] = [];
   const store = new Map(Object.entries(setup.preferences));
   const listeners = new Map<string, string>(); // plugin + event → callback id
 
   const answer = (message: Message, outcome: { data?: unknown } | { error: unknown }) => {
     // Native answers arrive later, in a task of their own.
     setTimeout(() => {
+      answered.push(message);
       w.Capacitor.fromNative({
         callbackId: message.callbackId,
         pluginId: message.pluginId,
@@ -168,7 +170,7 @@ function _installShell(setup: _ShellSetup): void {
     }
   };
 
-  w.__androidShell = { calls };
+  w.__androidShell = { calls, answered };
   w.androidBridge = {
     postMessage(json: string) {
       const message = JSON.parse(json) as Message;
@@ -199,11 +201,20 @@ export async function installAndroidShell(
   );
 }
 
-/** The plugin calls the page has made so far, optionally of one plugin only. */
-export async function shellCalls(page: Page, pluginId?: string): Promise<ShellCall[]> {
-  const calls = await page.evaluate(
-    () => (window as unknown as { __androidShell: { calls: ShellCall[] } }).__androidShell.calls,
-  );
+/**
+ * The plugin calls the page has made so far (or, with `answered`, those the native side has
+ * answered), optionally of one plugin only.
+ */
+export async function shellCalls(
+  page: Page,
+  pluginId?: string,
+  { answered = false }: { answered?: boolean } = {},
+): Promise<ShellCall[]> {
+  const calls = await page.evaluate((answeredOnly) => {
+    const shell = (window as unknown as { __androidShell: Record<string, ShellCall[]> })
+      .__androidShell;
+    return answeredOnly ? shell.answered : shell.calls;
+  }, answered);
   return calls
     .filter((call) => pluginId === undefined || call.pluginId === pluginId)
     .map(({ pluginId: id, methodName, options }) => ({ pluginId: id, methodName, options }));

@@ -1,6 +1,20 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserLifecycle, type AppLifecycleState } from '../../src/platform/lifecycle';
+import {
+  createBrowserLifecycle,
+  createCapacitorLifecycle,
+  type AppLifecycleState,
+} from '../../src/platform/lifecycle';
+
+const appListeners = vi.hoisted(() => new Map<string, (event?: unknown) => void>());
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: (name: string, listener: (event?: unknown) => void) => {
+      appListeners.set(name, listener);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+  },
+}));
 
 function setVisibility(state: DocumentVisibilityState): void {
   Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
@@ -54,5 +68,20 @@ describe('the browser lifecycle', () => {
     stop();
     window.dispatchEvent(new Event('pagehide'));
     expect(states).toEqual([]);
+  });
+});
+
+describe('the native lifecycle', () => {
+  it('turns the App plugin’s events into resumed and paused, each change once', () => {
+    const states: AppLifecycleState[] = [];
+    createCapacitorLifecycle().subscribe((state) => states.push(state));
+    const fire = (name: string, event?: unknown) => appListeners.get(name)?.(event);
+    // Android sends both events when the app goes to the background, and both on its return.
+    fire('appStateChange', { isActive: false });
+    fire('pause');
+    fire('resume');
+    fire('appStateChange', { isActive: true });
+    fire('pause');
+    expect(states).toEqual(['paused', 'resumed', 'paused']);
   });
 });

@@ -188,12 +188,7 @@ export function GamePlayStopButton(props: GamePlayStopButtonProps): ReactElement
   }, [state, colors]);
 
   return (
-    <Fab
-      ref={fabRef}
-      aria-label={isPlaying ? 'Stop' : 'Play'}
-      onClick={() => onTap?.()}
-      sx={{ textTransform: 'none' }}
-    >
+    <Fab ref={fabRef} aria-label={isPlaying ? 'Stop' : 'Play'} onClick={() => onTap?.()}>
       <span style={{ position: 'relative', display: 'block', width: 24, height: 24 }}>
         <PlayArrow ref={playRef} style={{ ..._iconStyle, color: accentIcon }} />
         <Stop ref={stopRef} style={{ ..._iconStyle, color: icon }} />

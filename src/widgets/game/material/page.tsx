@@ -1,10 +1,10 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { Board } from '../../../data/board';
+import { ConfigUiContainer } from '../../../config/ui';
 import { useServices } from '../../../platform/services';
+import { BoardWidget } from '../board';
 import { formatElapsedTime } from '../format';
 import { GamePresenterWidget } from '../presenter/main';
 
@@ -16,7 +16,13 @@ export function GameMaterialPage(): ReactNode {
     <Stack spacing={2} sx={{ p: 2, alignItems: 'center' }}>
       <StopwatchText startTime={startTime} />
       <Typography variant="subtitle1">{steps === undefined ? '' : `${steps} steps`}</Typography>
-      {board !== undefined && <PlainBoard board={board} onTap={(cell) => presenter.tap(cell)} />}
+      <BoardWidget
+        board={board}
+        size={360}
+        showNumbers
+        onTap={(cell) => presenter.tap(cell)}
+        isSpeedRunModeEnabled={ConfigUiContainer.of().speedRunModeEnabled}
+      />
       <Button
         variant="contained"
         color="secondary"
@@ -43,41 +49,5 @@ function StopwatchText({ startTime }: { startTime: number }): ReactNode {
     <Typography variant="h3" component="p" role="timer">
       {formatElapsedTime(elapsed)}
     </Typography>
-  );
-}
-
-function PlainBoard({
-  board,
-  onTap,
-}: {
-  board: Board;
-  onTap: (cell: Board['blank']) => void;
-}): ReactNode {
-  return (
-    <Box
-      role="group"
-      aria-label="Board"
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${board.size}, 64px)`,
-        gridTemplateRows: `repeat(${board.size}, 64px)`,
-        gap: 0.5,
-      }}
-    >
-      {board.chips.map((chip) => (
-        <Button
-          key={chip.number}
-          variant="outlined"
-          sx={{
-            minWidth: 0,
-            gridColumn: chip.currentPosition.x + 1,
-            gridRow: chip.currentPosition.y + 1,
-          }}
-          onClick={() => onTap(chip.currentPosition)}
-        >
-          {chip.number + 1}
-        </Button>
-      ))}
-    </Box>
   );
 }

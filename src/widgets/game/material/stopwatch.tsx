@@ -213,17 +213,22 @@ export function GameStopwatchWidget(props: GameStopwatchWidgetProps): ReactEleme
 
   return (
     <div ref={rowRef} style={_rowStyle}>
-      <AutoSizeText
-        text={format(elapsed)}
-        sizingText={format(_wholeMinutes(elapsed))}
-        style={style}
-        lineLimit={1}
-        width={_TEXT_WIDTH}
-        height={_TEXT_HEIGHT}
-        measurer={props.measurer}
-        textScale={props.textScale}
-      />
-      <StopwatchIcon size={_ICON_SIZE} millis={elapsed} color={theme.palette.action.active} />
+      {/* Plain blocks around the parts: a flex item cannot be a relayout boundary, a contained block in one can. */}
+      <div>
+        <AutoSizeText
+          text={format(elapsed)}
+          sizingText={format(_wholeMinutes(elapsed))}
+          style={style}
+          lineLimit={1}
+          width={_TEXT_WIDTH}
+          height={_TEXT_HEIGHT}
+          measurer={props.measurer}
+          textScale={props.textScale}
+        />
+      </div>
+      <div>
+        <StopwatchIcon size={_ICON_SIZE} millis={elapsed} color={theme.palette.action.active} />
+      </div>
     </div>
   );
 }

@@ -9,6 +9,7 @@ import {
 } from '../../../../src/widgets/game/material/stopwatch';
 import { formatElapsedTime } from '../../../../src/widgets/game/format';
 import { Curves } from '../../../../src/toolkit/curves';
+import { ManualClock } from '../../../fakes/clock';
 import { ManualFrameClock } from '../../../fakes/frame_clock';
 import { FakeTextMeasurer } from '../../../fakes/text_measurer';
 
@@ -37,8 +38,7 @@ function mount(
   const frames = new ManualFrameClock();
   const timers = countingTimers();
   const measurer = new FakeTextMeasurer();
-  const time = { now: epoch };
-  const clock = { now: () => time.now };
+  const clock = new ManualClock(epoch);
   const theme = createTheme(options.theme);
   const view = (start: number, fontSize: number) => (
     <ThemeProvider theme={theme}>
@@ -60,7 +60,7 @@ function mount(
     frames,
     timers,
     measurer,
-    time,
+    clock,
     row,
     update: (start: number, fontSize = options.fontSize ?? 72) =>
       rendered.rerender(view(start, fontSize)),
@@ -69,7 +69,7 @@ function mount(
     scale: () => Number(/^scale\((.+)\)$/.exec(row.style.transform)?.[1]),
     tick: () =>
       act(() => {
-        time.now += 100;
+        clock.advance(100);
         vi.advanceTimersByTime(100);
       }),
   };
@@ -117,7 +117,7 @@ describe('GameStopwatchWidget', () => {
 
   it('shows the wall-clock time at a tick, however many ticks were missed', () => {
     const stopwatch = mount(epoch - 1_000);
-    stopwatch.time.now += 59_000; // the page slept; no tick ran
+    stopwatch.clock.advance(59_000); // the page slept; no tick ran
     stopwatch.tick();
     expect(stopwatch.text()).toHaveTextContent('1:00.1');
   });
@@ -210,7 +210,7 @@ describe('GameStopwatchWidget', () => {
           startTime={epoch}
           format={formatElapsedTime}
           fontSize={72}
-          clock={{ now: () => epoch }}
+          clock={new ManualClock(epoch)}
           frameClock={frames}
           measurer={new FakeTextMeasurer()}
           textScale={1}

@@ -4,6 +4,7 @@ import { Point } from '../../../../src/data/point';
 import type { Result } from '../../../../src/data/result';
 import { createGame, type Game } from '../../../../src/domain/game';
 import type { AppLifecycleState } from '../../../../src/platform/lifecycle';
+import { createBrowserPreferences } from '../../../../src/platform/preferences';
 import {
   decodeSavedGame,
   encodeSavedGame,
@@ -12,7 +13,7 @@ import {
 } from '../../../../src/widgets/game/presenter/main';
 import { FakeFullScreenAd } from '../../../fakes/ads';
 import { boardFromRows, boardRows } from '../../../fakes/boards';
-import { MemoryPreferences } from '../../../fakes/preferences';
+import type { MemoryPreferences } from '../../../fakes/preferences';
 import { seededSources } from '../../../fakes/random';
 import {
   decipherState,
@@ -258,13 +259,23 @@ describe('GamePresenterWidgetState', () => {
       expect(services.store.values.get('state')).toBe('kept');
     });
 
-    it('the save of a browser store completes within the microtasks of its event', async () => {
-      const { presenter, services } = await loaded();
+    it('the save into the browser store completes within the microtasks of its event', async () => {
+      const items = new Map<string, string>();
+      const storage = {
+        getItem: (key: string) => items.get(key) ?? null,
+        setItem: (key: string, value: string) => void items.set(key, value),
+        removeItem: (key: string) => void items.delete(key),
+      } as Storage;
+      const services = fakeServices();
+      services.preferences = createBrowserPreferences(() => storage);
+      const { presenter } = await loaded({ services });
       presenter.resize(5);
       services.lifecycle.emit('detached');
-      // Microtasks only, no timer: all a closing tab still runs.
+      // Microtasks only, no timer: all a closing tab is sure to run.
       for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
-      expect(services.store.values.has('state')).toBe(true);
+      const stored = items.get('CapacitorStorage.state');
+      expect(stored).toBeDefined();
+      expect(decipherState(stored ?? '')).toMatchObject({ '3_0': 5 });
     });
   });
 
