@@ -423,7 +423,7 @@ try {
       const untraced = await measureTicksUntraced(browser, url, label);
       if (untraced !== undefined) {
         const p50 = quantile(untraced, 0.5);
-        row(`${label}: tick script, untraced, p50`, ms(p50), '< 1 ms', p50 < 1);
+        row(`${label}: tick callback + microtasks, untraced, p50`, ms(p50), '< 1 ms', p50 < 1);
       }
       for (const throttle of [1, 4]) {
         const result = await measureTicks(browser, url, label, throttle);

@@ -30,21 +30,23 @@ export function createCapacitorStatusBar(): SystemStatusBar {
   };
 }
 
-/** The status bar of a browser: the page's `theme-color` and `color-scheme`. */
+/**
+ * The status bar of a browser: the page's `theme-color` and `color-scheme`. Every `theme-color`
+ * tag gets the colour, whatever its `media`: the app's darkness need not be the system's.
+ */
 export function createBrowserStatusBar(doc: Document = document): SystemStatusBar {
-  const meta = (name: string): HTMLMetaElement => {
-    let element = doc.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
-    if (element === null) {
-      element = doc.createElement('meta');
-      element.name = name;
-      doc.head.append(element);
-    }
-    return element;
+  const metas = (name: string): HTMLMetaElement[] => {
+    const found = [...doc.head.querySelectorAll<HTMLMetaElement>(`meta[name="${name}"]`)];
+    if (found.length > 0) return found;
+    const element = doc.createElement('meta');
+    element.name = name;
+    doc.head.append(element);
+    return [element];
   };
   return {
     setStyle({ dark, backgroundColor }) {
-      meta('theme-color').content = backgroundColor;
-      meta('color-scheme').content = dark ? 'dark' : 'light';
+      for (const meta of metas('theme-color')) meta.content = backgroundColor;
+      for (const meta of metas('color-scheme')) meta.content = dark ? 'dark' : 'light';
     },
   };
 }

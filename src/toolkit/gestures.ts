@@ -62,6 +62,7 @@ interface _Press {
  */
 export class GestureRecognizer {
   #press: _Press | undefined;
+  #capture: ((pointerId: number) => void) | undefined;
   readonly #tracker = new VelocityTracker();
 
   constructor(private readonly callbacks: GestureCallbacks) {}
@@ -98,19 +99,14 @@ export class GestureRecognizer {
   }
 
   /**
-   * Listens to `element`'s pointer events; returns the removal. A taken press captures its pointer
-   * on `element`, so the drag goes on outside it, and its default (focus, text selection) is
-   * prevented.
+   * Listens to `element`'s pointer events; returns the removal. A taken press has its default
+   * (focus, text selection) prevented; once it becomes a drag its pointer is captured on
+   * `element`, so the drag goes on outside it. A tap needs no capture, which spares the browser
+   * the hit tests and boundary events that come with one.
    */
   attach(element: HTMLElement): () => void {
     const onDown = (event: PointerEvent) => {
-      if (!this.handle(event)) return;
-      event.preventDefault();
-      try {
-        element.setPointerCapture(event.pointerId);
-      } catch {
-        // Without capture (an inactive pointer, an engine without it) the press still works inside.
-      }
+      if (this.handle(event)) event.preventDefault();
     };
     const onOther = (event: PointerEvent) => {
       this.handle(event);
@@ -118,15 +114,28 @@ export class GestureRecognizer {
     const others = ['pointermove', 'pointerup', 'pointercancel', 'lostpointercapture'] as const;
     element.addEventListener('pointerdown', onDown);
     for (const type of others) element.addEventListener(type, onOther);
+    this.#capture = (pointerId) => {
+      try {
+        element.setPointerCapture(pointerId);
+      } catch {
+        // Without capture (an inactive pointer, an engine without it) the drag still works inside.
+      }
+    };
     return () => {
       element.removeEventListener('pointerdown', onDown);
       for (const type of others) element.removeEventListener(type, onOther);
+      this.#capture = undefined;
       this.cancel();
     };
   }
 
   #down(event: PointerInput): boolean {
-    if (this.#press !== undefined) return false;
+    const current = this.#press;
+    if (current !== undefined) {
+      if (current.id !== event.pointerId) return false;
+      // The same pointer down again: its release happened out of reach, before any capture.
+      this.#cancel(current);
+    }
     if (event.pointerType === 'mouse' && event.button !== 0) return false;
     const { clientX: x, clientY: y } = event;
     if (this.callbacks.accept?.(x, y, event.pointerType) === false) return false;
@@ -151,6 +160,7 @@ export class GestureRecognizer {
     if (!press.dragging) {
       if (Math.hypot(x - press.downX, y - press.downY) <= slopFor(press.pointerType)) return;
       press.dragging = true;
+      this.#capture?.(press.id);
       this.callbacks.onTapCancel?.();
       this.callbacks.onPanStart?.(press.downX, press.downY);
       // A callback may have ended the press.

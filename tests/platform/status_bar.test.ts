@@ -30,6 +30,17 @@ describe('the browser status bar', () => {
     expect([content('theme-color'), content('color-scheme')]).toEqual(['#fff', 'light']);
     expect(document.head.querySelectorAll('meta')).toHaveLength(2);
   });
+
+  it('tints with every theme-color tag, also one meant for the system’s dark scheme', () => {
+    document.head.innerHTML =
+      '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#121212">' +
+      '<meta name="theme-color" content="#fafafa">';
+    createBrowserStatusBar(document).setStyle({ dark: true, backgroundColor: '#121212' });
+    const colours = [
+      ...document.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'),
+    ];
+    expect(colours.map((meta) => meta.content)).toEqual(['#121212', '#121212']);
+  });
 });
 
 describe('the native status bar', () => {

@@ -119,6 +119,13 @@ describe('GestureRecognizer', () => {
     expect(r.names().slice(-2)).toEqual(['tapDown', 'tap']);
   });
 
+  it('gives way to a new press of the same pointer whose release it missed', () => {
+    const mouse = new PointerDriver(r.recognizer, 'mouse');
+    mouse.down(0, 0); // released outside, unseen
+    mouse.tap(5, 5);
+    expect(r.names()).toEqual(['tapDown', 'tapCancel', 'tapDown', 'tap']);
+  });
+
   it('ignores a press it does not accept, with all of its movement', () => {
     r = recorder((x) => x >= 100);
     new PointerDriver(r.recognizer).down(10, 10).move(200, 10).up();
@@ -146,12 +153,26 @@ describe('GestureRecognizer.attach', () => {
     const r = recorder();
     const element = document.createElement('div');
     document.body.append(element);
+    const captured: number[] = [];
+    element.setPointerCapture = (id: number) => captured.push(id);
     const detach = r.recognizer.attach(element);
 
-    const pointer = new PointerDriver(element, 'mouse');
+    // Only a drag captures its pointer; a tap does without.
+    const pointer = new PointerDriver(element, 'mouse', 7);
+    pointer.tap(5, 5);
+    expect(captured).toEqual([]);
     pointer.down(5, 5);
     pointer.move(50, 5).up();
-    expect(r.names()).toEqual(['tapDown', 'tapCancel', 'panStart', 'panUpdate', 'panEnd']);
+    expect(captured).toEqual([7]);
+    expect(r.names()).toEqual([
+      'tapDown',
+      'tap',
+      'tapDown',
+      'tapCancel',
+      'panStart',
+      'panUpdate',
+      'panEnd',
+    ]);
 
     // A press is taken over from the browser: no focus change, no text selection.
     const down = new PointerEvent('pointerdown', { pointerId: 9, bubbles: true, cancelable: true });
