@@ -38,14 +38,14 @@ beforeEach(() => systemBrightness(false));
 afterEach(cleanup);
 
 describe('main', () => {
-  it.each<[string, Platform, TargetPlatform]>([
-    ['macOS', fakePlatform('macos'), 'ios'],
-    ['Linux', fakePlatform('linux'), 'android'],
-    ['Windows', fakePlatform('windows'), 'android'],
-    ['Android', fakePlatform('android'), 'android'],
-    ['iOS', fakePlatform('ios'), 'ios'],
-    ['a system that cannot be asked', failingPlatform, 'unknown'],
-  ])('on %s starts the app with the %s conventions', async (_, platform, expected) => {
+  it.each<[string, TargetPlatform, Platform]>([
+    ['macOS', 'ios', fakePlatform('macos')],
+    ['Linux', 'android', fakePlatform('linux')],
+    ['Windows', 'android', fakePlatform('windows')],
+    ['Android', 'android', fakePlatform('android')],
+    ['iOS', 'ios', fakePlatform('ios')],
+    ['a system that cannot be asked', 'unknown', failingPlatform],
+  ])('on %s starts the app with the %s conventions', async (_, expected, platform) => {
     const container = document.body.appendChild(document.createElement('div'));
     const root = main(fakeServices({ platform }), container);
     try {

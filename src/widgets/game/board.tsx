@@ -679,7 +679,7 @@ function _attachGestures(
     },
     onTapDown: (x, y) => {
       if (pressed !== undefined && state._chipOnTap(pressed) !== undefined) {
-        void _rippleOrigin(x, y);
+        ripple()?.start(_rippleOrigin(x, y));
       }
       state.onTapDown(x - left, y - top);
     },
