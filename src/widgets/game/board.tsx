@@ -613,10 +613,10 @@ function _disposeAll(record: _Chip): void {
 /** The DOM nodes of one chip, kept across renders so frames can paint onto them. */
 class _ChipNodes {
   readonly box = createRef<HTMLDivElement>();
-  readonly card = createRef<HTMLDivElement>();
+  readonly fillLayer = createRef<HTMLSpanElement>();
   readonly ripple = createRef<TouchRippleActions>();
-  transform = '';
-  fill = '';
+  paintedTransform = '';
+  paintedFill = '';
 }
 
 /** Writes each chip's place, scale and fill onto its nodes; only what changed is written. */
@@ -627,18 +627,18 @@ function _paint(state: _BoardWidgetState, nodes: readonly _ChipNodes[], cardColo
     const node = nodes[chip.number];
     if (node === undefined) continue;
     const box = node.box.current;
-    const card = node.card.current;
-    if (box === null || card === null) continue;
+    const fillLayer = node.fillLayer.current;
+    if (box === null || fillLayer === null) continue;
     const placed = state._buildChipWidget(chip);
     const transform = `translate3d(${_px(placed.left)}, ${_px(placed.top)}, 0) scale(${_round(placed.scale, 4)})`;
-    if (transform !== node.transform) {
-      node.transform = transform;
+    if (transform !== node.paintedTransform) {
+      node.paintedTransform = transform;
       box.style.transform = transform;
     }
     const fill = toCss(chipFill(cardColor, placed.backgroundColor, placed.overlayColor));
-    if (fill !== node.fill) {
-      node.fill = fill;
-      card.style.backgroundColor = fill;
+    if (fill !== node.paintedFill) {
+      node.paintedFill = fill;
+      fillLayer.style.backgroundColor = fill;
     }
   }
 }
@@ -781,7 +781,7 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
                 fontSize={placed.fontSize}
                 boardSize={placed.boardSize}
                 showNumber={placed.showNumber}
-                cardRef={node.card}
+                fillRef={node.fillLayer}
                 rippleRef={placed.onTap === undefined ? undefined : node.ripple}
               />
             </div>

@@ -41,14 +41,14 @@ export interface ChipWidgetProps {
   showNumber: boolean;
   backgroundColor?: Color | undefined; // the chip's colour after its fade; absent: transparent
   overlayColor?: Color | undefined; // drawn over the fill; absent: transparent
-  cardRef?: Ref<HTMLDivElement> | undefined; // the card, for a board that paints its fill per frame
+  fillRef?: Ref<HTMLSpanElement> | undefined; // the fill, for a board that paints it per frame
   rippleRef?: Ref<TouchRippleActions> | undefined; // for a board that recognises the taps itself
 }
 
 /**
  * One chip: a raised card inset in its box, its label centred. With `onTap` it is a button with a
- * ripple whose clicks run `onTap`; without, an inert picture of its label. The fill drawn here is
- * the one of its props; a board that animates overwrites it on the card node.
+ * ripple whose clicks run `onTap`; without, an inert picture of its label. The fill is a bare layer
+ * over the card's own colour, so a board that animates can repaint it cheaply on its node.
  */
 export const ChipWidget = memo(function ChipWidget({
   number,
@@ -58,7 +58,7 @@ export const ChipWidget = memo(function ChipWidget({
   showNumber,
   backgroundColor = 0,
   overlayColor = 0,
-  cardRef,
+  fillRef,
   rippleRef,
 }: ChipWidgetProps) {
   const theme = useTheme();
@@ -80,20 +80,23 @@ export const ChipWidget = memo(function ChipWidget({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 'inherit',
+    position: 'relative',
   } as const;
   return (
     <Card
-      ref={cardRef}
       elevation={1}
       sx={{
         position: 'absolute',
         inset: `${inset}px`,
         borderRadius: `${radius}px`,
-        backgroundColor: toCss(fill),
         // The dark theme's elevation tint would change the fill the board computes.
         backgroundImage: 'none',
       }}
     >
+      <span
+        ref={fillRef}
+        style={{ position: 'absolute', inset: 0, backgroundColor: toCss(fill) }}
+      />
       {onTap === undefined ? (
         <Box role="img" aria-label={label} sx={face}>
           {text}
