@@ -92,6 +92,30 @@ export interface _PlacedChip {
   onTap: (() => void) | undefined;
 }
 
+/** The fields of a record an animation step writes; undefined: none this time. */
+export type _ChipPatch = Partial<
+  Pick<_Chip, 'x' | 'y' | 'scale' | 'backgroundColor' | 'overlayColor'>
+>;
+
+type _Patch = (v: number) => _ChipPatch | undefined;
+
+/** Hears the records' animations, for a view that hands them to the browser's compositor. */
+export interface _AnimationListener {
+  /**
+   * A controller of `durationMs` started under `key` for chip `number`; `sample(t)` gives what it
+   * writes into the record at the fraction t (0 to 1) of its time. Fields it does not write keep
+   * the values they have now.
+   */
+  started(
+    number: number,
+    key: string,
+    durationMs: number,
+    sample: (t: number) => _ChipPatch | undefined,
+  ): void;
+  /** The controller under `key` went before its end: replaced, or taken over by a drag. */
+  stopped(number: number, key: string): void;
+}
+
 /** What a drag fixes when it starts; it lives until the release or the cancel. */
 interface _Drag {
   readonly board: Board;
@@ -145,6 +169,8 @@ export class _BoardWidgetState extends Holder {
   _isSpeedRunModeEnabled: boolean;
   /** The board last applied to the records: the chips the view draws. */
   _board: Board | undefined;
+  /** The view that plays the animations; absent: nothing but the records follows them. */
+  animationListener: _AnimationListener | undefined;
   readonly #ticker: Ticker;
   readonly #tapHandlers: (() => void)[] = [];
   #layoutVersion = 0;
@@ -334,33 +360,28 @@ export class _BoardWidgetState extends Holder {
     const n = this._board!.size;
     const sx = record.x * n;
     const sy = record.y * n;
-    this.#run(chip, _kMove, this._applyAnimationMultiplier(350), Curves.slide, (v) => {
-      record.x = (sx * (1 - v) + to.x * v) / n;
-      record.y = (sy * (1 - v) + to.y * v) / n;
-    });
+    this.#run(chip, _kMove, this._applyAnimationMultiplier(350), Curves.slide, (v) => ({
+      x: (sx * (1 - v) + to.x * v) / n,
+      y: (sy * (1 - v) + to.y * v) / n,
+    }));
   }
 
   /** Shrinks the chip to nothing where it is, puts it on `to` at the midpoint, grows it back. */
   _startBlinkAnimation(chip: ChipModel, to: Point): void {
     const durationMs = this._applyAnimationMultiplier(200) * 2;
     this._startScaleAnimation(chip, durationMs, Curves.easeInOut);
-    const record = this._chips![chip.number]!;
     const n = this._board!.size;
-    let jumped = false;
-    this.#run(chip, _kMove, durationMs, Curves.easeInOut, (v) => {
-      if (v >= 0.5 === jumped) return;
-      jumped = v >= 0.5;
-      record.x = to.x / n;
-      record.y = to.y / n;
-    });
+    // Until the midpoint the chip stays where it is drawn.
+    this.#run(chip, _kMove, durationMs, Curves.easeInOut, (v) =>
+      v >= 0.5 ? { x: to.x / n, y: to.y / n } : undefined,
+    );
   }
 
   /** The pulse: full size, nothing at the midpoint, full size again. */
   _startScaleAnimation(chip: ChipModel, durationMs: number, curve: Cubic): void {
-    const record = this._chips![chip.number]!;
-    this.#run(chip, _kScale, durationMs, curve, (v) => {
-      record.scale = Math.cos(2 * Math.PI * v) / 2 + 0.5;
-    });
+    this.#run(chip, _kScale, durationMs, curve, (v) => ({
+      scale: Math.cos(2 * Math.PI * v) / 2 + 0.5,
+    }));
   }
 
   /** A chip new on the board (its record made at scale 0) pulses into view. */
@@ -370,28 +391,28 @@ export class _BoardWidgetState extends Holder {
 
   /** A white flash over the chip, peaking at alpha 38. */
   _startColorOverlayAnimation(chip: ChipModel): void {
-    const record = this._chips![chip.number]!;
-    this.#run(chip, _kColorOverlay, this._applyAnimationMultiplier(1200), Curves.easeOut, (v) => {
-      const alpha = Math.trunc(Math.sin(Math.PI * Math.sqrt(v)) * 0.15 * 255);
-      record.overlayColor = argb(alpha, 255, 255, 255);
-    });
+    this.#run(chip, _kColorOverlay, this._applyAnimationMultiplier(1200), Curves.easeOut, (v) => ({
+      overlayColor: argb(Math.trunc(Math.sin(Math.PI * Math.sqrt(v)) * 0.15 * 255), 255, 255, 255),
+    }));
   }
 
   /** From `to`, back through `from` at the midpoint, to `to` again. */
   _startColorBackgroundAnimation(chip: ChipModel, from: Color, to: Color): void {
-    const record = this._chips![chip.number]!;
     const durationMs = this._applyAnimationMultiplier(200);
     this.#run(chip, _kColorBackground, durationMs, Curves.easeIn, (v) => {
       const w = 1 - (Math.cos(2 * Math.PI * v) / 2 + 0.5);
-      record.backgroundColor = alphaBlend(withOpacity(from, w), to);
+      return { backgroundColor: alphaBlend(withOpacity(from, w), to) };
     });
   }
 
   /** Stores `controller` under `key`, disposing the one it replaces. */
   _addAnimation(chip: ChipModel, key: string, controller: AnimationController): void {
     const animations = this._chips![chip.number]!.animations;
-    animations.get(key)?.dispose();
+    const replaced = animations.get(key);
     animations.set(key, controller);
+    if (replaced === undefined) return;
+    replaced.dispose();
+    this.animationListener?.stopped(chip.number, key);
   }
 
   /** Drops and disposes the controller under `key`; nothing when the record is gone. */
@@ -403,18 +424,33 @@ export class _BoardWidgetState extends Holder {
     controller.dispose();
   }
 
-  #run(chip: ChipModel, key: string, durationMs: number, curve: Cubic, step: (v: number) => void) {
+  /**
+   * Runs a controller under `key` whose every step writes `patch(v)` into the chip's record, v
+   * being the controller's value through `curve`.
+   */
+  #run(chip: ChipModel, key: string, durationMs: number, curve: Cubic, patch: _Patch) {
+    const record = this._chips![chip.number]!;
     const controller = new AnimationController(this.#ticker, durationMs);
     controller.addListener(() => {
-      const v = curve.transform(controller.value);
-      this.setState(() => step(v));
+      const change = patch(curve.transform(controller.value));
+      if (change !== undefined) this.setState(() => Object.assign(record, change));
     });
     this._addAnimation(chip, key, controller);
     // A replaced controller is disposed and never completes, so it never removes its successor.
     controller.addStatusListener((status) => {
       if (status === 'completed') this._disposeAnimation(chip, key);
     });
+    this.animationListener?.started(chip.number, key, durationMs, (t) => patch(curve.transform(t)));
     controller.forward();
+  }
+
+  /** Takes the chip from its slide: a finger holds it now. */
+  #stopMove(record: _Chip): void {
+    const controller = record.animations.get(_kMove);
+    if (controller === undefined) return;
+    record.animations.delete(_kMove);
+    controller.dispose();
+    this.animationListener?.stopped(this._chips!.indexOf(record), _kMove);
   }
 
   // ------------------------------------------------------------------------------ gestures
@@ -535,7 +571,7 @@ export class _BoardWidgetState extends Holder {
       activeChip.y = py / side;
       activeChip.isDragged = true;
       // The finger holds the chip: a slide in progress must not fight it.
-      _stopMove(activeChip);
+      this.#stopMove(activeChip);
       for (let i = 1; i < run.length; i++) {
         const a = run[i - 1]!;
         const b = run[i]!;
@@ -550,7 +586,7 @@ export class _BoardWidgetState extends Holder {
           b.x = (b.x * side + (b.position.x > a.position.x ? overlap : -overlap)) / side;
         }
         b.isDragged = true;
-        _stopMove(b);
+        this.#stopMove(b);
       }
     });
   }
@@ -594,13 +630,6 @@ export class _BoardWidgetState extends Holder {
     this._panUpdate = undefined;
     this._panEnd = undefined;
   }
-}
-
-function _stopMove(record: _Chip): void {
-  const controller = record.animations.get(_kMove);
-  if (controller === undefined) return;
-  record.animations.delete(_kMove);
-  controller.dispose();
 }
 
 function _disposeAll(record: _Chip): void {

@@ -1,32 +1,104 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { Result } from '../../data/result';
-import { leaderboardIdFor, PlayGamesContainer } from '../../play_games';
+import {
+  leaderboardIdFor,
+  PlayGamesContainer,
+  type _PlayGamesContainerState,
+} from '../../play_games';
+import type { AdsSdk } from '../../platform/ads';
+import { useServices } from '../../platform/services';
 import { formatElapsedTime } from './format';
 import { GameMaterialPage } from './material/page';
 import { GameVictoryDialog } from './material/victory';
 import { GamePresenterWidget } from './presenter/main';
 
-/** The home view: the presenter with the game screen; a solved game is submitted and shown. */
-export function GamePage(): ReactNode {
-  const playGames = PlayGamesContainer.of();
-  const [victory, setVictory] = useState<Result>();
+/**
+ * What the home view decides: a solved game goes to its leaderboard and into the victory dialog;
+ * the ads SDK starts once, when the page is first put up. Exported so tests can watch it.
+ */
+export class _GamePageState {
+  #started = false;
 
-  // Called by the presenter inside its solving step; neither step is waited for.
-  const onSolved = (result: Result) => {
-    void playGames.submitScore(leaderboardIdFor(result.size), result.time);
-    setVictory(result);
+  constructor(
+    private readonly _ads: AdsSdk,
+    private _playGames: _PlayGamesContainerState,
+    private readonly _openVictoryDialog: (result: Result) => void,
+  ) {}
+
+  /** Takes the Play Games holder the page looked up last. */
+  setPlayGames(playGames: _PlayGamesContainerState): void {
+    this._playGames = playGames;
+  }
+
+  /** Starts what the page starts on creation; later calls (a remount) do nothing. */
+  initState(): void {
+    if (this.#started) return;
+    this.#started = true;
+    this._initGoogleMobileAds();
+  }
+
+  _buildRoot(): ReactNode {
+    return <GameMaterialPage />;
+  }
+
+  /**
+   * The presenter's `onSolved`, run inside its solving step, before it shows the rewarded ad and
+   * ends the game. Neither step is waited for.
+   */
+  readonly onSolved = (result: Result): void => {
+    this._submitResult(result);
+    this._showVictoryDialog(result);
   };
+
+  /** Sends the solving time (not the steps) to the leaderboard of the board's size. */
+  _submitResult(result: Result): void {
+    void this._playGames.submitScore(leaderboardIdFor(result.size), result.time);
+  }
+
+  _showVictoryDialog(result: Result): void {
+    this._openVictoryDialog(result);
+  }
+
+  _initGoogleMobileAds(): void {
+    // A failed start shows up later as failed ad loads; nothing here waits for it.
+    try {
+      this._ads.initialize().catch(() => {});
+    } catch {
+      // an SDK that cannot even start: the app runs without ads
+    }
+  }
+}
+
+interface _Victory {
+  result: Result;
+  open: boolean; // false while the dialog closes
+}
+
+/** The home view: the presenter with the game screen below it, and the victory dialog. */
+export function GamePage(): ReactNode {
+  const { ads } = useServices();
+  const playGames = PlayGamesContainer.of();
+  const [victory, setVictory] = useState<_Victory>();
+  const [state] = useState(
+    () => new _GamePageState(ads, playGames, (result) => setVictory({ result, open: true })),
+  );
+  // Kept in the state: the callback runs inside the presenter's change step, where no hook may
+  // be called.
+  useLayoutEffect(() => {
+    state.setPlayGames(playGames);
+  }, [state, playGames]);
+  // A layout effect: it runs before the screen's passive effects ask for their ads.
+  useLayoutEffect(() => state.initState(), [state]);
 
   return (
     <>
-      <GamePresenterWidget onSolved={onSolved}>
-        <GameMaterialPage />
-      </GamePresenterWidget>
+      <GamePresenterWidget onSolved={state.onSolved}>{state._buildRoot()}</GamePresenterWidget>
       {victory !== undefined && (
         <GameVictoryDialog
-          result={victory}
+          result={victory.result}
           format={formatElapsedTime}
-          onClose={() => setVictory(undefined)}
+          open={victory.open}
+          onClose={() => setVictory({ result: victory.result, open: false })}
         />
       )}
     </>

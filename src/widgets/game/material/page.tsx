@@ -1,53 +1,421 @@
-import Button from '@mui/material/Button';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Refresh from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { AdHelper } from '../../../admod/ad_helper';
 import { ConfigUiContainer } from '../../../config/ui';
+import { Point } from '../../../data/point';
 import { useServices } from '../../../platform/services';
 import { BoardWidget } from '../board';
 import { formatElapsedTime } from '../format';
-import { GamePresenterWidget } from '../presenter/main';
+import { GamePresenterWidget, type GamePresenterWidgetState } from '../presenter/main';
+import { GamePlayStopButton } from './control';
+import { _GameMaterialPageState } from './page_state';
+import { MoreBottomSheet } from './sheets';
+import { GameStepsWidget } from './steps';
+import { GameStopwatchWidget } from './stopwatch';
 
-/** The game screen: stopwatch, step count, board and the play/stop control. */
-export function GameMaterialPage(): ReactNode {
-  const presenter = GamePresenterWidget.of();
-  const { board, steps, startTime } = presenter;
+/** The sizes the screen derives from the window; logical pixels. */
+export interface ScreenMeasures {
+  landscape: boolean; // wider than high
+  large: boolean; // short side > 400
+  tall: boolean; // long side > 800, or long / short > 1.9
+  stopwatchFontSize: number;
+  spacerHeight: number; // under the board in portrait, clear of the floating control row
+}
+
+/** The measures of a `width` × `height` window. */
+export function _screenMeasures(width: number, height: number): ScreenMeasures {
+  const landscape = width > height;
+  const short = landscape ? height : width;
+  const long = landscape ? width : height;
+  const large = short > 400;
+  const tall = long > 800 || long / short > 1.9;
+  return {
+    landscape,
+    large,
+    tall,
+    stopwatchFontSize: landscape && !large ? 56 : 72,
+    spacerHeight: large && tall ? 116 : 72,
+  };
+}
+
+const _BOARD_MARGIN = 16;
+const _BOARD_PADDING = 4;
+const _MAX_BOARD_SIDE = 360;
+const _BANNER_HEIGHT = 50;
+
+/** The board's side in a space `width` × `height` that holds the frame with its margin. */
+export function _boardSide(width: number, height: number): number {
+  const inset = 2 * (_BOARD_MARGIN + _BOARD_PADDING);
+  return Math.max(0, Math.min(width - inset, height - inset, _MAX_BOARD_SIDE));
+}
+
+const _ARROW_OFFSETS: ReadonlyMap<string, Point> = new Map([
+  ['ArrowUp', new Point(0, -1)],
+  ['ArrowDown', new Point(0, 1)],
+  ['ArrowLeft', new Point(-1, 0)],
+  ['ArrowRight', new Point(1, 0)],
+]);
+
+// An arrow taps the blank's neighbour on that side; off the board, or before the first board, it
+// does nothing.
+function _onArrowKey(presenter: GamePresenterWidgetState, event: KeyboardEvent): void {
+  const offset = _ARROW_OFFSETS.get(event.key);
+  if (offset === undefined) return;
+  // Browser and system shortcuts (Alt+Left goes back) stay theirs.
+  if (event.altKey || event.ctrlKey || event.metaKey) return;
+  // React hands on events from portals by the view tree; only keys typed on the board count.
+  if (!(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;
+  const board = presenter.board;
+  if (board === undefined) return;
+  event.preventDefault();
+  const cell = board.blank.plus(offset);
+  const n = board.size;
+  if (cell.x < 0 || cell.x >= n || cell.y < 0 || cell.y >= n) return;
+  presenter.tap(cell);
+}
+
+function _subscribeToWindowSize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+const _windowWidth = (): number => window.innerWidth;
+const _windowHeight = (): number => window.innerHeight;
+
+const _safeArea = {
+  boxSizing: 'border-box',
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  paddingRight: 'env(safe-area-inset-right, 0px)',
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+  paddingLeft: 'env(safe-area-inset-left, 0px)',
+} as const;
+
+// Measured content boxes hold sub-pixel sizes; a change below this is no resize.
+const _SIZE_EPSILON = 0.01;
+
+/**
+ * The space the board area may fill, measured once when shown and again on every resize of that
+ * space, never per frame. Undefined until measured (and where nothing is laid out, as in tests).
+ */
+function useMeasuredSpace(
+  ref: RefObject<HTMLElement | null>,
+): { width: number; height: number } | undefined {
+  const [space, setSpace] = useState<{ width: number; height: number }>();
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const take = (width: number, height: number): void => {
+      if (width <= 0 || height <= 0) return;
+      setSpace((old) =>
+        old !== undefined &&
+        Math.abs(old.width - width) < _SIZE_EPSILON &&
+        Math.abs(old.height - height) < _SIZE_EPSILON
+          ? old
+          : { width, height },
+      );
+    };
+    // Measured before the first paint, so the board never shows at a guessed size.
+    const rect = element.getBoundingClientRect();
+    take(rect.width, rect.height);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries.at(-1)?.contentRect;
+      if (box !== undefined) take(box.width, box.height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return space;
+}
+
+interface _ControlRowProps {
+  isPlaying: boolean;
+  onRefresh: () => void;
+  onPlayStop: () => void;
+  onMore: () => void;
+}
+
+const _circleButton = { width: 48, height: 48 } as const;
+
+// Re-rendered only when the game starts or stops: its callbacks are stable.
+const _ControlRow = memo(function ControlRow({
+  isPlaying,
+  onRefresh,
+  onPlayStop,
+  onMore,
+}: _ControlRowProps): ReactNode {
   return (
-    <Stack spacing={2} sx={{ p: 2, alignItems: 'center' }}>
-      <StopwatchText startTime={startTime} />
-      <Typography variant="subtitle1">{steps === undefined ? '' : `${steps} steps`}</Typography>
-      <BoardWidget
-        board={board}
-        size={360}
-        showNumbers
-        onTap={(cell) => presenter.tap(cell)}
-        isSpeedRunModeEnabled={ConfigUiContainer.of().speedRunModeEnabled}
-      />
-      <Button
-        variant="contained"
-        color="secondary"
-        sx={{ textTransform: 'none' }}
-        onClick={() => presenter.playStop()}
+    <Box
+      role="group"
+      aria-label="Controls"
+      sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: '16px' }}
+    >
+      <IconButton aria-label="Refresh" onClick={onRefresh} sx={_circleButton}>
+        <Refresh />
+      </IconButton>
+      <GamePlayStopButton isPlaying={isPlaying} onTap={onPlayStop} />
+      <IconButton aria-label="More" onClick={onMore} sx={_circleButton}>
+        <MoreVert />
+      </IconButton>
+    </Box>
+  );
+});
+
+// The control row: refresh, play/stop, more.
+function _buildFab(props: _ControlRowProps): ReactNode {
+  return <_ControlRow {...props} />;
+}
+
+// Its timer redraws it; a tap elsewhere on the screen leaves it alone.
+const _Stopwatch = memo(GameStopwatchWidget);
+// Closed, it stays mounted (its back-key entry is dropped on closing) but is not redrawn.
+const _MoreSheet = memo(MoreBottomSheet);
+
+interface _BoardAreaProps {
+  presenter: GamePresenterWidgetState;
+  side: number;
+  isDark: boolean;
+  isSpeedRunModeEnabled: boolean;
+  onTap: (cell: Point) => void;
+  focusNode: RefObject<HTMLDivElement | null>;
+  spaceRef: RefObject<HTMLDivElement | null>;
+  flex: string;
+}
+
+// The board area: the framed board, centred in the space it is given; the frame takes the arrow
+// keys.
+function _BoardArea(props: _BoardAreaProps): ReactNode {
+  const { presenter } = props;
+  return (
+    <Box
+      ref={props.spaceRef}
+      sx={{
+        flex: props.flex,
+        minWidth: 0,
+        minHeight: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        ref={props.focusNode}
+        role="group"
+        aria-label="Puzzle"
+        aria-keyshortcuts="ArrowUp ArrowDown ArrowLeft ArrowRight"
+        tabIndex={0}
+        onKeyDown={(event: KeyboardEvent) => _onArrowKey(presenter, event)}
+        sx={(theme) => ({
+          m: `${_BOARD_MARGIN}px`,
+          p: `${_BOARD_PADDING}px`,
+          borderRadius: '16px',
+          // Black at alpha 0x8A in the dark theme, 0x1F in the light one.
+          bgcolor: props.isDark ? '#0000008A' : '#0000001F',
+          outline: 'none',
+          '&:focus-visible': {
+            outline: `2px solid ${theme.palette.primary.main}`,
+            outlineOffset: '2px',
+          },
+        })}
       >
-        {startTime !== 0 ? 'Stop' : 'Play'}
-      </Button>
-    </Stack>
+        <BoardWidget
+          board={presenter.board}
+          size={props.side}
+          showNumbers
+          onTap={props.onTap}
+          isSpeedRunModeEnabled={props.isSpeedRunModeEnabled}
+        />
+      </Box>
+    </Box>
   );
 }
 
-// The running time from `startTime`, redrawn ten times a second while a game runs.
-function StopwatchText({ startTime }: { startTime: number }): ReactNode {
-  const { clock } = useServices();
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    if (startTime === 0) return;
-    const timer = setInterval(() => setTick((tick) => tick + 1), 100);
-    return () => clearInterval(timer);
-  }, [startTime]);
-  const elapsed = startTime === 0 ? 0 : clock.now() - startTime;
-  return (
-    <Typography variant="h3" component="p" role="timer">
-      {formatElapsedTime(elapsed)}
-    </Typography>
+/**
+ * The game screen: the framed board, the stopwatch over the step counter and the control row, in
+ * a portrait or a landscape arrangement; the ads of the screen live in its state object.
+ */
+export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
+  const presenter = GamePresenterWidget.of();
+  const config = ConfigUiContainer.of();
+  const theme = useTheme();
+  const { ads, platform, clock } = useServices();
+  const [state] = useState(
+    () =>
+      new _GameMaterialPageState({
+        ads,
+        adHelper: new AdHelper(platform),
+        // The presenter above the screen stays for the screen's whole life.
+        presenter: () => presenter,
+      }),
   );
-}
+  useSyncExternalStore(state.subscribe, () => state.version);
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+
+  const _focusNode = useRef<HTMLDivElement>(null);
+  const spaceRef = useRef<HTMLDivElement>(null);
+  const bannerRef = useRef<HTMLDivElement>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const width = useSyncExternalStore(_subscribeToWindowSize, _windowWidth);
+  const height = useSyncExternalStore(_subscribeToWindowSize, _windowHeight);
+  const measures = _screenMeasures(width, height);
+  const { landscape } = measures;
+  const showBanner = !landscape && state._bannerLoaded;
+
+  const space = useMeasuredSpace(spaceRef);
+  // Until measured, a guess from the window: the board's share of the width.
+  const side =
+    space !== undefined
+      ? _boardSide(space.width, space.height)
+      : _boardSide(landscape ? (width * 3) / 5 : width, height);
+
+  useEffect(() => {
+    _focusNode.current?.focus({ preventScroll: true });
+  }, []);
+
+  // The native banner is drawn over the box kept for it; in landscape it is hidden.
+  useLayoutEffect(() => {
+    const box = bannerRef.current;
+    if (!showBanner || box === null) {
+      state.placeBanner(undefined);
+      return;
+    }
+    const rect = box.getBoundingClientRect();
+    state.placeBanner({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
+  }, [state, showBanner, width, height]);
+
+  const onTap = useCallback((cell: Point) => presenter.tap(cell), [presenter]);
+  const onRefresh = useCallback(() => state.showInterstitial(), [state]);
+  const onPlayStop = useCallback(() => presenter.playStop(), [presenter]);
+  const onMore = useCallback(() => setSheetOpen(true), []);
+  const onSheetClose = useCallback(() => setSheetOpen(false), []);
+  const onSizeChosen = useCallback(
+    (size: number) => {
+      presenter.resize(size);
+      state.showInterstitial();
+    },
+    [presenter, state],
+  );
+
+  // A press anywhere on the screen leaves the keys with the board: the controls do not keep the
+  // focus, so the arrows work right after Play. Keyboard users still tab to the controls.
+  const onPointerDown = (event: MouseEvent<HTMLElement>): void => {
+    if (!(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;
+    _focusNode.current?.focus({ preventScroll: true });
+  };
+  const onMouseDown = (event: MouseEvent<HTMLElement>): void => {
+    if (!(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;
+    event.preventDefault();
+  };
+
+  const isPlaying = presenter.startTime !== 0;
+  const fab = _buildFab({ isPlaying, onRefresh, onPlayStop, onMore });
+  const info = (
+    <Box
+      key="info"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}
+    >
+      <_Stopwatch
+        startTime={presenter.startTime}
+        format={formatElapsedTime}
+        fontSize={measures.stopwatchFontSize}
+        clock={clock}
+      />
+      <GameStepsWidget steps={presenter.steps} />
+    </Box>
+  );
+  const boardArea = (
+    <_BoardArea
+      key="board"
+      presenter={presenter}
+      side={side}
+      isDark={theme.palette.mode === 'dark'}
+      isSpeedRunModeEnabled={config.speedRunModeEnabled}
+      onTap={onTap}
+      focusNode={_focusNode}
+      spaceRef={spaceRef}
+      flex={landscape ? '3 1 0' : '1 1 0'}
+    />
+  );
+
+  return (
+    <Box
+      onPointerDown={onPointerDown}
+      onMouseDown={onMouseDown}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: landscape ? 'row' : 'column',
+        ..._safeArea,
+      }}
+    >
+      {/* Keyed, so the board area (and the board's chip records) survive a turn of the screen. */}
+      {landscape
+        ? [
+            boardArea,
+            <Box
+              key="side"
+              sx={{
+                flex: '2 1 0',
+                minWidth: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {info}
+              <Box sx={{ height: 48, flexShrink: 0 }} />
+              {fab}
+            </Box>,
+          ]
+        : [
+            info,
+            <Box key="gap" sx={{ height: 16, flexShrink: 0 }} />,
+            boardArea,
+            showBanner && (
+              <Box
+                key="banner"
+                ref={bannerRef}
+                sx={{ width, height: _BANNER_HEIGHT, flexShrink: 0, alignSelf: 'center' }}
+              />
+            ),
+            <Box key="spacer" sx={{ height: measures.spacerHeight, flexShrink: 0 }} />,
+            <Box
+              key="fab"
+              sx={{
+                position: 'fixed',
+                left: '50%',
+                bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+                transform: 'translateX(-50%)',
+              }}
+            >
+              {fab}
+            </Box>,
+          ]}
+      <_MoreSheet open={sheetOpen} onClose={onSheetClose} onSizeChosen={onSizeChosen} />
+    </Box>
+  );
+});

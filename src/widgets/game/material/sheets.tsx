@@ -114,12 +114,15 @@ const _MoreSheetContent = function MoreSheetContent({
             context.close();
           }}
         >
-          <BoardWidget
-            board={Board.createNormal(size)}
-            size={side}
-            showNumbers={false}
-            isSpeedRunModeEnabled={false}
-          />
+          {/* The preview is inert: a touch goes to the surface, not to the board's own handling. */}
+          <Box sx={{ pointerEvents: 'none' }}>
+            <BoardWidget
+              board={Board.createNormal(size)}
+              size={side}
+              showNumbers={false}
+              isSpeedRunModeEnabled={false}
+            />
+          </Box>
         </ButtonBase>
       </Box>
       <Typography variant="body2" sx={{ textAlign: 'center' }}>
