@@ -36,6 +36,8 @@ describe('the app inside a simulated Android shell', () => {
     });
     const page = await context.newPage();
     const problems = watchProblems(page);
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
     await page.goto(baseURL());
     // Solve only once the answer to "isSupported" is in, so the dialog shows its final actions.
     await expect
@@ -47,7 +49,7 @@ describe('the app inside a simulated Android shell', () => {
       .click();
     const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
     await dialog.waitFor();
-    return { context, page, problems, dialog };
+    return { context, page, problems, logs, dialog };
   }
 
   async function playGamesCalls(page: Page) {
@@ -81,6 +83,33 @@ describe('the app inside a simulated Android shell', () => {
       await context.close();
     },
   );
+
+  it('starts the ads SDK and, with no network, prints one line per failed ad and runs on', async () => {
+    const { context, page, problems, logs } = await solveInShell(false);
+
+    await expect
+      .poll(() => logs.filter((line) => line.startsWith('Failed to load')).sort())
+      .toEqual([
+        'Failed to load a banner ad: Network error.',
+        'Failed to load a rewarded ad: Network error.',
+        'Failed to load an interstitial ad: Network error.',
+      ]);
+    const admob = (await shellCalls(page, 'AdMob')).filter((c) => c.methodName !== 'addListener');
+    expect(admob.map((call) => call.methodName)).toEqual([
+      'initialize',
+      'prepareInterstitial',
+      'prepareRewardVideoAd',
+      'showBanner',
+      'hideBanner',
+      'removeBanner',
+    ]);
+    // Every request names an Android unit, never the iOS ones.
+    for (const call of admob.filter((c) => 'adId' in c.options)) {
+      expect(call.options.adId).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
+    }
+    expect(problems.errors).toEqual([]);
+    await context.close();
+  });
 
   it('opens the 4x4 leaderboard from the victory dialog, which stays open', async () => {
     const { context, page, dialog } = await solveInShell(true);

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseURL, launchBrowser, watchProblems } from './support/browser';
 import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
@@ -12,6 +12,17 @@ declare global {
 const now = Date.UTC(2026, 0, 15, 12, 0, 0);
 const shareText =
   "I have solved the Slidora's 4x4 puzzle in 1:05.4 with just 120 steps! Check it out: ";
+
+// Where `locator` stands once it has stopped sliding.
+async function settledBox(locator: Locator) {
+  let last = await locator.boundingBox();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const box = await locator.boundingBox();
+    if (JSON.stringify(box) === JSON.stringify(last)) return box;
+    last = box;
+  }
+}
 
 describe('the victory dialog in the browser', () => {
   let browser: Browser;
@@ -94,7 +105,7 @@ describe('the victory dialog in the browser', () => {
     const { page, dialog } = await solve(context);
     // The modal hides the board from the accessibility tree, so find the chip by its label.
     const chip15 = page.locator('[aria-label="Board"] [aria-label="15"]');
-    const before = await chip15.boundingBox();
+    const before = await settledBox(chip15);
 
     for (const key of ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']) {
       await page.keyboard.press(key);
@@ -102,7 +113,7 @@ describe('the victory dialog in the browser', () => {
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    expect(await chip15.boundingBox()).toEqual(before);
+    expect(await settledBox(chip15)).toEqual(before);
     // The same keys with the dialog gone do reach the board: Arrow Left slides 15 back.
     await page.keyboard.press('ArrowLeft');
     await expect.poll(async () => (await chip15.boundingBox())?.x).toBeGreaterThan(before?.x ?? 0);

@@ -211,8 +211,9 @@ export async function shellCalls(
   { answered = false }: { answered?: boolean } = {},
 ): Promise<ShellCall[]> {
   const calls = await page.evaluate((answeredOnly) => {
-    const shell = (window as unknown as { __androidShell: Record<string, ShellCall[]> })
-      .__androidShell;
+    const shell = (
+      window as unknown as { __androidShell: { calls: ShellCall[]; answered: ShellCall[] } }
+    ).__androidShell;
     return answeredOnly ? shell.answered : shell.calls;
   }, answered);
   return calls

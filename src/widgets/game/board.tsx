@@ -2,14 +2,12 @@ import {
   createRef,
   memo,
   type MouseEvent,
-  type SyntheticEvent,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { Board } from '../../data/board';
@@ -22,11 +20,28 @@ import {
   type FrameClock,
   Ticker,
 } from '../../toolkit/animation';
-import { alphaBlend, argb, type Color, fromHsl, toCss, withOpacity } from '../../toolkit/color';
+import {
+  alphaBlend,
+  argb,
+  blueOf,
+  type Color,
+  fromHsl,
+  greenOf,
+  redOf,
+  withOpacity,
+} from '../../toolkit/color';
 import { type Cubic, Curves } from '../../toolkit/curves';
 import { GestureRecognizer } from '../../toolkit/gestures';
 import { Holder } from '../../toolkit/holder';
-import { cardColorOf, chipFill, chipShape, ChipWidget } from './chip';
+import { TimerFrameClock } from '../../toolkit/timer_frame_clock';
+import {
+  cardColorOf,
+  type ChipLayers,
+  chipShape,
+  ChipWidget,
+  opacityOf,
+  startRipple,
+} from './chip';
 
 /** The configuration of the board view; its host makes a new one on each of its own rebuilds. */
 export interface BoardWidgetProps {
@@ -35,7 +50,7 @@ export interface BoardWidgetProps {
   showNumbers: boolean; // chips show their labels
   onTap?: ((cell: Point) => void) | undefined; // asks the host to tap that cell; absent: inert
   isSpeedRunModeEnabled: boolean;
-  frameClock?: FrameClock | undefined; // where animation frames come from; the display's if absent
+  frameClock?: FrameClock | undefined; // frames of the controllers; absent: a timer's
 }
 
 const _kMove = 'move';
@@ -92,26 +107,22 @@ export interface _PlacedChip {
   onTap: (() => void) | undefined;
 }
 
-/** The fields of a record an animation step writes; undefined: none this time. */
-export type _ChipPatch = Partial<
-  Pick<_Chip, 'x' | 'y' | 'scale' | 'backgroundColor' | 'overlayColor'>
->;
+/** The fields of a record that animations write. */
+export type _ChipFields = Pick<_Chip, 'x' | 'y' | 'scale' | 'backgroundColor' | 'overlayColor'>;
 
-type _Patch = (v: number) => _ChipPatch | undefined;
+/** The fields an animation step writes; undefined: none this time. */
+export type _ChipPatch = Partial<_ChipFields>;
+
+export type _Patch = (v: number) => _ChipPatch | undefined;
 
 /** Hears the records' animations, for a view that hands them to the browser's compositor. */
 export interface _AnimationListener {
   /**
-   * A controller of `durationMs` started under `key` for chip `number`; `sample(t)` gives what it
-   * writes into the record at the fraction t (0 to 1) of its time. Fields it does not write keep
+   * A controller of `durationMs` started under `key` for chip `number`: at each step it writes
+   * `patch(v)` into the record, v being its value through `curve`. Fields a patch leaves out keep
    * the values they have now.
    */
-  started(
-    number: number,
-    key: string,
-    durationMs: number,
-    sample: (t: number) => _ChipPatch | undefined,
-  ): void;
+  started(number: number, key: string, durationMs: number, curve: Cubic, patch: _Patch): void;
   /** The controller under `key` went before its end: replaced, or taken over by a drag. */
   stopped(number: number, key: string): void;
 }
@@ -146,6 +157,20 @@ export function _flingDuration(velocity: number): number {
 /** How much farther, in logical pixels with the sign of `velocity`, a thrown chip would slide. */
 export function _flingOffset(velocity: number): number {
   return (velocity * _flingDuration(velocity)) / 3.065;
+}
+
+/** Where and in which colours the chip is drawn for the record values `fields`. */
+function _placement(fields: _ChipFields, chip: ChipModel, boardSize: number, n: number) {
+  const d = Math.hypot(fields.x * n - chip.targetPosition.x, fields.y * n - chip.targetPosition.y);
+  return {
+    left: fields.x * boardSize,
+    top: fields.y * boardSize,
+    side: boardSize / n,
+    scale: fields.scale,
+    // Only chips at or near their home cells are coloured.
+    backgroundColor: withOpacity(fields.backgroundColor, d < 1 ? 1 - d : 0),
+    overlayColor: fields.overlayColor,
+  };
 }
 
 function _roundHalfAwayFromZero(value: number): number {
@@ -220,24 +245,12 @@ export class _BoardWidgetState extends Holder {
 
   /** The placed chip view of `chip`, from its record. */
   _buildChipWidget(chip: ChipModel): _PlacedChip {
-    const record = this._chips![chip.number]!;
     const boardSize = this.widget.size;
     const n = this._board!.size;
-    const side = boardSize / n;
-    const d = Math.hypot(
-      record.x * n - chip.targetPosition.x,
-      record.y * n - chip.targetPosition.y,
-    );
     return {
       number: chip.number,
-      left: record.x * boardSize,
-      top: record.y * boardSize,
-      side,
-      scale: record.scale,
-      // Only chips at or near their home cells are coloured.
-      backgroundColor: withOpacity(record.backgroundColor, d < 1 ? 1 - d : 0),
-      overlayColor: record.overlayColor,
-      fontSize: side / 3,
+      ..._placement(this._chips![chip.number]!, chip, boardSize, n),
+      fontSize: boardSize / n / 3,
       boardSize,
       showNumber: this.widget.showNumbers,
       onTap: this._chipOnTap(chip.number),
@@ -440,7 +453,7 @@ export class _BoardWidgetState extends Holder {
     controller.addStatusListener((status) => {
       if (status === 'completed') this._disposeAnimation(chip, key);
     });
-    this.animationListener?.started(chip.number, key, durationMs, (t) => patch(curve.transform(t)));
+    this.animationListener?.started(chip.number, key, durationMs, curve, patch);
     controller.forward();
   }
 
@@ -454,6 +467,20 @@ export class _BoardWidgetState extends Holder {
   }
 
   // ------------------------------------------------------------------------------ gestures
+
+  /** The card of chip `number` where it is drawn: its top left, its unscaled side, its scale. */
+  _cardBox(number: number): { left: number; top: number; side: number; scale: number } {
+    const record = this._chips![number]!;
+    const boardSize = this.widget.size;
+    const cell = boardSize / this._board!.size;
+    const { inset } = chipShape(boardSize);
+    const side = cell - 2 * inset;
+    const scale = record.scale;
+    // Scaled about the box's centre.
+    const left = record.x * boardSize + cell / 2 - (side / 2) * scale;
+    const top = record.y * boardSize + cell / 2 - (side / 2) * scale;
+    return { left, top, side, scale };
+  }
 
   /**
    * The chip whose card, at the place and scale it is drawn, holds the point (lx, ly) of the
@@ -639,36 +666,70 @@ function _disposeAll(record: _Chip): void {
 
 // ---------------------------------------------------------------------------------- the view
 
-/** The DOM nodes of one chip, kept across renders so frames can paint onto them. */
+type _Slot = 'translate' | 'scale' | 'colour' | 'fade' | 'flash';
+
+const _kSlots: readonly _Slot[] = ['translate', 'scale', 'colour', 'fade', 'flash'];
+
+/** Which slots each animation key draws. */
+const _slotsOf: Record<string, readonly _Slot[]> = {
+  [_kMove]: ['translate', 'fade'],
+  [_kScale]: ['scale'],
+  [_kColorOverlay]: ['flash'],
+  [_kColorBackground]: ['colour'],
+};
+
+/** The DOM nodes of one chip, kept across renders so the painter can write onto them. */
 class _ChipNodes {
-  readonly box = createRef<HTMLDivElement>();
-  readonly fillLayer = createRef<HTMLSpanElement>();
-  readonly ripple = createRef<TouchRippleActions>();
-  paintedTransform = '';
-  paintedFill = '';
+  readonly box = createRef<HTMLDivElement>(); // placed by translation
+  readonly scaler = createRef<HTMLDivElement>(); // scaled about the box's centre
+  readonly layers: ChipLayers = {
+    colour: createRef<HTMLSpanElement>(),
+    overlay: createRef<HTMLSpanElement>(),
+    ripple: createRef<HTMLSpanElement>(),
+  };
+  readonly running = new Map<string, Animation[]>(); // the compositor's animations, by key
+  readonly waiting = new Map<string, _Waiting>(); // started before the nodes were there
+  painted: Record<_Slot, string> = { translate: '', scale: '', colour: '', fade: '', flash: '' };
+  paintedFrom: _ChipFields | undefined; // the record values painted last
 }
 
-/** Writes each chip's place, scale and fill onto its nodes; only what changed is written. */
-function _paint(state: _BoardWidgetState, nodes: readonly _ChipNodes[], cardColor: Color): void {
-  const board = state._board;
-  if (board === undefined || state._chips === undefined) return;
-  for (const chip of board.chips) {
-    const node = nodes[chip.number];
-    if (node === undefined) continue;
-    const box = node.box.current;
-    const fillLayer = node.fillLayer.current;
-    if (box === null || fillLayer === null) continue;
-    const placed = state._buildChipWidget(chip);
-    const transform = `translate3d(${_px(placed.left)}, ${_px(placed.top)}, 0) scale(${_round(placed.scale, 4)})`;
-    if (transform !== node.paintedTransform) {
-      node.paintedTransform = transform;
-      box.style.transform = transform;
-    }
-    const fill = toCss(chipFill(cardColor, placed.backgroundColor, placed.overlayColor));
-    if (fill !== node.paintedFill) {
-      node.paintedFill = fill;
-      fillLayer.style.backgroundColor = fill;
-    }
+interface _Waiting {
+  durationMs: number;
+  curve: Cubic;
+  patch: _Patch;
+  since: number;
+  from: _ChipFields;
+}
+
+/** The numbers each slot of a chip shows for the record values `fields`. */
+function _slotNumbers(
+  fields: _ChipFields,
+  chip: ChipModel,
+  boardSize: number,
+  n: number,
+): Record<_Slot, number[]> {
+  const placed = _placement(fields, chip, boardSize, n);
+  const c = fields.backgroundColor;
+  return {
+    translate: [_round(placed.left, 2), _round(placed.top, 2)],
+    scale: [_round(placed.scale, 4)],
+    colour: [redOf(c), greenOf(c), blueOf(c)],
+    fade: [_round(opacityOf(placed.backgroundColor), 4)],
+    flash: [_round(opacityOf(placed.overlayColor), 4)],
+  };
+}
+
+function _css(slot: _Slot, values: readonly number[]): string {
+  switch (slot) {
+    case 'translate':
+      return `translate3d(${values[0]}px, ${values[1]}px, 0)`;
+    case 'scale':
+      return `scale(${values[0]})`;
+    case 'colour':
+      return `rgb(${values.join(', ')})`;
+    case 'fade':
+    case 'flash':
+      return String(values[0]);
   }
 }
 
@@ -677,29 +738,231 @@ function _round(value: number, digits: number): number {
   return Math.round(value * factor) / factor;
 }
 
-function _px(value: number): string {
-  return `${_round(value, 2)}px`;
+// Keyframes are taken this often along the curve's value; those that lie on the line between
+// their neighbours (within the tolerance of the slot) are left out.
+const _kSamples = 24;
+const _kTolerance: Record<_Slot, number> = {
+  translate: 0.25,
+  scale: 0.004,
+  colour: 1,
+  fade: 0.004,
+  flash: 0.004,
+};
+
+/** The offsets (0 to 1) and values of the keyframes that draw `values` within `tolerance`. */
+function _keyframes(values: readonly number[][], tolerance: number): [number, number[]][] {
+  const last = values.length - 1;
+  const kept = [0];
+  for (let i = 1; i < last; i++) {
+    const from = kept.at(-1)!;
+    // Keep i when the line from the last kept one to i + 1 misses a value in between.
+    const misses = (to: number) => {
+      for (let j = from + 1; j < to; j++) {
+        const share = (j - from) / (to - from);
+        const off = values[j]!.some((v, k) => {
+          const a = values[from]![k]!;
+          const b = values[to]![k]!;
+          return Math.abs(a + (b - a) * share - v) > tolerance;
+        });
+        if (off) return true;
+      }
+      return false;
+    };
+    if (misses(i + 1)) kept.push(i);
+  }
+  kept.push(last);
+  return kept.map((i) => [i / last, values[i]!]);
 }
 
-// TouchRipple reads only the position of the event it starts from.
-function _rippleOrigin(x: number, y: number): SyntheticEvent {
-  return { clientX: x, clientY: y } as unknown as SyntheticEvent;
+/**
+ * Draws the records onto the chips' nodes. An animation goes to the browser's compositor as a
+ * keyframe animation taken from the same steps its controller writes, eased by the same curve, so
+ * a frame of animation costs the main thread nothing; what no controller drives (a drag, a board
+ * applied at rest) is written straight onto the nodes. Where the browser cannot animate elements,
+ * every rebuild is written.
+ */
+class _BoardPainter implements _AnimationListener {
+  readonly nodes: _ChipNodes[] = [];
+  readonly #compositing: boolean;
+
+  constructor(private readonly state: _BoardWidgetState) {
+    this.#compositing = typeof Element !== 'undefined' && 'animate' in Element.prototype;
+  }
+
+  nodesOf(number: number): _ChipNodes {
+    return (this.nodes[number] ??= new _ChipNodes());
+  }
+
+  started(number: number, key: string, durationMs: number, curve: Cubic, patch: _Patch): void {
+    if (!this.#compositing) return;
+    const record = this.state._chips?.[number];
+    if (record === undefined) return;
+    const waiting = { durationMs, curve, patch, since: performance.now(), from: _fieldsOf(record) };
+    const nodes = this.nodesOf(number);
+    // A chip new on the board gets its nodes at the next render.
+    if (nodes.box.current === null) nodes.waiting.set(key, waiting);
+    else this.#play(number, key, waiting, 0);
+  }
+
+  stopped(number: number, key: string): void {
+    const nodes = this.nodes[number];
+    if (nodes === undefined) return;
+    nodes.waiting.delete(key);
+    for (const animation of nodes.running.get(key) ?? []) animation.cancel();
+    nodes.running.delete(key);
+    // Whatever the record holds now is written at the end of this rebuild.
+    for (const slot of _slotsOf[key] ?? []) nodes.painted[slot] = '';
+    nodes.paintedFrom = undefined;
+  }
+
+  /** Writes every slot that no running controller draws. */
+  paint(): void {
+    const { _board: board, _chips: chips } = this.state;
+    if (board === undefined || chips === undefined) return;
+    const boardSize = this.state.widget.size;
+    for (const chip of board.chips) {
+      const record = chips[chip.number];
+      const nodes = this.nodes[chip.number];
+      if (record === undefined || nodes === undefined || nodes.box.current === null) continue;
+      for (const [key, waiting] of nodes.waiting) {
+        nodes.waiting.delete(key);
+        if (record.animations.has(key)) {
+          this.#play(chip.number, key, waiting, performance.now() - waiting.since);
+        }
+      }
+      const fields = _fieldsOf(record);
+      if (nodes.paintedFrom !== undefined && _sameFields(fields, nodes.paintedFrom)) continue;
+      nodes.paintedFrom = fields;
+      const owned = new Set<_Slot>();
+      if (this.#compositing) {
+        for (const key of record.animations.keys())
+          for (const slot of _slotsOf[key] ?? []) owned.add(slot);
+      }
+      const numbers = _slotNumbers(fields, chip, boardSize, board.size);
+      for (const slot of _kSlots) {
+        if (owned.has(slot)) continue;
+        const css = _css(slot, numbers[slot]);
+        if (css === nodes.painted[slot]) continue;
+        nodes.painted[slot] = css;
+        _write(nodes, slot, css);
+      }
+    }
+  }
+
+  /** Forgets what was painted, for a layout that changed what the same records look like. */
+  invalidate(): void {
+    for (const nodes of this.nodes) if (nodes !== undefined) nodes.paintedFrom = undefined;
+  }
+
+  #play(number: number, key: string, waiting: _Waiting, lateMs: number): void {
+    const board = this.state._board;
+    const nodes = this.nodes[number];
+    const chip = board?.chips[number];
+    if (board === undefined || nodes === undefined || chip === undefined) return;
+    const boardSize = this.state.widget.size;
+    const slots = _slotsOf[key] ?? [];
+    const samples: Record<_Slot, number[]>[] = [];
+    let fields = waiting.from;
+    for (let i = 0; i <= _kSamples; i++) {
+      const change = waiting.patch(i / _kSamples);
+      if (change !== undefined) fields = { ...fields, ...change };
+      samples.push(_slotNumbers(fields, chip, boardSize, board.size));
+    }
+    for (const animation of nodes.running.get(key) ?? []) animation.cancel();
+    const animations: Animation[] = [];
+    const { x1, y1, x2, y2 } = waiting.curve;
+    for (const slot of slots) {
+      const element = _elementOf(nodes, slot);
+      if (element === null) continue;
+      const end = _css(slot, samples.at(-1)![slot]);
+      // The node rests at the end value; the animation plays over it and then leaves it there.
+      nodes.painted[slot] = end;
+      _write(nodes, slot, end);
+      const frames = _keyframes(
+        samples.map((sample) => sample[slot]),
+        _kTolerance[slot],
+      );
+      if (frames.every(([, values]) => _css(slot, values) === end)) continue;
+      const property = _propertyOf[slot];
+      animations.push(
+        element.animate(
+          frames.map(([offset, values]) => ({ offset, [property]: _css(slot, values) })),
+          {
+            duration: waiting.durationMs,
+            delay: -lateMs,
+            // The curve eases the animation as it eases the controller; an overshoot of the
+            // curve carries the last keyframes on, as it carries the record.
+            easing: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`,
+          },
+        ),
+      );
+    }
+    nodes.running.set(key, animations);
+    nodes.paintedFrom = undefined;
+  }
+}
+
+function _sameFields(a: _ChipFields, b: _ChipFields): boolean {
+  return (
+    a.x === b.x &&
+    a.y === b.y &&
+    a.scale === b.scale &&
+    a.backgroundColor === b.backgroundColor &&
+    a.overlayColor === b.overlayColor
+  );
+}
+
+function _fieldsOf(record: _Chip): _ChipFields {
+  const { x, y, scale, backgroundColor, overlayColor } = record;
+  return { x, y, scale, backgroundColor, overlayColor };
+}
+
+const _propertyOf: Record<_Slot, 'transform' | 'backgroundColor' | 'opacity'> = {
+  translate: 'transform',
+  scale: 'transform',
+  colour: 'backgroundColor',
+  fade: 'opacity',
+  flash: 'opacity',
+};
+
+function _elementOf(nodes: _ChipNodes, slot: _Slot): HTMLElement | null {
+  switch (slot) {
+    case 'translate':
+      return nodes.box.current;
+    case 'scale':
+      return nodes.scaler.current;
+    case 'colour':
+    case 'fade':
+      return nodes.layers.colour.current;
+    case 'flash':
+      return nodes.layers.overlay.current;
+  }
+}
+
+function _write(nodes: _ChipNodes, slot: _Slot, value: string): void {
+  const element = _elementOf(nodes, slot);
+  if (element !== null) element.style[_propertyOf[slot]] = value;
 }
 
 /** Feeds the board's pointer events, in client coordinates, to the state's handlers. */
 function _attachGestures(
   root: HTMLElement,
   state: _BoardWidgetState,
-  nodes: readonly _ChipNodes[],
+  painter: _BoardPainter,
+  flush: () => void,
 ): () => void {
   let left = 0;
   let top = 0;
   let pressed: number | undefined; // the chip whose card the press landed on
-  const ripple = () => (pressed === undefined ? null : nodes[pressed]?.ripple.current);
-  const stopRipple = () => ripple()?.stop();
+  let release: (() => void) | undefined; // of the ripple of the press
+  const endRipple = () => {
+    release?.();
+    release = undefined;
+  };
   const recognizer = new GestureRecognizer({
     accept: (x, y) => {
-      // Measured once per press: the board does not move under a finger.
+      // The records as they are at this moment; the board's place, once per press.
+      flush();
       const rect = root.getBoundingClientRect();
       left = rect.left;
       top = rect.top;
@@ -707,19 +970,35 @@ function _attachGestures(
       return pressed !== undefined;
     },
     onTapDown: (x, y) => {
-      if (pressed !== undefined && state._chipOnTap(pressed) !== undefined) {
-        ripple()?.start(_rippleOrigin(x, y));
+      const ripple = pressed === undefined ? null : painter.nodes[pressed]?.layers.ripple.current;
+      if (
+        ripple !== null &&
+        ripple !== undefined &&
+        pressed !== undefined &&
+        state._chipOnTap(pressed) !== undefined
+      ) {
+        const card = state._cardBox(pressed);
+        release = startRipple(
+          ripple,
+          (x - left - card.left) / card.scale,
+          (y - top - card.top) / card.scale,
+          card.side,
+          card.side,
+        );
       }
       state.onTapDown(x - left, y - top);
     },
     onTap: () => {
-      stopRipple();
+      endRipple();
       if (pressed !== undefined) state.onCardTap(pressed);
     },
-    onTapCancel: stopRipple,
+    onTapCancel: endRipple,
     onPanStart: (x, y) => state.onPanStart(x - left, y - top),
     onPanUpdate: (dx, dy) => state.onPanUpdate(dx, dy),
-    onPanEnd: (vx, vy) => state.onPanEnd(vx, vy),
+    onPanEnd: (vx, vy) => {
+      flush();
+      state.onPanEnd(vx, vy);
+    },
     onPanCancel: () => state.onPanCancel(),
   });
   return recognizer.attach(root);
@@ -737,22 +1016,30 @@ function _swallowPointerClicks(event: MouseEvent): void {
  * configuration.
  */
 export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
-  const [state] = useState(() => new _BoardWidgetState(props, props.frameClock));
-  const [nodes] = useState((): _ChipNodes[] => []);
+  const [{ state, painter, flush }] = useState(() => {
+    const clock = props.frameClock ?? new TimerFrameClock();
+    const state = new _BoardWidgetState(props, clock);
+    const painter = new _BoardPainter(state);
+    state.animationListener = painter;
+    const flush = clock instanceof TimerFrameClock ? () => clock.flush() : () => {};
+    return { state, painter, flush };
+  });
   const rootRef = useRef<HTMLDivElement>(null);
   const theme = useTheme();
-  const cardColor = cardColorOf(theme.palette.background.paper);
+  painter.cardColor = cardColorOf(theme.palette.background.paper);
   useSyncExternalStore(state.subscribe, () => state.layoutVersion);
 
-  // Order matters: the configuration is applied before the records are painted.
-  useLayoutEffect(() => state.didUpdateWidget(props), [state, props]);
+  // Order matters: the records are brought up to date, the configuration applied, then painted.
   useLayoutEffect(() => {
-    const paint = () => _paint(state, nodes, cardColor);
-    paint();
-    return state.subscribe(paint);
-  }, [state, nodes, cardColor]);
-  useLayoutEffect(() => _paint(state, nodes, cardColor));
-  useEffect(() => _attachGestures(rootRef.current!, state, nodes), [state, nodes]);
+    flush();
+    state.didUpdateWidget(props);
+  }, [state, flush, props]);
+  useLayoutEffect(() => state.subscribe(() => painter.paint()), [state, painter]);
+  useLayoutEffect(() => painter.paint());
+  useEffect(
+    () => _attachGestures(rootRef.current!, state, painter, flush),
+    [state, painter, flush],
+  );
   useEffect(() => () => state.dispose(), [state]);
 
   const { size } = state.widget;
@@ -790,11 +1077,11 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
       ) : (
         board.chips.map((chip) => {
           const placed = state._buildChipWidget(chip);
-          const node = (nodes[chip.number] ??= new _ChipNodes());
+          const nodes = painter.nodesOf(chip.number);
           return (
             <div
               key={chip.number}
-              ref={node.box}
+              ref={nodes.box}
               style={{
                 position: 'absolute',
                 left: 0,
@@ -804,15 +1091,16 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
                 willChange: 'transform',
               }}
             >
-              <ChipWidget
-                number={chip.number}
-                onTap={placed.onTap}
-                fontSize={placed.fontSize}
-                boardSize={placed.boardSize}
-                showNumber={placed.showNumber}
-                fillRef={node.fillLayer}
-                rippleRef={placed.onTap === undefined ? undefined : node.ripple}
-              />
+              <div ref={nodes.scaler} style={{ position: 'absolute', inset: 0 }}>
+                <ChipWidget
+                  number={chip.number}
+                  onTap={placed.onTap}
+                  fontSize={placed.fontSize}
+                  boardSize={placed.boardSize}
+                  showNumber={placed.showNumber}
+                  layers={nodes.layers}
+                />
+              </div>
             </div>
           );
         })

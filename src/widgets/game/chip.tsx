@@ -1,19 +1,9 @@
-import { type ComponentType, memo, type Ref, type RefAttributes } from 'react';
+import { memo, type CSSProperties, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import MuiTouchRipple, {
-  type TouchRippleActions,
-  type TouchRippleProps,
-} from '@mui/material/ButtonBase/TouchRipple';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import { alphaBlend, type Color, parseColor, toCss } from '../../toolkit/color';
-
-// Its declaration types the render function, not the component it exports.
-const TouchRipple = MuiTouchRipple as unknown as ComponentType<
-  TouchRippleProps & RefAttributes<TouchRippleActions>
->;
+import { alphaOf, blueOf, type Color, greenOf, parseColor, redOf } from '../../toolkit/color';
 
 /** Below this board side (logical pixels) chips are drawn compact. */
 const _kCompactBoardSize = 150;
@@ -23,14 +13,26 @@ export function chipShape(boardSize: number): { radius: number; inset: number } 
   return boardSize < _kCompactBoardSize ? { radius: 4, inset: 2 } : { radius: 8, inset: 4 };
 }
 
-/** The card's fill: `backgroundColor` over the card colour, `overlayColor` over that. */
-export function chipFill(cardColor: Color, backgroundColor: Color, overlayColor: Color): Color {
-  return alphaBlend(overlayColor, alphaBlend(backgroundColor, cardColor));
-}
-
 /** The theme's card colour; white when the theme gives one this app cannot read. */
 export function cardColorOf(paper: string): Color {
   return parseColor(paper) ?? 0xffffffff;
+}
+
+/** CSS of the colour without its alpha; the alpha goes into the layer's opacity. */
+export function opaqueCss(color: Color): string {
+  return `rgb(${redOf(color)}, ${greenOf(color)}, ${blueOf(color)})`;
+}
+
+/** A layer's opacity for the alpha of `color`. */
+export function opacityOf(color: Color): number {
+  return alphaOf(color) / 255;
+}
+
+/** The nodes of a chip that a board paints and animates itself. */
+export interface ChipLayers {
+  colour: RefObject<HTMLSpanElement | null>; // the chip colour over the card; opacity its alpha
+  overlay: RefObject<HTMLSpanElement | null>; // the flash over that; opacity its alpha
+  ripple: RefObject<HTMLSpanElement | null>; // the press ripple, for `startRipple`
 }
 
 export interface ChipWidgetProps {
@@ -41,14 +43,16 @@ export interface ChipWidgetProps {
   showNumber: boolean;
   backgroundColor?: Color | undefined; // the chip's colour after its fade; absent: transparent
   overlayColor?: Color | undefined; // drawn over the fill; absent: transparent
-  fillRef?: Ref<HTMLSpanElement> | undefined; // the fill, for a board that paints it per frame
-  rippleRef?: Ref<TouchRippleActions> | undefined; // for a board that recognises the taps itself
+  layers?: ChipLayers | undefined; // for a board that paints, animates and ripples the chip itself
 }
 
+const _layer: CSSProperties = { position: 'absolute', inset: 0 };
+
 /**
- * One chip: a raised card inset in its box, its label centred. With `onTap` it is a button with a
- * ripple whose clicks run `onTap`; without, an inert picture of its label. The fill is a bare layer
- * over the card's own colour, so a board that animates can repaint it cheaply on its node.
+ * One chip: a raised card inset in its box, its label centred. The fill is the card colour with
+ * two layers over it, the chip colour and the flash, whose opacities are their alphas: the same
+ * colours as compositing them, and a board can animate opacities without repainting the card.
+ * With `onTap` the chip is a button whose clicks run `onTap`; without, an inert picture of its label.
  */
 export const ChipWidget = memo(function ChipWidget({
   number,
@@ -58,13 +62,10 @@ export const ChipWidget = memo(function ChipWidget({
   showNumber,
   backgroundColor = 0,
   overlayColor = 0,
-  fillRef,
-  rippleRef,
+  layers,
 }: ChipWidgetProps) {
-  const theme = useTheme();
   const { radius, inset } = chipShape(boardSize);
   const label = String(number + 1);
-  const fill = chipFill(cardColorOf(theme.palette.background.paper), backgroundColor, overlayColor);
   const text = showNumber ? (
     <Typography
       component="span"
@@ -89,30 +90,100 @@ export const ChipWidget = memo(function ChipWidget({
         position: 'absolute',
         inset: `${inset}px`,
         borderRadius: `${radius}px`,
-        // The dark theme's elevation tint would change the fill the board computes.
+        // The dark theme's elevation tint would change the card colour under the layers.
         backgroundImage: 'none',
       }}
     >
       <span
-        ref={fillRef}
-        style={{ position: 'absolute', inset: 0, backgroundColor: toCss(fill) }}
+        ref={layers?.colour}
+        style={{
+          ..._layer,
+          backgroundColor: opaqueCss(backgroundColor),
+          opacity: opacityOf(backgroundColor),
+        }}
+      />
+      <span
+        ref={layers?.overlay}
+        style={{
+          ..._layer,
+          backgroundColor: opaqueCss(overlayColor),
+          opacity: opacityOf(overlayColor),
+        }}
       />
       {onTap === undefined ? (
         <Box role="img" aria-label={label} sx={face}>
           {text}
         </Box>
       ) : (
-        // A board that recognises the taps itself drives the ripple; alone the card does.
+        // A board that recognises the taps itself draws the ripple; alone the card does.
         <CardActionArea
-          disableRipple={rippleRef !== undefined}
+          disableRipple={layers !== undefined}
           aria-label={label}
           onClick={onTap}
           sx={face}
         >
           {text}
-          {rippleRef === undefined ? null : <TouchRipple ref={rippleRef} />}
+          {layers === undefined ? null : <span ref={layers.ripple} style={_rippleStyle} />}
         </CardActionArea>
       )}
     </Card>
   );
 });
+
+const _rippleStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  borderRadius: '50%',
+  backgroundColor: 'currentColor',
+  opacity: 0,
+  pointerEvents: 'none',
+};
+
+// The Material ripple's timing: it grows over 550 ms and fades over 550 ms once released.
+const _kRippleMs = 550;
+const _kRippleEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+/**
+ * Starts the press ripple of a chip on its `ripple` layer from the point (x, y) of its card (in
+ * the card's own pixels, `width` × `height`): a circle that grows from there until it covers the
+ * card, run by the compositor. Returns its release, which fades it. Where the browser cannot
+ * animate elements nothing happens.
+ */
+export function startRipple(
+  ripple: HTMLElement,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): () => void {
+  if (typeof ripple.animate !== 'function') return () => {};
+  for (const running of ripple.getAnimations()) running.cancel();
+  const radius = Math.hypot(Math.max(x, width - x), Math.max(y, height - y)) + 1;
+  Object.assign(ripple.style, {
+    left: `${x - radius}px`,
+    top: `${y - radius}px`,
+    width: `${2 * radius}px`,
+    height: `${2 * radius}px`,
+  });
+  const grow = ripple.animate(
+    [
+      { transform: 'scale(0)', opacity: 0.1 },
+      { transform: 'scale(1)', opacity: 0.3 },
+    ],
+    { duration: _kRippleMs, easing: _kRippleEasing, fill: 'forwards' },
+  );
+  return () => {
+    // Read from the timing, not the style: no style work while the compositor animates.
+    const shown = 0.1 + 0.2 * (grow.effect?.getComputedTiming().progress ?? 1);
+    const fade = ripple.animate([{ opacity: shown }, { opacity: 0 }], {
+      duration: _kRippleMs,
+      easing: _kRippleEasing,
+      fill: 'forwards',
+    });
+    fade.onfinish = () => {
+      grow.cancel();
+      fade.cancel();
+    };
+  };
+}

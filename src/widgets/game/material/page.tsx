@@ -106,6 +106,9 @@ const _safeArea = {
   paddingLeft: 'env(safe-area-inset-left, 0px)',
 } as const;
 
+// Focus the app moves itself shows no ring; the ring is for focus the player tabs to.
+const _QUIET_FOCUS = { preventScroll: true, focusVisible: false } as FocusOptions;
+
 // Measured content boxes hold sub-pixel sizes; a change below this is no resize.
 const _SIZE_EPSILON = 0.01;
 
@@ -290,7 +293,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
       : _boardSide(landscape ? (width * 3) / 5 : width, height);
 
   useEffect(() => {
-    _focusNode.current?.focus({ preventScroll: true });
+    _focusNode.current?.focus(_QUIET_FOCUS);
   }, []);
 
   // The native banner is drawn over the box kept for it; in landscape it is hidden.
@@ -302,7 +305,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
     }
     const rect = box.getBoundingClientRect();
     state.placeBanner({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
-  }, [state, showBanner, width, height]);
+  }, [state, state._bannerLoaded, showBanner, width, height]);
 
   const onTap = useCallback((cell: Point) => presenter.tap(cell), [presenter]);
   const onRefresh = useCallback(() => state.showInterstitial(), [state]);
@@ -321,7 +324,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   // focus, so the arrows work right after Play. Keyboard users still tab to the controls.
   const onPointerDown = (event: MouseEvent<HTMLElement>): void => {
     if (!(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;
-    _focusNode.current?.focus({ preventScroll: true });
+    _focusNode.current?.focus(_QUIET_FOCUS);
   };
   const onMouseDown = (event: MouseEvent<HTMLElement>): void => {
     if (!(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;

@@ -225,6 +225,8 @@ export function MoreBottomSheet({ open, onClose, onSizeChosen }: MoreBottomSheet
       onClose={onClose}
       onOpen={() => {}}
       disableSwipeToOpen
+      // Built when opened: with no swipe to open, nothing needs the closed sheet in the page.
+      ModalProps={{ keepMounted: false }}
     >
       {createMoreBottomSheet({ close: onClose }, onSizeChosen)}
     </SwipeableDrawer>
