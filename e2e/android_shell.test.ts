@@ -111,6 +111,21 @@ describe('the app inside a simulated Android shell', () => {
     await context.close();
   });
 
+  it("hands the share text alone, with no title, to the shell's share sheet", async () => {
+    const { context, page, dialog } = await solveInShell(false);
+
+    await dialog.getByRole('button', { name: 'Share' }).click();
+
+    await expect.poll(async () => (await shellCalls(page, 'Share')).length).toBe(1);
+    const [share] = await shellCalls(page, 'Share');
+    expect(share?.methodName).toBe('share');
+    expect(Object.keys(share?.options ?? {})).toEqual(['text']);
+    expect(share?.options.text).toMatch(
+      /^I have solved the Slidora's 4x4 puzzle in 1:0\d\.\d with just 42 steps! Check it out: $/,
+    );
+    await context.close();
+  });
+
   it('opens the 4x4 leaderboard from the victory dialog, which stays open', async () => {
     const { context, page, dialog } = await solveInShell(true);
 

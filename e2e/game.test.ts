@@ -1,7 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { baseURL, launchBrowser, openApp, watchProblems, type PageProblems } from './support/browser';
-import { blankOf, labelAt, settledRows, slid } from './support/resting_board';
+import {
+  baseURL,
+  launchBrowser,
+  openApp,
+  watchProblems,
+  type PageProblems,
+} from './support/browser';
+import { blankOf, eventually, labelAt, settledRows, slid } from './support/resting_board';
 import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
 
 const SOLVED = '1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 14 15 0';
@@ -15,7 +21,9 @@ const stopwatchText = (page: Page) =>
     .textContent();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const chip = (page: Page, label: number) =>
-  page.getByRole('group', { name: 'Board' }).getByRole('button', { name: String(label), exact: true });
+  page
+    .getByRole('group', { name: 'Board' })
+    .getByRole('button', { name: String(label), exact: true });
 
 let browser: Browser;
 let context: BrowserContext | undefined;
@@ -40,7 +48,7 @@ async function openOneMoveFromSolved(): Promise<{ page: Page; problems: PageProb
   const page = await context.newPage();
   const problems = watchProblems(page);
   await page.goto(baseURL());
-  await expect.poll(() => stepsText(page)).toBe('41 steps');
+  await eventually(() => stepsText(page)).toBe('41 steps');
   await button(page, 'Stop').waitFor();
   return { page, problems };
 }
@@ -49,7 +57,8 @@ async function openOneMoveFromSolved(): Promise<{ page: Page; problems: PageProb
 async function expectGameEnded(page: Page): Promise<void> {
   expect(await stopwatchText(page)).toBe('0:00.0');
   expect(await stepsText(page)).toBe('0 steps');
-  await button(page, 'Play').waitFor();
+  // The open dialog hides the screen from the accessibility tree.
+  await page.getByRole('button', { name: 'Play', exact: true, includeHidden: true }).waitFor();
 }
 
 describe('a game in the browser', () => {
@@ -57,11 +66,11 @@ describe('a game in the browser', () => {
     const opened = await openApp(browser);
     context = opened.context;
     const { page, problems } = opened;
-    await expect.poll(() => stepsText(page)).toBe('0 steps');
+    await eventually(() => stepsText(page)).toBe('0 steps');
 
     await button(page, 'Play').click();
     await button(page, 'Stop').waitFor();
-    await expect.poll(() => stopwatchText(page)).not.toBe('0:00.0');
+    await eventually(() => stopwatchText(page)).not.toBe('0:00.0');
     const start = await settledRows(page);
     expect(start).not.toBe(SOLVED);
 
@@ -69,16 +78,16 @@ describe('a game in the browser', () => {
     const blank = blankOf(start);
     const x = blank.x === 0 ? 1 : blank.x - 1;
     await chip(page, labelAt(start, x, blank.y)).click();
-    await expect.poll(() => stepsText(page)).toBe('1 steps');
+    await eventually(() => stepsText(page)).toBe('1 steps');
     const afterTap = slid(start, x, blank.y);
-    await expect.poll(() => settledRows(page)).toBe(afterTap);
+    await eventually(() => settledRows(page)).toBe(afterTap);
 
     // The arrow names the side of the blank whose chip moves in; Play left the keys with the board.
     const { y } = blankOf(afterTap);
     await page.keyboard.press(y > 0 ? 'ArrowUp' : 'ArrowDown');
-    await expect.poll(() => stepsText(page)).toBe('2 steps');
+    await eventually(() => stepsText(page)).toBe('2 steps');
     const afterKey = slid(afterTap, x, y > 0 ? y - 1 : y + 1);
-    await expect.poll(() => settledRows(page)).toBe(afterKey);
+    await eventually(() => settledRows(page)).toBe(afterKey);
 
     // Without an interstitial ad (none on the web) refresh changes nothing.
     await button(page, 'Refresh').click();
@@ -119,9 +128,9 @@ describe('a game in the browser', () => {
     // The blank stands in the bottom row: Down has no chip to move, and counts nothing.
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowLeft'); // chip 14 slides right
-    await expect.poll(() => stepsText(page)).toBe('42 steps');
+    await eventually(() => stepsText(page)).toBe('42 steps');
     await page.keyboard.press('ArrowRight'); // and back
-    await expect.poll(() => stepsText(page)).toBe('43 steps');
+    await eventually(() => stepsText(page)).toBe('43 steps');
     await page.keyboard.press('ArrowRight'); // chip 15 slides left: solved
 
     const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
@@ -136,6 +145,6 @@ describe('a game in the browser', () => {
 
     // The keys are the board's again: Up moves chip 12 down into the blank.
     await page.keyboard.press('ArrowUp');
-    await expect.poll(() => settledRows(page)).toBe(slid(SOLVED, 3, 2));
+    await eventually(() => settledRows(page)).toBe(slid(SOLVED, 3, 2));
   });
 });

@@ -33,15 +33,18 @@ export async function restingRows(page: Page, size: number): Promise<Rows | unde
   }, size);
 }
 
+/** `expect.poll` with room for a busy machine: UI states, not time, are waited for. */
+export function eventually<T>(read: () => Promise<T> | T) {
+  return expect.poll(read, { timeout: 10_000 });
+}
+
 /** Waits until the board rests and returns its rows. */
 export async function settledRows(page: Page, size = 4): Promise<Rows> {
   let rows: Rows | undefined;
-  await expect
-    .poll(async () => {
-      rows = await restingRows(page, size);
-      return rows;
-    })
-    .toBeDefined();
+  await eventually(async () => {
+    rows = await restingRows(page, size);
+    return rows;
+  }).toBeDefined();
   return rows!;
 }
 

@@ -4,12 +4,12 @@ import {
   type MouseEvent,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { Board } from '../../data/board';
 import type { ChipModel } from '../../data/chip';
 import { Point } from '../../data/point';
@@ -34,14 +34,7 @@ import { type Cubic, Curves } from '../../toolkit/curves';
 import { GestureRecognizer } from '../../toolkit/gestures';
 import { Holder } from '../../toolkit/holder';
 import { TimerFrameClock } from '../../toolkit/timer_frame_clock';
-import {
-  cardColorOf,
-  type ChipLayers,
-  chipShape,
-  ChipWidget,
-  opacityOf,
-  startRipple,
-} from './chip';
+import { type ChipLayers, chipShape, ChipWidget, opacityOf, startRipple } from './chip';
 
 /** The configuration of the board view; its host makes a new one on each of its own rebuilds. */
 export interface BoardWidgetProps {
@@ -90,6 +83,14 @@ export class _Chip {
     this.backgroundColor = backgroundColor;
     this.position = position;
   }
+}
+
+/**
+ * What the view lays out, a new object whenever that changes (chips made or dropped, a board
+ * size, a label or tap setting); frames that only move or recolour chips keep it.
+ */
+export interface _BoardLayout {
+  readonly chipCount: number | undefined; // absent: no board
 }
 
 /** What one chip looks like now: its box in the view's coordinates and its chip view's fields. */
@@ -198,7 +199,7 @@ export class _BoardWidgetState extends Holder {
   animationListener: _AnimationListener | undefined;
   readonly #ticker: Ticker;
   readonly #tapHandlers: (() => void)[] = [];
-  #layoutVersion = 0;
+  #layout: _BoardLayout = { chipCount: undefined };
 
   constructor(widget: BoardWidgetProps, frameClock: FrameClock = displayFrameClock) {
     super();
@@ -208,12 +209,9 @@ export class _BoardWidgetState extends Holder {
     this._performSetBoard(widget.board);
   }
 
-  /**
-   * Grows when the view has to be laid out anew (chips made or dropped, a board size, a label or
-   * tap setting changed); frames that only move or recolour chips leave it alone.
-   */
-  get layoutVersion(): number {
-    return this.#layoutVersion;
+  /** What the view lays out; React reads it as the store's snapshot. */
+  get layout(): _BoardLayout {
+    return this.#layout;
   }
 
   /** Takes a new configuration; the same object again is no new one. */
@@ -229,10 +227,14 @@ export class _BoardWidgetState extends Holder {
         widget.isSpeedRunModeEnabled !== old.isSpeedRunModeEnabled ||
         (widget.onTap === undefined) !== (old.onTap === undefined)
       ) {
-        this.#layoutVersion++;
+        this.#relayout();
       }
     });
     this._performSetBoard(widget.board, { oldBoard: old.board });
+  }
+
+  #relayout(): void {
+    this.#layout = { chipCount: this._chips?.length };
   }
 
   /** Stops every animation (the view is gone). */
@@ -280,7 +282,7 @@ export class _BoardWidgetState extends Holder {
         this._chips = undefined;
         this._board = undefined;
         this.#endDrag();
-        this.#layoutVersion++;
+        this.#relayout();
       });
       return;
     }
@@ -311,7 +313,7 @@ export class _BoardWidgetState extends Holder {
           { scale },
         );
       this._board = board;
-      this.#layoutVersion++;
+      this.#relayout();
       // A drag cannot outlive the board it started on.
       this.#endDrag();
       if (chips === undefined) {
@@ -738,6 +740,9 @@ function _round(value: number, digits: number): number {
   return Math.round(value * factor) / factor;
 }
 
+/** How often the controllers step in the browser, where nothing draws their steps. */
+const _kTickMs = 100;
+
 // Keyframes are taken this often along the curve's value; those that lie on the line between
 // their neighbours (within the tolerance of the slot) are left out.
 const _kSamples = 24;
@@ -949,7 +954,7 @@ function _attachGestures(
   root: HTMLElement,
   state: _BoardWidgetState,
   painter: _BoardPainter,
-  flush: () => void,
+  inStep: (operation: () => void) => void,
 ): () => void {
   let left = 0;
   let top = 0;
@@ -962,7 +967,7 @@ function _attachGestures(
   const recognizer = new GestureRecognizer({
     accept: (x, y) => {
       // The records as they are at this moment; the board's place, once per press.
-      flush();
+      inStep(() => {});
       const rect = root.getBoundingClientRect();
       left = rect.left;
       top = rect.top;
@@ -995,11 +1000,8 @@ function _attachGestures(
     onTapCancel: endRipple,
     onPanStart: (x, y) => state.onPanStart(x - left, y - top),
     onPanUpdate: (dx, dy) => state.onPanUpdate(dx, dy),
-    onPanEnd: (vx, vy) => {
-      flush();
-      state.onPanEnd(vx, vy);
-    },
-    onPanCancel: () => state.onPanCancel(),
+    onPanEnd: (vx, vy) => inStep(() => state.onPanEnd(vx, vy)),
+    onPanCancel: () => inStep(() => state.onPanCancel()),
   });
   return recognizer.attach(root);
 }
@@ -1016,34 +1018,74 @@ function _swallowPointerClicks(event: MouseEvent): void {
  * configuration.
  */
 export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
-  const [{ state, painter, flush }] = useState(() => {
-    const clock = props.frameClock ?? new TimerFrameClock();
+  const [{ state, painter, inStep }] = useState(() => {
+    const clock = props.frameClock ?? new TimerFrameClock(_kTickMs);
     const state = new _BoardWidgetState(props, clock);
     const painter = new _BoardPainter(state);
     state.animationListener = painter;
+    // The timer's frames come seldom: an operation reads the records as they are at this moment,
+    // and the animations it starts take this moment as their time zero.
     const flush = clock instanceof TimerFrameClock ? () => clock.flush() : () => {};
-    return { state, painter, flush };
+    const inStep = (operation: () => void) => {
+      flush();
+      operation();
+      flush();
+    };
+    return { state, painter, inStep };
   });
   const rootRef = useRef<HTMLDivElement>(null);
-  const theme = useTheme();
-  painter.cardColor = cardColorOf(theme.palette.background.paper);
-  useSyncExternalStore(state.subscribe, () => state.layoutVersion);
+  const layout = useSyncExternalStore(state.subscribe, () => state.layout);
 
-  // Order matters: the records are brought up to date, the configuration applied, then painted.
-  useLayoutEffect(() => {
-    flush();
-    state.didUpdateWidget(props);
-  }, [state, flush, props]);
+  // Order matters: the configuration is applied before the records are painted.
+  useLayoutEffect(() => inStep(() => state.didUpdateWidget(props)), [state, inStep, props]);
   useLayoutEffect(() => state.subscribe(() => painter.paint()), [state, painter]);
-  useLayoutEffect(() => painter.paint());
+  useLayoutEffect(() => {
+    painter.invalidate();
+    painter.paint();
+  });
   useEffect(
-    () => _attachGestures(rootRef.current!, state, painter, flush),
-    [state, painter, flush],
+    () => _attachGestures(rootRef.current!, state, painter, inStep),
+    [state, painter, inStep],
   );
   useEffect(() => () => state.dispose(), [state]);
 
   const { size } = state.widget;
   const board = state._board;
+  // Rendered again only when the layout changes, not for every board the host passes.
+  const chips = useMemo(
+    () =>
+      Array.from({ length: layout.chipCount ?? 0 }, (_, number) => {
+        const chip = state._board!.chips[number]!;
+        const placed = state._buildChipWidget(chip);
+        const nodes = painter.nodesOf(chip.number);
+        return (
+          <div
+            key={chip.number}
+            ref={nodes.box}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: placed.side,
+              height: placed.side,
+              willChange: 'transform',
+            }}
+          >
+            <div ref={nodes.scaler} style={{ position: 'absolute', inset: 0 }}>
+              <ChipWidget
+                number={chip.number}
+                onTap={placed.onTap}
+                fontSize={placed.fontSize}
+                boardSize={placed.boardSize}
+                showNumber={placed.showNumber}
+                layers={nodes.layers}
+              />
+            </div>
+          </div>
+        );
+      }),
+    [state, painter, layout],
+  );
   return (
     <div
       ref={rootRef}
@@ -1075,35 +1117,7 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
           </Typography>
         </div>
       ) : (
-        board.chips.map((chip) => {
-          const placed = state._buildChipWidget(chip);
-          const nodes = painter.nodesOf(chip.number);
-          return (
-            <div
-              key={chip.number}
-              ref={nodes.box}
-              style={{
-                position: 'absolute',
-                left: 0,
-                top: 0,
-                width: placed.side,
-                height: placed.side,
-                willChange: 'transform',
-              }}
-            >
-              <div ref={nodes.scaler} style={{ position: 'absolute', inset: 0 }}>
-                <ChipWidget
-                  number={chip.number}
-                  onTap={placed.onTap}
-                  fontSize={placed.fontSize}
-                  boardSize={placed.boardSize}
-                  showNumber={placed.showNumber}
-                  layers={nodes.layers}
-                />
-              </div>
-            </div>
-          );
-        })
+        chips
       )}
     </div>
   );

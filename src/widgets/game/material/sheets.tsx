@@ -31,6 +31,8 @@ export interface SheetContext {
 const _MAX_WIDTH = 400;
 const _MAX_PREVIEW = 96;
 const _SIZES = [3, 4, 5] as const;
+// Solved boards never change, so the previews share one of each size across rebuilds.
+const _PREVIEW_BOARDS = new Map(_SIZES.map((size) => [size, Board.createNormal(size)]));
 
 /**
  * The side of each board preview in a sheet `boxWidth` wide: the size row has 8 on each side, and
@@ -95,7 +97,7 @@ const _MoreSheetContent = function MoreSheetContent({
 
   const side = _previewSide(boxWidth);
 
-  const createBoard = (size: number): ReactNode => (
+  const createBoard = (size: (typeof _SIZES)[number]): ReactNode => (
     <Box key={size} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box
         sx={{
@@ -117,7 +119,7 @@ const _MoreSheetContent = function MoreSheetContent({
           {/* The preview is inert: a touch goes to the surface, not to the board's own handling. */}
           <Box sx={{ pointerEvents: 'none' }}>
             <BoardWidget
-              board={Board.createNormal(size)}
+              board={_PREVIEW_BOARDS.get(size)}
               size={side}
               showNumbers={false}
               isSpeedRunModeEnabled={false}
