@@ -313,7 +313,6 @@ export class _BoardWidgetState extends Holder {
           { scale },
         );
       this._board = board;
-      this.#relayout();
       // A drag cannot outlive the board it started on.
       this.#endDrag();
       if (chips === undefined) {
@@ -329,6 +328,7 @@ export class _BoardWidgetState extends Holder {
         for (let j = oldCount; j < count; j++) this._startAppearAnimation(board.chips[j]!);
         this._changeTo(oldCount);
       }
+      this.#relayout();
     });
   }
 
