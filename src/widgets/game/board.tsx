@@ -743,9 +743,17 @@ function _round(value: number, digits: number): number {
 /** How often the controllers step in the browser, where nothing draws their steps. */
 const _kTickMs = 100;
 
-// Keyframes are taken this often along the curve's value; those that lie on the line between
-// their neighbours (within the tolerance of the slot) are left out.
-const _kSamples = 24;
+/**
+ * A keyframe animation holds its end value this long after it has played, and the painter takes
+ * it away once the controller has completed. An animation that ends by itself costs the main
+ * thread several frames around its end, and in each of them the browser restyles every running
+ * animation; taken away, it costs one frame, shared by all that completed since the last tick.
+ */
+const _kHoldMs = 1000;
+
+// Keyframes are taken once per display frame; those that lie on the line between their
+// neighbours (within the tolerance of the slot) are left out.
+const _kFrameMs = 1000 / 60;
 const _kTolerance: Record<_Slot, number> = {
   translate: 0.25,
   scale: 0.004,
@@ -829,6 +837,12 @@ class _BoardPainter implements _AnimationListener {
       const record = chips[chip.number];
       const nodes = this.nodes[chip.number];
       if (record === undefined || nodes === undefined || nodes.box.current === null) continue;
+      for (const [key, animations] of nodes.running) {
+        if (record.animations.has(key)) continue;
+        // Its controller has completed: the node shows the same end value without it.
+        for (const animation of animations) animation.cancel();
+        nodes.running.delete(key);
+      }
       for (const [key, waiting] of nodes.waiting) {
         nodes.waiting.delete(key);
         if (record.animations.has(key)) {
@@ -868,19 +882,20 @@ class _BoardPainter implements _AnimationListener {
     const slots = _slotsOf[key] ?? [];
     const samples: Record<_Slot, number[]>[] = [];
     let fields = waiting.from;
-    for (let i = 0; i <= _kSamples; i++) {
-      const change = waiting.patch(i / _kSamples);
+    const steps = Math.max(2, Math.ceil(waiting.durationMs / _kFrameMs));
+    for (let i = 0; i <= steps; i++) {
+      const change = waiting.patch(waiting.curve.transform(i / steps));
       if (change !== undefined) fields = { ...fields, ...change };
       samples.push(_slotNumbers(fields, chip, boardSize, board.size));
     }
     for (const animation of nodes.running.get(key) ?? []) animation.cancel();
     const animations: Animation[] = [];
-    const { x1, y1, x2, y2 } = waiting.curve;
+    const total = waiting.durationMs + _kHoldMs;
     for (const slot of slots) {
       const element = _elementOf(nodes, slot);
       if (element === null) continue;
       const end = _css(slot, samples.at(-1)![slot]);
-      // The node rests at the end value; the animation plays over it and then leaves it there.
+      // The node rests at the end value; the animation plays over it.
       nodes.painted[slot] = end;
       _write(nodes, slot, end);
       const frames = _keyframes(
@@ -889,18 +904,12 @@ class _BoardPainter implements _AnimationListener {
       );
       if (frames.every(([, values]) => _css(slot, values) === end)) continue;
       const property = _propertyOf[slot];
-      animations.push(
-        element.animate(
-          frames.map(([offset, values]) => ({ offset, [property]: _css(slot, values) })),
-          {
-            duration: waiting.durationMs,
-            delay: -lateMs,
-            // The curve eases the animation as it eases the controller; an overshoot of the
-            // curve carries the last keyframes on, as it carries the record.
-            easing: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`,
-          },
-        ),
-      );
+      const keyframes: Keyframe[] = frames.map(([offset, values]) => ({
+        offset: (offset * waiting.durationMs) / total,
+        [property]: _css(slot, values),
+      }));
+      keyframes.push({ offset: 1, [property]: end });
+      animations.push(element.animate(keyframes, { duration: total, delay: -lateMs }));
     }
     nodes.running.set(key, animations);
     nodes.paintedFrom = undefined;
@@ -1069,6 +1078,7 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
               width: placed.side,
               height: placed.side,
               willChange: 'transform',
+              pointerEvents: 'none',
             }}
           >
             <div ref={nodes.scaler} style={{ position: 'absolute', inset: 0 }}>

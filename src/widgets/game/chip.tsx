@@ -123,26 +123,39 @@ export const ChipWidget = memo(function ChipWidget({
           sx={face}
         >
           {text}
-          {layers === undefined ? null : <span ref={layers.ripple} style={_rippleStyle} />}
+          {layers === undefined ? null : (
+            <span ref={layers.ripple} style={_rippleStyle}>
+              <span style={_rippleFaceStyle} />
+            </span>
+          )}
         </CardActionArea>
       )}
     </Card>
   );
 });
 
+// The ripple grows on the outer span and fades on the inner one: one animation per element lets
+// the compositor run both.
 const _rippleStyle: CSSProperties = {
   position: 'absolute',
   left: 0,
   top: 0,
-  borderRadius: '50%',
-  backgroundColor: 'currentColor',
   opacity: 0,
   pointerEvents: 'none',
+};
+
+const _rippleFaceStyle: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  borderRadius: '50%',
+  backgroundColor: 'currentColor',
 };
 
 // The Material ripple's timing: it grows over 550 ms and fades over 550 ms once released.
 const _kRippleMs = 550;
 const _kRippleEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const _kRippleHoldMs = 1000;
 
 /**
  * Starts the press ripple of a chip on its `ripple` layer from the point (x, y) of its card (in
@@ -157,8 +170,9 @@ export function startRipple(
   width: number,
   height: number,
 ): () => void {
-  if (typeof ripple.animate !== 'function') return () => {};
-  for (const running of ripple.getAnimations()) running.cancel();
+  const face = ripple.firstElementChild;
+  if (typeof ripple.animate !== 'function' || face === null) return () => {};
+  for (const running of [...ripple.getAnimations(), ...face.getAnimations()]) running.cancel();
   const radius = Math.hypot(Math.max(x, width - x), Math.max(y, height - y)) + 1;
   Object.assign(ripple.style, {
     left: `${x - radius}px`,
@@ -166,24 +180,33 @@ export function startRipple(
     width: `${2 * radius}px`,
     height: `${2 * radius}px`,
   });
+  // Held at their ends and taken away together: an animation that ends by itself costs the main
+  // thread several frames.
+  const hold = {
+    duration: _kRippleMs + _kRippleHoldMs,
+    easing: 'linear',
+    fill: 'forwards',
+  } as const;
   const grow = ripple.animate(
     [
-      { transform: 'scale(0)', opacity: 0.1 },
+      { transform: 'scale(0)', opacity: 0.1, easing: _kRippleEasing },
+      { transform: 'scale(1)', opacity: 0.3, offset: _kRippleMs / hold.duration },
       { transform: 'scale(1)', opacity: 0.3 },
     ],
-    { duration: _kRippleMs, easing: _kRippleEasing, fill: 'forwards' },
+    hold,
   );
   return () => {
-    // Read from the timing, not the style: no style work while the compositor animates.
-    const shown = 0.1 + 0.2 * (grow.effect?.getComputedTiming().progress ?? 1);
-    const fade = ripple.animate([{ opacity: shown }, { opacity: 0 }], {
-      duration: _kRippleMs,
-      easing: _kRippleEasing,
-      fill: 'forwards',
-    });
-    fade.onfinish = () => {
+    const fade = face.animate(
+      [
+        { opacity: 1, easing: _kRippleEasing },
+        { opacity: 0, offset: _kRippleMs / hold.duration },
+        { opacity: 0 },
+      ],
+      hold,
+    );
+    setTimeout(() => {
       grow.cancel();
       fade.cancel();
-    };
+    }, _kRippleMs);
   };
 }

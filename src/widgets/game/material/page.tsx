@@ -215,7 +215,6 @@ function _BoardArea(props: _BoardAreaProps): ReactNode {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        overflow: 'hidden',
       }}
     >
       <Box
