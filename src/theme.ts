@@ -26,6 +26,33 @@ function _buildTheme(mode: 'light' | 'dark'): Theme {
       // Dark paper would otherwise get a lighter overlay per elevation instead of the card colour.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 16, border: 'none' } } },
+      // The focus ripple alone is too faint to find the control the keyboard is on.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: ({ theme }) => ({
+            '&.Mui-focusVisible': {
+              outline: `2px solid ${theme.palette.primary.main}`,
+              outlineOffset: 2,
+            },
+          }),
+        },
+      },
+      // A chip clips to its card and may wear any colour: a ring of text and card colour inside
+      // its edge shows on all of them.
+      MuiCardActionArea: {
+        styleOverrides: {
+          root: ({ theme }) => ({
+            '&.Mui-focusVisible': {
+              outline: 'none',
+              boxShadow: `inset 0 0 0 2px ${theme.palette.text.primary}, inset 0 0 0 4px ${theme.palette.background.paper}`,
+            },
+          }),
+        },
+      },
+      // Full-width rows sit in a scrolling sheet that would clip a ring outside them.
+      MuiListItemButton: {
+        styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -2 } } },
+      },
     },
   });
 }

@@ -69,6 +69,18 @@ export function savedGameState(game: SavedGame): string {
   return Buffer.from(salsa20(key, iv, new TextEncoder().encode(json))).toString('base64');
 }
 
+/** Any JSON text enciphered as the app stores it under "state". */
+export function encipherSavedGameText(json: string): string {
+  const { key, iv } = _cipherSettings();
+  return Buffer.from(salsa20(key, iv, new TextEncoder().encode(json))).toString('base64');
+}
+
+/** The text a stored "state" deciphers to; noise for a text the app did not write. */
+export function decipherSavedGameText(text: string): string {
+  const { key, iv } = _cipherSettings();
+  return new TextDecoder().decode(salsa20(key, iv, Buffer.from(text, 'base64')));
+}
+
 /** A 4 × 4 game in progress, one tap on chip "15" from solved, started `playedMs` ago. */
 export function oneMoveFromSolved({
   steps = 41,

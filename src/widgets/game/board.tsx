@@ -755,12 +755,18 @@ const _kHoldMs = 1000;
 // neighbours (within the tolerance of the slot) are left out.
 const _kFrameMs = 1000 / 60;
 const _kTolerance: Record<_Slot, number> = {
-  translate: 0.25,
-  scale: 0.004,
-  colour: 1,
-  fade: 0.004,
-  flash: 0.004,
+  translate: 0.5,
+  scale: 0.01,
+  colour: 2,
+  fade: 0.01,
+  flash: 0.01,
 };
+// Enough to tell a value that is straight in the curve's value from one that is not.
+const _kValueSamples = 8;
+
+function _cubicBezier(x1: number, y1: number, x2: number, y2: number): string {
+  return `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`;
+}
 
 /** The offsets (0 to 1) and values of the keyframes that draw `values` within `tolerance`. */
 function _keyframes(values: readonly number[][], tolerance: number): [number, number[]][] {
@@ -857,6 +863,7 @@ class _BoardPainter implements _AnimationListener {
         for (const key of record.animations.keys())
           for (const slot of _slotsOf[key] ?? []) owned.add(slot);
       }
+      if (owned.size === _kSlots.length) continue;
       const numbers = _slotNumbers(fields, chip, boardSize, board.size);
       for (const slot of _kSlots) {
         if (owned.has(slot)) continue;
@@ -880,34 +887,52 @@ class _BoardPainter implements _AnimationListener {
     if (board === undefined || nodes === undefined || chip === undefined) return;
     const boardSize = this.state.widget.size;
     const slots = _slotsOf[key] ?? [];
-    const samples: Record<_Slot, number[]>[] = [];
-    let fields = waiting.from;
-    const steps = Math.max(2, Math.ceil(waiting.durationMs / _kFrameMs));
-    for (let i = 0; i <= steps; i++) {
-      const change = waiting.patch(waiting.curve.transform(i / steps));
-      if (change !== undefined) fields = { ...fields, ...change };
-      samples.push(_slotNumbers(fields, chip, boardSize, board.size));
-    }
+    const { durationMs, curve, patch, from } = waiting;
+    // The slot values along the curve's value v, and along the time.
+    const along = (progress: (i: number) => number, steps: number) => {
+      const samples: Record<_Slot, number[]>[] = [];
+      let fields = from;
+      for (let i = 0; i <= steps; i++) {
+        const change = patch(progress(i / steps));
+        if (change !== undefined) fields = { ...fields, ...change };
+        samples.push(_slotNumbers(fields, chip, boardSize, board.size));
+      }
+      return samples;
+    };
+    const byValue = along((v) => v, _kValueSamples);
+    const steps = Math.max(2, Math.ceil(durationMs / _kFrameMs));
+    let byTime: Record<_Slot, number[]>[] | undefined;
     for (const animation of nodes.running.get(key) ?? []) animation.cancel();
     const animations: Animation[] = [];
-    const total = waiting.durationMs + _kHoldMs;
+    const total = durationMs + _kHoldMs;
+    const shown = durationMs / total;
+    const { x1, y1, x2, y2 } = curve;
     for (const slot of slots) {
       const element = _elementOf(nodes, slot);
       if (element === null) continue;
-      const end = _css(slot, samples.at(-1)![slot]);
+      const endValues = byValue.at(-1)![slot];
+      const end = _css(slot, endValues);
       // The node rests at the end value; the animation plays over it.
       nodes.painted[slot] = end;
       _write(nodes, slot, end);
-      const frames = _keyframes(
-        samples.map((sample) => sample[slot]),
-        _kTolerance[slot],
-      );
-      if (frames.every(([, values]) => _css(slot, values) === end)) continue;
+      const values = byValue.map((sample) => sample[slot]);
+      const tolerance = _kTolerance[slot];
+      if (values.every((v) => _css(slot, v) === end)) continue;
       const property = _propertyOf[slot];
-      const keyframes: Keyframe[] = frames.map(([offset, values]) => ({
-        offset: (offset * waiting.durationMs) / total,
-        [property]: _css(slot, values),
-      }));
+      let keyframes: Keyframe[];
+      if (_keyframes(values, tolerance).length === 2) {
+        // Straight in v: the curve itself eases it, exactly, overshoot included.
+        keyframes = [
+          { offset: 0, [property]: _css(slot, values[0]!), easing: _cubicBezier(x1, y1, x2, y2) },
+          { offset: shown, [property]: end },
+        ];
+      } else {
+        byTime ??= along((t) => curve.transform(t), steps);
+        keyframes = _keyframes(
+          byTime.map((sample) => sample[slot]),
+          tolerance,
+        ).map(([offset, frame]) => ({ offset: offset * shown, [property]: _css(slot, frame) }));
+      }
       keyframes.push({ offset: 1, [property]: end });
       animations.push(element.animate(keyframes, { duration: total, delay: -lateMs }));
     }

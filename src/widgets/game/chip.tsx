@@ -48,6 +48,16 @@ export interface ChipWidgetProps {
 
 const _layer: CSSProperties = { position: 'absolute', inset: 0 };
 
+// Eight sharp copies 2 px out, a ring round each glyph.
+function _halo(color: string): string {
+  const out = [-2, 0, 2];
+  return out
+    .flatMap((x) => out.map((y) => [x, y]))
+    .filter(([x, y]) => x !== 0 || y !== 0)
+    .map(([x, y]) => `${x}px ${y}px 0 ${color}`)
+    .join(', ');
+}
+
 /**
  * One chip: a raised card inset in its box, its label centred. The fill is the card colour with
  * two layers over it, the chip colour and the flash, whose opacities are their alphas: the same
@@ -69,7 +79,15 @@ export const ChipWidget = memo(function ChipWidget({
   const text = showNumber ? (
     <Typography
       component="span"
-      sx={{ fontSize: `${fontSize}px`, fontWeight: 700, lineHeight: 1, color: 'text.primary' }}
+      sx={{
+        fontSize: `${fontSize}px`,
+        fontWeight: 700,
+        lineHeight: 1,
+        color: 'text.primary',
+        // The chip colours run from dark blue to bright yellow, so the theme's text colour alone
+        // is unreadable on some; a halo of the card colour keeps every label readable.
+        textShadow: (theme) => _halo(theme.palette.background.paper),
+      }}
     >
       {label}
     </Typography>
@@ -136,10 +154,14 @@ export const ChipWidget = memo(function ChipWidget({
 
 // The ripple grows on the outer span and fades on the inner one: one animation per element lets
 // the compositor run both.
+const _kRippleSide = 100;
+
 const _rippleStyle: CSSProperties = {
   position: 'absolute',
   left: 0,
   top: 0,
+  width: _kRippleSide,
+  height: _kRippleSide,
   opacity: 0,
   pointerEvents: 'none',
 };
@@ -174,34 +196,24 @@ export function startRipple(
   if (typeof ripple.animate !== 'function' || face === null) return () => {};
   for (const running of [...ripple.getAnimations(), ...face.getAnimations()]) running.cancel();
   const radius = Math.hypot(Math.max(x, width - x), Math.max(y, height - y)) + 1;
-  Object.assign(ripple.style, {
-    left: `${x - radius}px`,
-    top: `${y - radius}px`,
-    width: `${2 * radius}px`,
-    height: `${2 * radius}px`,
-  });
+  // Placed and sized by its transform alone: a ripple costs no layout.
+  const at = `translate(${x - _kRippleSide / 2}px, ${y - _kRippleSide / 2}px)`;
+  const size = (2 * radius) / _kRippleSide;
   // Held at their ends and taken away together: an animation that ends by itself costs the main
   // thread several frames.
-  const hold = {
-    duration: _kRippleMs + _kRippleHoldMs,
-    easing: 'linear',
-    fill: 'forwards',
-  } as const;
+  const hold = { duration: _kRippleMs + _kRippleHoldMs, fill: 'forwards' } as const;
+  const shown = _kRippleMs / hold.duration;
   const grow = ripple.animate(
     [
-      { transform: 'scale(0)', opacity: 0.1, easing: _kRippleEasing },
-      { transform: 'scale(1)', opacity: 0.3, offset: _kRippleMs / hold.duration },
-      { transform: 'scale(1)', opacity: 0.3 },
+      { transform: `${at} scale(0)`, opacity: 0.1, easing: _kRippleEasing },
+      { transform: `${at} scale(${size})`, opacity: 0.3, offset: shown },
+      { transform: `${at} scale(${size})`, opacity: 0.3 },
     ],
     hold,
   );
   return () => {
     const fade = face.animate(
-      [
-        { opacity: 1, easing: _kRippleEasing },
-        { opacity: 0, offset: _kRippleMs / hold.duration },
-        { opacity: 0 },
-      ],
+      [{ opacity: 1, easing: _kRippleEasing }, { opacity: 0, offset: shown }, { opacity: 0 }],
       hold,
     );
     setTimeout(() => {

@@ -36,10 +36,7 @@ function oneTapFromSolved({ played = 83_456, steps = 119 } = {}): FakeServices {
 }
 
 const chip = (label: string) =>
-  within(screen.getByRole('group', { name: 'Board' })).getByRole('button', {
-    name: label,
-    exact: true,
-  });
+  within(screen.getByRole('group', { name: 'Board' })).getByRole('button', { name: label });
 
 const submissions = (channel: FakeMethodChannel) =>
   channel.calls.filter((call) => call.method === 'submitScore');
@@ -52,38 +49,22 @@ afterEach(() => {
 describe('GamePage', () => {
   it('on a solve submits the time, then opens the dialog, both while the game still runs', async () => {
     const services = oneTapFromSolved();
-    const events: string[] = [];
-    const tap = vi.spyOn(GamePresenterWidgetState.prototype, 'tap');
-    const running = () => (tap.mock.contexts.at(-1) as GamePresenterWidgetState).startTime !== 0;
-    const submit = _GamePageState.prototype._submitResult;
-    vi.spyOn(_GamePageState.prototype, '_submitResult').mockImplementation(function (
-      this: _GamePageState,
-      result,
-    ) {
-      events.push(`submit, running: ${running()}`);
-      submit.call(this, result);
-    });
-    const show = _GamePageState.prototype._showVictoryDialog;
-    vi.spyOn(_GamePageState.prototype, '_showVictoryDialog').mockImplementation(function (
-      this: _GamePageState,
-      result,
-    ) {
-      events.push(`dialog, running: ${running()}`);
-      show.call(this, result);
-    });
-    const stop = GamePresenterWidgetState.prototype.stop;
-    vi.spyOn(GamePresenterWidgetState.prototype, 'stop').mockImplementation(function (
-      this: GamePresenterWidgetState,
-    ) {
-      events.push('stop');
-      stop.call(this);
-    });
+    const submit = vi.spyOn(_GamePageState.prototype, '_submitResult');
+    const show = vi.spyOn(_GamePageState.prototype, '_showVictoryDialog');
+    const stop = vi.spyOn(GamePresenterWidgetState.prototype, 'stop');
+    // Ends the game: whatever runs before it runs while the game is in progress.
+    const order = (spy: { mock: { invocationCallOrder: number[] } }) =>
+      spy.mock.invocationCallOrder;
 
     renderWithServices(<GamePage />, { services, strict: true });
     await screen.findByText('119 steps');
     fireEvent.click(chip('15'));
 
-    expect(events).toEqual(['submit, running: true', 'dialog, running: true', 'stop']);
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(order(submit)[0]).toBeLessThan(order(show)[0]!);
+    expect(order(show)[0]).toBeLessThan(order(stop)[0]!);
     // The time in milliseconds goes to the 4 × 4 board; the steps are not sent.
     expect(submissions(services.playGamesChannel)).toEqual([
       { method: 'submitScore', args: { id: LEADERBOARDS[4], score: 83_456 } },

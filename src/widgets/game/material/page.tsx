@@ -13,6 +13,7 @@ import {
   useSyncExternalStore,
   type KeyboardEvent,
   type MouseEvent,
+  type PointerEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -321,7 +322,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
 
   // A press anywhere on the screen leaves the keys with the board: the controls do not keep the
   // focus, so the arrows work right after Play. Keyboard users still tab to the controls.
-  const onPointerDown = (event: MouseEvent<HTMLElement>): void => {
+  const onPointerDown = (event: PointerEvent<HTMLElement>): void => {
     if (!(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;
     _focusNode.current?.focus(_QUIET_FOCUS);
   };

@@ -7,11 +7,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import TimerIcon from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Checkbox from '@mui/material/Checkbox';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -76,6 +77,7 @@ const _MoreSheetContent = function MoreSheetContent({
   const isDark = theme.palette.mode === 'dark';
   const boxRef = useRef<HTMLDivElement>(null);
   const speedRunLabelId = useId();
+  const speedRunHintId = useId();
   const [boxWidth, setBoxWidth] = useState(() =>
     typeof window === 'undefined' ? _MAX_WIDTH : window.innerWidth,
   );
@@ -185,23 +187,37 @@ const _MoreSheetContent = function MoreSheetContent({
             <Box sx={{ width: 8 }} />
           </Box>
           <Box sx={{ height: 16 }} />
-          <ListItemButton dense onClick={toggleSpeedRun} sx={{ width: '100%' }}>
+          {/* The row is the checkbox: one control, one tap, nothing focusable nested in it. */}
+          <ListItemButton
+            dense
+            role="checkbox"
+            aria-checked={config.speedRunModeEnabled}
+            aria-labelledby={speedRunLabelId}
+            aria-describedby={speedRunHintId}
+            onClick={toggleSpeedRun}
+            sx={{ width: '100%' }}
+          >
             <ListItemIcon>
               <TimerIcon />
             </ListItemIcon>
             <ListItemText
-              slotProps={{ primary: { id: speedRunLabelId } }}
+              slotProps={{ primary: { id: speedRunLabelId }, secondary: { id: speedRunHintId } }}
               primary="Speed run mode"
               secondary="Reduce animations and switch controls to taps"
             />
-            {/* The row takes the tap, so a tap on the box toggles once. */}
-            <Checkbox
-              edge="end"
-              checked={config.speedRunModeEnabled}
-              tabIndex={-1}
-              disableRipple
-              slotProps={{ input: { 'aria-labelledby': speedRunLabelId } }}
-            />
+            {/* Drawn as a dense checkbox at the row's end. */}
+            <Box
+              component="span"
+              aria-hidden
+              sx={{
+                display: 'inline-flex',
+                p: '9px',
+                mr: '-12px',
+                color: config.speedRunModeEnabled ? 'primary.main' : 'text.secondary',
+              }}
+            >
+              {config.speedRunModeEnabled ? <CheckBoxIcon /> : <CheckBoxOutlineBlankIcon />}
+            </Box>
           </ListItemButton>
         </Box>
       </Box>
@@ -229,6 +245,7 @@ export function MoreBottomSheet({ open, onClose, onSizeChosen }: MoreBottomSheet
       disableSwipeToOpen
       // Built when opened: with no swipe to open, nothing needs the closed sheet in the page.
       ModalProps={{ keepMounted: false }}
+      slotProps={{ paper: { 'aria-label': 'More' } }}
     >
       {createMoreBottomSheet({ close: onClose }, onSizeChosen)}
     </SwipeableDrawer>

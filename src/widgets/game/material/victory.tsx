@@ -90,7 +90,8 @@ function _Figure({ label, value }: { label: string; value: string }): ReactNode 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <Typography variant="caption">{label}</Typography>
-      <Typography variant="h4" sx={{ color: 'text.primary' }}>
+      {/* A figure in the fourth headline style, not a heading of the dialog. */}
+      <Typography variant="h4" component="p" sx={{ color: 'text.primary' }}>
         {value}
       </Typography>
     </Box>

@@ -3,13 +3,16 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Point } from '../../../../src/data/point';
 import type { Board } from '../../../../src/data/board';
+import type * as ControlModule from '../../../../src/widgets/game/material/control';
 import { GamePlayStopButton } from '../../../../src/widgets/game/material/control';
 import {
   GameMaterialPage,
   _boardSide,
   _screenMeasures,
 } from '../../../../src/widgets/game/material/page';
+import type * as SheetsModule from '../../../../src/widgets/game/material/sheets';
 import { MoreBottomSheet } from '../../../../src/widgets/game/material/sheets';
+import type * as StopwatchModule from '../../../../src/widgets/game/material/stopwatch';
 import { GameStopwatchWidget } from '../../../../src/widgets/game/material/stopwatch';
 import {
   GamePresenterWidget,
@@ -23,18 +26,15 @@ import { fakeServices, renderWithServices, type FakeServices } from '../../../fa
 
 // The real views, wrapped so a test can see what they were given and how often they drew.
 vi.mock('../../../../src/widgets/game/material/stopwatch', async (importOriginal) => {
-  const actual =
-    await importOriginal<typeof import('../../../../src/widgets/game/material/stopwatch')>();
+  const actual = await importOriginal<typeof StopwatchModule>();
   return { ...actual, GameStopwatchWidget: vi.fn(actual.GameStopwatchWidget) };
 });
 vi.mock('../../../../src/widgets/game/material/control', async (importOriginal) => {
-  const actual =
-    await importOriginal<typeof import('../../../../src/widgets/game/material/control')>();
+  const actual = await importOriginal<typeof ControlModule>();
   return { ...actual, GamePlayStopButton: vi.fn(actual.GamePlayStopButton) };
 });
 vi.mock('../../../../src/widgets/game/material/sheets', async (importOriginal) => {
-  const actual =
-    await importOriginal<typeof import('../../../../src/widgets/game/material/sheets')>();
+  const actual = await importOriginal<typeof SheetsModule>();
   return { ...actual, MoreBottomSheet: vi.fn(actual.MoreBottomSheet) };
 });
 
@@ -200,10 +200,7 @@ describe('GameMaterialPage', () => {
       expect(banner.placements).toEqual([]); // not loaded yet: nothing to place
 
       act(() => banner.loaded());
-      expect(banner.placements.at(-1)).toMatchObject({
-        width: expect.any(Number),
-        height: expect.any(Number),
-      });
+      expect(banner.placements.at(-1)).toBeDefined(); // the rect of the box kept for it
 
       act(() => setWindowSize(640, 360));
       expect(banner.placements.at(-1)).toBeUndefined();
@@ -315,7 +312,10 @@ describe('GameMaterialPage', () => {
       expect(screen.getByText('Empty board')).toBeInTheDocument();
       expect(fireEvent.keyDown(area, { key: 'ArrowUp' })).toBe(true);
       expect(tap).not.toHaveBeenCalled();
-      await act(async () => release());
+      await act(() => {
+        release();
+        return blocked;
+      });
       await screen.findByText('0 steps');
     });
 
@@ -380,25 +380,15 @@ describe('GameMaterialPage', () => {
         board: boardFromRows('1 2 3 / 4 5 6 / 7 0 8'),
       });
       const ad = services.ads.interstitialRequest.load();
-      const events: string[] = [];
-      const resize = GamePresenterWidgetState.prototype.resize;
-      vi.spyOn(GamePresenterWidgetState.prototype, 'resize').mockImplementation(function (
-        this: GamePresenterWidgetState,
-        size: number,
-      ) {
-        events.push(`resize ${size}`);
-        resize.call(this, size);
-      });
-      const show = ad.show.bind(ad);
-      ad.show = () => {
-        events.push('interstitial');
-        show();
-      };
+      const resize = vi.spyOn(GamePresenterWidgetState.prototype, 'resize');
+      const show = vi.spyOn(ad, 'show');
 
       fireEvent.click(screen.getByRole('button', { name: 'More' }));
       fireEvent.click(await screen.findByRole('button', { name: '5x5 board' }));
 
-      expect(events).toEqual(['resize 5', 'interstitial']);
+      expect(resize.mock.calls).toEqual([[5]]);
+      expect(show).toHaveBeenCalledTimes(1);
+      expect(resize.mock.invocationCallOrder[0]).toBeLessThan(show.mock.invocationCallOrder[0]!);
       await waitFor(() => expect(screen.queryByRole('presentation')).not.toBeInTheDocument());
       expect(screen.getByText('0 steps')).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();

@@ -1,0 +1,255 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { baseURL, launchBrowser, watchProblems, type PageProblems } from './support/browser';
+import { eventually, settledRows, slid } from './support/resting_board';
+import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
+
+const SOLVED = '1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 14 15 0';
+const CHIPS = Array.from({ length: 15 }, (_, i) => String(i + 1));
+
+type Scheme = 'light' | 'dark';
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function open(
+  options: { scheme?: Scheme; seeded?: boolean } = {},
+): Promise<{ page: Page; problems: PageProblems }> {
+  context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    colorScheme: options.scheme ?? 'light',
+  });
+  if (options.seeded === true) await seedSavedGame(context, oneMoveFromSolved({ steps: 41 }));
+  const page = await context.newPage();
+  const problems = watchProblems(page);
+  await page.goto(baseURL());
+  await page.getByText(/^\d+ steps$/).waitFor();
+  await settledRows(page);
+  return { page, problems };
+}
+
+// Sheets and dialogs slide and fade in; colours are judged once they stand still.
+async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/** The serious and critical axe findings, one line each with the nodes, for the failure text. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await transitionsDone(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.nodes
+          .map((node) => `${node.target.join(' ')} — ${node.failureSummary ?? ''}`)
+          .join(' | ')}`,
+    );
+}
+
+async function openSheet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('dialog', { name: 'More' }).waitFor();
+}
+
+async function solveByKeyboard(page: Page): Promise<void> {
+  // Seeded one move from solved: chip 15 stands right of the blank, and the board has the keys.
+  await page.keyboard.press('ArrowRight');
+  await page.getByRole('dialog', { name: 'Congratulations!' }).waitFor();
+}
+
+/** The element holding the keyboard focus: its name, and how its focus shows. */
+function focusedLook(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement) || element === document.body) return undefined;
+    const labelledBy = element.getAttribute('aria-labelledby');
+    const name =
+      element.getAttribute('aria-label') ??
+      (labelledBy === null ? null : document.getElementById(labelledBy)?.textContent) ??
+      element.textContent?.trim() ??
+      '';
+    const style = getComputedStyle(element);
+    return {
+      name,
+      role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+      focusVisible: element.matches(':focus-visible'),
+      // A ring: an outline, or a shadow drawn inside the edge (an elevation shadow is no ring).
+      ring: style.outlineStyle !== 'none' || style.boxShadow.includes('inset'),
+    };
+  });
+}
+
+async function tab(page: Page, key = 'Tab') {
+  await page.keyboard.press(key);
+  return focusedLook(page);
+}
+
+/** Presses `key` until the focused element is named `name`; fails after `limit` presses. */
+async function tabTo(page: Page, name: string, key = 'Tab', limit = 30): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if ((await tab(page, key))?.name === name) return;
+  }
+  throw new Error(`${key} never reached "${name}"`);
+}
+
+describe('accessibility in the browser', () => {
+  it.each<[string, Scheme, (page: Page) => Promise<void>, boolean]>([
+    ['the game screen', 'light', async () => {}, false],
+    ['the game screen', 'dark', async () => {}, false],
+    [
+      'a game in progress',
+      'dark',
+      async (page) => {
+        await page.getByRole('button', { name: 'Play', exact: true }).click();
+        await settledRows(page);
+      },
+      false,
+    ],
+    ['the open More sheet', 'light', openSheet, false],
+    ['the open More sheet', 'dark', openSheet, false],
+    ['the victory dialog', 'light', solveByKeyboard, true],
+    ['the victory dialog', 'dark', solveByKeyboard, true],
+  ])('%s in the %s theme has no serious or critical axe finding', async (_, scheme, show, seeded) => {
+    const { page, problems } = await open({ scheme, seeded });
+    await show(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(problems.errors).toEqual([]);
+  });
+
+  it('tabs from the board area through every chip to Refresh, Play and More, each with a ring', async () => {
+    const { page } = await open();
+    expect((await focusedLook(page))?.name).toBe('Puzzle');
+
+    const looks = [];
+    for (let i = 0; i < CHIPS.length + 3; i++) looks.push(await tab(page));
+
+    expect(looks.map((look) => look?.name)).toEqual([...CHIPS, 'Refresh', 'Play', 'More']);
+    expect(looks.filter((look) => !(look?.focusVisible === true && look.ring))).toEqual([]);
+    // The ring belongs to the focus: the controls left behind show none.
+    const resting = await page.evaluate(() =>
+      ['Refresh', 'Play', ...['1', '11', '15']].map((name) => {
+        const style = getComputedStyle(document.querySelector(`[aria-label="${name}"]`)!);
+        return style.outlineStyle !== 'none' || style.boxShadow.includes('inset');
+      }),
+    );
+    expect(resting).toEqual([false, false, false, false, false]);
+  });
+
+  it('works the chips and controls with Enter and Space', async () => {
+    const { page } = await open();
+    await tabTo(page, '15');
+    await page.keyboard.press('Enter');
+    await eventually(() => settledRows(page)).toBe(slid(SOLVED, 2, 3));
+
+    await tabTo(page, 'Play');
+    await page.keyboard.press(' ');
+    expect((await focusedLook(page))?.name).toBe('Stop');
+    await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe('0 steps');
+
+    // A chip beside the blank, reached from the keyboard, counts a step when pressed.
+    const rows = await settledRows(page);
+    const grid = rows.split(' / ').map((line) => line.split(' ').map(Number));
+    const blankY = grid.findIndex((line) => line.includes(0));
+    const blankX = grid[blankY]!.indexOf(0);
+    const neighbour = blankX > 0 ? grid[blankY]![blankX - 1]! : grid[blankY]![blankX + 1]!;
+    await tabTo(page, String(neighbour), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe('1 steps');
+
+    // Refresh waits for an interstitial, which the web build never has, so only Stop is pressed.
+    await tabTo(page, 'Stop');
+    await page.keyboard.press(' ');
+    expect((await focusedLook(page))?.name).toBe('Play');
+  });
+
+  it('reaches every control of the More sheet, and Escape closes it, giving the focus back', async () => {
+    const { page } = await open();
+    await tabTo(page, 'More');
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'More' });
+    await sheet.waitFor();
+
+    const looks = [];
+    for (let i = 0; i < 5; i++) looks.push(await tab(page));
+    expect(looks.map((look) => [look?.role, look?.name])).toEqual([
+      ['button', 'System theme'],
+      ['button', '3x3 board'],
+      ['button', '4x4 board'],
+      ['button', '5x5 board'],
+      ['checkbox', 'Speed run mode'],
+    ]);
+    expect(looks.filter((look) => !(look?.focusVisible === true && look.ring))).toEqual([]);
+
+    await page.keyboard.press(' ');
+    await eventually(() =>
+      sheet.getByRole('checkbox', { name: 'Speed run mode' }).getAttribute('aria-checked'),
+    ).toBe('true');
+    await tabTo(page, 'System theme', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await sheet.getByRole('button', { name: 'Dark theme' }).waitFor();
+
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await focusedLook(page)).toMatchObject({ name: 'More', focusVisible: true, ring: true });
+  });
+
+  it('chooses a size from the keyboard in the More sheet', async () => {
+    const { page } = await open();
+    await tabTo(page, 'More');
+    await page.keyboard.press('Enter');
+    await tabTo(page, '3x3 board');
+    await page.keyboard.press('Enter');
+
+    await page.getByRole('dialog', { name: 'More' }).waitFor({ state: 'detached' });
+    expect(await settledRows(page, 3)).toBe('1 2 3 / 4 5 6 / 7 8 0');
+    expect((await focusedLook(page))?.name).toBe('More');
+  });
+
+  it('announces the step count politely as it changes', async () => {
+    const { page } = await open();
+    const counter = page.getByText(/^\d+ steps$/);
+    expect(await counter.getAttribute('aria-live')).toBe('polite');
+
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    const rows = await settledRows(page);
+    const grid = rows.split(' / ').map((line) => line.split(' ').map(Number));
+    // Arrow Up slides the chip above the blank down into it, Arrow Down the one below it up.
+    await page.keyboard.press(grid.findIndex((line) => line.includes(0)) > 0 ? 'ArrowUp' : 'ArrowDown');
+
+    await eventually(() => counter.textContent()).toBe('1 steps');
+    expect(await counter.getAttribute('aria-live')).toBe('polite');
+  });
+
+  it('opens the victory dialog as a dialog named "Congratulations!" whose buttons Tab reaches', async () => {
+    const { page, problems } = await open({ seeded: true });
+    await solveByKeyboard(page);
+    const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+
+    const looks = [await tab(page), await tab(page)];
+    expect(looks.map((look) => look?.name)).toEqual(['Share', 'Close']);
+    expect(looks.filter((look) => !(look?.focusVisible === true && look.ring))).toEqual([]);
+
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    expect((await focusedLook(page))?.name).toBe('Puzzle');
+    expect(problems.errors).toEqual([]);
+  });
+});
