@@ -1,26 +1,37 @@
 // Driver of the shared perf harness for Slidora's production build. The chips are the labelled
-// elements of the "Board" group. SLIDORA_BENCH_SIZE is the board size to measure (default 4);
-// SLIDORA_BENCH_STATE, when set, is a stored "state" (an idle saved game) that `ready` puts in
-// the preference store before it reloads, so the board of that size is the one on screen.
+// elements of the "Board" group. Set by the environment:
+// - SLIDORA_BENCH_SIZE: the board size to measure (default 4);
+// - SLIDORA_BENCH_STATE: a stored "state" (an idle saved game) for `ready` to put in the
+//   preference store before it reloads, so that the board of that size is on screen;
+// - SLIDORA_BENCH_SPEED_RUN=1: speed-run mode on (taps on touch-down, shorter animations).
 const size = Number(process.env.SLIDORA_BENCH_SIZE ?? 4);
-const state = process.env.SLIDORA_BENCH_STATE;
+const state = process.env.SLIDORA_BENCH_STATE ?? '';
+const speedRun = process.env.SLIDORA_BENCH_SPEED_RUN === '1';
 const tiles = '[role="group"][aria-label="Board"] [aria-label]';
 
 export default {
-  name: process.env.SLIDORA_BENCH_NAME ?? `slidora-${size}x${size}`,
+  name: process.env.SLIDORA_BENCH_NAME ?? `slidora-${size}x${size}${speedRun ? '-speed-run' : ''}`,
   size,
   tiles,
-  // The app always starts on the solved 4 × 4 without a saved game.
+  // The app starts on the solved 4 × 4 when nothing is stored.
   minTiles: 15,
   newGame: (page) => page.getByRole('button', { name: 'Play', exact: true }).click(),
   ready: async (page) => {
-    if (state === undefined || state === '') return;
-    await page.evaluate((text) => localStorage.setItem('CapacitorStorage.state', text), state);
+    if (state === '' && !speedRun) return;
+    await page.evaluate(
+      ([text, fast]) => {
+        if (text !== '') localStorage.setItem('CapacitorStorage.state', text);
+        if (fast) localStorage.setItem('CapacitorStorage.ui::speed_run_mode_enabled', 'true');
+      },
+      [state, speedRun],
+    );
     await page.reload({ waitUntil: 'load' });
     await page.waitForFunction(
       ([selector, count]) => document.querySelectorAll(selector).length === count,
       [tiles, size * size - 1],
     );
+    // The settings are read after the board: wait until the chips stop being buttons.
+    if (speedRun) await page.waitForFunction(() => !document.querySelector('[role="group"][aria-label="Board"] button'));
   },
   shuffleWindowMs: 1500,
 };

@@ -703,22 +703,46 @@ interface _Waiting {
   from: _ChipFields;
 }
 
-/** The numbers each slot of a chip shows for the record values `fields`. */
+/** The numbers `slot` of a chip shows for the record values `fields`. */
 function _slotNumbers(
+  slot: _Slot,
   fields: _ChipFields,
   chip: ChipModel,
   boardSize: number,
   n: number,
-): Record<_Slot, number[]> {
-  const placed = _placement(fields, chip, boardSize, n);
-  const c = fields.backgroundColor;
-  return {
-    translate: [_round(placed.left, 2), _round(placed.top, 2)],
-    scale: [_round(placed.scale, 4)],
-    colour: [redOf(c), greenOf(c), blueOf(c)],
-    fade: [_round(opacityOf(placed.backgroundColor), 4)],
-    flash: [_round(opacityOf(placed.overlayColor), 4)],
-  };
+): number[] {
+  switch (slot) {
+    case 'translate':
+      return [_round(fields.x * boardSize, 2), _round(fields.y * boardSize, 2)];
+    case 'scale':
+      return [_round(fields.scale, 4)];
+    case 'colour': {
+      const c = fields.backgroundColor;
+      return [redOf(c), greenOf(c), blueOf(c)];
+    }
+    case 'fade': {
+      const faded = _placement(fields, chip, boardSize, n).backgroundColor;
+      return [_round(opacityOf(faded), 4)];
+    }
+    case 'flash':
+      return [_round(opacityOf(fields.overlayColor), 4)];
+  }
+}
+
+/** Whether the record values that `slot` shows differ between `a` and `b`. */
+function _slotChanged(slot: _Slot, a: _ChipFields, b: _ChipFields): boolean {
+  switch (slot) {
+    case 'translate':
+      return a.x !== b.x || a.y !== b.y;
+    case 'scale':
+      return a.scale !== b.scale;
+    case 'colour':
+      return a.backgroundColor !== b.backgroundColor;
+    case 'fade':
+      return a.x !== b.x || a.y !== b.y || a.backgroundColor !== b.backgroundColor;
+    case 'flash':
+      return a.overlayColor !== b.overlayColor;
+  }
 }
 
 function _css(slot: _Slot, values: readonly number[]): string {
@@ -856,18 +880,18 @@ class _BoardPainter implements _AnimationListener {
         }
       }
       const fields = _fieldsOf(record);
-      if (nodes.paintedFrom !== undefined && _sameFields(fields, nodes.paintedFrom)) continue;
+      const before = nodes.paintedFrom;
       nodes.paintedFrom = fields;
       const owned = new Set<_Slot>();
       if (this.#compositing) {
         for (const key of record.animations.keys())
           for (const slot of _slotsOf[key] ?? []) owned.add(slot);
       }
-      if (owned.size === _kSlots.length) continue;
-      const numbers = _slotNumbers(fields, chip, boardSize, board.size);
       for (const slot of _kSlots) {
-        if (owned.has(slot)) continue;
-        const css = _css(slot, numbers[slot]);
+        if (owned.has(slot) || (before !== undefined && !_slotChanged(slot, fields, before))) {
+          continue;
+        }
+        const css = _css(slot, _slotNumbers(slot, fields, chip, boardSize, board.size));
         if (css === nodes.painted[slot]) continue;
         nodes.painted[slot] = css;
         _write(nodes, slot, css);
@@ -890,18 +914,21 @@ class _BoardPainter implements _AnimationListener {
     const { durationMs, curve, patch, from } = waiting;
     // The slot values along the curve's value v, and along the time.
     const along = (progress: (i: number) => number, steps: number) => {
-      const samples: Record<_Slot, number[]>[] = [];
+      const samples: Partial<Record<_Slot, number[]>>[] = [];
       let fields = from;
       for (let i = 0; i <= steps; i++) {
         const change = patch(progress(i / steps));
         if (change !== undefined) fields = { ...fields, ...change };
-        samples.push(_slotNumbers(fields, chip, boardSize, board.size));
+        const sample: Partial<Record<_Slot, number[]>> = {};
+        for (const slot of slots)
+          sample[slot] = _slotNumbers(slot, fields, chip, boardSize, board.size);
+        samples.push(sample);
       }
       return samples;
     };
     const byValue = along((v) => v, _kValueSamples);
     const steps = Math.max(2, Math.ceil(durationMs / _kFrameMs));
-    let byTime: Record<_Slot, number[]>[] | undefined;
+    let byTime: Partial<Record<_Slot, number[]>>[] | undefined;
     for (const animation of nodes.running.get(key) ?? []) animation.cancel();
     const animations: Animation[] = [];
     const total = durationMs + _kHoldMs;
@@ -910,12 +937,11 @@ class _BoardPainter implements _AnimationListener {
     for (const slot of slots) {
       const element = _elementOf(nodes, slot);
       if (element === null) continue;
-      const endValues = byValue.at(-1)![slot];
-      const end = _css(slot, endValues);
+      const end = _css(slot, byValue.at(-1)![slot]!);
       // The node rests at the end value; the animation plays over it.
       nodes.painted[slot] = end;
       _write(nodes, slot, end);
-      const values = byValue.map((sample) => sample[slot]);
+      const values = byValue.map((sample) => sample[slot]!);
       const tolerance = _kTolerance[slot];
       if (values.every((v) => _css(slot, v) === end)) continue;
       const property = _propertyOf[slot];
@@ -929,7 +955,7 @@ class _BoardPainter implements _AnimationListener {
       } else {
         byTime ??= along((t) => curve.transform(t), steps);
         keyframes = _keyframes(
-          byTime.map((sample) => sample[slot]),
+          byTime.map((sample) => sample[slot]!),
           tolerance,
         ).map(([offset, frame]) => ({ offset: offset * shown, [property]: _css(slot, frame) }));
       }
@@ -939,16 +965,6 @@ class _BoardPainter implements _AnimationListener {
     nodes.running.set(key, animations);
     nodes.paintedFrom = undefined;
   }
-}
-
-function _sameFields(a: _ChipFields, b: _ChipFields): boolean {
-  return (
-    a.x === b.x &&
-    a.y === b.y &&
-    a.scale === b.scale &&
-    a.backgroundColor === b.backgroundColor &&
-    a.overlayColor === b.overlayColor
-  );
 }
 
 function _fieldsOf(record: _Chip): _ChipFields {

@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { alphaOf, blueOf, type Color, greenOf, parseColor, redOf } from '../../toolkit/color';
+import { Cubic } from '../../toolkit/curves';
 
 /** Below this board side (logical pixels) chips are drawn compact. */
 const _kCompactBoardSize = 150;
@@ -141,19 +142,13 @@ export const ChipWidget = memo(function ChipWidget({
           sx={face}
         >
           {text}
-          {layers === undefined ? null : (
-            <span ref={layers.ripple} style={_rippleStyle}>
-              <span style={_rippleFaceStyle} />
-            </span>
-          )}
+          {layers === undefined ? null : <span ref={layers.ripple} style={_rippleStyle} />}
         </CardActionArea>
       )}
     </Card>
   );
 });
 
-// The ripple grows on the outer span and fades on the inner one: one animation per element lets
-// the compositor run both.
 const _kRippleSide = 100;
 
 const _rippleStyle: CSSProperties = {
@@ -162,16 +157,10 @@ const _rippleStyle: CSSProperties = {
   top: 0,
   width: _kRippleSide,
   height: _kRippleSide,
-  opacity: 0,
-  pointerEvents: 'none',
-};
-
-const _rippleFaceStyle: CSSProperties = {
-  display: 'block',
-  width: '100%',
-  height: '100%',
   borderRadius: '50%',
   backgroundColor: 'currentColor',
+  opacity: 0,
+  pointerEvents: 'none',
 };
 
 // The Material ripple's timing: it grows over 550 ms and fades over 550 ms once released.
@@ -182,8 +171,8 @@ const _kRippleHoldMs = 1000;
 /**
  * Starts the press ripple of a chip on its `ripple` layer from the point (x, y) of its card (in
  * the card's own pixels, `width` × `height`): a circle that grows from there until it covers the
- * card, run by the compositor. Returns its release, which fades it. Where the browser cannot
- * animate elements nothing happens.
+ * card, run by the compositor. Returns its release, which fades it as it goes on growing. Where
+ * the browser cannot animate elements nothing happens.
  */
 export function startRipple(
   ripple: HTMLElement,
@@ -192,33 +181,53 @@ export function startRipple(
   width: number,
   height: number,
 ): () => void {
-  const face = ripple.firstElementChild;
-  if (typeof ripple.animate !== 'function' || face === null) return () => {};
-  for (const running of [...ripple.getAnimations(), ...face.getAnimations()]) running.cancel();
+  if (typeof ripple.animate !== 'function') return () => {};
+  _ripples.get(ripple)?.cancel();
   const radius = Math.hypot(Math.max(x, width - x), Math.max(y, height - y)) + 1;
-  // Placed and sized by its transform alone: a ripple costs no layout.
+  // Placed and sized by its transform alone, so a ripple costs no layout.
   const at = `translate(${x - _kRippleSide / 2}px, ${y - _kRippleSide / 2}px)`;
   const size = (2 * radius) / _kRippleSide;
-  // Held at their ends and taken away together: an animation that ends by itself costs the main
+  const scale = (progress: number) => `${at} scale(${_round4(size * progress)})`;
+  // Held at its end and taken away later: an animation that ends by itself costs the main
   // thread several frames.
-  const hold = { duration: _kRippleMs + _kRippleHoldMs, fill: 'forwards' } as const;
-  const shown = _kRippleMs / hold.duration;
+  const total = _kRippleMs + _kRippleHoldMs;
+  const shown = _kRippleMs / total;
   const grow = ripple.animate(
     [
-      { transform: `${at} scale(0)`, opacity: 0.1, easing: _kRippleEasing },
-      { transform: `${at} scale(${size})`, opacity: 0.3, offset: shown },
-      { transform: `${at} scale(${size})`, opacity: 0.3 },
+      { transform: scale(0), opacity: 0.1, easing: _kRippleEasing },
+      { transform: scale(1), opacity: 0.3, offset: shown },
+      { transform: scale(1), opacity: 0.3 },
     ],
-    hold,
+    { duration: total, fill: 'forwards' },
   );
+  _ripples.set(ripple, grow);
   return () => {
-    const fade = face.animate(
-      [{ opacity: 1, easing: _kRippleEasing }, { opacity: 0, offset: shown }, { opacity: 0 }],
-      hold,
+    if (_ripples.get(ripple) !== grow) return;
+    // One animation per element keeps it on the compositor: the fade takes the grow over from
+    // where it is (its eased progress, read from its timing rather than from the style).
+    const timing = grow.effect?.getComputedTiming();
+    const elapsed = Math.min(1, Number(timing?.localTime ?? 0) / _kRippleMs);
+    const now = _rippleEase.transform(elapsed);
+    grow.cancel();
+    const fade = ripple.animate(
+      [
+        { transform: scale(now), opacity: 0.1 + 0.2 * now, easing: _kRippleEasing },
+        { transform: scale(1), opacity: 0, offset: shown },
+        { transform: scale(1), opacity: 0 },
+      ],
+      { duration: total, fill: 'forwards' },
     );
+    _ripples.set(ripple, fade);
     setTimeout(() => {
-      grow.cancel();
       fade.cancel();
+      if (_ripples.get(ripple) === fade) _ripples.delete(ripple);
     }, _kRippleMs);
   };
+}
+
+const _ripples = new WeakMap<HTMLElement, Animation>();
+const _rippleEase = new Cubic(0.4, 0, 0.2, 1);
+
+function _round4(value: number): number {
+  return Math.round(value * 10000) / 10000;
 }
