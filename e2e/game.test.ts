@@ -20,10 +20,15 @@ const stopwatchText = (page: Page) =>
     .first()
     .textContent();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const chip = (page: Page, label: number) =>
-  page
+/** Clicks where the chip is drawn, as a player would; the board takes the press itself. */
+async function clickChip(page: Page, label: number): Promise<void> {
+  const box = await page
     .getByRole('group', { name: 'Board' })
-    .getByRole('button', { name: String(label), exact: true });
+    .getByRole('button', { name: String(label), exact: true })
+    .boundingBox();
+  if (box === null) throw new Error(`chip ${label} is not drawn`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 let browser: Browser;
 let context: BrowserContext | undefined;
@@ -77,7 +82,7 @@ describe('a game in the browser', () => {
     // A tap on the chip beside the blank slides it in.
     const blank = blankOf(start);
     const x = blank.x === 0 ? 1 : blank.x - 1;
-    await chip(page, labelAt(start, x, blank.y)).click();
+    await clickChip(page, labelAt(start, x, blank.y));
     await eventually(() => stepsText(page)).toBe('1 steps');
     const afterTap = slid(start, x, blank.y);
     await eventually(() => settledRows(page)).toBe(afterTap);
@@ -107,7 +112,7 @@ describe('a game in the browser', () => {
     const { page, problems } = await openOneMoveFromSolved();
     expect(await stopwatchText(page)).toMatch(/^1:0\d\.\d$/);
 
-    await chip(page, 15).click();
+    await clickChip(page, 15);
 
     const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
     await dialog.waitFor();
