@@ -146,10 +146,13 @@ async function playOneStep(page: Page, size: number): Promise<Shown> {
   const blank = blankOf(before.rows);
   // Above first: in the seeded game the chip right of the blank would solve it.
   const [x, y] = blank.y > 0 ? [blank.x, blank.y - 1] : [blank.x, blank.y + 1];
-  await page
+  // Pressed where it is drawn, as a player would: the board takes the press itself.
+  const box = await page
     .getByRole('group', { name: 'Board' })
     .getByRole('button', { name: String(labelAt(before.rows, x, y)), exact: true })
-    .click();
+    .boundingBox();
+  if (box === null) throw new Error('The chip beside the blank is not drawn.');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const steps = `${Number.parseInt(before.steps, 10) + 1} steps`;
   await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe(steps);
   return shown(page, size);

@@ -18,7 +18,8 @@ export default {
   newGame: (page) => page.getByRole('button', { name: 'Play', exact: true }).click(),
   ready: async (page) => {
     if (state === '' && !speedRun) return;
-    await page.evaluate(
+    // Before the app starts: the page being left writes its own game over a value set now.
+    await page.context().addInitScript(
       ([text, fast]) => {
         if (text !== '') localStorage.setItem('CapacitorStorage.state', text);
         if (fast) localStorage.setItem('CapacitorStorage.ui::speed_run_mode_enabled', 'true');
