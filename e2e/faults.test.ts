@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { baseURL, launchBrowser, watchProblems, type PageProblems } from './support/browser';
-import { blankOf, eventually, labelAt, settledRows } from './support/resting_board';
+import { blankOf, eventually, labelAt, settledRows, slid } from './support/resting_board';
 import {
   decipherSavedGameText,
   encipherSavedGameText,
@@ -146,16 +146,21 @@ async function playOneStep(page: Page, size: number): Promise<Shown> {
   const blank = blankOf(before.rows);
   // Above first: in the seeded game the chip right of the blank would solve it.
   const [x, y] = blank.y > 0 ? [blank.x, blank.y - 1] : [blank.x, blank.y + 1];
-  // Pressed where it is drawn, as a player would: the board takes the press itself.
+  // Pressed where it is drawn, as a player would: the board takes the press itself (in speed-run
+  // mode a chip is no button, so it is found by its label).
   const box = await page
-    .getByRole('group', { name: 'Board' })
-    .getByRole('button', { name: String(labelAt(before.rows, x, y)), exact: true })
+    .locator(`[aria-label="Board"] [aria-label="${labelAt(before.rows, x, y)}"]`)
     .boundingBox();
   if (box === null) throw new Error('The chip beside the blank is not drawn.');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  const steps = `${Number.parseInt(before.steps, 10) + 1} steps`;
-  await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe(steps);
-  return shown(page, size);
+  const after: Shown = {
+    steps: `${Number.parseInt(before.steps, 10) + 1} steps`,
+    rows: slid(before.rows, x, y),
+    playing: true,
+  };
+  // The counter changes at once; the chip starts sliding a frame later.
+  await eventually(() => shown(page, size)).toEqual(after);
+  return after;
 }
 
 describe('faults of the store and of the saved game in the browser', () => {

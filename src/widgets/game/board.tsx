@@ -788,31 +788,24 @@ const _kTolerance: Record<_Slot, number> = {
 // Enough to tell a value that is straight in the curve's value from one that is not.
 const _kValueSamples = 8;
 
-function _cubicBezier(x1: number, y1: number, x2: number, y2: number): string {
-  return `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`;
-}
-
 /** The offsets (0 to 1) and values of the keyframes that draw `values` within `tolerance`. */
 function _keyframes(values: readonly number[][], tolerance: number): [number, number[]][] {
   const last = values.length - 1;
   const kept = [0];
-  for (let i = 1; i < last; i++) {
-    const from = kept.at(-1)!;
-    // Keep i when the line from the last kept one to i + 1 misses a value in between.
-    const misses = (to: number) => {
-      for (let j = from + 1; j < to; j++) {
-        const share = (j - from) / (to - from);
-        const off = values[j]!.some((v, k) => {
-          const a = values[from]![k]!;
-          const b = values[to]![k]!;
-          return Math.abs(a + (b - a) * share - v) > tolerance;
-        });
-        if (off) return true;
+  // Whether the line from value `from` to value `to` passes every value in between.
+  const straight = (from: number, to: number) => {
+    const a = values[from]!;
+    const b = values[to]!;
+    for (let j = from + 1; j < to; j++) {
+      const share = (j - from) / (to - from);
+      const v = values[j]!;
+      for (let k = 0; k < v.length; k++) {
+        if (Math.abs(a[k]! + (b[k]! - a[k]!) * share - v[k]!) > tolerance) return false;
       }
-      return false;
-    };
-    if (misses(i + 1)) kept.push(i);
-  }
+    }
+    return true;
+  };
+  for (let i = 1; i < last; i++) if (!straight(kept.at(-1)!, i + 1)) kept.push(i);
   kept.push(last);
   return kept.map((i) => [i / last, values[i]!]);
 }
@@ -826,6 +819,7 @@ function _keyframes(values: readonly number[][], tolerance: number): [number, nu
  */
 class _BoardPainter implements _AnimationListener {
   readonly nodes: _ChipNodes[] = [];
+  readonly #plans = new Map<string, _SlotPlan>();
   readonly #compositing: boolean;
 
   constructor(private readonly state: _BoardWidgetState) {
@@ -909,62 +903,95 @@ class _BoardPainter implements _AnimationListener {
     const nodes = this.nodes[number];
     const chip = board?.chips[number];
     if (board === undefined || nodes === undefined || chip === undefined) return;
-    const boardSize = this.state.widget.size;
-    const slots = _slotsOf[key] ?? [];
-    const { durationMs, curve, patch, from } = waiting;
-    // The slot values along the curve's value v, and along the time.
-    const along = (progress: (i: number) => number, steps: number) => {
-      const samples: Partial<Record<_Slot, number[]>>[] = [];
-      let fields = from;
-      for (let i = 0; i <= steps; i++) {
-        const change = patch(progress(i / steps));
-        if (change !== undefined) fields = { ...fields, ...change };
-        const sample: Partial<Record<_Slot, number[]>> = {};
-        for (const slot of slots)
-          sample[slot] = _slotNumbers(slot, fields, chip, boardSize, board.size);
-        samples.push(sample);
-      }
-      return samples;
-    };
-    const byValue = along((v) => v, _kValueSamples);
-    const steps = Math.max(2, Math.ceil(durationMs / _kFrameMs));
-    let byTime: Partial<Record<_Slot, number[]>>[] | undefined;
+    const { durationMs, curve } = waiting;
+    // The flash and the pulse take the same steps on every chip: their keyframes are made once.
+    const shared = _kSharedKeys.has(key)
+      ? `${key} ${durationMs} ${curve.x1} ${curve.y1} ${curve.x2} ${curve.y2}`
+      : undefined;
+    let plan = shared === undefined ? undefined : this.#plans.get(shared);
+    if (plan === undefined) {
+      plan = _plan(_slotsOf[key] ?? [], waiting, chip, this.state.widget.size, board.size);
+      if (shared !== undefined) this.#plans.set(shared, plan);
+    }
     for (const animation of nodes.running.get(key) ?? []) animation.cancel();
     const animations: Animation[] = [];
-    const total = durationMs + _kHoldMs;
-    const shown = durationMs / total;
-    const { x1, y1, x2, y2 } = curve;
-    for (const slot of slots) {
+    for (const [slot, { end, keyframes }] of plan) {
       const element = _elementOf(nodes, slot);
       if (element === null) continue;
-      const end = _css(slot, byValue.at(-1)![slot]!);
       // The node rests at the end value; the animation plays over it.
       nodes.painted[slot] = end;
       _write(nodes, slot, end);
-      const values = byValue.map((sample) => sample[slot]!);
-      const tolerance = _kTolerance[slot];
-      if (values.every((v) => _css(slot, v) === end)) continue;
-      const property = _propertyOf[slot];
-      let keyframes: Keyframe[];
-      if (_keyframes(values, tolerance).length === 2) {
-        // Straight in v: the curve itself eases it, exactly, overshoot included.
-        keyframes = [
-          { offset: 0, [property]: _css(slot, values[0]!), easing: _cubicBezier(x1, y1, x2, y2) },
-          { offset: shown, [property]: end },
-        ];
-      } else {
-        byTime ??= along((t) => curve.transform(t), steps);
-        keyframes = _keyframes(
-          byTime.map((sample) => sample[slot]!),
-          tolerance,
-        ).map(([offset, frame]) => ({ offset: offset * shown, [property]: _css(slot, frame) }));
-      }
-      keyframes.push({ offset: 1, [property]: end });
-      animations.push(element.animate(keyframes, { duration: total, delay: -lateMs }));
+      if (keyframes === undefined) continue;
+      animations.push(
+        element.animate(keyframes, { duration: durationMs + _kHoldMs, delay: -lateMs }),
+      );
     }
     nodes.running.set(key, animations);
     nodes.paintedFrom = undefined;
   }
+}
+
+/** What an animation shows on one slot: its end value and the keyframes that lead there. */
+type _SlotPlan = Map<_Slot, { end: string; keyframes: Keyframe[] | undefined }>;
+
+/** Keys whose steps depend on the value alone, not on the chip. */
+const _kSharedKeys = new Set([_kColorOverlay, _kScale]);
+
+/** The keyframes of the animation `waiting` on `slots` of `chip`; none for a slot that stays. */
+function _plan(
+  slots: readonly _Slot[],
+  waiting: _Waiting,
+  chip: ChipModel,
+  boardSize: number,
+  n: number,
+): _SlotPlan {
+  const { durationMs, curve, patch, from } = waiting;
+  // The slot values along `progress` of the time, from the start values on.
+  const along = (progress: (t: number) => number, steps: number) => {
+    const fields = { ...from };
+    const values = new Map(slots.map((slot) => [slot, [] as number[][]]));
+    for (let i = 0; i <= steps; i++) {
+      Object.assign(fields, patch(progress(i / steps)));
+      for (const slot of slots) {
+        values.get(slot)!.push(_slotNumbers(slot, fields, chip, boardSize, n));
+      }
+    }
+    return values;
+  };
+  const byValue = along((v) => v, _kValueSamples);
+  let byTime: Map<_Slot, number[][]> | undefined;
+  const shown = durationMs / (durationMs + _kHoldMs);
+  const plan: _SlotPlan = new Map();
+  for (const slot of slots) {
+    const values = byValue.get(slot)!;
+    const end = _css(slot, values.at(-1)!);
+    const property = _propertyOf[slot];
+    const tolerance = _kTolerance[slot];
+    let keyframes: Keyframe[] | undefined;
+    if (values.every((v) => _css(slot, v) === end)) {
+      keyframes = undefined;
+    } else if (_keyframes(values, tolerance).length === 2) {
+      // Straight in v: the curve itself eases it, exactly, overshoot included.
+      keyframes = [
+        {
+          offset: 0,
+          [property]: _css(slot, values[0]!),
+          easing: `cubic-bezier(${curve.x1}, ${curve.y1}, ${curve.x2}, ${curve.y2})`,
+        },
+        { offset: shown, [property]: end },
+        { offset: 1, [property]: end },
+      ];
+    } else {
+      byTime ??= along((t) => curve.transform(t), Math.max(2, Math.ceil(durationMs / _kFrameMs)));
+      keyframes = _keyframes(byTime.get(slot)!, tolerance).map(([offset, frame]) => ({
+        offset: offset * shown,
+        [property]: _css(slot, frame),
+      }));
+      keyframes.push({ offset: 1, [property]: end });
+    }
+    plan.set(slot, { end, keyframes });
+  }
+  return plan;
 }
 
 function _fieldsOf(record: _Chip): _ChipFields {
