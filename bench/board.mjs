@@ -48,15 +48,24 @@ function measure({ label, driver, serve, phases, env = {} }, round) {
   const out = join(OUT, `board-${label.replace(/\W+/g, '-')}-r${round}.json`);
   const args = [
     join(HARNESS, 'measure.mjs'),
-    '--driver', driver,
-    '--serve', serve,
-    '--runs', '1',
-    '--loads', '1',
-    '--throttle', RATES.join(','),
-    '--phases', phases,
-    '--seed', String(round),
-    '--label', label,
-    '--out', out,
+    '--driver',
+    driver,
+    '--serve',
+    serve,
+    '--runs',
+    '1',
+    '--loads',
+    '1',
+    '--throttle',
+    RATES.join(','),
+    '--phases',
+    phases,
+    '--seed',
+    String(round),
+    '--label',
+    label,
+    '--out',
+    out,
     '--quiet',
   ];
   const run = spawnSync(process.execPath, args, {
@@ -75,7 +84,10 @@ async function pooled(reports) {
   for (const rate of RATES) {
     const runs = reports.flatMap((report) => report.runs[`x${rate}`] ?? []);
     summary[`x${rate}`] = summarize(
-      runs.map(({ jsFiles: _f, pageErrorSamples: _s, loadavg: _l, rate: _r, run: _n, ...metrics }) => metrics),
+      runs.map(
+        ({ jsFiles: _f, pageErrorSamples: _s, loadavg: _l, rate: _r, run: _n, ...metrics }) =>
+          metrics,
+      ),
     );
   }
   return summary;
@@ -109,12 +121,16 @@ async function dragRun(baseUrl, state, rate, durationMs = 2000) {
       deviceScaleFactor: 2,
       serviceWorkers: 'block',
     });
-    await context.addInitScript((text) => localStorage.setItem('CapacitorStorage.state', text), state);
+    await context.addInitScript(
+      (text) => localStorage.setItem('CapacitorStorage.state', text),
+      state,
+    );
     const page = await context.newPage();
     await page.goto(baseUrl);
     const chip = page.getByRole('group', { name: 'Board' }).getByLabel('21', { exact: true });
     await page.waitForFunction(
-      () => document.querySelectorAll('[role="group"][aria-label="Board"] [aria-label]').length === 24,
+      () =>
+        document.querySelectorAll('[role="group"][aria-label="Board"] [aria-label]').length === 24,
     );
     await page.waitForTimeout(500);
     const box = (await chip.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
@@ -131,7 +147,14 @@ async function dragRun(baseUrl, state, rate, durationMs = 2000) {
     const x0 = box.x + box.width / 2;
     const y0 = box.y + box.height / 2;
     const mouse = (type, x) =>
-      cdp.send('Input.dispatchMouseEvent', { type, x, y: y0, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1 });
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x,
+        y: y0,
+        button: 'left',
+        buttons: type === 'mouseReleased' ? 0 : 1,
+        clickCount: 1,
+      });
     await mouse('mousePressed', x0);
     const start = Date.now();
     for (let i = 1; Date.now() - start < durationMs; i++) {
@@ -157,7 +180,11 @@ async function dragRun(baseUrl, state, rate, durationMs = 2000) {
 }
 
 function chromiumPath() {
-  for (const candidate of [process.env.CHROMIUM, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+  for (const candidate of [
+    process.env.CHROMIUM,
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+  ]) {
     if (candidate !== undefined && existsSync(candidate)) return candidate;
   }
   throw new Error('No Chromium found; set CHROMIUM.');
@@ -186,7 +213,10 @@ const ROWS = [
 
 function table(title, phase, columns) {
   const lines = [`\n${title}`];
-  const header = ['metric', ...columns.flatMap(([name]) => RATES.map((rate) => `${name} x${rate}`))];
+  const header = [
+    'metric',
+    ...columns.flatMap(([name]) => RATES.map((rate) => `${name} x${rate}`)),
+  ];
   const rows = ROWS.map(([name, key]) => [
     name,
     ...columns.flatMap(([, summary, p]) =>
@@ -198,7 +228,11 @@ function table(title, phase, columns) {
   ]);
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i].length)));
   const line = (row) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
-  lines.push(line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line));
+  lines.push(
+    line(header),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.map(line),
+  );
   return lines.join('\n');
 }
 
@@ -269,7 +303,9 @@ export async function main() {
       ['slidora 5x5', summary.get('slidora 5x5')],
     ]),
   );
-  console.log(table('(c) a continuous drag of a 4-chip run, 5 × 5', 'drag', [['slidora 5x5', dragSummary]]));
+  console.log(
+    table('(c) a continuous drag of a 4-chip run, 5 × 5', 'drag', [['slidora 5x5', dragSummary]]),
+  );
 
   // The targets, at 4× throttling, as ratios to the reference of the same run.
   const at4 = (s, key) => s.x4?.[key]?.median;
@@ -283,17 +319,39 @@ export async function main() {
     const busy = at4(s, `${phase}.main.busyPerPresentedFrameMs`);
     const refBusy = at4(ref, `${refPhase}.main.busyPerPresentedFrameMs`);
     rows.push(
-      { benchmark: 'board', metric: `${scenario}: dropped frames x4`, value: `${dropped} (ref ${refDropped})`, target: '≤ reference', met: dropped <= refDropped },
-      { benchmark: 'board', metric: `${scenario}: pointerdown→paint p50 x4`, value: `${tap} ms (${(tap / refTap).toFixed(2)}×)`, target: '≤ 1.25×', met: tap <= 1.25 * refTap },
-      { benchmark: 'board', metric: `${scenario}: main ms per presented frame x4`, value: `${busy} (${(busy / refBusy).toFixed(2)}×)`, target: '≤ 1.5×', met: busy <= 1.5 * refBusy },
+      {
+        benchmark: 'board',
+        metric: `${scenario}: dropped frames x4`,
+        value: `${dropped} (ref ${refDropped})`,
+        target: '≤ reference',
+        met: dropped <= refDropped,
+      },
+      {
+        benchmark: 'board',
+        metric: `${scenario}: pointerdown→paint p50 x4`,
+        value: `${tap} ms (${(tap / refTap).toFixed(2)}×)`,
+        target: '≤ 1.25×',
+        met: tap <= 1.25 * refTap,
+      },
+      {
+        benchmark: 'board',
+        metric: `${scenario}: main ms per presented frame x4`,
+        value: `${busy} (${(busy / refBusy).toFixed(2)}×)`,
+        target: '≤ 1.5×',
+        met: busy <= 1.5 * refBusy,
+      },
     );
   };
   check('tap burst 4x4', 'slidora 4x4', 'burst', 'burst');
   check('tap burst 4x4 speed-run', 'slidora 4x4 speed-run', 'burst', 'burst');
   check('new game 5x5', 'slidora 5x5', 'shuffle', 'shuffle');
   console.log('\nTargets at 4× throttling (ratios to the reference):');
-  for (const row of rows) console.log(`  ${row.met ? 'met    ' : 'NOT MET'}  ${row.metric}: ${row.value}, target ${row.target}`);
-  if (process.env.BENCH_SUMMARY) writeFileSync(process.env.BENCH_SUMMARY, JSON.stringify(rows, null, 2));
+  for (const row of rows)
+    console.log(
+      `  ${row.met ? 'met    ' : 'NOT MET'}  ${row.metric}: ${row.value}, target ${row.target}`,
+    );
+  if (process.env.BENCH_SUMMARY)
+    writeFileSync(process.env.BENCH_SUMMARY, JSON.stringify(rows, null, 2));
   return rows;
 }
 

@@ -126,12 +126,15 @@ describe('accessibility in the browser', () => {
     ['the open More sheet', 'dark', openSheet, false],
     ['the victory dialog', 'light', solveByKeyboard, true],
     ['the victory dialog', 'dark', solveByKeyboard, true],
-  ])('%s in the %s theme has no serious or critical axe finding', async (_, scheme, show, seeded) => {
-    const { page, problems } = await open({ scheme, seeded });
-    await show(page);
-    expect(await seriousViolations(page)).toEqual([]);
-    expect(problems.errors).toEqual([]);
-  });
+  ])(
+    '%s in the %s theme has no serious or critical axe finding',
+    async (_, scheme, show, seeded) => {
+      const { page, problems } = await open({ scheme, seeded });
+      await show(page);
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(problems.errors).toEqual([]);
+    },
+  );
 
   it('tabs from the board area through every chip to Refresh, Play and More, each with a ring', async () => {
     const { page } = await open();
@@ -231,7 +234,9 @@ describe('accessibility in the browser', () => {
     const rows = await settledRows(page);
     const grid = rows.split(' / ').map((line) => line.split(' ').map(Number));
     // Arrow Up slides the chip above the blank down into it, Arrow Down the one below it up.
-    await page.keyboard.press(grid.findIndex((line) => line.includes(0)) > 0 ? 'ArrowUp' : 'ArrowDown');
+    await page.keyboard.press(
+      grid.findIndex((line) => line.includes(0)) > 0 ? 'ArrowUp' : 'ArrowDown',
+    );
 
     await eventually(() => counter.textContent()).toBe('1 steps');
     expect(await counter.getAttribute('aria-live')).toBe('polite');

@@ -62,7 +62,14 @@ async function box(page: Page, label: string): Promise<Box> {
 const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
 /** Waits until the chip has come to rest `dx`, `dy` cells from `from`. */
-async function expectAt(page: Page, label: string, from: Box, dx: number, dy: number, cell: number) {
+async function expectAt(
+  page: Page,
+  label: string,
+  from: Box,
+  dx: number,
+  dy: number,
+  cell: number,
+) {
   await expect
     .poll(async () => {
       const now = await box(page, label);
@@ -109,13 +116,19 @@ describe('the board with a mouse', () => {
     await expectAt(page, '15', start, 0, 0, cell);
   });
 
-  it('taps a clicked chip', async () => {
+  it('taps a clicked chip, which slides there rather than jumps', async () => {
     const { page, cell } = await open();
     const start = await box(page, '15');
-    await chip(page, '15').click();
+    await page.mouse.click(centre(start).x, centre(start).y);
+    // On its way: the compositor draws the slide.
+    await expect
+      .poll(async () => (await box(page, '15')).x - start.x, { interval: 10 })
+      .toBeGreaterThan(cell * 0.2);
+    expect((await box(page, '15')).x - start.x).toBeLessThan(cell * 1.1);
     await expectAt(page, '15', start, 1, 0, cell);
     // And back: the blank is now where chip 15 was.
-    await chip(page, '15').click();
+    const moved = await box(page, '15');
+    await page.mouse.click(centre(moved).x, centre(moved).y);
     await expectAt(page, '15', start, 0, 0, cell);
   });
 
@@ -142,7 +155,8 @@ describe('the board in speed-run mode', () => {
 });
 
 describe('the board by touch', () => {
-  async function touch(cdp: CDPSession, type: string, x?: number, y?: number) {
+  type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+  async function touch(cdp: CDPSession, type: TouchType, x?: number, y?: number) {
     await cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: x === undefined || y === undefined ? [] : [{ x, y, id: 1 }],

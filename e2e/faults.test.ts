@@ -108,7 +108,12 @@ const now = Date.now();
 const inProgress = oneMoveFromSolved({ steps: 41, playedMs: 60_000, now });
 const inProgressText = savedGameState(inProgress);
 const KEPT: Shown = { steps: '41 steps', rows: inProgress.rows, playing: true };
-const idleThree: SavedGame = { rows: '1 2 3 / 4 5 6 / 7 0 8', startTime: 0, steps: 0, elapsed: now };
+const idleThree: SavedGame = {
+  rows: '1 2 3 / 4 5 6 / 7 0 8',
+  startTime: 0,
+  steps: 0,
+  elapsed: now,
+};
 
 async function openPage(): Promise<{ page: Page; problems: PageProblems }> {
   const page = await context!.newPage();

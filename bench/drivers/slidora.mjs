@@ -32,7 +32,10 @@ export default {
       [tiles, size * size - 1],
     );
     // The settings are read after the board: wait until the chips stop being buttons.
-    if (speedRun) await page.waitForFunction(() => !document.querySelector('[role="group"][aria-label="Board"] button'));
+    if (speedRun)
+      await page.waitForFunction(
+        () => !document.querySelector('[role="group"][aria-label="Board"] button'),
+      );
   },
   shuffleWindowMs: 1500,
 };

@@ -84,7 +84,9 @@ export function boardFaults(game: StoredGame): string[] {
   game.chips.forEach((chip, i) => {
     if (chip.number !== i) faults.push(`chip ${i} is numbered ${String(chip.number)}`);
     if (chip.target.x !== i % size || chip.target.y !== Math.trunc(i / size)) {
-      faults.push(`chip ${i} has its target at (${String(chip.target.x)}, ${String(chip.target.y)})`);
+      faults.push(
+        `chip ${i} has its target at (${String(chip.target.x)}, ${String(chip.target.y)})`,
+      );
     }
     place(`chip ${i}`, chip.current, i + 1);
   });

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  alphaBlend,
-  fromHsl,
-  parseColor,
-  toCss,
-  withOpacity,
-} from '../../src/toolkit/color';
+import { alphaBlend, fromHsl, parseColor, toCss, withOpacity } from '../../src/toolkit/color';
 
 describe('colours', () => {
   it.each([

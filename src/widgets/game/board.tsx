@@ -185,7 +185,8 @@ function _limit(value: number, min: number, max: number): number {
 /**
  * The state of the board view: one record per chip, the animations that move them and the drag
  * in progress. It is the frame source of all its animations: one ticker whose frames are one
- * change-state-and-rebuild step each, so a frame draws the board once.
+ * change-state-and-rebuild step each, so a frame draws the board once. (In the browser the view
+ * gives it a timer's frames and lets the compositor draw the animations; see `_BoardPainter`.)
  */
 export class _BoardWidgetState extends Holder {
   widget: BoardWidgetProps;

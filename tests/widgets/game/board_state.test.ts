@@ -50,17 +50,17 @@ function setup(options: Partial<BoardWidgetProps> & { hostApplies?: boolean } = 
     /** The record of the chip labelled `label`. */
     chip: (label: number): _Chip => state._chips![label - 1]!,
     /** Starts the animations' clock: the frame that is their time zero. */
-    start() {
+    start: () => {
       clock.frame(0);
       zero = clock.now;
     },
     /** Runs 1 ms frames until `ms` after time zero. */
-    at(ms: number) {
+    at: (ms: number) => {
       while (clock.now < zero + ms) clock.frame(1);
     },
     tap: (x: number, y: number) => widget.onTap!(new Point(x, y)),
     /** Drags the chip whose cell box holds the pixel (x, y) by the movements given. */
-    drag(x: number, y: number, ...moves: [number, number][]) {
+    drag: (x: number, y: number, ...moves: [number, number][]) => {
       state.onPanStart(x, y);
       for (const [dx, dy] of moves) state.onPanUpdate(dx, dy);
     },
@@ -172,7 +172,10 @@ describe('a tap that moves one chip', () => {
     const record = chip(15);
     start();
     at(100);
-    const first = { move: record.animations.get('move')!, flash: record.animations.get('color_overlay')! };
+    const first = {
+      move: record.animations.get('move')!,
+      flash: record.animations.get('color_overlay')!,
+    };
     const drawn = record.x;
     expect(alphaOf(record.overlayColor)).toBeGreaterThan(30);
 
@@ -234,9 +237,7 @@ describe('a new game', () => {
     expect(chip(14).scale).toBe(1);
     expect(chip(14).x * 360).toBeGreaterThan(90);
     expect(chip(14).x * 360).toBeLessThan(180);
-    expect([1, 6, 14, 15].every((label) => chip(label).animations.has('color_overlay'))).toBe(
-      true,
-    );
+    expect([1, 6, 14, 15].every((label) => chip(label).animations.has('color_overlay'))).toBe(true);
     expect(chip(2).animations.size).toBe(0);
   });
 });

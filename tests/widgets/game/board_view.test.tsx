@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Board } from '../../../src/data/board';
 import { Point } from '../../../src/data/point';
 import { Game } from '../../../src/domain/game';
-import { alphaBlend, toCss, withOpacity } from '../../../src/toolkit/color';
+import { toCss } from '../../../src/toolkit/color';
 import { _chipColor, BoardWidget, type BoardWidgetProps } from '../../../src/widgets/game/board';
 import { ManualFrameClock } from '../../fakes/frame_clock';
 import { PointerDriver } from '../../fakes/pointer';
@@ -34,33 +34,38 @@ function renderBoard(props: Partial<BoardWidgetProps> = {}) {
   );
   const view = render(tree());
   const board = screen.getByRole('group', { name: 'Board' });
+  const card = (label: string) =>
+    within(board).getByLabelText(label).closest('.MuiCard-root') as HTMLElement;
   return {
     clock,
     onTap,
     commits,
     board,
-    rerender(change: Partial<BoardWidgetProps>) {
+    rerender: (change: Partial<BoardWidgetProps>) => {
       current = { ...current, ...change };
       view.rerender(tree());
     },
-    /** The positioned box of the chip labelled `label` (the card's parent). */
-    box: (label: string) => within(board).getByLabelText(label).closest('.MuiCard-root')!
-      .parentElement as HTMLElement,
-    card: (label: string) =>
-      within(board).getByLabelText(label).closest('.MuiCard-root') as HTMLElement,
+    /** The card of the chip labelled `label`. */
+    card,
+    /** Its box, placed by translation, and the scaler inside the box. */
+    box: (label: string) => card(label).parentElement!.parentElement!,
+    scaler: (label: string) => card(label).parentElement!,
+    /** The chip colour laid over the card: its opacity is the home-distance fade. */
+    colour: (label: string) => card(label).firstElementChild as HTMLElement,
   };
 }
 
 describe('BoardWidget', () => {
   it('lays out a 4 × 4 board of side 360 in cells of 90 with labelled button chips', () => {
-    const { board, box, card } = renderBoard();
+    const { board, box, scaler, card } = renderBoard();
     const buttons = within(board).getAllByRole('button');
     expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(
       Array.from({ length: 15 }, (_, i) => String(i + 1)),
     );
     expect(board).toHaveStyle({ width: '360px', height: '360px' });
     expect(box('6')).toHaveStyle({ width: '90px', height: '90px' });
-    expect(box('6').style.transform).toBe('translate3d(90px, 90px, 0) scale(1)');
+    expect(box('6').style.transform).toBe('translate3d(90px, 90px, 0)');
+    expect(scaler('6').style.transform).toBe('scale(1)');
     expect(card('6')).toHaveStyle({ inset: '4px', borderRadius: '8px' });
     const label = within(buttons[14]!).getByText('15');
     expect(label).toHaveStyle({ fontSize: '30px', fontWeight: '700' });
@@ -77,7 +82,7 @@ describe('BoardWidget', () => {
     expect(within(board).getAllByRole('img')).toHaveLength(8);
     expect(board).toHaveTextContent(/^$/);
     expect(box('8')).toHaveStyle({ width: '32px' });
-    expect(box('8').style.transform).toBe('translate3d(32px, 64px, 0) scale(1)');
+    expect(box('8').style.transform).toBe('translate3d(32px, 64px, 0)');
     expect(card('8')).toHaveStyle({ inset: '2px', borderRadius: '4px' });
   });
 
@@ -97,12 +102,14 @@ describe('BoardWidget', () => {
   });
 
   it('paints a chip at home in its colour and fades it as it is dragged away', () => {
-    const { board, box, card } = renderBoard();
-    expect(card('1').style.backgroundColor).toBe(toCss(_chipColor(0, 15)));
+    const { board, box, colour } = renderBoard();
+    expect(colour('1').style.backgroundColor).toBe(toCss(_chipColor(0, 15)));
+    expect(colour('1').style.opacity).toBe('1');
     new PointerDriver(board, 'mouse').down(200, 300).move(245, 300);
-    expect(box('15').style.transform).toBe('translate3d(225px, 270px, 0) scale(1)');
-    const halfFaded = alphaBlend(withOpacity(_chipColor(14, 15), 0.5), 0xffffffff);
-    expect(card('15').style.backgroundColor).toBe(toCss(halfFaded));
+    expect(box('15').style.transform).toBe('translate3d(225px, 270px, 0)');
+    // Half a cell from home: alpha 128 of 255.
+    expect(colour('15').style.opacity).toBe(String(Math.round((128 / 255) * 1e4) / 1e4));
+    expect(colour('15').style.backgroundColor).toBe(toCss(_chipColor(14, 15)));
   });
 });
 
@@ -155,7 +162,80 @@ describe('BoardWidget frames', () => {
     }
     clock.run(1200);
     expect(seen.size).toBeGreaterThan(15);
-    expect(box('15').style.transform).toBe('translate3d(270px, 270px, 0) scale(1)');
+    expect(box('15').style.transform).toBe('translate3d(270px, 270px, 0)');
     expect(commits).toHaveBeenCalledTimes(renders);
+  });
+});
+
+describe('BoardWidget on a browser that animates elements', () => {
+  interface Played {
+    element: Element;
+    keyframes: Keyframe[];
+    options: KeyframeAnimationOptions;
+    cancel: ReturnType<typeof vi.fn>;
+  }
+
+  function withCompositor() {
+    const played: Played[] = [];
+    const animate = vi.fn(function (
+      this: Element,
+      keyframes: Keyframe[],
+      options: KeyframeAnimationOptions,
+    ) {
+      const cancel = vi.fn();
+      played.push({ element: this, keyframes, options, cancel });
+      return { cancel } as unknown as Animation;
+    });
+    Element.prototype.animate = animate;
+    return played;
+  }
+
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).animate;
+  });
+
+  it('hands a slide to the compositor with its own curve, and takes it away once it is done', () => {
+    const played = withCompositor();
+    const { clock, box, card, rerender } = renderBoard();
+    rerender({ board: Game.instance.tap(SOLVED_4, new Point(2, 3)) });
+    const slide = played.find((p) => p.element === box('15'))!;
+    expect(slide.keyframes).toEqual([
+      {
+        offset: 0,
+        transform: 'translate3d(180px, 270px, 0)',
+        easing: 'cubic-bezier(0.175, 0.885, 0.32, 1.125)',
+      },
+      { offset: 350 / 1350, transform: 'translate3d(270px, 270px, 0)' },
+      { offset: 1, transform: 'translate3d(270px, 270px, 0)' },
+    ]);
+    // Under the animation the node already rests where the chip ends.
+    expect(box('15').style.transform).toBe('translate3d(270px, 270px, 0)');
+    const overlay = card('15').children[1];
+    const flash = played.find((p) => p.element === overlay)!;
+    const peak = Math.max(...flash.keyframes.map((k) => Number(k.opacity)));
+    expect(peak).toBeCloseTo(38 / 255, 2);
+
+    clock.frame(0);
+    clock.run(340, 10);
+    expect(slide.cancel).not.toHaveBeenCalled();
+    clock.run(20, 10);
+    expect(slide.cancel).toHaveBeenCalled();
+    expect(flash.cancel).not.toHaveBeenCalled();
+    clock.run(1000, 10);
+    expect(flash.cancel).toHaveBeenCalled();
+  });
+
+  it('takes a chip from its compositor slide when a drag holds it', () => {
+    const played = withCompositor();
+    const { board, box, clock, rerender } = renderBoard();
+    rerender({ board: Game.instance.tap(SOLVED_4, new Point(3, 2)) }); // chip 12 slides down
+    clock.frame(0);
+    clock.run(100, 10);
+    const slide = played.find((p) => p.element === box('12'))!;
+    const drawn = box('12').style.transform;
+    new PointerDriver(board).down(300, 300).move(300, 270).move(300, 260);
+    expect(slide.cancel).toHaveBeenCalled();
+    expect(box('12').style.transform).not.toBe(drawn);
+    expect(box('12').style.transform).toMatch(/^translate3d\(270px, /);
   });
 });

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chipFill, chipShape, ChipWidget } from '../../../src/widgets/game/chip';
+import { chipShape, ChipWidget } from '../../../src/widgets/game/chip';
 
 afterEach(cleanup);
 
@@ -14,15 +14,6 @@ describe('chipShape', () => {
     [96, 4, 2],
   ])('on a board of side %f has corner radius %i and inset %i', (side, radius, inset) => {
     expect(chipShape(side)).toEqual({ radius, inset });
-  });
-});
-
-describe('chipFill', () => {
-  it('lays the chip colour over the card colour and the flash over that', () => {
-    expect(chipFill(0xffffffff, 0xffd92626, 0x00ffffff)).toBe(0xffd92626);
-    expect(chipFill(0xffffffff, 0x00d92626, 0x26ffffff)).toBe(0xffffffff);
-    // Half the red over #121212 is (118, 28, 28); white at alpha 38 over that is (138, 62, 62).
-    expect(chipFill(0xff121212, 0x80d92626, 0x26ffffff)).toBe(0xff8a3e3e);
   });
 });
 
@@ -42,7 +33,7 @@ describe('ChipWidget', () => {
     expect(chip).toHaveTextContent(/^$/);
   });
 
-  it('fills the card with its colours over the theme card colour', () => {
+  it('lays its colour and its flash over the theme card colour, their alphas as opacities', () => {
     const theme = createTheme({ palette: { mode: 'dark', background: { paper: '#121212' } } });
     render(
       <ThemeProvider theme={theme}>
@@ -57,6 +48,12 @@ describe('ChipWidget', () => {
       </ThemeProvider>,
     );
     const card = screen.getByRole('img', { name: '1' }).parentElement!;
-    expect(card).toHaveStyle({ backgroundColor: 'rgb(138, 62, 62)', backgroundImage: 'none' });
+    expect(card).toHaveStyle({ backgroundColor: 'rgb(18, 18, 18)', backgroundImage: 'none' });
+    const [colour, overlay] = [...card.children] as HTMLElement[];
+    expect(colour).toHaveStyle({ backgroundColor: 'rgb(217, 38, 38)', opacity: String(128 / 255) });
+    expect(overlay).toHaveStyle({
+      backgroundColor: 'rgb(255, 255, 255)',
+      opacity: String(38 / 255),
+    });
   });
 });
