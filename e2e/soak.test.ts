@@ -216,7 +216,7 @@ describe('the app under a long run of random play', () => {
           const [dx, dy] = random() < 0.5 ? [reach, 0] : [0, reach];
           await page.mouse.move(at.x, at.y);
           await page.mouse.down();
-          await page.mouse.move(at.x + dx, at.y + dy, { steps: 4 + Math.floor(random() * 5) });
+          await page.mouse.move(at.x + dx, at.y + dy, { steps: 2 + Math.floor(random() * 3) });
           await page.mouse.up();
         },
       ],
@@ -228,7 +228,7 @@ describe('the app under a long run of random play', () => {
           const [dx, dy] = random() < 0.5 ? [reach, 0] : [0, reach];
           await page.mouse.move(at.x, at.y);
           await page.mouse.down();
-          await page.mouse.move(at.x + dx, at.y + dy, { steps: 2 });
+          await page.mouse.move(at.x + dx, at.y + dy, { steps: 1 });
           await page.mouse.up();
         },
       ],
@@ -255,7 +255,8 @@ describe('the app under a long run of random play', () => {
         },
       ],
       [
-        3,
+        // Seldom: the sheet slides in and out, some 0.6 s a visit.
+        1.5,
         async () => {
           await closeDialogs();
           await page.getByRole('button', { name: 'More', exact: true }).click();
@@ -276,7 +277,9 @@ describe('the app under a long run of random play', () => {
           }
           if (choice < 0.7) await sheet.getByRole('button', { name: /theme$/ }).click();
           else await sheet.getByRole('checkbox', { name: 'Speed run mode' }).click();
-          await page.keyboard.press('Escape');
+          // Dismissed by Escape or by a tap above it, over the stopwatch.
+          if (random() < 0.5) await page.keyboard.press('Escape');
+          else await page.mouse.click(board.x + board.width / 2, 40);
           await sheet.waitFor({ state: 'detached' });
         },
       ],
@@ -288,9 +291,17 @@ describe('the app under a long run of random play', () => {
     for (let action = 0; action < ACTIONS; action++) {
       let roll = random() * total;
       const chosen = actions.find(([weight]) => (roll -= weight) < 0) ?? actions[0]!;
+      const t0 = performance.now();
       await chosen[1](action);
+      const k = actions.indexOf(chosen);
+      (globalThis as any).__t ??= {};
+      const tt = (globalThis as any).__t;
+      tt[k] = tt[k] ?? [0, 0];
+      tt[k][0] += performance.now() - t0;
+      tt[k][1]++;
     }
     await leave('reload', ACTIONS);
+    (await import('node:fs')).writeFileSync('/tmp/explore/timing.json', JSON.stringify((globalThis as any).__t));
 
     console.log(
       `soak: ${ACTIONS} actions, ${checks} reloads and reopened tabs checked, ` +
