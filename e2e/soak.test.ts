@@ -293,15 +293,11 @@ describe('the app under a long run of random play', () => {
       const chosen = actions.find(([weight]) => (roll -= weight) < 0) ?? actions[0]!;
       const t0 = performance.now();
       await chosen[1](action);
-      const k = actions.indexOf(chosen);
-      (globalThis as any).__t ??= {};
-      const tt = (globalThis as any).__t;
-      tt[k] = tt[k] ?? [0, 0];
-      tt[k][0] += performance.now() - t0;
-      tt[k][1]++;
+      const took = performance.now() - t0;
+      const fs = await import('node:fs');
+      fs.appendFileSync('/tmp/explore/slow.log', `${action} ${actions.indexOf(chosen)} ${Math.round(took)} ${Math.round(performance.now())}\n`);
     }
     await leave('reload', ACTIONS);
-    (await import('node:fs')).writeFileSync('/tmp/explore/timing.json', JSON.stringify((globalThis as any).__t));
 
     console.log(
       `soak: ${ACTIONS} actions, ${checks} reloads and reopened tabs checked, ` +

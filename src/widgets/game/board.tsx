@@ -1147,7 +1147,6 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
               width: placed.side,
               height: placed.side,
               willChange: 'transform',
-              pointerEvents: 'none',
             }}
           >
             <div ref={nodes.scaler} style={{ position: 'absolute', inset: 0 }}>

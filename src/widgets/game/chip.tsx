@@ -1,7 +1,7 @@
 import { memo, type CSSProperties, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alphaOf, blueOf, type Color, greenOf, parseColor, redOf } from '../../toolkit/color';
 import { Cubic } from '../../toolkit/curves';
@@ -48,6 +48,17 @@ export interface ChipWidgetProps {
 }
 
 const _layer: CSSProperties = { position: 'absolute', inset: 0 };
+
+// The keyboard's focus, drawn as the Material card action area draws it.
+const _focusHighlight = {
+  content: '""',
+  position: 'absolute',
+  inset: 0,
+  borderRadius: 'inherit',
+  backgroundColor: 'currentColor',
+  opacity: 0.12,
+  pointerEvents: 'none',
+} as const;
 
 // Eight sharp copies 2 px out, a ring round each glyph.
 function _halo(color: string): string {
@@ -134,16 +145,18 @@ export const ChipWidget = memo(function ChipWidget({
           {text}
         </Box>
       ) : (
-        // A board that recognises the taps itself draws the ripple; alone the card does.
-        <CardActionArea
+        // A board that recognises the taps itself draws the ripple; alone the card does. No
+        // hover style: a hover that restyles a chip costs a frame in which every running
+        // animation is restyled too.
+        <ButtonBase
           disableRipple={layers !== undefined}
           aria-label={label}
           onClick={onTap}
-          sx={face}
+          sx={{ ...face, color: 'inherit', '&.Mui-focusVisible::after': _focusHighlight }}
         >
           {text}
           {layers === undefined ? null : <span ref={layers.ripple} style={_rippleStyle} />}
-        </CardActionArea>
+        </ButtonBase>
       )}
     </Card>
   );
