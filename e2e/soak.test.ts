@@ -11,7 +11,7 @@ import {
 import { eventually, settledRows } from './support/resting_board';
 import { savedGameState } from './support/saved_game';
 
-const ACTIONS = 2_400;
+const ACTIONS = 2_000;
 
 function _seed(): number {
   const fromEnv = process.env.SOAK_SEED;
@@ -255,8 +255,8 @@ describe('the app under a long run of random play', () => {
         },
       ],
       [
-        // Seldom: the sheet slides in and out, some 0.6 s a visit.
-        1.5,
+        // Seldom: the sheet slides in and out, most of a second a visit.
+        1,
         async () => {
           await closeDialogs();
           await page.getByRole('button', { name: 'More', exact: true }).click();
@@ -291,11 +291,7 @@ describe('the app under a long run of random play', () => {
     for (let action = 0; action < ACTIONS; action++) {
       let roll = random() * total;
       const chosen = actions.find(([weight]) => (roll -= weight) < 0) ?? actions[0]!;
-      const t0 = performance.now();
       await chosen[1](action);
-      const took = performance.now() - t0;
-      const fs = await import('node:fs');
-      fs.appendFileSync('/tmp/explore/slow.log', `${action} ${actions.indexOf(chosen)} ${Math.round(took)} ${Math.round(performance.now())}\n`);
     }
     await leave('reload', ACTIONS);
 

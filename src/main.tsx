@@ -5,7 +5,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { StrictMode, useEffect, type ReactNode } from 'react';
+import { StrictMode, startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ConfigUiContainer } from './config/ui';
 import { PlayGamesContainer } from './play_games';
@@ -30,18 +30,22 @@ export function main(
   // Styles go into adopted stylesheets: the page's policy refuses inline <style> elements.
   const styleCache = createStyleCache();
   const root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <CacheProvider value={styleCache}>
-        <ServicesProvider services={services}>
-          <PlayGamesContainer>
-            <ConfigUiContainer>
-              <MyApp />
-            </ConfigUiContainer>
-          </PlayGamesContainer>
-        </ServicesProvider>
-      </CacheProvider>
-    </StrictMode>,
+  // As a transition the first render yields to the browser between components instead of
+  // holding the main thread for the whole tree.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <CacheProvider value={styleCache}>
+          <ServicesProvider services={services}>
+            <PlayGamesContainer>
+              <ConfigUiContainer>
+                <MyApp />
+              </ConfigUiContainer>
+            </PlayGamesContainer>
+          </ServicesProvider>
+        </CacheProvider>
+      </StrictMode>,
+    ),
   );
   return root;
 }

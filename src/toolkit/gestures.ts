@@ -109,6 +109,9 @@ export class GestureRecognizer {
       if (this.handle(event)) event.preventDefault();
     };
     const onOther = (event: PointerEvent) => {
+      // Capturing on `element` takes a touch from the child it was implicitly captured to, and
+      // that child's loss bubbles up here: only a loss of `element`'s own capture ends a press.
+      if (event.type === 'lostpointercapture' && event.target !== element) return;
       this.handle(event);
     };
     const others = ['pointermove', 'pointerup', 'pointercancel', 'lostpointercapture'] as const;

@@ -174,6 +174,24 @@ describe('GestureRecognizer.attach', () => {
       'panEnd',
     ]);
 
+    // A touch implicitly captured to a child loses that capture when the drag captures it here;
+    // the drag goes on.
+    const child = document.createElement('span');
+    element.append(child);
+    r.calls.length = 0;
+    const finger = new PointerDriver(element, 'touch', 8);
+    finger.down(5, 5).move(40, 5);
+    new PointerDriver(child, 'touch', 8).loseCapture();
+    finger.move(60, 5).up();
+    expect(r.names()).toEqual([
+      'tapDown',
+      'tapCancel',
+      'panStart',
+      'panUpdate',
+      'panUpdate',
+      'panEnd',
+    ]);
+
     // A press is taken over from the browser: no focus change, no text selection.
     const down = new PointerEvent('pointerdown', { pointerId: 9, bubbles: true, cancelable: true });
     element.dispatchEvent(down);
