@@ -47,26 +47,32 @@ afterEach(async () => {
 async function breakStore(target: BrowserContext, fault: StoreFault): Promise<void> {
   await target.addInitScript((kind) => {
     const ours = (key: unknown) => String(key).startsWith('CapacitorStorage.');
-    const original = {
-      getItem: Storage.prototype.getItem,
-      setItem: Storage.prototype.setItem,
-      removeItem: Storage.prototype.removeItem,
-    };
+    // The browser's own operations, taken before they are replaced.
+    const original = (name: 'getItem' | 'setItem' | 'removeItem') =>
+      Object.getOwnPropertyDescriptor(Storage.prototype, name)!.value as (
+        this: Storage,
+        ...args: string[]
+      ) => string | null;
+    const [getItem, setItem, removeItem] = [
+      original('getItem'),
+      original('setItem'),
+      original('removeItem'),
+    ];
     const blocked = () => new DOMException('The storage is not available.', 'SecurityError');
     Storage.prototype.getItem = function (key) {
       if (kind === 'read' && ours(key)) throw blocked();
-      return original.getItem.call(this, key);
+      return getItem.call(this, key);
     };
     Storage.prototype.setItem = function (key, value) {
       if (kind === 'write' && ours(key)) throw blocked();
       if (kind === 'quota' && ours(key)) {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       }
-      original.setItem.call(this, key, value);
+      setItem.call(this, key, value);
     };
     Storage.prototype.removeItem = function (key) {
       if (kind === 'remove' && ours(key)) throw blocked();
-      original.removeItem.call(this, key);
+      removeItem.call(this, key);
     };
   }, fault);
 }

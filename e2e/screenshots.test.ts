@@ -81,7 +81,7 @@ describe('screenshots of the game screen', () => {
             [4, 200],
             [WIDTH - 4, HEIGHT / 2],
             [Math.round(frame.x + frame.width / 2), Math.round(frame.y + frame.height / 2)],
-          ],
+          ] as [number, number][],
         },
       );
       expect(pixels.slice(0, 2)).toEqual([background, background]);

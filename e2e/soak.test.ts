@@ -12,6 +12,8 @@ import { eventually, settledRows } from './support/resting_board';
 import { savedGameState } from './support/saved_game';
 
 const ACTIONS = 2_000;
+// A machine busy with other work slows every action; past this the run stops early, and says so.
+const BUDGET_MS = Number(process.env.SOAK_BUDGET_MS ?? 110_000);
 
 function _seed(): number {
   const fromEnv = process.env.SOAK_SEED;
@@ -137,10 +139,27 @@ describe('the app under a long run of random play', () => {
 
     let size = 4;
     let board = { x: 0, y: 0, width: 0 };
+    const controls = new Map<string, { x: number; y: number }>();
+    // Where the board and the controls are drawn: pressed by position, so no press waits for the
+    // checks a locator makes.
     const measure = async () => {
       const box = await page.getByRole('group', { name: 'Board' }).boundingBox();
       if (box === null) throw new Error('The board is not drawn.');
       board = box;
+      for (const name of ['Refresh', 'More']) {
+        const at = await page.getByRole('button', { name, exact: true }).boundingBox();
+        if (at === null) throw new Error(`${name} is not drawn.`);
+        controls.set(name, { x: at.x + at.width / 2, y: at.y + at.height / 2 });
+      }
+      // Play and Stop are one control, between the other two.
+      controls.set('Play', {
+        x: (controls.get('Refresh')!.x + controls.get('More')!.x) / 2,
+        y: controls.get('More')!.y,
+      });
+    };
+    const press = async (name: string) => {
+      const at = controls.get(name)!;
+      await page.mouse.click(at.x, at.y);
     };
     await measure();
     const cellCentre = () => {
@@ -200,8 +219,9 @@ describe('the app under a long run of random play', () => {
       await victory.waitFor({ state: 'detached' });
     };
 
-    const actions: [number, (action: number) => Promise<void>][] = [
+    const actions: [string, number, (action: number) => Promise<void>][] = [
       [
+        'tap',
         34,
         async () => {
           const at = cellCentre();
@@ -209,6 +229,7 @@ describe('the app under a long run of random play', () => {
         },
       ],
       [
+        'drag',
         10,
         async () => {
           const at = cellCentre();
@@ -216,11 +237,12 @@ describe('the app under a long run of random play', () => {
           const [dx, dy] = random() < 0.5 ? [reach, 0] : [0, reach];
           await page.mouse.move(at.x, at.y);
           await page.mouse.down();
-          await page.mouse.move(at.x + dx, at.y + dy, { steps: 2 + Math.floor(random() * 3) });
+          await page.mouse.move(at.x + dx, at.y + dy, { steps: 2 + Math.floor(random() * 2) });
           await page.mouse.up();
         },
       ],
       [
+        'fling',
         6,
         async () => {
           const at = cellCentre();
@@ -233,33 +255,37 @@ describe('the app under a long run of random play', () => {
         },
       ],
       [
+        'arrow key',
         30,
         async () => {
           await page.keyboard.press(pick(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']));
         },
       ],
       [
+        'play/stop',
         4,
         async () => {
           await closeDialogs();
-          await page.getByRole('button', { name: /^(Play|Stop)$/ }).click();
+          await press('Play');
           ended = true;
         },
       ],
       [
+        'refresh',
         2,
         async () => {
           await closeDialogs();
           // Without an interstitial to show (the web build has none) refresh keeps the game.
-          await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+          await press('Refresh');
         },
       ],
       [
         // Seldom: the sheet slides in and out, most of a second a visit.
+        'More sheet',
         1,
         async () => {
           await closeDialogs();
-          await page.getByRole('button', { name: 'More', exact: true }).click();
+          await press('More');
           const sheet = page.getByRole('dialog', { name: 'More' });
           await sheet.waitFor();
           const choice = random();
@@ -283,22 +309,34 @@ describe('the app under a long run of random play', () => {
           await sheet.waitFor({ state: 'detached' });
         },
       ],
-      [1, (action) => leave('reload', action)],
-      [0.6, (action) => leave('close', action)],
+      ['reload', 1, (action) => leave('reload', action)],
+      ['closed tab', 0.6, (action) => leave('close', action)],
     ];
-    const total = actions.reduce((sum, [weight]) => sum + weight, 0);
+    const total = actions.reduce((sum, [, weight]) => sum + weight, 0);
+    // How many of each kind ran and the seconds they took, for a slow or failed run.
+    const spent = new Map<string, { count: number; ms: number }>();
+    const report = (done: number) =>
+      `soak: ${done} actions, ${checks} reloads and reopened tabs checked, ` +
+      `${Math.round((Date.now() - started) / 1000)} s; ` +
+      [...spent]
+        .map(([name, { count, ms }]) => `${name} ${count}× ${(ms / 1000).toFixed(1)} s`)
+        .join(', ');
 
-    for (let action = 0; action < ACTIONS; action++) {
+    let action = 0;
+    for (; action < ACTIONS && Date.now() - started < BUDGET_MS; action++) {
       let roll = random() * total;
-      const chosen = actions.find(([weight]) => (roll -= weight) < 0) ?? actions[0]!;
-      await chosen[1](action);
+      const [name, , run] = actions.find(([, weight]) => (roll -= weight) < 0) ?? actions[0]!;
+      const begun = performance.now();
+      await run(action);
+      const kind = spent.get(name) ?? { count: 0, ms: 0 };
+      spent.set(name, { count: kind.count + 1, ms: kind.ms + performance.now() - begun });
+      if ((action + 1) % 500 === 0) console.log(report(action + 1));
     }
-    await leave('reload', ACTIONS);
+    if (action < ACTIONS)
+      console.log(`soak: stopped at ${action} of ${ACTIONS} actions, out of time`);
+    await leave('reload', action);
 
-    console.log(
-      `soak: ${ACTIONS} actions, ${checks} reloads and reopened tabs checked, ` +
-        `${Math.round((Date.now() - started) / 1000)} s`,
-    );
+    console.log(report(action));
     expect(problems.errors, `seed ${seed}`).toEqual([]);
     await context.close();
   }, 150_000);

@@ -152,7 +152,12 @@ export const ChipWidget = memo(function ChipWidget({
           disableRipple={layers !== undefined}
           aria-label={label}
           onClick={onTap}
-          sx={{ ...face, color: 'inherit', '&.Mui-focusVisible::after': _focusHighlight }}
+          sx={{
+            ...face,
+            color: 'inherit',
+            font: 'inherit',
+            '&.Mui-focusVisible::after': _focusHighlight,
+          }}
         >
           {text}
           {layers === undefined ? null : <span ref={layers.ripple} style={_rippleStyle} />}
