@@ -86,12 +86,32 @@ function focusedLook(page: Page) {
       element.textContent?.trim() ??
       '';
     const style = getComputedStyle(element);
+    // An outline reaches this far out of the element; an ancestor that clips may hide it. (The
+    // body's overflow, which a modal sets, goes to the viewport and clips nothing here.)
+    const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+    const box = element.getBoundingClientRect();
+    let clipped = false;
+    for (
+      let up = element.parentElement;
+      up !== null && up !== document.body && !clipped;
+      up = up.parentElement
+    ) {
+      const upStyle = getComputedStyle(up);
+      if (upStyle.overflowX === 'visible' && upStyle.overflowY === 'visible') continue;
+      const bounds = up.getBoundingClientRect();
+      clipped =
+        box.left - reach < bounds.left - 0.5 ||
+        box.top - reach < bounds.top - 0.5 ||
+        box.right + reach > bounds.right + 0.5 ||
+        box.bottom + reach > bounds.bottom + 0.5;
+    }
     return {
       name,
       role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
       focusVisible: element.matches(':focus-visible'),
-      // A ring: an outline, or a shadow drawn inside the edge (an elevation shadow is no ring).
-      ring: style.outlineStyle !== 'none' || style.boxShadow.includes('inset'),
+      // A ring: an outline nothing clips away, or a shadow drawn inside the edge (an elevation
+      // shadow is no ring).
+      ring: (style.outlineStyle !== 'none' && !clipped) || style.boxShadow.includes('inset'),
     };
   });
 }
