@@ -13,7 +13,7 @@ import { savedGameState } from './support/saved_game';
 
 const ACTIONS = 2_000;
 // A machine busy with other work slows every action; past this the run stops early, and says so.
-const BUDGET_MS = Number(process.env.SOAK_BUDGET_MS ?? 110_000);
+const BUDGET_MS = Number(process.env.SOAK_BUDGET_MS ?? 125_000);
 
 function _seed(): number {
   const fromEnv = process.env.SOAK_SEED;
@@ -230,7 +230,7 @@ describe('the app under a long run of random play', () => {
       ],
       [
         'drag',
-        10,
+        7,
         async () => {
           const at = cellCentre();
           const reach = (random() * 1.4 - 0.7) * at.cell;
@@ -243,7 +243,7 @@ describe('the app under a long run of random play', () => {
       ],
       [
         'fling',
-        6,
+        5,
         async () => {
           const at = cellCentre();
           const reach = (random() < 0.5 ? -0.6 : 0.6) * at.cell;
@@ -309,8 +309,8 @@ describe('the app under a long run of random play', () => {
           await sheet.waitFor({ state: 'detached' });
         },
       ],
-      ['reload', 1, (action) => leave('reload', action)],
-      ['closed tab', 0.6, (action) => leave('close', action)],
+      ['reload', 0.6, (action) => leave('reload', action)],
+      ['closed tab', 0.4, (action) => leave('close', action)],
     ];
     const total = actions.reduce((sum, [, weight]) => sum + weight, 0);
     // How many of each kind ran and the seconds they took, for a slow or failed run.

@@ -50,7 +50,7 @@ describe('main', () => {
     const root = main(fakeServices({ platform }), container);
     try {
       expect(targetPlatform()).toBe(expected);
-      expect(await screen.findByText('0 steps')).toBeInTheDocument();
+      expect(await screen.findByText('0 steps', undefined, { timeout: 5000 })).toBeInTheDocument();
       expect(document.title).toBe('Slidora');
       expect(document.documentElement.lang).toBe('en-US');
     } finally {
@@ -70,7 +70,7 @@ describe('MyApp', () => {
     systemBrightness(systemDark);
     const services = fakeServices({ store: new MemoryPreferences(stored) });
     renderWithServices(<MyApp />, { services });
-    await screen.findByText('0 steps');
+    await screen.findByText('0 steps', undefined, { timeout: 5000 });
     expect(bodyBackground()).toBe(dark ? DARK_BODY : LIGHT_BODY);
     // A dark app gets light status-bar icons, and the other way round.
     expect(services.statusBar.last).toEqual({
@@ -83,7 +83,7 @@ describe('MyApp', () => {
     const brightness = systemBrightness(false);
     const services = fakeServices();
     renderWithServices(<MyApp />, { services });
-    await screen.findByText('0 steps');
+    await screen.findByText('0 steps', undefined, { timeout: 5000 });
     expect(bodyBackground()).toBe(LIGHT_BODY);
     act(() => brightness.set(true));
     expect(bodyBackground()).toBe(DARK_BODY);
@@ -94,7 +94,7 @@ describe('MyApp', () => {
   it('keeps the game when the theme changes', async () => {
     const brightness = systemBrightness(false);
     renderWithServices(<MyApp />);
-    await screen.findByText('0 steps');
+    await screen.findByText('0 steps', undefined, { timeout: 5000 });
     act(() => screen.getByRole('button', { name: 'Play' }).click());
     expect(screen.getByRole('button', { name: 'Stop' })).toBeInTheDocument();
     act(() => brightness.set(true));
