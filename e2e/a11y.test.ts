@@ -63,6 +63,13 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
+/** The board once it rests somewhere other than `from`: a new start slides in a frame late. */
+async function rowsOnceChanged(page: Page, from: string): Promise<string> {
+  let rows = from;
+  await eventually(async () => (rows = await settledRows(page))).not.toBe(from);
+  return rows;
+}
+
 async function openSheet(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'More', exact: true }).click();
   await page.getByRole('dialog', { name: 'More' }).waitFor();
@@ -138,7 +145,7 @@ describe('accessibility in the browser', () => {
       'dark',
       async (page) => {
         await page.getByRole('button', { name: 'Play', exact: true }).click();
-        await settledRows(page);
+        await rowsOnceChanged(page, SOLVED);
       },
       false,
     ],
@@ -187,7 +194,7 @@ describe('accessibility in the browser', () => {
     await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe('0 steps');
 
     // A chip beside the blank, reached from the keyboard, counts a step when pressed.
-    const rows = await settledRows(page);
+    const rows = await rowsOnceChanged(page, slid(SOLVED, 2, 3));
     const grid = rows.split(' / ').map((line) => line.split(' ').map(Number));
     const blankY = grid.findIndex((line) => line.includes(0));
     const blankX = grid[blankY]!.indexOf(0);
@@ -251,7 +258,7 @@ describe('accessibility in the browser', () => {
     expect(await counter.getAttribute('aria-live')).toBe('polite');
 
     await page.getByRole('button', { name: 'Play', exact: true }).click();
-    const rows = await settledRows(page);
+    const rows = await rowsOnceChanged(page, SOLVED);
     const grid = rows.split(' / ').map((line) => line.split(' ').map(Number));
     // Arrow Up slides the chip above the blank down into it, Arrow Down the one below it up.
     await page.keyboard.press(

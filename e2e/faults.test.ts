@@ -150,8 +150,11 @@ async function expectNothingShown(page: Page, problems: PageProblems): Promise<v
 /** Starts a game if none runs and taps a chip beside the blank; what the screen then shows. */
 async function playOneStep(page: Page, size: number): Promise<Shown> {
   if ((await page.getByRole('button', { name: 'Play', exact: true }).count()) === 1) {
+    const idle = await settledRows(page, size);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('button', { name: 'Stop', exact: true }).waitFor();
+    // The new start slides in a frame late; until then the idle board still rests.
+    await eventually(() => settledRows(page, size)).not.toBe(idle);
   }
   const before = await shown(page, size);
   const blank = blankOf(before.rows);

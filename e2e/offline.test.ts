@@ -48,11 +48,13 @@ describe('the app after its first visit', () => {
 
     // The first board is the solved 4 × 4 one: chip 12 stands right above the blank.
     const chip12 = board.getByRole('button', { name: '12', exact: true });
-    const chipHeight = (await chip12.boundingBox())?.height ?? 0;
     const homeTop = await chipTop(page, '12');
+    // The solved board puts 8 one row above 12: that is the pitch of a row.
+    const rowPitch = homeTop - (await chipTop(page, '8'));
     await chip12.click();
-    await expect.poll(() => chipTop(page, '12')).toBeGreaterThan(homeTop + chipHeight / 2);
-    const movedTop = await chipTop(page, '12');
+    // Poll until the slide has settled one row down, whatever the frame the reading lands on.
+    await expect.poll(() => chipTop(page, '12')).toBeCloseTo(homeTop + rowPitch, 0);
+    const movedTop = homeTop + rowPitch;
 
     // Leaving the page saves the game; the next start, still offline, shows it again.
     await page.reload();

@@ -330,7 +330,7 @@ describe('the app under a long run of random play', () => {
       await run(action);
       const kind = spent.get(name) ?? { count: 0, ms: 0 };
       spent.set(name, { count: kind.count + 1, ms: kind.ms + performance.now() - begun });
-      if ((action + 1) % 500 === 0) console.log(report(action + 1));
+      if ((action + 1) % 500 === 0 && action + 1 < ACTIONS) console.log(report(action + 1));
     }
     if (action < ACTIONS)
       console.log(`soak: stopped at ${action} of ${ACTIONS} actions, out of time`);
