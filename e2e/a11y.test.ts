@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { baseURL, launchBrowser, watchProblems, type PageProblems } from './support/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import { baseURL, withSharedBrowser, watchProblems, type PageProblems } from './support/browser';
 import { eventually, settledRows, slid } from './support/resting_board';
 import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
 
@@ -13,12 +13,8 @@ type Scheme = 'light' | 'dark';
 let browser: Browser;
 let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
+withSharedBrowser((launched) => {
+  browser = launched;
 });
 
 afterEach(async () => {

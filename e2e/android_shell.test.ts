@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { loadEnv } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkBuildSettings } from '../build-settings';
 import {
   installAndroidShell,
@@ -8,7 +8,7 @@ import {
   shellCalls,
   type PlayGamesAnswer,
 } from './support/android_bridge';
-import { baseURL, launchBrowser, watchProblems } from './support/browser';
+import { baseURL, withSharedBrowser, watchProblems } from './support/browser';
 import { oneMoveFromSolved, savedGameState } from './support/saved_game';
 
 // The 4 × 4 leaderboard the production build was made with.
@@ -19,12 +19,8 @@ const leaderboard4 = checkBuildSettings({
 describe('the app inside a simulated Android shell', () => {
   let browser: Browser;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser.close();
+  withSharedBrowser((launched) => {
+    browser = launched;
   });
 
   // Starts the app one tap from a solved 4 × 4 game that has run for a minute, and solves it.

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { baseURL, launchBrowser, type PageProblems, watchProblems } from './support/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import { baseURL, withSharedBrowser, type PageProblems, watchProblems } from './support/browser';
 
 // The first board is the solved 4 × 4: chip 12 stands above the blank, chip 15 left of it.
 
@@ -14,12 +14,8 @@ interface Box {
 let browser: Browser;
 let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
+withSharedBrowser((launched) => {
+  browser = launched;
 });
 
 afterEach(async () => {

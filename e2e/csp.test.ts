@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseURL, launchBrowser, watchProblems } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { baseURL, withSharedBrowser, watchProblems } from './support/browser';
 
 declare global {
   interface Window {
@@ -11,12 +11,8 @@ declare global {
 describe('the Content-Security-Policy of the built page', () => {
   let browser: Browser;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser.close();
+  withSharedBrowser((launched) => {
+    browser = launched;
   });
 
   it('allows only the own origin, no inline script and no eval', async () => {

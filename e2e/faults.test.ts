@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { baseURL, launchBrowser, watchProblems, type PageProblems } from './support/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import { baseURL, withSharedBrowser, watchProblems, type PageProblems } from './support/browser';
 import { blankOf, eventually, labelAt, settledRows, slid } from './support/resting_board';
 import {
   decipherSavedGameText,
@@ -29,12 +29,8 @@ const DEFAULT: Shown = { steps: '0 steps', rows: SOLVED, playing: false };
 let browser: Browser;
 let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
+withSharedBrowser((launched) => {
+  browser = launched;
 });
 
 afterEach(async () => {

@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   baseURL,
-  launchBrowser,
+  withSharedBrowser,
   openApp,
   watchProblems,
   type PageProblems,
@@ -33,12 +33,8 @@ async function clickChip(page: Page, label: number): Promise<void> {
 let browser: Browser;
 let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
+withSharedBrowser((launched) => {
+  browser = launched;
 });
 
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './support/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import { withSharedBrowser, openApp } from './support/browser';
 import { eventually, settledRows, slid } from './support/resting_board';
 
 // The first board is the solved 4 × 4, the blank bottom right.
@@ -9,12 +9,8 @@ const SOLVED = '1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 14 15 0';
 let browser: Browser;
 let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
+withSharedBrowser((launched) => {
+  browser = launched;
 });
 
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './support/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import { withSharedBrowser, openApp } from './support/browser';
 import { eventually } from './support/resting_board';
 
 interface Box {
@@ -13,12 +13,8 @@ interface Box {
 let browser: Browser;
 let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
+withSharedBrowser((launched) => {
+  browser = launched;
 });
 
 afterEach(async () => {

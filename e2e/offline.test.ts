@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseURL, launchBrowser, watchProblems } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { baseURL, withSharedBrowser, watchProblems } from './support/browser';
 
 async function chipTop(page: Page, label: string): Promise<number> {
   const chip = page.getByRole('group', { name: 'Board' }).getByRole('button', {
@@ -15,12 +15,8 @@ async function chipTop(page: Page, label: string): Promise<number> {
 describe('the app after its first visit', () => {
   let browser: Browser;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser.close();
+  withSharedBrowser((launched) => {
+    browser = launched;
   });
 
   it('starts, plays and keeps its saved game with no network', async () => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseURL, launchBrowser, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { baseURL, withSharedBrowser, openApp } from './support/browser';
 import {
   boardRowsOnPage,
   oneMoveFromSolved,
@@ -30,12 +30,8 @@ async function stopwatchTenths(page: Page): Promise<number> {
 describe('the saved game in the browser', () => {
   let browser: Browser;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser.close();
+  withSharedBrowser((launched) => {
+    browser = launched;
   });
 
   it('a game closed with its tab comes back with the same board, steps and start time', async () => {

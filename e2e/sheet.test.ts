@@ -1,17 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseURL, launchBrowser, watchProblems } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { baseURL, withSharedBrowser, watchProblems } from './support/browser';
 import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
 
 describe('the More sheet in the browser', () => {
   let browser: Browser;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser.close();
+  withSharedBrowser((launched) => {
+    browser = launched;
   });
 
   async function open(options: { seeded?: boolean } = {}) {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { withSharedBrowser, openApp } from './support/browser';
 import { boardRowsOnPage } from './support/saved_game';
 
 const DARK = 'rgb(18, 18, 18)';
@@ -18,12 +18,8 @@ async function started(page: Page): Promise<void> {
 describe('the app shell in the browser', () => {
   let browser: Browser;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser.close();
+  withSharedBrowser((launched) => {
+    browser = launched;
   });
 
   it('first starts on the solved 4 × 4 board, idle, with 0 steps', async () => {

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseURL, launchBrowser, watchProblems, type PageProblems } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { baseURL, withSharedBrowser, watchProblems, type PageProblems } from './support/browser';
 import {
   boardFaults,
   readStoredGame,
@@ -99,12 +99,8 @@ async function shownGame(page: Page): Promise<{ steps: number; playing: boolean 
 describe('the app under a long run of random play', () => {
   let browser: Browser;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser.close();
+  withSharedBrowser((launched) => {
+    browser = launched;
   });
 
   it('keeps every saved board sound, and a game its start time and steps, through reloads', async () => {

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseURL, launchBrowser, watchProblems } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { baseURL, withSharedBrowser, watchProblems } from './support/browser';
 import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
 
 declare global {
@@ -27,12 +27,8 @@ async function settledBox(locator: Locator) {
 describe('the victory dialog in the browser', () => {
   let browser: Browser;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser.close();
+  withSharedBrowser((launched) => {
+    browser = launched;
   });
 
   // A 4 × 4 game one tap from solved, 119 steps and 65.4 s in, on a clock that stands still.

@@ -7,7 +7,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 /** The Chromium to drive: CHROMIUM_PATH, or the first of the usual names on PATH. */
 export function findChromium(): string {
@@ -67,4 +67,19 @@ export async function openApp(
   const problems = watchProblems(page);
   await page.goto(baseURL());
   return { context, page, problems };
+}
+
+/**
+ * Launches one browser before the enclosing tests and closes it after them; `use` receives it
+ * once it is up.
+ */
+export function withSharedBrowser(use: (browser: Browser) => void): void {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    use(browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
 }
