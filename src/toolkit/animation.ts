@@ -1,3 +1,5 @@
+import type { Cubic } from './curves';
+
 /** Where frames come from: the display's (requestAnimationFrame) or a manual clock in tests. */
 export interface FrameClock {
   /** Calls `callback` once at the next frame with the frame's time in milliseconds. */
@@ -189,4 +191,20 @@ export class AnimationController {
 
 function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
+}
+
+/** A controller's value passed through a curve. */
+export class CurvedAnimation {
+  constructor(
+    readonly parent: AnimationController,
+    readonly curve: Cubic,
+  ) {}
+
+  get value(): number {
+    return this.curve.transform(this.parent.value);
+  }
+
+  addListener(listener: () => void): () => void {
+    return this.parent.addListener(listener);
+  }
 }

@@ -5,11 +5,12 @@ import Stop from '@mui/icons-material/Stop';
 import { decomposeColor, hslToRgb, useTheme } from '@mui/material/styles';
 import {
   AnimationController,
+  CurvedAnimation,
   Ticker,
   displayFrameClock,
   type FrameClock,
 } from '../../../toolkit/animation';
-import { Curves, type Cubic } from '../../../toolkit/curves';
+import { Curves } from '../../../toolkit/curves';
 
 /** A colour as channels 0–255 and an alpha 0–1. */
 export interface Rgba {
@@ -58,25 +59,10 @@ export interface PlayStopLook {
 
 const _DURATION = 140;
 
-class _CurvedAnimation {
-  constructor(
-    readonly parent: AnimationController,
-    readonly curve: Cubic,
-  ) {}
-
-  get value(): number {
-    return this.curve.transform(this.parent.value);
-  }
-
-  addListener(listener: () => void): () => void {
-    return this.parent.addListener(listener);
-  }
-}
-
 /** The play/stop control's cross-fade: 0 stands for stopped, 1 for playing. */
 export class _GamePlayStopButtonState {
   _controller: AnimationController;
-  _animation: _CurvedAnimation;
+  _animation: CurvedAnimation;
   #isPlaying: boolean;
   readonly #ticker: Ticker;
 
@@ -85,14 +71,14 @@ export class _GamePlayStopButtonState {
     this.#ticker = new Ticker(frameClock);
     // Made at the end value: a control never animates into its first look.
     this._controller = new AnimationController(this.#ticker, _DURATION, isPlaying ? 1 : 0);
-    this._animation = new _CurvedAnimation(this._controller, Curves.easeInOut);
+    this._animation = new CurvedAnimation(this._controller, Curves.easeInOut);
   }
 
   /** Makes fresh controllers when a disposed state is mounted again (React's strict mode). */
   initState(): void {
     if (!this._controller.isDisposed) return;
     this._controller = new AnimationController(this.#ticker, _DURATION, this.#isPlaying ? 1 : 0);
-    this._animation = new _CurvedAnimation(this._controller, Curves.easeInOut);
+    this._animation = new CurvedAnimation(this._controller, Curves.easeInOut);
   }
 
   didUpdateWidget(isPlaying: boolean): void {

@@ -11,11 +11,12 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { Holder } from '../../../toolkit/holder';
 import {
   AnimationController,
+  CurvedAnimation,
   Ticker,
   displayFrameClock,
   type FrameClock,
 } from '../../../toolkit/animation';
-import { Curves, type Cubic } from '../../../toolkit/curves';
+import { Curves } from '../../../toolkit/curves';
 import { systemClock, type Clock } from '../../../platform/clock';
 import type { TextMeasurer } from '../../../toolkit/text_measure';
 import { AutoSizeText, type AutoSizeTextStyle } from '../../auto_size_text';
@@ -39,21 +40,6 @@ const _TEXT_WIDTH = 220;
 const _TEXT_HEIGHT = 108;
 const _ICON_SIZE = 24;
 
-class _CurvedAnimation {
-  constructor(
-    readonly parent: AnimationController,
-    readonly curve: Cubic,
-  ) {}
-
-  get value(): number {
-    return this.curve.transform(this.parent.value);
-  }
-
-  addListener(listener: () => void): () => void {
-    return this.parent.addListener(listener);
-  }
-}
-
 interface _StopwatchServices {
   clock: Clock;
   frameClock: FrameClock;
@@ -63,7 +49,7 @@ interface _StopwatchServices {
 /** The stopwatch's state: the grow/shrink animation and the 100 ms timer while a game runs. */
 class _GameStopwatchWidgetState extends Holder {
   _controller: AnimationController;
-  _animation: _CurvedAnimation;
+  _animation: CurvedAnimation;
   _timer: unknown;
   #startTime: number;
   readonly #ticker: Ticker;
@@ -76,7 +62,7 @@ class _GameStopwatchWidgetState extends Holder {
     this.#startTime = startTime;
     this.#ticker = new Ticker(services.frameClock);
     this._controller = new AnimationController(this.#ticker, _SCALE_DURATION);
-    this._animation = new _CurvedAnimation(this._controller, Curves.ease);
+    this._animation = new CurvedAnimation(this._controller, Curves.ease);
   }
 
   /** Starts what the first configuration asks for. */
@@ -84,7 +70,7 @@ class _GameStopwatchWidgetState extends Holder {
     // A view mounted again (React's strict mode) gets fresh controllers for the disposed ones.
     if (this._controller.isDisposed) {
       this._controller = new AnimationController(this.#ticker, _SCALE_DURATION);
-      this._animation = new _CurvedAnimation(this._controller, Curves.ease);
+      this._animation = new CurvedAnimation(this._controller, Curves.ease);
     }
     this._performSetIsPlaying(this.#startTime !== 0);
   }
