@@ -82,4 +82,30 @@ describe('createScopedNode', () => {
       ),
     ).toThrow('Counter.of() was called from a view with no Counter above it.');
   });
+
+  it('re-renders a selecting view only when its value changes, and a plain lookup never', () => {
+    const counter = new Counter();
+    const renders = { label: 0, holder: 0 };
+    function Label(): React.ReactNode {
+      renders.label++;
+      return <span>label {Scope.useSelect((state) => state.label)}</span>;
+    }
+    function Increment(): React.ReactNode {
+      renders.holder++;
+      const state = Scope.useHolder();
+      return <button onClick={() => state.increment()}>add</button>;
+    }
+    render(
+      <Scope.Provider holderState={counter}>
+        <Label />
+        <Increment />
+      </Scope.Provider>,
+    );
+    act(() => screen.getByRole('button', { name: 'add' }).click());
+    expect(counter.count).toBe(1);
+    expect(renders).toEqual({ label: 1, holder: 1 });
+    act(() => counter.incrementTwiceAndLabel('x'));
+    expect(screen.getByText('label x')).toBeInTheDocument();
+    expect(renders).toEqual({ label: 2, holder: 1 });
+  });
 });

@@ -1081,8 +1081,25 @@ function _attachGestures(
     onPanEnd: (vx, vy) => inStep(() => state.onPanEnd(vx, vy)),
     onPanCancel: () => inStep(() => state.onPanCancel()),
   });
-  return recognizer.attach(root);
+  const detach = recognizer.attach(root);
+  // The board owns the pointer's movements over it; nothing above listens to them, and each
+  // would cost a pass through React's event system on every mouse move and hover change.
+  const stop = (event: Event) => event.stopPropagation();
+  for (const type of _kOwnPointerEvents) root.addEventListener(type, stop);
+  return () => {
+    for (const type of _kOwnPointerEvents) root.removeEventListener(type, stop);
+    detach();
+  };
 }
+
+const _kOwnPointerEvents = [
+  'pointermove',
+  'pointerover',
+  'pointerout',
+  'mousemove',
+  'mouseover',
+  'mouseout',
+] as const;
 
 // The board's own recogniser has taken every pointer tap; a click from a pointer would be a
 // second one. Clicks from the keyboard (detail 0) still reach the chip's button.
@@ -1117,17 +1134,19 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
   // Order matters: the configuration is applied before the records are painted.
   useLayoutEffect(() => inStep(() => state.didUpdateWidget(props)), [state, inStep, props]);
   useLayoutEffect(() => state.subscribe(() => painter.paint()), [state, painter]);
+  const { size } = state.widget;
+  // A new layout or side draws the same records differently; a new board alone is drawn by the
+  // animations it starts.
   useLayoutEffect(() => {
     painter.invalidate();
     painter.paint();
-  });
+  }, [painter, layout, size]);
   useEffect(
     () => _attachGestures(rootRef.current!, state, painter, inStep),
     [state, painter, inStep],
   );
   useEffect(() => () => state.dispose(), [state]);
 
-  const { size } = state.widget;
   const board = state._board;
   // Rendered again only when the layout changes, not for every board the host passes.
   const chips = useMemo(

@@ -202,15 +202,46 @@ interface _BoardAreaProps {
   flex: string;
 }
 
+// The one part of the screen that a move redraws: the board, on the presenter's board alone.
+function _PresenterBoard(props: {
+  side: number;
+  isSpeedRunModeEnabled: boolean;
+  onTap: (cell: Point) => void;
+}): ReactNode {
+  const board = GamePresenterWidget.select((presenter) => presenter.board);
+  return (
+    <BoardWidget
+      board={board}
+      size={props.side}
+      showNumbers
+      onTap={props.onTap}
+      isSpeedRunModeEnabled={props.isSpeedRunModeEnabled}
+    />
+  );
+}
+
+// The step counter, on the presenter's steps alone.
+function _PresenterSteps(): ReactNode {
+  return <GameStepsWidget steps={GamePresenterWidget.select((presenter) => presenter.steps)} />;
+}
+
 // The board area: the framed board, centred in the space it is given; the frame takes the arrow
-// keys.
-function _BoardArea(props: _BoardAreaProps): ReactNode {
-  const { presenter } = props;
+// keys. Not redrawn by moves: its props stay the same.
+const _BoardArea = memo(function BoardArea({
+  presenter,
+  side,
+  isDark,
+  isSpeedRunModeEnabled,
+  onTap,
+  focusNode,
+  spaceRef,
+  flex,
+}: _BoardAreaProps): ReactNode {
   return (
     <Box
-      ref={props.spaceRef}
+      ref={spaceRef}
       sx={{
-        flex: props.flex,
+        flex: flex,
         minWidth: 0,
         minHeight: 0,
         display: 'flex',
@@ -219,7 +250,7 @@ function _BoardArea(props: _BoardAreaProps): ReactNode {
       }}
     >
       <Box
-        ref={props.focusNode}
+        ref={focusNode}
         role="group"
         aria-label="Puzzle"
         aria-keyshortcuts="ArrowUp ArrowDown ArrowLeft ArrowRight"
@@ -230,7 +261,7 @@ function _BoardArea(props: _BoardAreaProps): ReactNode {
           p: `${_BOARD_PADDING}px`,
           borderRadius: '16px',
           // Black at alpha 0x8A in the dark theme, 0x1F in the light one.
-          bgcolor: props.isDark ? '#0000008A' : '#0000001F',
+          bgcolor: isDark ? '#0000008A' : '#0000001F',
           outline: 'none',
           '&:focus-visible': {
             outline: `2px solid ${theme.palette.primary.main}`,
@@ -238,24 +269,21 @@ function _BoardArea(props: _BoardAreaProps): ReactNode {
           },
         })}
       >
-        <BoardWidget
-          board={presenter.board}
-          size={props.side}
-          showNumbers
-          onTap={props.onTap}
-          isSpeedRunModeEnabled={props.isSpeedRunModeEnabled}
-        />
+        <_PresenterBoard side={side} isSpeedRunModeEnabled={isSpeedRunModeEnabled} onTap={onTap} />
       </Box>
     </Box>
   );
-}
+});
 
 /**
  * The game screen: the framed board, the stopwatch over the step counter and the control row, in
  * a portrait or a landscape arrangement; the ads of the screen live in its state object.
  */
 export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
-  const presenter = GamePresenterWidget.of();
+  // Only a start or an end of a game redraws the screen; the board and the step counter follow
+  // the moves on their own.
+  const presenter = GamePresenterWidget.lookup();
+  const startTime = GamePresenterWidget.select((state) => state.startTime);
   const config = ConfigUiContainer.of();
   const theme = useTheme();
   const { ads, platform, clock } = useServices();
@@ -331,7 +359,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
     event.preventDefault();
   };
 
-  const isPlaying = presenter.startTime !== 0;
+  const isPlaying = startTime !== 0;
   const fab = _buildFab({ isPlaying, onRefresh, onPlayStop, onMore });
   const info = (
     <Box
@@ -339,12 +367,12 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}
     >
       <_Stopwatch
-        startTime={presenter.startTime}
+        startTime={startTime}
         format={formatElapsedTime}
         fontSize={measures.stopwatchFontSize}
         clock={clock}
       />
-      <GameStepsWidget steps={presenter.steps} />
+      <_PresenterSteps />
     </Box>
   );
   const boardArea = (

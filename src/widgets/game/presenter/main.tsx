@@ -318,3 +318,13 @@ export function GamePresenterWidget({
 
 /** The presenter above the calling view; the view rebuilds after every change. */
 GamePresenterWidget.of = (): GamePresenterWidgetState => _InheritedStateContainer.useOf();
+
+/** The presenter above the calling view; the view is not rebuilt by its changes. */
+GamePresenterWidget.lookup = (): GamePresenterWidgetState => _InheritedStateContainer.useHolder();
+
+/**
+ * `select` of the presenter above the calling view; the view rebuilds only when that value
+ * changes, so `select` returns a field or a primitive, never a new object.
+ */
+GamePresenterWidget.select = <R,>(select: (state: GamePresenterWidgetState) => R): R =>
+  _InheritedStateContainer.useSelect(select);
