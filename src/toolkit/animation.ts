@@ -5,6 +5,8 @@ export interface FrameClock {
   /** Calls `callback` once at the next frame with the frame's time in milliseconds. */
   request(callback: (timeMs: number) => void): number;
   cancel(id: number): void;
+  /** Runs the frames requested so far at once; clocks that keep the display's time have none. */
+  flush?(): void;
 }
 
 /** The display's frames. */
@@ -73,6 +75,7 @@ export class AnimationController {
   #status: AnimationStatus;
   #listeners = new Set<() => void>();
   #statusListeners = new Set<(status: AnimationStatus) => void>();
+  #runListeners = new Set<(from: number, to: number, durationMs: number) => void>();
   #from = 0;
   #to = 0;
   #startTime: number | undefined;
@@ -141,11 +144,21 @@ export class AnimationController {
     return () => this.#statusListeners.delete(listener);
   }
 
+  /**
+   * Hears the start of every run: from the value now to `to`, over `durationMs` from the run's
+   * time zero (the next frame). Returns its own removal.
+   */
+  addRunListener(listener: (from: number, to: number, durationMs: number) => void): () => void {
+    this.#runListeners.add(listener);
+    return () => this.#runListeners.delete(listener);
+  }
+
   dispose(): void {
     this.stop();
     this.#disposed = true;
     this.#listeners.clear();
     this.#statusListeners.clear();
+    this.#runListeners.clear();
   }
 
   /** @internal advanced by the ticker. */
@@ -167,6 +180,8 @@ export class AnimationController {
     this.#startTime = undefined;
     this.#running = true;
     this.#setStatus(status);
+    const durationMs = Math.abs(target - this.#from) * this.duration;
+    for (const listener of [...this.#runListeners]) listener(this.#from, target, durationMs);
     this.ticker._start(this);
   }
 

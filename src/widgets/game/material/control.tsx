@@ -10,7 +10,9 @@ import {
   displayFrameClock,
   type FrameClock,
 } from '../../../toolkit/animation';
+import { canAnimateElements, paintOnCompositor } from '../../../toolkit/compositor';
 import { Curves } from '../../../toolkit/curves';
+import { TimerFrameClock } from '../../../toolkit/timer_frame_clock';
 
 /** A colour as channels 0–255 and an alpha 0–1. */
 export interface Rgba {
@@ -105,8 +107,8 @@ export class _GamePlayStopButtonState {
     return Math.max(Math.min(x, 1), 0);
   }
 
-  look(colors: PlayStopColors): PlayStopLook {
-    const v = this._animation.value;
+  /** The look now, or at the curved value `v`. */
+  look(colors: PlayStopColors, v = this._animation.value): PlayStopLook {
     const a = this._range(1 - v);
     const c = this._range(v);
     const background = blendSourceOver({ ...colors.accent, a }, { ...colors.card, a: c });
@@ -126,13 +128,31 @@ export interface GamePlayStopButtonProps {
 }
 
 const _iconStyle = { position: 'absolute', inset: 0 } as const;
+const _layerStyle = { position: 'absolute', inset: 0, borderRadius: 'inherit' } as const;
 
-/** The round play/stop button: play while no game runs, stop while one does. */
+// How often the controller steps in a browser, where the compositor draws its frames.
+const _kTickMs = 100;
+
+function _opaqueCss({ r, g, b }: Rgba): string {
+  return `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
+}
+
+/**
+ * The round play/stop button: play while no game runs, stop while one does. Its background is the
+ * accent layer over the card layer, at the blend's two alphas, so that the browser's compositor
+ * can play the whole cross-fade.
+ */
 export function GamePlayStopButton(props: GamePlayStopButtonProps): ReactElement {
   const { isPlaying, onTap } = props;
   const theme = useTheme();
-  const [state] = useState(() => new _GamePlayStopButtonState(isPlaying, props.frameClock));
-  const fabRef = useRef<HTMLButtonElement>(null);
+  const [{ state, clock }] = useState(() => {
+    const clock =
+      props.frameClock ??
+      (canAnimateElements() ? new TimerFrameClock(_kTickMs) : displayFrameClock);
+    return { state: new _GamePlayStopButtonState(isPlaying, clock), clock };
+  });
+  const accentRef = useRef<HTMLSpanElement>(null);
+  const cardRef = useRef<HTMLSpanElement>(null);
   const playRef = useRef<SVGSVGElement>(null);
   const stopRef = useRef<SVGSVGElement>(null);
 
@@ -151,30 +171,40 @@ export function GamePlayStopButton(props: GamePlayStopButtonProps): ReactElement
   }, [state]);
 
   useLayoutEffect(() => {
+    // A run back starts from the value reached by now, and its time zero is now, as the
+    // compositor's is.
+    clock.flush?.();
     state.didUpdateWidget(isPlaying);
-  }, [state, isPlaying]);
+    clock.flush?.();
+  }, [state, clock, isPlaying]);
 
-  // Frames write the look straight onto the nodes; the button is not re-rendered per frame.
-  useLayoutEffect(() => {
-    const apply = (): void => {
-      const look = state.look(colors);
-      const rotate = `rotate(${look.rotationDegrees}deg)`;
-      if (fabRef.current !== null) fabRef.current.style.backgroundColor = look.background;
-      if (playRef.current !== null) {
-        playRef.current.style.opacity = String(look.playOpacity);
-        playRef.current.style.transform = rotate;
-      }
-      if (stopRef.current !== null) {
-        stopRef.current.style.opacity = String(look.stopOpacity);
-        stopRef.current.style.transform = rotate;
-      }
-    };
-    apply();
-    return state.addListener(apply);
-  }, [state, colors]);
+  useLayoutEffect(
+    () =>
+      paintOnCompositor(state._controller, Curves.easeInOut, (v) => {
+        const look = state.look(colors, v);
+        const transform = `rotate(${look.rotationDegrees}deg)`;
+        return [
+          [accentRef.current, { opacity: String(look.playOpacity) }],
+          [cardRef.current, { opacity: String(look.stopOpacity) }],
+          [playRef.current, { opacity: String(look.playOpacity), transform }],
+          [stopRef.current, { opacity: String(look.stopOpacity), transform }],
+        ];
+      }),
+    [state, colors],
+  );
 
   return (
-    <Fab ref={fabRef} aria-label={isPlaying ? 'Stop' : 'Play'} onClick={() => onTap?.()}>
+    <Fab
+      aria-label={isPlaying ? 'Stop' : 'Play'}
+      onClick={() => onTap?.()}
+      // The layers draw the background, hovered or not.
+      style={{ backgroundColor: 'transparent' }}
+    >
+      <span ref={cardRef} style={{ ..._layerStyle, backgroundColor: _opaqueCss(colors.card) }} />
+      <span
+        ref={accentRef}
+        style={{ ..._layerStyle, backgroundColor: _opaqueCss(colors.accent) }}
+      />
       <span style={{ position: 'relative', display: 'block', width: 24, height: 24 }}>
         <PlayArrow ref={playRef} style={{ ..._iconStyle, color: accentIcon }} />
         <Stop ref={stopRef} style={{ ..._iconStyle, color: icon }} />

@@ -30,13 +30,27 @@ function mount(isPlaying: boolean, onTap?: () => void) {
   const button = screen.getByRole('button');
   const [play, stop] = [...button.querySelectorAll('svg')] as SVGSVGElement[];
   if (play === undefined || stop === undefined) throw new Error('icons missing');
+  // The background's layers, bottom first: the card colour, then the accent colour over it.
+  const [cardLayer, accentLayer] = [...button.querySelectorAll(':scope > span')] as HTMLElement[];
+  if (cardLayer === undefined || accentLayer === undefined) throw new Error('layers missing');
+  const background = () => {
+    const layer = (element: HTMLElement) => ({
+      ...parseColor(element.style.backgroundColor),
+      a: Number(element.style.opacity),
+    });
+    const { r, g, b, a } = blendSourceOver(layer(accentLayer), layer(cardLayer));
+    const round = (value: number) => Math.round(value);
+    return a === 1
+      ? `rgb(${round(r)}, ${round(g)}, ${round(b)})`
+      : `rgba(${round(r)}, ${round(g)}, ${round(b)}, ${Math.round(a * 1000) / 1000})`;
+  };
   return {
     frames,
     button,
     update: (playing: boolean, tap?: () => void) => rendered.rerender(view(playing, tap)),
     unmount: () => rendered.unmount(),
     look: () => ({
-      background: button.style.backgroundColor,
+      background: background(),
       play: Number(play.style.opacity),
       stop: Number(stop.style.opacity),
       rotation: rotationOf(play),

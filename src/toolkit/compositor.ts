@@ -1,0 +1,78 @@
+import type { AnimationController } from './animation';
+import type { Cubic } from './curves';
+
+/** What a look writes at one value: for each node, its style properties (as on `style`). */
+export type Look = ReadonlyArray<
+  readonly [HTMLElement | SVGElement | null, Readonly<Partial<Record<_Property, string>>>]
+>;
+
+type _Property = 'opacity' | 'transform';
+
+// Sampled once per display frame; straight runs between samples are the browser's to fill in.
+const _kFrameMs = 1000 / 60;
+
+/**
+ * A keyframe animation holds its end value this long after its run, and is taken away when the
+ * controller completes: one that ended by itself would cost the main thread frames around its end.
+ */
+const _kHoldMs = 1000;
+
+/** Whether this engine animates elements (jsdom does not). */
+export function canAnimateElements(): boolean {
+  return typeof Element !== 'undefined' && 'animate' in Element.prototype;
+}
+
+/**
+ * Draws `controller`'s value, through `curve`, as `look(v)` gives it. Where the engine animates
+ * elements, each run goes to the browser's compositor as one keyframe animation per node, taken
+ * at every display frame of the run, and the nodes rest at the run's end values: the frames of
+ * the run cost the main thread nothing, so the controller may be stepped by a slow timer (whose
+ * first frame should come at once, as the run's time zero). Elsewhere every change of the value
+ * is written. Only compositor properties (opacity, transform) belong in a look. Returns the
+ * detach, which takes away any animation it started.
+ */
+export function paintOnCompositor(
+  controller: AnimationController,
+  curve: Pick<Cubic, 'transform'>,
+  look: (v: number) => Look,
+): () => void {
+  const write = (v: number): void => {
+    for (const [node, values] of look(v)) if (node !== null) Object.assign(node.style, values);
+  };
+  write(curve.transform(controller.value));
+  if (!canAnimateElements()) {
+    return controller.addListener(() => write(curve.transform(controller.value)));
+  }
+
+  const running: Animation[] = [];
+  const takeAway = (): void => {
+    for (const animation of running.splice(0)) animation.cancel();
+  };
+  const removeRun = controller.addRunListener((from, to, durationMs) => {
+    takeAway();
+    write(curve.transform(to));
+    if (durationMs <= 0) return;
+    const steps = Math.max(1, Math.ceil(durationMs / _kFrameMs));
+    const shown = durationMs / (durationMs + _kHoldMs);
+    const frames = Array.from({ length: steps + 1 }, (_, i) =>
+      look(curve.transform(from + ((to - from) * i) / steps)),
+    );
+    frames[0]!.forEach(([node], k) => {
+      if (node === null) return;
+      const keyframes: Keyframe[] = frames.map((frame, i) => ({
+        ...frame[k]![1],
+        offset: (i / steps) * shown,
+      }));
+      keyframes.push({ ...frames[steps]![k]![1], offset: 1 });
+      running.push(node.animate(keyframes, { duration: durationMs + _kHoldMs }));
+    });
+  });
+  const removeStatus = controller.addStatusListener((status) => {
+    if (status === 'completed' || status === 'dismissed') takeAway();
+  });
+  return () => {
+    removeRun();
+    removeStatus();
+    takeAway();
+  };
+}
