@@ -916,16 +916,26 @@ class _BoardPainter implements _AnimationListener {
     }
     for (const animation of nodes.running.get(key) ?? []) animation.cancel();
     const animations: Animation[] = [];
-    for (const [slot, { end, keyframes }] of plan) {
+    const timing = { duration: durationMs + _kHoldMs, delay: -lateMs };
+    for (const [slot, planned] of plan) {
       const element = _elementOf(nodes, slot);
       if (element === null) continue;
       // The node rests at the end value; the animation plays over it.
-      nodes.painted[slot] = end;
-      _write(nodes, slot, end);
-      if (keyframes === undefined) continue;
-      animations.push(
-        element.animate(keyframes, { duration: durationMs + _kHoldMs, delay: -lateMs }),
-      );
+      nodes.painted[slot] = planned.end;
+      _write(nodes, slot, planned.end);
+      if (planned.keyframes === undefined) continue;
+      if (shared === undefined || typeof KeyframeEffect !== 'function') {
+        animations.push(element.animate(planned.keyframes, timing));
+        continue;
+      }
+      // A copy of an effect skips reading its keyframes again, the dearest part of a start.
+      planned.effect ??= new KeyframeEffect(null, planned.keyframes, timing);
+      const effect = new KeyframeEffect(planned.effect);
+      effect.target = element;
+      effect.updateTiming({ delay: -lateMs });
+      const animation = new Animation(effect, document.timeline);
+      animation.play();
+      animations.push(animation);
     }
     nodes.running.set(key, animations);
     nodes.paintedFrom = undefined;
@@ -933,7 +943,14 @@ class _BoardPainter implements _AnimationListener {
 }
 
 /** What an animation shows on one slot: its end value and the keyframes that lead there. */
-type _SlotPlan = Map<_Slot, { end: string; keyframes: Keyframe[] | undefined }>;
+type _SlotPlan = Map<
+  _Slot,
+  {
+    end: string;
+    keyframes: Keyframe[] | undefined;
+    effect?: KeyframeEffect; // of a shared plan, made at its first start and copied after
+  }
+>;
 
 /** Keys whose steps depend on the value alone, not on the chip. */
 const _kSharedKeys = new Set([_kColorOverlay, _kScale]);

@@ -107,6 +107,38 @@ const _safeArea = {
   paddingLeft: 'env(safe-area-inset-left, 0px)',
 } as const;
 
+// Plain styles, not styled components: the screen is redrawn when a game starts or ends, and
+// these never change.
+const _screenStyle = {
+  position: 'fixed',
+  inset: 0,
+  overflow: 'hidden',
+  display: 'flex',
+  ..._safeArea,
+} as const;
+const _portraitScreenStyle = { ..._screenStyle, flexDirection: 'column' } as const;
+const _landscapeScreenStyle = { ..._screenStyle, flexDirection: 'row' } as const;
+const _infoStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  flexShrink: 0,
+} as const;
+const _sideStyle = {
+  flex: '2 1 0',
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+const _floatingRowStyle = {
+  position: 'fixed',
+  left: '50%',
+  bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+  transform: 'translateX(-50%)',
+} as const;
+
 // Focus the app moves itself shows no ring; the ring is for focus the player tabs to.
 const _QUIET_FOCUS = { preventScroll: true, focusVisible: false } as FocusOptions;
 
@@ -156,6 +188,12 @@ interface _ControlRowProps {
 }
 
 const _circleButton = { width: 48, height: 48 } as const;
+const _controlRowStyle = {
+  display: 'flex',
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 16,
+} as const;
 
 // Re-rendered only when the game starts or stops: its callbacks are stable.
 const _ControlRow = memo(function ControlRow({
@@ -165,19 +203,15 @@ const _ControlRow = memo(function ControlRow({
   onMore,
 }: _ControlRowProps): ReactNode {
   return (
-    <Box
-      role="group"
-      aria-label="Controls"
-      sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: '16px' }}
-    >
-      <IconButton aria-label="Refresh" onClick={onRefresh} sx={_circleButton}>
+    <div role="group" aria-label="Controls" style={_controlRowStyle}>
+      <IconButton aria-label="Refresh" onClick={onRefresh} style={_circleButton}>
         <Refresh />
       </IconButton>
       <GamePlayStopButton isPlaying={isPlaying} onTap={onPlayStop} />
-      <IconButton aria-label="More" onClick={onMore} sx={_circleButton}>
+      <IconButton aria-label="More" onClick={onMore} style={_circleButton}>
         <MoreVert />
       </IconButton>
-    </Box>
+    </div>
   );
 });
 
@@ -362,10 +396,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   const isPlaying = startTime !== 0;
   const fab = _buildFab({ isPlaying, onRefresh, onPlayStop, onMore });
   const info = (
-    <Box
-      key="info"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}
-    >
+    <div key="info" style={_infoStyle}>
       <_Stopwatch
         startTime={startTime}
         format={formatElapsedTime}
@@ -373,7 +404,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
         clock={clock}
       />
       <_PresenterSteps />
-    </Box>
+    </div>
   );
   const boardArea = (
     <_BoardArea
@@ -390,63 +421,38 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   );
 
   return (
-    <Box
+    <div
       onPointerDown={onPointerDown}
       onMouseDown={onMouseDown}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: landscape ? 'row' : 'column',
-        ..._safeArea,
-      }}
+      style={landscape ? _landscapeScreenStyle : _portraitScreenStyle}
     >
       {/* Keyed, so the board area (and the board's chip records) survive a turn of the screen. */}
       {landscape
         ? [
             boardArea,
-            <Box
-              key="side"
-              sx={{
-                flex: '2 1 0',
-                minWidth: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <div key="side" style={_sideStyle}>
               {info}
-              <Box sx={{ height: 48, flexShrink: 0 }} />
+              <div style={{ height: 48, flexShrink: 0 }} />
               {fab}
-            </Box>,
+            </div>,
           ]
         : [
             info,
-            <Box key="gap" sx={{ height: 16, flexShrink: 0 }} />,
+            <div key="gap" style={{ height: 16, flexShrink: 0 }} />,
             boardArea,
             showBanner && (
-              <Box
+              <div
                 key="banner"
                 ref={bannerRef}
-                sx={{ width, height: _BANNER_HEIGHT, flexShrink: 0, alignSelf: 'center' }}
+                style={{ width, height: _BANNER_HEIGHT, flexShrink: 0, alignSelf: 'center' }}
               />
             ),
-            <Box key="spacer" sx={{ height: measures.spacerHeight, flexShrink: 0 }} />,
-            <Box
-              key="fab"
-              sx={{
-                position: 'fixed',
-                left: '50%',
-                bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-                transform: 'translateX(-50%)',
-              }}
-            >
+            <div key="spacer" style={{ height: measures.spacerHeight, flexShrink: 0 }} />,
+            <div key="fab" style={_floatingRowStyle}>
               {fab}
-            </Box>,
+            </div>,
           ]}
       <_MoreSheet open={sheetOpen} onClose={onSheetClose} onSizeChosen={onSizeChosen} />
-    </Box>
+    </div>
   );
 });
