@@ -1,4 +1,12 @@
-import { useMemo, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import {
   defaultTextMeasurer,
@@ -208,6 +216,22 @@ function toPx(size: string | number | undefined, htmlFontSize: number): number |
   return size.trim().endsWith('rem') ? value * htmlFontSize : value;
 }
 
+/** Shows another text without a build, at the size fitted at the last one. */
+export interface AutoSizeTextHandle {
+  // Only for a text whose sizing text is the built one: nothing is measured again.
+  showText(text: string): void;
+}
+
+// Onto the text node itself where there is one alone, as React does: cheaper than replacing it.
+function _writeText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node !== null && node.nodeType === Node.TEXT_NODE && node.nextSibling === null) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else if (element.textContent !== text) {
+    element.textContent = text;
+  }
+}
+
 export interface AutoSizeTextProps {
   sizingText: string; // measured when fitting
   text: string; // shown
@@ -217,23 +241,44 @@ export interface AutoSizeTextProps {
   height: number;
   measurer?: TextMeasurer; // the canvas measurer when absent
   textScale?: number; // read from the page once per mount when absent
+  ref?: Ref<AutoSizeTextHandle>; // for a caller that changes the shown text more often than it renders
 }
 
 /**
  * Text at the largest whole font size (12 at least, the style's own at most) at which
  * `sizingText` fits a box of `width` × `height`.
  */
-export function AutoSizeText(props: AutoSizeTextProps): ReactElement {
-  const { sizingText, text, style, width, height } = props;
+export function AutoSizeText({
+  ref,
+  sizingText,
+  text,
+  style,
+  width,
+  height,
+  measurer: givenMeasurer,
+  textScale: givenTextScale,
+}: AutoSizeTextProps): ReactElement {
   const theme = useTheme();
-  const [pageTextScale] = useState(() => (props.textScale === undefined ? readTextScale() : 1));
-  const measurer = props.measurer ?? defaultTextMeasurer;
-  const textScale = props.textScale ?? pageTextScale;
+  const [pageTextScale] = useState(() => (givenTextScale === undefined ? readTextScale() : 1));
+  const measurer = givenMeasurer ?? defaultTextMeasurer;
+  const textScale = givenTextScale ?? pageTextScale;
   const state = useMemo(() => new AutoSizeTextState(measurer, textScale), [measurer, textScale]);
   const effective = useMemo(() => effectiveStyleOf(style, theme), [style, theme]);
   const boxStyle = useMemo<CSSProperties>(
     () => ({ width, height, overflow: 'hidden', contain: 'strict' }),
     [width, height],
+  );
+  const boxRef = useRef<HTMLDivElement>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      showText(shown: string): void {
+        // The box holds the built text alone.
+        const built = boxRef.current?.firstElementChild;
+        if (built instanceof HTMLElement) _writeText(built, shown);
+      },
+    }),
+    [],
   );
   const [fontSize] = state._calculateFontSize(
     sizingText,
@@ -243,6 +288,8 @@ export function AutoSizeText(props: AutoSizeTextProps): ReactElement {
   );
   return (
     // Size containment keeps a changing text from relaying out anything around the box.
-    <div style={boxStyle}>{state._buildText(text, fontSize, effective, 1)}</div>
+    <div ref={boxRef} style={boxStyle}>
+      {state._buildText(text, fontSize, effective, 1)}
+    </div>
   );
 }

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { createRef } from 'react';
+import { act, cleanup, render } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   AutoSizeText,
   AutoSizeTextState,
+  type AutoSizeTextHandle,
   type EffectiveTextStyle,
 } from '../../src/widgets/auto_size_text';
 import { FakeTextMeasurer } from '../fakes/text_measurer';
@@ -221,6 +223,33 @@ describe('AutoSizeText', () => {
     expect(shown()).toHaveStyle({ fontSize: '47px' });
     expect(shown()).toHaveTextContent('2:05.4 and more');
     expect(new Set(measurer.measured.map((m) => m.text))).toEqual(new Set(['2:00.0']));
+  });
+
+  it('shows another text through its handle at the fitted size, measuring nothing', () => {
+    const measurer = new FakeTextMeasurer();
+    const handle = createRef<AutoSizeTextHandle>();
+    render(
+      <AutoSizeText
+        ref={handle}
+        sizingText="2:00.0"
+        text="2:05.4"
+        style={{ fontSize: 72 }}
+        lineLimit={1}
+        width={measurer.widthAt('2:00.0', 47)}
+        height={108}
+        measurer={measurer}
+        textScale={1}
+      />,
+    );
+    const span = shown();
+    const measured = measurer.measured.length;
+    for (const next of ['2:05.5', '', '2:59.9']) {
+      act(() => handle.current?.showText(next));
+      expect(shown()).toBe(span);
+      expect(span.textContent).toBe(next);
+      expect(span).toHaveStyle({ fontSize: '47px' });
+    }
+    expect(measurer.measured).toHaveLength(measured);
   });
 
   it('treats a style without a font size as one of 14', () => {

@@ -1,4 +1,11 @@
-import { memo, type CSSProperties, type ReactElement } from 'react';
+import {
+  memo,
+  useImperativeHandle,
+  useRef,
+  type CSSProperties,
+  type ReactElement,
+  type Ref,
+} from 'react';
 
 /** One hand of the dial: a line from the centre, `angle` radians clockwise from twelve. */
 export interface StopwatchHand {
@@ -59,19 +66,48 @@ export class _StopwatchPainter {
 // containment, which would clip the outer half of the circle's stroke.
 const _svgStyle: CSSProperties = { display: 'block', flex: 'none', contain: 'size layout style' };
 
-function degrees(radians: number): number {
-  return (radians * 180) / Math.PI;
+function _rotation(radians: number): string {
+  return `rotate(${(radians * 180) / Math.PI})`;
+}
+
+function _turn(hand: SVGLineElement | null, radians: number): void {
+  const transform = _rotation(radians);
+  if (hand !== null && hand.getAttribute('transform') !== transform) {
+    hand.setAttribute('transform', transform);
+  }
+}
+
+/** Turns the hands of a shown dial without a render. */
+export interface StopwatchIconHandle {
+  showMillis(millis: number): void; // elapsed milliseconds
 }
 
 export interface StopwatchIconProps {
   size: number; // side of the square it fills
   millis: number; // elapsed milliseconds to show
   color: string; // of dial and hands
+  ref?: Ref<StopwatchIconHandle>; // for a caller that moves the hands more often than it renders
 }
 
 /** A stopwatch dial with a minute and a second hand; decoration only, hidden from readers. */
-export const StopwatchIcon = memo(function StopwatchIcon(props: StopwatchIconProps): ReactElement {
+export const StopwatchIcon = memo(function StopwatchIcon({
+  ref,
+  ...props
+}: StopwatchIconProps): ReactElement {
   const { size, millis, color } = props;
+  const minuteHandRef = useRef<SVGLineElement>(null);
+  const secondHandRef = useRef<SVGLineElement>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      showMillis(shown: number): void {
+        const shownDrawing = new _StopwatchPainter(color, shown).paint(size, size);
+        _turn(minuteHandRef.current, shownDrawing.minuteHand.angle);
+        _turn(secondHandRef.current, shownDrawing.secondHand.angle);
+      },
+    }),
+    [size, color],
+  );
   const painter = new _StopwatchPainter(color, millis);
   const drawing = painter.paint(size, size);
   return (
@@ -93,18 +129,20 @@ export const StopwatchIcon = memo(function StopwatchIcon(props: StopwatchIconPro
       <circle cx={drawing.centerX} cy={drawing.centerY} r={drawing.radius} />
       <g transform={`translate(${drawing.centerX} ${drawing.centerY})`}>
         <line
+          ref={minuteHandRef}
           x1={0}
           y1={0}
           x2={0}
           y2={-drawing.minuteHand.length}
-          transform={`rotate(${degrees(drawing.minuteHand.angle)})`}
+          transform={_rotation(drawing.minuteHand.angle)}
         />
         <line
+          ref={secondHandRef}
           x1={0}
           y1={0}
           x2={0}
           y2={-drawing.secondHand.length}
-          transform={`rotate(${degrees(drawing.secondHand.angle)})`}
+          transform={_rotation(drawing.secondHand.angle)}
         />
       </g>
     </svg>

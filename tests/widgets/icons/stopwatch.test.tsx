@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { createRef } from 'react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { StopwatchIcon, _StopwatchPainter } from '../../../src/widgets/icons/stopwatch';
+import {
+  StopwatchIcon,
+  _StopwatchPainter,
+  type StopwatchIconHandle,
+} from '../../../src/widgets/icons/stopwatch';
 
 const painter = new _StopwatchPainter('black', 0);
 const minute = 60_000;
@@ -66,6 +71,22 @@ describe('StopwatchIcon', () => {
     expect(rotation(minuteHand)).toBeCloseTo(91.5, 10);
     expect(Number(secondHand?.getAttribute('y2'))).toBeCloseTo(-7.6, 10);
     expect(rotation(secondHand)).toBeCloseTo(90, 10);
+  });
+
+  it('turns the hands through its handle exactly as a render at that time draws them', () => {
+    const handle = createRef<StopwatchIconHandle>();
+    const view = render(<StopwatchIcon ref={handle} size={24} millis={0} color="black" />);
+    const lines = [...view.container.querySelectorAll('line')];
+    for (const millis of [100, 15 * minute + 15_000, 61 * minute + 59_900, 0]) {
+      act(() => handle.current?.showMillis(millis));
+      const drawn = render(<StopwatchIcon size={24} millis={millis} color="black" />);
+      const expected = [...drawn.container.querySelectorAll('line')];
+      expect(lines.map((line) => line.getAttribute('transform'))).toEqual(
+        expected.map((line) => line.getAttribute('transform')),
+      );
+      drawn.unmount();
+    }
+    expect([...view.container.querySelectorAll('line')]).toEqual(lines);
   });
 });
 

@@ -19,8 +19,12 @@ import {
 import { Curves } from '../../../toolkit/curves';
 import { systemClock, type Clock } from '../../../platform/clock';
 import type { TextMeasurer } from '../../../toolkit/text_measure';
-import { AutoSizeText, type AutoSizeTextStyle } from '../../auto_size_text';
-import { StopwatchIcon } from '../../icons/stopwatch';
+import {
+  AutoSizeText,
+  type AutoSizeTextHandle,
+  type AutoSizeTextStyle,
+} from '../../auto_size_text';
+import { StopwatchIcon, type StopwatchIconHandle } from '../../icons/stopwatch';
 
 /** Periodic timer functions; the global ones when absent. */
 export interface IntervalTimers {
@@ -40,6 +44,10 @@ const _TEXT_WIDTH = 220;
 const _TEXT_HEIGHT = 108;
 const _ICON_SIZE = 24;
 
+function _wholeMinutes(millis: number): number {
+  return millis - (((millis % 60_000) + 60_000) % 60_000);
+}
+
 interface _StopwatchServices {
   clock: Clock;
   frameClock: FrameClock;
@@ -53,6 +61,8 @@ class _GameStopwatchWidgetState extends Holder {
   _timer: unknown;
   #startTime: number;
   readonly #ticker: Ticker;
+  #showTime: ((elapsed: number) => void) | undefined;
+  #builtMinutes = Number.NaN; // the elapsed time of the last build, cut to whole minutes
 
   constructor(
     startTime: number,
@@ -100,6 +110,30 @@ class _GameStopwatchWidgetState extends Holder {
     return animation.addListener(update);
   }
 
+  /**
+   * Lets the ticks within the built minute go to `show` instead of a rebuild; returns its
+   * removal. Without it every tick rebuilds.
+   */
+  attachTime(show: (elapsed: number) => void): () => void {
+    this.#showTime = show;
+    return () => {
+      if (this.#showTime === show) this.#showTime = undefined;
+    };
+  }
+
+  /** Notes the elapsed time the view was last built with. */
+  didBuild(elapsed: number): void {
+    this.#builtMinutes = _wholeMinutes(elapsed);
+  }
+
+  _tick(): void {
+    const elapsed = this.elapsedFor(this.#startTime);
+    const show = this.#showTime;
+    // Another whole minute is another sizing text, and so perhaps another fitted size: a rebuild.
+    if (show !== undefined && _wholeMinutes(elapsed) === this.#builtMinutes) show(elapsed);
+    else this.setState(() => {});
+  }
+
   _performSetIsPlaying(isPlaying: boolean): void {
     // Already at the end it runs to (idle at creation): a run would only cost a frame.
     const target = isPlaying ? 1 : 0;
@@ -109,7 +143,7 @@ class _GameStopwatchWidgetState extends Holder {
     }
     this._disposeTimer();
     if (isPlaying) {
-      this._timer = this.services.timers.setInterval(() => this.setState(() => {}), _TICK);
+      this._timer = this.services.timers.setInterval(() => this._tick(), _TICK);
     }
   }
 
@@ -143,10 +177,6 @@ const _rowStyle: CSSProperties = {
   transformOrigin: '50% 87.5%',
 };
 
-function _wholeMinutes(millis: number): number {
-  return millis - (((millis % 60_000) + 60_000) % 60_000);
-}
-
 export interface GameStopwatchWidgetProps {
   startTime: number; // wall-clock milliseconds at which play started; 0 when no game runs
   format: (millis: number) => string;
@@ -158,7 +188,10 @@ export interface GameStopwatchWidgetProps {
   textScale?: number; // read from the page when absent
 }
 
-/** The running time of the game as text and dial, redrawn ten times a second while it runs. */
+/**
+ * The running time of the game as text and dial, redrawn ten times a second while it runs: a tick
+ * writes the time onto the shown nodes and rebuilds only when the whole minute changes.
+ */
 export function GameStopwatchWidget(props: GameStopwatchWidgetProps): ReactElement {
   const { startTime, format, fontSize } = props;
   const theme = useTheme();
@@ -176,16 +209,25 @@ export function GameStopwatchWidget(props: GameStopwatchWidgetProps): ReactEleme
     () => state.version,
   );
   const rowRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<AutoSizeTextHandle>(null);
+  const iconRef = useRef<StopwatchIconHandle>(null);
+  const formatRef = useRef(format);
 
   useLayoutEffect(() => {
     state.initState();
     const row = rowRef.current;
     // The scale goes straight onto the row: an animation frame re-renders nothing.
-    const detach = state.attachScale((scale) => {
+    const detachScale = state.attachScale((scale) => {
       if (row !== null) row.style.transform = `scale(${scale})`;
     });
+    // So does the time of a tick that keeps the sizing text: no render and no fit.
+    const detachTime = state.attachTime((elapsed) => {
+      textRef.current?.showText(formatRef.current(elapsed));
+      iconRef.current?.showMillis(elapsed);
+    });
     return () => {
-      detach();
+      detachScale();
+      detachTime();
       state.dispose();
     };
   }, [state]);
@@ -196,13 +238,24 @@ export function GameStopwatchWidget(props: GameStopwatchWidgetProps): ReactEleme
 
   const style = useMemo(() => _textStyleOf(theme, fontSize), [theme, fontSize]);
   const elapsed = state.elapsedFor(startTime);
+  const text = format(elapsed);
+
+  // After every build, since React leaves a node alone when the value it renders equals the one
+  // it rendered before, however often a tick has written another since.
+  useLayoutEffect(() => {
+    formatRef.current = format;
+    textRef.current?.showText(text);
+    iconRef.current?.showMillis(elapsed);
+    state.didBuild(elapsed);
+  });
 
   return (
     <div ref={rowRef} style={_rowStyle}>
       {/* Plain blocks around the parts: a flex item cannot be a relayout boundary, a contained block in one can. */}
       <div>
         <AutoSizeText
-          text={format(elapsed)}
+          ref={textRef}
+          text={text}
           sizingText={format(_wholeMinutes(elapsed))}
           style={style}
           lineLimit={1}
@@ -213,7 +266,12 @@ export function GameStopwatchWidget(props: GameStopwatchWidgetProps): ReactEleme
         />
       </div>
       <div>
-        <StopwatchIcon size={_ICON_SIZE} millis={elapsed} color={theme.palette.action.active} />
+        <StopwatchIcon
+          ref={iconRef}
+          size={_ICON_SIZE}
+          millis={elapsed}
+          color={theme.palette.action.active}
+        />
       </div>
     </div>
   );

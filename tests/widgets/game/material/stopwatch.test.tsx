@@ -66,6 +66,7 @@ function mount(
       rendered.rerender(view(start, fontSize)),
     unmount: () => rendered.unmount(),
     text: () => row.querySelector('span'),
+    hands: () => [...row.querySelectorAll('line')].map(rotation),
     scale: () => Number(/^scale\((.+)\)$/.exec(row.style.transform)?.[1]),
     tick: () =>
       act(() => {
@@ -77,6 +78,25 @@ function mount(
 
 const scaleAt = (controllerValue: number): number =>
   0.8 + 0.2 * Curves.ease.transform(controllerValue);
+
+// In degrees clockwise from twelve.
+function rotation(hand: Element): number {
+  const match = /^rotate\(([-\d.e]+)\)$/.exec(hand.getAttribute('transform') ?? '');
+  if (match === null) throw new Error('no rotation');
+  return Number(match[1]);
+}
+
+/** Minute and second hand in degrees at `millis`: 0.1° and 6° a second. */
+function handsAt(millis: number): [number, number] {
+  return [((millis / 1000) % 3600) / 10, ((millis / 1000) % 60) * 6];
+}
+
+function expectHands(actual: number[], millis: number): void {
+  const [minute, second] = handsAt(millis);
+  expect(actual).toHaveLength(2);
+  expect(actual[0]).toBeCloseTo(minute, 9);
+  expect(actual[1]).toBeCloseTo(second, 9);
+}
 
 describe('GameStopwatchWidget', () => {
   beforeEach(() => {
@@ -224,6 +244,78 @@ describe('GameStopwatchWidget', () => {
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
     expect(frames.hasPendingFrame).toBe(false);
+  });
+
+  it('writes the time and the hands at every tick onto the same nodes, fitting nothing again within a minute', () => {
+    const stopwatch = mount(epoch - 65_432);
+    const span = stopwatch.text();
+    const lines = [...stopwatch.row.querySelectorAll('line')];
+    const fitted = stopwatch.measurer.measured.length;
+    expectHands(stopwatch.hands(), 65_432);
+
+    for (let n = 1; n <= 25; n++) {
+      stopwatch.tick();
+      expect(stopwatch.text()).toHaveTextContent(formatElapsedTime(65_432 + 100 * n));
+      expectHands(stopwatch.hands(), 65_432 + 100 * n);
+    }
+    expect(stopwatch.text()).toHaveTextContent('1:07.9');
+    expect(stopwatch.text()).toBe(span);
+    expect([...stopwatch.row.querySelectorAll('line')]).toEqual(lines);
+    expect(stopwatch.text()).toHaveStyle({ fontSize: '72px' });
+    expect(stopwatch.measurer.measured).toHaveLength(fitted);
+  });
+
+  it('fits the font again at the tick that reaches another whole minute', () => {
+    // With the fake measurer 9:00.0 fits the box at 72 and 10:00.0 only up to 62.
+    const stopwatch = mount(epoch - 599_800);
+    expect(stopwatch.text()).toHaveStyle({ fontSize: '72px' });
+    stopwatch.tick();
+    expect(stopwatch.text()).toHaveTextContent('9:59.9');
+    expect(stopwatch.text()).toHaveStyle({ fontSize: '72px' });
+    const fittedBefore = stopwatch.measurer.measured.length;
+
+    stopwatch.tick();
+    expect(stopwatch.text()).toHaveTextContent('10:00.0');
+    expect(stopwatch.text()).toHaveStyle({ fontSize: '62px' });
+    expectHands(stopwatch.hands(), 600_000);
+    const refit = stopwatch.measurer.measured.slice(fittedBefore).map((m) => m.text);
+    expect(refit.length).toBeGreaterThan(0);
+    expect(new Set(refit)).toEqual(new Set(['10:00.0']));
+
+    stopwatch.tick();
+    expect(stopwatch.text()).toHaveTextContent('10:00.1');
+    expect(stopwatch.measurer.measured).toHaveLength(fittedBefore + refit.length);
+  });
+
+  it('fits again when the clock jumps to another minute between two ticks', () => {
+    const stopwatch = mount(epoch - 1_000);
+    stopwatch.clock.advance(120_000); // the page slept
+    stopwatch.tick();
+    expect(stopwatch.text()).toHaveTextContent('2:01.1');
+    expect(stopwatch.measurer.measured.at(-1)?.text).toBe('2:00.0');
+  });
+
+  it('shows 0:00.0 and both hands at twelve again when a game that began showing them stops', () => {
+    // The build at the start showed the same text and angles as the build at the stop.
+    const stopwatch = mount(0);
+    stopwatch.update(epoch);
+    for (let n = 0; n < 7; n++) stopwatch.tick();
+    expect(stopwatch.text()).toHaveTextContent('0:00.7');
+
+    stopwatch.update(0);
+    expect(stopwatch.text()).toHaveTextContent('0:00.0');
+    expectHands(stopwatch.hands(), 0);
+  });
+
+  it('shows the new start time at once when a game is reset while running, and counts on from it', () => {
+    const stopwatch = mount(epoch);
+    for (let n = 0; n < 4; n++) stopwatch.tick();
+    stopwatch.update(stopwatch.clock.now());
+    expect(stopwatch.text()).toHaveTextContent('0:00.0');
+    expectHands(stopwatch.hands(), 0);
+    stopwatch.tick();
+    expect(stopwatch.text()).toHaveTextContent('0:00.1');
+    expectHands(stopwatch.hands(), 100);
   });
 
   it('draws the text in the second headline style with the sixth headline colour and the dial in the icon colour', () => {
