@@ -110,6 +110,11 @@ export class AnimationController {
     return this.#running;
   }
 
+  /** Where the run in progress goes; undefined while none runs. */
+  get target(): number | undefined {
+    return this.#running ? this.#to : undefined;
+  }
+
   get isDisposed(): boolean {
     return this.#disposed;
   }

@@ -48,7 +48,7 @@ export function paintOnCompositor(
   const takeAway = (): void => {
     for (const animation of running.splice(0)) animation.cancel();
   };
-  const removeRun = controller.addRunListener((from, to, durationMs) => {
+  const play = (from: number, to: number, durationMs: number): void => {
     takeAway();
     write(curve.transform(to));
     if (durationMs <= 0) return;
@@ -66,7 +66,13 @@ export function paintOnCompositor(
       keyframes.push({ ...frames[steps]![k]![1], offset: 1 });
       running.push(node.animate(keyframes, { duration: durationMs + _kHoldMs }));
     });
-  });
+  };
+  // A run that started before the painter came takes the rest of its way from here.
+  const target = controller.target;
+  if (target !== undefined) {
+    play(controller.value, target, Math.abs(target - controller.value) * controller.duration);
+  }
+  const removeRun = controller.addRunListener(play);
   const removeStatus = controller.addStatusListener((status) => {
     if (status === 'completed' || status === 'dismissed') takeAway();
   });

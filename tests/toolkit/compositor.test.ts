@@ -108,4 +108,19 @@ describe('paintOnCompositor', () => {
     detach();
     expect(back.cancel).toHaveBeenCalledTimes(1);
   });
+
+  it('takes over the rest of a run that started before it was attached', () => {
+    const played = fakeAnimate();
+    const clock = new ManualFrameClock();
+    const controller = new AnimationController(new Ticker(clock), 100);
+    controller.forward();
+    clock.frame(0);
+    clock.frame(60);
+    const node = document.createElement('span');
+    paintOnCompositor(controller, linear, (v) => [[node, { opacity: String(v) }]]);
+    expect(played).toHaveLength(1);
+    expect(played[0]!.keyframes[0]!.opacity).toBe('0.6');
+    expect(played[0]!.duration).toBeCloseTo(1040, 9);
+    expect(node.style.opacity).toBe('1');
+  });
 });

@@ -822,6 +822,9 @@ class _BoardPainter implements _AnimationListener {
   readonly nodes: _ChipNodes[] = [];
   readonly #plans = new Map<string, _SlotPlan>();
   readonly #compositing: boolean;
+  readonly #deferred: { number: number; key: string; waiting: _Waiting }[] = [];
+  #deferredScheduled = false;
+  #startedThisTask = 0;
 
   constructor(private readonly state: _BoardWidgetState) {
     this.#compositing = typeof Element !== 'undefined' && 'animate' in Element.prototype;
@@ -838,11 +841,38 @@ class _BoardPainter implements _AnimationListener {
     const waiting = { durationMs, curve, patch, since: performance.now(), from: _fieldsOf(record) };
     const nodes = this.nodesOf(number);
     // A chip new on the board gets its nodes at the next render.
-    if (nodes.box.current === null) nodes.waiting.set(key, waiting);
-    else this.#play(number, key, waiting, 0);
+    if (nodes.box.current === null) {
+      nodes.waiting.set(key, waiting);
+      return;
+    }
+    // A new game starts dozens at once: beyond the first few, they start after the frame that
+    // shows the press, a few per frame, each as far into its run as its controller is. Until then
+    // a chip shows its run's first frame, where it already stands.
+    if (this.#startedThisTask >= _kStartsPerTask || this.#deferred.length > 0) {
+      this.#deferred.push({ number, key, waiting });
+      this.#scheduleDeferred();
+      return;
+    }
+    if (this.#startedThisTask++ === 0) queueMicrotask(() => (this.#startedThisTask = 0));
+    this.#play(number, key, waiting, 0);
+  }
+
+  #scheduleDeferred(): void {
+    if (this.#deferredScheduled) return;
+    this.#deferredScheduled = true;
+    _afterNextFrame(() => {
+      this.#deferredScheduled = false;
+      for (const { number, key, waiting } of this.#deferred.splice(0, _kStartsPerTask)) {
+        if (!(this.state._chips?.[number]?.animations.has(key) ?? false)) continue;
+        this.#play(number, key, waiting, performance.now() - waiting.since);
+      }
+      if (this.#deferred.length > 0) this.#scheduleDeferred();
+    });
   }
 
   stopped(number: number, key: string): void {
+    const at = this.#deferred.findIndex((entry) => entry.number === number && entry.key === key);
+    if (at >= 0) this.#deferred.splice(at, 1);
     const nodes = this.nodes[number];
     if (nodes === undefined) return;
     nodes.waiting.delete(key);
@@ -940,6 +970,25 @@ class _BoardPainter implements _AnimationListener {
     nodes.running.set(key, animations);
     nodes.paintedFrom = undefined;
   }
+}
+
+/** Animations started at once in one task, and then in each frame after it: a tap's few. */
+const _kStartsPerTask = 8;
+
+let _frameDone: MessageChannel | undefined;
+const _afterFrame: (() => void)[] = [];
+
+/** Runs `callback` in a task of its own after the browser's next frame has been produced. */
+function _afterNextFrame(callback: () => void): void {
+  if (_frameDone === undefined) {
+    _frameDone = new MessageChannel();
+    _frameDone.port1.onmessage = () => _afterFrame.shift()?.();
+  }
+  const channel = _frameDone;
+  requestAnimationFrame(() => {
+    _afterFrame.push(callback);
+    channel.port2.postMessage(null);
+  });
 }
 
 /** What an animation shows on one slot: its end value and the keyframes that lead there. */

@@ -16,7 +16,9 @@ import {
   displayFrameClock,
   type FrameClock,
 } from '../../../toolkit/animation';
+import { canAnimateElements, paintOnCompositor } from '../../../toolkit/compositor';
 import { Curves } from '../../../toolkit/curves';
+import { TimerFrameClock } from '../../../toolkit/timer_frame_clock';
 import { systemClock, type Clock } from '../../../platform/clock';
 import type { TextMeasurer } from '../../../toolkit/text_measure';
 import {
@@ -40,6 +42,7 @@ const _globalTimers: IntervalTimers = {
 
 const _TICK = 100;
 const _SCALE_DURATION = 200;
+const _kScaleTickMs = 100;
 const _TEXT_WIDTH = 220;
 const _TEXT_HEIGHT = 108;
 const _ICON_SIZE = 24;
@@ -102,12 +105,11 @@ class _GameStopwatchWidgetState extends Holder {
     return startTime !== 0 ? this.services.clock.now() - startTime : 0;
   }
 
-  /** Calls `apply` with the row's scale now and at every frame of the animation. */
-  attachScale(apply: (scale: number) => void): () => void {
-    const animation = this._animation;
-    const update = (): void => apply(0.8 + 0.2 * animation.value);
-    update();
-    return animation.addListener(update);
+  /** Draws the row's scale now and through every run of the animation; returns the detach. */
+  attachScale(row: HTMLElement | null): () => void {
+    return paintOnCompositor(this._controller, this._animation.curve, (v) => [
+      [row, { transform: `scale(${0.8 + 0.2 * v})` }],
+    ]);
   }
 
   /**
@@ -195,14 +197,18 @@ export interface GameStopwatchWidgetProps {
 export function GameStopwatchWidget(props: GameStopwatchWidgetProps): ReactElement {
   const { startTime, format, fontSize } = props;
   const theme = useTheme();
-  const [state] = useState(
-    () =>
-      new _GameStopwatchWidgetState(startTime, {
-        clock: props.clock ?? systemClock,
-        frameClock: props.frameClock ?? displayFrameClock,
-        timers: props.timers ?? _globalTimers,
-      }),
-  );
+  const [{ state, frameClock }] = useState(() => {
+    // In a browser the compositor draws the scale's frames; its controller steps on a timer.
+    const frameClock =
+      props.frameClock ??
+      (canAnimateElements() ? new TimerFrameClock(_kScaleTickMs) : displayFrameClock);
+    const state = new _GameStopwatchWidgetState(startTime, {
+      clock: props.clock ?? systemClock,
+      frameClock,
+      timers: props.timers ?? _globalTimers,
+    });
+    return { state, frameClock };
+  });
   useSyncExternalStore(
     state.subscribe,
     () => state.version,
@@ -215,12 +221,12 @@ export function GameStopwatchWidget(props: GameStopwatchWidgetProps): ReactEleme
 
   useLayoutEffect(() => {
     state.initState();
-    const row = rowRef.current;
     // The scale goes straight onto the row: an animation frame re-renders nothing.
-    const detachScale = state.attachScale((scale) => {
-      if (row !== null) row.style.transform = `scale(${scale})`;
-    });
-    // So does the time of a tick that keeps the sizing text: no render and no fit.
+    const detachScale = state.attachScale(rowRef.current);
+    // A run started now has its time zero now, as the compositor's.
+    frameClock.flush?.();
+    // The time of a tick that keeps the sizing text goes straight onto the nodes too: no render
+    // and no fit.
     const detachTime = state.attachTime((elapsed) => {
       textRef.current?.showText(formatRef.current(elapsed));
       iconRef.current?.showMillis(elapsed);
@@ -230,11 +236,14 @@ export function GameStopwatchWidget(props: GameStopwatchWidgetProps): ReactEleme
       detachTime();
       state.dispose();
     };
-  }, [state]);
+  }, [state, frameClock]);
 
   useLayoutEffect(() => {
+    // A run back starts from the value reached by now, and its time zero is now.
+    frameClock.flush?.();
     state.didUpdateWidget(startTime);
-  }, [state, startTime]);
+    frameClock.flush?.();
+  }, [state, frameClock, startTime]);
 
   const style = useMemo(() => _textStyleOf(theme, fontSize), [theme, fontSize]);
   const elapsed = state.elapsedFor(startTime);
