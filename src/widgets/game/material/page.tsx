@@ -8,6 +8,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -202,15 +203,28 @@ const _ControlRow = memo(function ControlRow({
   onPlayStop,
   onMore,
 }: _ControlRowProps): ReactNode {
-  return (
-    <div role="group" aria-label="Controls" style={_controlRowStyle}>
+  // A start or an end of a game changes the middle button alone.
+  const refresh = useMemo(
+    () => (
       <IconButton aria-label="Refresh" onClick={onRefresh} style={_circleButton}>
         <Refresh />
       </IconButton>
-      <GamePlayStopButton isPlaying={isPlaying} onTap={onPlayStop} />
+    ),
+    [onRefresh],
+  );
+  const more = useMemo(
+    () => (
       <IconButton aria-label="More" onClick={onMore} style={_circleButton}>
         <MoreVert />
       </IconButton>
+    ),
+    [onMore],
+  );
+  return (
+    <div role="group" aria-label="Controls" style={_controlRowStyle}>
+      {refresh}
+      <GamePlayStopButton isPlaying={isPlaying} onTap={onPlayStop} />
+      {more}
     </div>
   );
 });
