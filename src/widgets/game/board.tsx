@@ -904,8 +904,10 @@ class _BoardPainter implements _AnimationListener {
           this.#play(chip.number, key, waiting, performance.now() - waiting.since);
         }
       }
-      const fields = _fieldsOf(record);
       const before = nodes.paintedFrom;
+      // Most chips stand still at any moment: nothing to make or write for them.
+      if (before !== undefined && _sameFields(before, record)) continue;
+      const fields = _fieldsOf(record);
       nodes.paintedFrom = fields;
       const owned = new Set<_Slot>();
       if (this.#compositing) {
@@ -1059,6 +1061,16 @@ function _plan(
     plan.set(slot, { end, keyframes });
   }
   return plan;
+}
+
+function _sameFields(a: _ChipFields, b: _ChipFields): boolean {
+  return (
+    a.x === b.x &&
+    a.y === b.y &&
+    a.scale === b.scale &&
+    a.backgroundColor === b.backgroundColor &&
+    a.overlayColor === b.overlayColor
+  );
 }
 
 function _fieldsOf(record: _Chip): _ChipFields {
