@@ -848,7 +848,7 @@ class _BoardPainter implements _AnimationListener {
     // A new game starts dozens at once: beyond the first few, they start after the frame that
     // shows the press, a few per frame, each as far into its run as its controller is. Until then
     // a chip shows its run's first frame, where it already stands.
-    if (this.#startedThisTask >= _kStartsPerTask || this.#deferred.length > 0) {
+    if (this.#startedThisTask >= _kStartsAtOnce || this.#deferred.length > 0) {
       this.#deferred.push({ number, key, waiting });
       this.#scheduleDeferred();
       return;
@@ -862,7 +862,7 @@ class _BoardPainter implements _AnimationListener {
     this.#deferredScheduled = true;
     _afterNextFrame(() => {
       this.#deferredScheduled = false;
-      for (const { number, key, waiting } of this.#deferred.splice(0, _kStartsPerTask)) {
+      for (const { number, key, waiting } of this.#deferred.splice(0, _kStartsPerFrame)) {
         if (!(this.state._chips?.[number]?.animations.has(key) ?? false)) continue;
         this.#play(number, key, waiting, performance.now() - waiting.since);
       }
@@ -974,8 +974,10 @@ class _BoardPainter implements _AnimationListener {
   }
 }
 
-/** Animations started at once in one task, and then in each frame after it: a tap's few. */
-const _kStartsPerTask = 8;
+/** Animations started at once in one task: those of a tap that moves one or two chips. */
+const _kStartsAtOnce = 4;
+/** Animations started in each frame after that. */
+const _kStartsPerFrame = 8;
 
 let _frameDone: MessageChannel | undefined;
 const _afterFrame: (() => void)[] = [];
