@@ -48,6 +48,30 @@ function registerServiceWorker(): Plugin {
   };
 }
 
+/**
+ * Keeps everything the app's first screen runs in one chunk, loaded at once after the first
+ * paint: the modules reached by static imports from `entry`. Without it, the modules the deferred
+ * views share with that screen would go to chunks of their own, as if those views could load
+ * without it: more requests, and a worse compression of the same code.
+ */
+function firstScreenChunk(entry: string): { plugin: Plugin; test: (id: string) => boolean } {
+  const modules = new Set<string>();
+  const plugin: Plugin = {
+    name: 'slidora:first-screen-chunk',
+    apply: 'build',
+    buildEnd() {
+      modules.clear();
+      const pending = [...this.getModuleIds()].filter((id) => id.endsWith(entry));
+      for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+        if (modules.has(id)) continue;
+        modules.add(id);
+        pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+  return { plugin, test: (id) => modules.has(id) };
+}
+
 // The light theme's canvas, and the page's own theme-color; a manifest has no dark variant.
 const LIGHT_CANVAS = '#ffffff';
 const LIGHT_THEME_COLOR = '#fafafa';
@@ -57,9 +81,11 @@ export default defineConfig(({ mode }) => {
   const define = Object.fromEntries(
     Object.entries(settings).map(([name, value]) => [`__${name}__`, JSON.stringify(value)]),
   );
+  const app = firstScreenChunk('/src/main.tsx');
   return {
     plugins: [
       react(),
+      app.plugin,
       contentSecurityPolicy(),
       registerServiceWorker(),
       VitePWA({
@@ -106,6 +132,10 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // Small fonts would otherwise become data: URLs, which the policy refuses.
       assetsInlineLimit: 0,
+      // No preload helper nor polyfill: each dynamic import is one chunk whose imports are
+      // already loaded.
+      modulePreload: false,
+      rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'app', test: app.test }] } } },
     },
     preview: { host: '127.0.0.1', port: 4173 },
   };
