@@ -48,6 +48,38 @@ function registerServiceWorker(): Plugin {
   };
 }
 
+// The faces the first screen is drawn in (the clock's light weight falls back to the regular
+// one), fetched along with the stylesheet rather than once a layout asks for them: the page's copy
+// of the first screen is then drawn in them from its first frame, and the app's screen, which
+// replaces it, in text of the same size.
+function preloadFirstScreenFonts(): Plugin {
+  return {
+    name: 'slidora:preload-first-screen-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {}).filter((file) =>
+          /manrope-latin-(400|700)-normal-[^/]*\.woff2$/.test(file),
+        );
+        if (files.length !== 2)
+          throw new Error(`Expected two fonts to preload, found ${files.join(', ')}.`);
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            href: `/${file}`,
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: '',
+          },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /**
  * Keeps everything the app's first screen runs in one chunk, loaded at once after the first
  * paint: the modules reached by static imports from `entry`. Without it, the modules the deferred
@@ -88,6 +120,7 @@ export default defineConfig(({ mode }) => {
       app.plugin,
       contentSecurityPolicy(),
       registerServiceWorker(),
+      preloadFirstScreenFonts(),
       VitePWA({
         registerType: 'autoUpdate',
         // Not the plugin's registerSW.js: ours stays out of the phone shells.
