@@ -81,24 +81,35 @@ function preloadFirstScreenFonts(): Plugin {
 }
 
 /**
- * Keeps everything the app's first screen runs in one chunk, loaded at once after the first
- * paint: the modules reached by static imports from `entry`. Without it, the modules the deferred
- * views share with that screen would go to chunks of their own, as if those views could load
- * without it: more requests, and a worse compression of the same code.
+ * Keeps everything the app's first screen runs in one chunk, fetched only once the page's own
+ * copy of that screen is up: the modules reached by static imports from `app`, save those the
+ * page's entry `start` reaches itself (the build's own helpers), which would otherwise pull the
+ * whole chunk in ahead of time. Without it, the modules the deferred views share with that
+ * screen would go to chunks of their own, as if those views could load without it: more
+ * requests, and a worse compression of the same code.
  */
-function firstScreenChunk(entry: string): { plugin: Plugin; test: (id: string) => boolean } {
+function firstScreenChunk(
+  app: string,
+  start: string,
+): { plugin: Plugin; test: (id: string) => boolean } {
   const modules = new Set<string>();
   const plugin: Plugin = {
     name: 'slidora:first-screen-chunk',
     apply: 'build',
     buildEnd() {
+      const reached = (entry: string) => {
+        const found = new Set<string>();
+        const pending = [...this.getModuleIds()].filter((id) => id.endsWith(entry));
+        for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+          if (found.has(id)) continue;
+          found.add(id);
+          pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return found;
+      };
+      const early = reached(start);
       modules.clear();
-      const pending = [...this.getModuleIds()].filter((id) => id.endsWith(entry));
-      for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
-        if (modules.has(id)) continue;
-        modules.add(id);
-        pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
-      }
+      for (const id of reached(app)) if (!early.has(id)) modules.add(id);
     },
   };
   return { plugin, test: (id) => modules.has(id) };
@@ -113,7 +124,7 @@ export default defineConfig(({ mode }) => {
   const define = Object.fromEntries(
     Object.entries(settings).map(([name, value]) => [`__${name}__`, JSON.stringify(value)]),
   );
-  const app = firstScreenChunk('/src/main.tsx');
+  const app = firstScreenChunk('/src/main.tsx', '/src/start.ts');
   return {
     plugins: [
       react(),
@@ -168,7 +179,13 @@ export default defineConfig(({ mode }) => {
       // No preload helper nor polyfill: each dynamic import is one chunk whose imports are
       // already loaded.
       modulePreload: false,
-      rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'app', test: app.test }] } } },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [{ name: 'app', test: app.test, includeDependenciesRecursively: false }],
+          },
+        },
+      },
     },
     preview: { host: '127.0.0.1', port: 4173 },
   };
