@@ -91,7 +91,12 @@ function preloadFirstScreenFonts(): Plugin {
 function firstScreenChunk(
   app: string,
   start: string,
-): { plugin: Plugin; test: (id: string) => boolean } {
+): {
+  plugin: Plugin;
+  test: (id: string) => boolean;
+  react: (id: string) => boolean;
+  libraries: (id: string) => boolean;
+} {
   const modules = new Set<string>();
   const plugin: Plugin = {
     name: 'slidora:first-screen-chunk',
@@ -112,7 +117,13 @@ function firstScreenChunk(
       for (const id of reached(app)) if (!early.has(id)) modules.add(id);
     },
   };
-  return { plugin, test: (id) => modules.has(id) };
+  const library = (id: string) => modules.has(id) && /[\\/]node_modules[\\/]/.test(id);
+  return {
+    plugin,
+    test: (id) => modules.has(id),
+    react: (id) => library(id) && /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id),
+    libraries: library,
+  };
 }
 
 // The light theme's canvas, and the page's own theme-color; a manifest has no dark variant.
@@ -182,7 +193,22 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: [{ name: 'app', test: app.test, includeDependenciesRecursively: false }],
+            // In three parts, which the page's entry evaluates one task after another.
+            groups: [
+              {
+                name: 'react',
+                test: app.react,
+                priority: 2,
+                includeDependenciesRecursively: false,
+              },
+              {
+                name: 'libs',
+                test: app.libraries,
+                priority: 1,
+                includeDependenciesRecursively: false,
+              },
+              { name: 'app', test: app.test, includeDependenciesRecursively: false },
+            ],
           },
         },
       },

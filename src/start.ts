@@ -31,5 +31,13 @@ function firstContentfulPaint(): Promise<void> {
   });
 }
 
+// The app's code runs in three tasks (React, the other libraries, the app), so that the page
+// stays responsive in between.
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 if (document.documentElement.classList.contains('boot-screen')) await firstContentfulPaint();
+await import('react-dom/client');
+await nextTask();
+await import('@mui/material/Box');
+await nextTask();
 await import('./main');
