@@ -48,6 +48,84 @@ function registerServiceWorker(): Plugin {
   };
 }
 
+// The faces the first screen is drawn in (the clock's light weight falls back to the regular
+// one), fetched along with the stylesheet rather than once a layout asks for them: the page's copy
+// of the first screen is then drawn in them from its first frame, and the app's screen, which
+// replaces it, in text of the same size.
+function preloadFirstScreenFonts(): Plugin {
+  return {
+    name: 'slidora:preload-first-screen-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {}).filter((file) =>
+          /manrope-latin-(400|700)-normal-[^/]*\.woff2$/.test(file),
+        );
+        if (files.length !== 2)
+          throw new Error(`Expected two fonts to preload, found ${files.join(', ')}.`);
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            href: `/${file}`,
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: '',
+          },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * Keeps everything the app's first screen runs in one chunk, fetched only once the page's own
+ * copy of that screen is up: the modules reached by static imports from `app`, save those the
+ * page's entry `start` reaches itself (the build's own helpers), which would otherwise pull the
+ * whole chunk in ahead of time. Without it, the modules the deferred views share with that
+ * screen would go to chunks of their own, as if those views could load without it: more
+ * requests, and a worse compression of the same code.
+ */
+function firstScreenChunk(
+  app: string,
+  start: string,
+): {
+  plugin: Plugin;
+  test: (id: string) => boolean;
+  react: (id: string) => boolean;
+  libraries: (id: string) => boolean;
+} {
+  const modules = new Set<string>();
+  const plugin: Plugin = {
+    name: 'slidora:first-screen-chunk',
+    apply: 'build',
+    buildEnd() {
+      const reached = (entry: string) => {
+        const found = new Set<string>();
+        const pending = [...this.getModuleIds()].filter((id) => id.endsWith(entry));
+        for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+          if (found.has(id)) continue;
+          found.add(id);
+          pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return found;
+      };
+      const early = reached(start);
+      modules.clear();
+      for (const id of reached(app)) if (!early.has(id)) modules.add(id);
+    },
+  };
+  const library = (id: string) => modules.has(id) && /[\\/]node_modules[\\/]/.test(id);
+  return {
+    plugin,
+    test: (id) => modules.has(id),
+    react: (id) => library(id) && /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id),
+    libraries: library,
+  };
+}
+
 // The light theme's canvas, and the page's own theme-color; a manifest has no dark variant.
 const LIGHT_CANVAS = '#ffffff';
 const LIGHT_THEME_COLOR = '#fafafa';
@@ -57,11 +135,14 @@ export default defineConfig(({ mode }) => {
   const define = Object.fromEntries(
     Object.entries(settings).map(([name, value]) => [`__${name}__`, JSON.stringify(value)]),
   );
+  const app = firstScreenChunk('/src/main.tsx', '/src/start.ts');
   return {
     plugins: [
       react(),
+      app.plugin,
       contentSecurityPolicy(),
       registerServiceWorker(),
+      preloadFirstScreenFonts(),
       VitePWA({
         registerType: 'autoUpdate',
         // Not the plugin's registerSW.js: ours stays out of the phone shells.
@@ -106,6 +187,31 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // Small fonts would otherwise become data: URLs, which the policy refuses.
       assetsInlineLimit: 0,
+      // No preload helper nor polyfill: each dynamic import is one chunk whose imports are
+      // already loaded.
+      modulePreload: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // In three parts, which the page's entry evaluates one task after another.
+            groups: [
+              {
+                name: 'react',
+                test: app.react,
+                priority: 2,
+                includeDependenciesRecursively: false,
+              },
+              {
+                name: 'libs',
+                test: app.libraries,
+                priority: 1,
+                includeDependenciesRecursively: false,
+              },
+              { name: 'app', test: app.test, includeDependenciesRecursively: false },
+            ],
+          },
+        },
+      },
     },
     preview: { host: '127.0.0.1', port: 4173 },
   };

@@ -1,11 +1,9 @@
-import '@fontsource/manrope/400.css';
-import '@fontsource/manrope/500.css';
-import '@fontsource/manrope/700.css';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { StrictMode, startTransition, useEffect, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { ConfigUiContainer } from './config/ui';
 import { PlayGamesContainer } from './play_games';
@@ -16,6 +14,32 @@ import { themeSlots } from './theme';
 import { createStyleCache } from './toolkit/style_cache';
 import { detectTargetPlatform, platformCheck, setTargetPlatform } from './utils/platform';
 import { GamePage } from './widgets/game/page';
+
+// Set on the page by public/boot.js while the app's code loads.
+const _BOOT_CLASSES = ['boot', 'boot-screen', 'boot-dark', 'boot-light'];
+
+// The page's copy of the first screen goes, with its canvas and theme.
+function _endBoot(boot?: HTMLElement): void {
+  boot?.remove();
+  document.documentElement.classList.remove(..._BOOT_CLASSES);
+}
+
+// Takes the copy away in the step in which the app's board gets its chips, before that frame is
+// drawn; or after a while, should the board not come.
+function _removeBootScreenOnBoard(container: HTMLElement, boot: HTMLElement): void {
+  const hasChips = () =>
+    container.querySelector('[role="group"][aria-label="Board"] [aria-label]') !== null;
+  const done = () => {
+    observer.disconnect();
+    clearTimeout(timeout);
+    _endBoot(boot);
+  };
+  const observer = new MutationObserver(() => {
+    if (hasChips()) done();
+  });
+  observer.observe(container, { childList: true, subtree: true });
+  const timeout = setTimeout(done, 3000);
+}
 
 /**
  * Starts the app in `container` with `services`; by default the running platform's services in
@@ -30,23 +54,32 @@ export function main(
   // Styles go into adopted stylesheets: the page's policy refuses inline <style> elements.
   const styleCache = createStyleCache();
   const root = createRoot(container);
-  // As a transition the first render yields to the browser between components instead of
-  // holding the main thread for the whole tree.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <CacheProvider value={styleCache}>
-          <ServicesProvider services={services}>
-            <PlayGamesContainer>
-              <ConfigUiContainer>
-                <MyApp />
-              </ConfigUiContainer>
-            </PlayGamesContainer>
-          </ServicesProvider>
-        </CacheProvider>
-      </StrictMode>,
-    ),
+  const app = (
+    <StrictMode>
+      <CacheProvider value={styleCache}>
+        <ServicesProvider services={services}>
+          <PlayGamesContainer>
+            <ConfigUiContainer>
+              <MyApp />
+            </ConfigUiContainer>
+          </PlayGamesContainer>
+        </ServicesProvider>
+      </CacheProvider>
+    </StrictMode>
   );
+  const boot = document.getElementById('boot');
+  if (boot !== null && document.documentElement.classList.contains('boot-screen')) {
+    // The page's copy of the first screen covers the app's until that one shows the board, so the
+    // first render may yield to the browser between components without a frame of it showing.
+    _removeBootScreenOnBoard(container, boot);
+    startTransition(() => root.render(app));
+  } else {
+    // Nothing on screen yet: synchronous, so that its effects (which read the saved game and the
+    // settings from the store) and the render they cause run before the browser draws, and the
+    // first frame shows the board in its theme.
+    flushSync(() => root.render(app));
+    _endBoot(boot ?? undefined);
+  }
   return root;
 }
 

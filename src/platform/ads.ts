@@ -1,16 +1,17 @@
-import {
-  AdMob,
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
-  InterstitialAdPluginEvents,
-  RewardAdPluginEvents,
-  type AdLoadInfo,
-  type AdMobError,
-  type AdOptions,
-  type AdShowOptions,
-  type BannerAdOptions,
+import type {
+  AdLoadInfo,
+  AdMobError,
+  AdOptions,
+  AdShowOptions,
+  BannerAdOptions,
 } from '@capacitor-community/admob';
+// The enums alone, not the package's index, which registers the plugin and brings Capacitor's
+// core along: only the phone shells use those, and a browser then never loads them.
+import { BannerAdPluginEvents } from '@capacitor-community/admob/dist/esm/banner/banner-ad-plugin-events.enum.js';
+import { BannerAdPosition } from '@capacitor-community/admob/dist/esm/banner/banner-ad-position.enum.js';
+import { BannerAdSize } from '@capacitor-community/admob/dist/esm/banner/banner-ad-size.enum.js';
+import { InterstitialAdPluginEvents } from '@capacitor-community/admob/dist/esm/interstitial/interstitial-ad-plugin-events.enum.js';
+import { RewardAdPluginEvents } from '@capacitor-community/admob/dist/esm/reward/reward-ad-plugin-events.enum.js';
 import type { Platform } from './os';
 
 /** The error of a failed ad load. */
@@ -344,5 +345,29 @@ export const noAdsSdk: AdsSdk = {
  */
 export function createAdsSdk(platform: Platform): AdsSdk {
   if (!platform.isNative) return noAdsSdk;
-  return admobAdsSdk(AdMob, () => window.innerHeight);
+  return admobAdsSdk(_lazyAdMob, () => window.innerHeight);
 }
+
+// The AdMob plugin, fetched on the first call. Every call waits on that one fetch, so the calls
+// reach the plugin in the order they were made (the start first). They go through the module,
+// never through a promise of the plugin itself: its proxy answers `then` like any other name.
+let _admobModule: Promise<{ AdMob: AdMobPluginApi }> | undefined;
+
+function _withAdMob<T>(call: (plugin: AdMobPluginApi) => Promise<T>): Promise<T> {
+  _admobModule ??= import('@capacitor-community/admob');
+  return _admobModule.then(({ AdMob }) => call(AdMob));
+}
+
+const _lazyAdMob: AdMobPluginApi = {
+  initialize: () => _withAdMob((plugin) => plugin.initialize()),
+  showBanner: (options) => _withAdMob((plugin) => plugin.showBanner(options)),
+  hideBanner: () => _withAdMob((plugin) => plugin.hideBanner()),
+  resumeBanner: () => _withAdMob((plugin) => plugin.resumeBanner()),
+  removeBanner: () => _withAdMob((plugin) => plugin.removeBanner()),
+  prepareInterstitial: (options) => _withAdMob((plugin) => plugin.prepareInterstitial(options)),
+  showInterstitial: (options) => _withAdMob((plugin) => plugin.showInterstitial(options)),
+  prepareRewardVideoAd: (options) => _withAdMob((plugin) => plugin.prepareRewardVideoAd(options)),
+  showRewardVideoAd: (options) => _withAdMob((plugin) => plugin.showRewardVideoAd(options)),
+  addListener: (eventName, listener) =>
+    _withAdMob((plugin) => plugin.addListener(eventName, listener)),
+};

@@ -1,4 +1,3 @@
-import { ExceptionCode, registerPlugin } from '@capacitor/core';
 import type { Platform } from './os';
 
 /**
@@ -62,13 +61,17 @@ export function capacitorMethodChannel(name: string, plugin: CapacitorPluginObje
   };
 }
 
+// Capacitor's ExceptionCode.Unimplemented; its core is not imported here, so a browser never
+// loads it.
+const _UNIMPLEMENTED = 'UNIMPLEMENTED';
+
 // The native bridge rebuilds its errors from plain data (its own Exception class, not the one
 // this module sees), so the kind is told by the code alone.
 function toChannelError(name: string, method: string, error: unknown): Error {
   const code =
     typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
   const message = error instanceof Error ? error.message : String(error);
-  if (code === ExceptionCode.Unimplemented) {
+  if (code === _UNIMPLEMENTED) {
     return new MissingPluginException(
       `No implementation found for ${method} on ${name}: ${message}`,
     );
@@ -76,7 +79,8 @@ function toChannelError(name: string, method: string, error: unknown): Error {
   return new PlatformException(message, typeof code === 'string' ? code : undefined);
 }
 
-let _playGamesPlugin: CapacitorPluginObject | undefined;
+// In a box: a promise must not resolve to the plugin's proxy, which answers `then` like any name.
+let _playGamesPlugin: Promise<{ plugin: CapacitorPluginObject }> | undefined;
 
 /**
  * The Play Games channel of this platform: the shell's plugin inside a phone shell; elsewhere a
@@ -93,7 +97,17 @@ export function createPlayGamesChannel(platform: Platform): MethodChannel {
         ),
     };
   }
-  // Registering twice only warns and hands back the first proxy; keep one anyway.
-  _playGamesPlugin ??= registerPlugin<CapacitorPluginObject>(PLAY_GAMES_CHANNEL_NAME);
-  return capacitorMethodChannel(PLAY_GAMES_CHANNEL_NAME, _playGamesPlugin);
+  // Registering twice only warns and hands back the first proxy; keep one anyway. Capacitor's core
+  // is fetched for it on the first call.
+  _playGamesPlugin ??= import('@capacitor/core').then(({ registerPlugin }) => ({
+    plugin: registerPlugin<CapacitorPluginObject>(PLAY_GAMES_CHANNEL_NAME),
+  }));
+  const loaded = _playGamesPlugin;
+  return {
+    invokeMethod: async (method, args) =>
+      capacitorMethodChannel(PLAY_GAMES_CHANNEL_NAME, (await loaded).plugin).invokeMethod(
+        method,
+        args,
+      ),
+  };
 }

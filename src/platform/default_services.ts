@@ -1,9 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { createAdsSdk } from './ads';
 import { createPlayGamesChannel } from './channel';
 import { systemClock } from './clock';
 import { createBrowserLifecycle, createCapacitorLifecycle } from './lifecycle';
-import { createBrowserPlatform, createCapacitorPlatform } from './os';
+import { createBrowserPlatform, createCapacitorPlatform, isNativeShell } from './os';
 import { createBrowserPreferences, createCapacitorPreferences } from './preferences';
 import type { Services } from './services';
 import { createShareSheet } from './share';
@@ -11,7 +10,7 @@ import { createBrowserStatusBar, createCapacitorStatusBar } from './status_bar';
 
 /** The services of the running platform: Capacitor's inside a native shell, the page's elsewhere. */
 export function createPlatformServices(): Services {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativeShell();
   const platform = native ? createCapacitorPlatform() : createBrowserPlatform();
   return {
     clock: systemClock,

@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-
 /** The app's lifecycle states, as the phone shells report them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
@@ -29,17 +27,22 @@ class _LifecycleRelay implements AppLifecycle {
   }
 }
 
-/** The lifecycle of a native shell, from Capacitor's App plugin. */
+/**
+ * The lifecycle of a native shell, from Capacitor's App plugin. The plugin is fetched here, not
+ * imported by the module: a browser never loads it.
+ */
 export function createCapacitorLifecycle(): AppLifecycle {
   const relay = new _LifecycleRelay();
   const listen = (registration: Promise<unknown>) => void registration.catch(() => {});
-  listen(
-    App.addListener('appStateChange', ({ isActive }) =>
-      relay.report(isActive ? 'resumed' : 'paused'),
-    ),
-  );
-  listen(App.addListener('pause', () => relay.report('paused')));
-  listen(App.addListener('resume', () => relay.report('resumed')));
+  void import('@capacitor/app').then(({ App }) => {
+    listen(
+      App.addListener('appStateChange', ({ isActive }) =>
+        relay.report(isActive ? 'resumed' : 'paused'),
+      ),
+    );
+    listen(App.addListener('pause', () => relay.report('paused')));
+    listen(App.addListener('resume', () => relay.report('resumed')));
+  });
   return relay;
 }
 

@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /** The operating systems the app tells apart. */
 export type OperatingSystem = 'android' | 'ios' | 'macos' | 'linux' | 'windows' | 'unknown';
 
@@ -30,9 +28,27 @@ export function platformOf(os: OperatingSystem, isNative: boolean): Platform {
   };
 }
 
+/** What a phone shell's native bridge puts on the page before the page's own scripts run. */
+interface _NativeBridge {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+}
+
+function _nativeBridge(): _NativeBridge | undefined {
+  return (globalThis as { Capacitor?: _NativeBridge }).Capacitor;
+}
+
+/**
+ * Whether the page runs inside a Capacitor phone shell. Asked of the shell's bridge rather than of
+ * Capacitor's core, which only the shells need and a browser then never loads.
+ */
+export function isNativeShell(): boolean {
+  return _nativeBridge()?.isNativePlatform?.() === true;
+}
+
 /** The platform of a native shell, as Capacitor names it. */
 export function createCapacitorPlatform(): Platform {
-  const name = Capacitor.getPlatform();
+  const name = _nativeBridge()?.getPlatform?.();
   return platformOf(name === 'android' || name === 'ios' ? name : 'unknown', true);
 }
 

@@ -1,5 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
-
 /** The platform's key-value preference store. Every operation may fail (reject). */
 export interface PreferenceStore {
   /** The text under `key`; undefined when none is stored. */
@@ -21,16 +19,20 @@ function _parseBool(text: string | null | undefined): boolean | undefined {
   return undefined;
 }
 
-/** The store of the native shells, through @capacitor/preferences. */
+/**
+ * The store of the native shells, through @capacitor/preferences, which is fetched when the store
+ * is first obtained: a browser never loads it.
+ */
 export function createCapacitorPreferences(): ObtainPreferences {
-  const store: PreferenceStore = {
-    getString: async (key) => (await Preferences.get({ key })).value ?? undefined,
-    getBool: async (key) => _parseBool((await Preferences.get({ key })).value),
-    setString: async (key, value) => Preferences.set({ key, value }),
-    setBool: async (key, value) => Preferences.set({ key, value: String(value) }),
-    remove: async (key) => Preferences.remove({ key }),
-  };
-  return () => Promise.resolve(store);
+  let obtained: Promise<PreferenceStore> | undefined;
+  return () =>
+    (obtained ??= import('@capacitor/preferences').then(({ Preferences }) => ({
+      getString: async (key) => (await Preferences.get({ key })).value ?? undefined,
+      getBool: async (key) => _parseBool((await Preferences.get({ key })).value),
+      setString: async (key, value) => Preferences.set({ key, value }),
+      setBool: async (key, value) => Preferences.set({ key, value: String(value) }),
+      remove: async (key) => Preferences.remove({ key }),
+    })));
 }
 
 // Capacitor's web implementation keeps its values under this prefix; sharing it keeps both readable.

@@ -1,4 +1,3 @@
-import { Share } from '@capacitor/share';
 import type { Platform } from './os';
 
 /** How a share ended: handed to the system sheet, copied to the clipboard, or neither. */
@@ -9,9 +8,10 @@ export interface ShareSheet {
   share(text: string): Promise<ShareOutcome>;
 }
 
-/** The phone shell's share sheet through @capacitor/share. */
+/** The phone shell's share sheet through @capacitor/share, fetched on the first share. */
 export function capacitorShareSheet(
-  share: (options: { text: string }) => Promise<unknown> = (options) => Share.share(options),
+  share: (options: { text: string }) => Promise<unknown> = (options) =>
+    import('@capacitor/share').then(({ Share }) => Share.share(options)),
 ): ShareSheet {
   return {
     async share(text) {

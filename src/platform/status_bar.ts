@@ -1,5 +1,3 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
-
 /** The look of the system status bar over the app. */
 export interface StatusBarStyle {
   readonly dark: boolean; // the app is dark: light status-bar icons
@@ -11,7 +9,11 @@ export interface SystemStatusBar {
   setStyle(style: StatusBarStyle): void;
 }
 
-/** The status bar of a native shell: transparent, drawn over the app, icons by darkness. */
+/**
+ * The status bar of a native shell: transparent, drawn over the app, icons by darkness. The
+ * plugin is fetched here, not imported by the module: a browser never loads it. Styles apply in
+ * the order they were set.
+ */
 export function createCapacitorStatusBar(): SystemStatusBar {
   const quietly = (call: () => Promise<void>) => {
     try {
@@ -20,12 +22,20 @@ export function createCapacitorStatusBar(): SystemStatusBar {
       // not offered on this platform
     }
   };
+  const plugin = import('@capacitor/status-bar');
   return {
     setStyle({ dark }) {
-      // Style.Dark is Capacitor's name for light icons on a dark app.
-      quietly(() => StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }));
-      quietly(() => StatusBar.setBackgroundColor({ color: '#00000000' }));
-      quietly(() => StatusBar.setOverlaysWebView({ overlay: true }));
+      void plugin.then(
+        ({ StatusBar, Style }) => {
+          // Style.Dark is Capacitor's name for light icons on a dark app.
+          quietly(() => StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }));
+          quietly(() => StatusBar.setBackgroundColor({ color: '#00000000' }));
+          quietly(() => StatusBar.setOverlaysWebView({ overlay: true }));
+        },
+        () => {
+          // no status bar to style
+        },
+      );
     },
   };
 }

@@ -72,9 +72,10 @@ describe('the browser lifecycle', () => {
 });
 
 describe('the native lifecycle', () => {
-  it('turns the App plugin’s events into resumed and paused, each change once', () => {
+  it('turns the App plugin’s events into resumed and paused, each change once', async () => {
     const states: AppLifecycleState[] = [];
     createCapacitorLifecycle().subscribe((state) => states.push(state));
+    await vi.dynamicImportSettled(); // the plugin is fetched on creation
     const fire = (name: string, event?: unknown) => appListeners.get(name)?.(event);
     // Android sends both events when the app goes to the background, and both on its return.
     fire('appStateChange', { isActive: false });

@@ -47,12 +47,16 @@ describe('the native status bar', () => {
   it.each([
     [true, 'DARK'],
     [false, 'LIGHT'],
-  ])('over a dark app (%s) uses style %s, transparent and drawn over the page', (dark, style) => {
-    createCapacitorStatusBar().setStyle({ dark, backgroundColor: '#000' });
-    expect(statusBar.setStyle).toHaveBeenLastCalledWith({ style });
-    expect(statusBar.setBackgroundColor).toHaveBeenLastCalledWith({ color: '#00000000' });
-    expect(statusBar.setOverlaysWebView).toHaveBeenLastCalledWith({ overlay: true });
-  });
+  ])(
+    'over a dark app (%s) uses style %s, transparent and drawn over the page',
+    async (dark, style) => {
+      createCapacitorStatusBar().setStyle({ dark, backgroundColor: '#000' });
+      await vi.dynamicImportSettled(); // the plugin is fetched on creation
+      expect(statusBar.setStyle).toHaveBeenLastCalledWith({ style });
+      expect(statusBar.setBackgroundColor).toHaveBeenLastCalledWith({ color: '#00000000' });
+      expect(statusBar.setOverlaysWebView).toHaveBeenLastCalledWith({ overlay: true });
+    },
+  );
 
   it('drops the calls a platform does not offer', async () => {
     statusBar.setBackgroundColor.mockImplementationOnce(() =>
@@ -64,6 +68,8 @@ describe('the native status bar', () => {
     expect(() =>
       createCapacitorStatusBar().setStyle({ dark: true, backgroundColor: '#000' }),
     ).not.toThrow();
+    await vi.dynamicImportSettled();
+    expect(statusBar.setStyle).toHaveBeenLastCalledWith({ style: 'DARK' });
     await new Promise((resolve) => setTimeout(resolve, 0)); // an unhandled rejection would fail the run
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { Result } from '../../data/result';
 import {
   leaderboardIdFor,
@@ -7,9 +7,9 @@ import {
 } from '../../play_games';
 import type { AdsSdk } from '../../platform/ads';
 import { useServices } from '../../platform/services';
+import { afterNextFrameIdle } from '../../toolkit/idle';
 import { formatElapsedTime } from './format';
 import { GameMaterialPage } from './material/page';
-import { GameVictoryDialog } from './material/victory';
 import { GamePresenterWidget } from './presenter/main';
 
 /**
@@ -69,6 +69,13 @@ export class _GamePageState {
   }
 }
 
+// The dialog's code comes in a chunk of its own, fetched once the first frame is drawn, so it is
+// there (and in the offline cache) by the time a board is solved.
+const _loadVictoryDialog = () => import('./material/deferred');
+const GameVictoryDialog = lazy(() =>
+  _loadVictoryDialog().then((module) => ({ default: module.GameVictoryDialog })),
+);
+
 interface _Victory {
   result: Result;
   open: boolean; // false while the dialog closes
@@ -89,17 +96,20 @@ export function GamePage(): ReactNode {
   }, [state, playGames]);
   // A layout effect: it runs before the screen's passive effects ask for their ads.
   useLayoutEffect(() => state.initState(), [state]);
+  useEffect(() => afterNextFrameIdle(() => void _loadVictoryDialog()), []);
 
   return (
     <>
       <GamePresenterWidget onSolved={state.onSolved}>{state._buildRoot()}</GamePresenterWidget>
       {victory !== undefined && (
-        <GameVictoryDialog
-          result={victory.result}
-          format={formatElapsedTime}
-          open={victory.open}
-          onClose={() => setVictory({ result: victory.result, open: false })}
-        />
+        <Suspense fallback={null}>
+          <GameVictoryDialog
+            result={victory.result}
+            format={formatElapsedTime}
+            open={victory.open}
+            onClose={() => setVictory({ result: victory.result, open: false })}
+          />
+        </Suspense>
       )}
     </>
   );

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../../src/data/result';
 import { _PlayGamesContainerState } from '../../../src/play_games';
 import type { AdsSdk } from '../../../src/platform/ads';
@@ -45,6 +45,10 @@ afterEach(() => {
   cleanup();
   history.replaceState(null, '');
 });
+
+// The app fetches the dialog's chunk once its first frame is drawn, long before a board can be
+// solved; here it is in before the first test, so no test waits for its first transform.
+beforeAll(() => import('../../../src/widgets/game/material/deferred'));
 
 describe('GamePage', () => {
   it('on a solve submits the time, then opens the dialog, both while the game still runs', async () => {

@@ -27,7 +27,7 @@ import { formatElapsedTime } from '../format';
 import { GamePresenterWidget, type GamePresenterWidgetState } from '../presenter/main';
 import { GamePlayStopButton } from './control';
 import { _GameMaterialPageState } from './page_state';
-import { MoreBottomSheet } from './sheets';
+import { MoreBottomSheet } from './lazy_sheets';
 import { GameStepsWidget } from './steps';
 import { GameStopwatchWidget } from './stopwatch';
 

@@ -1,0 +1,43 @@
+import '@fontsource/manrope/latin-400.css';
+import '@fontsource/manrope/latin-500.css';
+import '@fontsource/manrope/latin-700.css';
+import './boot.css';
+
+// With the page's copy of the first screen up (see public/boot.js), the app's code is fetched only
+// once that copy has been presented: a slow network or CPU then delays the live screen, not the
+// first one. A hidden page presents nothing, so it does not wait.
+function firstContentfulPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const painted = () =>
+      performance.getEntriesByName('first-contentful-paint').length > 0 ||
+      document.visibilityState === 'hidden';
+    if (painted() || typeof PerformanceObserver === 'undefined') {
+      resolve();
+      return;
+    }
+    const observer = new PerformanceObserver(() => {
+      if (!painted()) return;
+      observer.disconnect();
+      resolve();
+    });
+    try {
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      resolve();
+      return;
+    }
+    // Should no paint be reported at all, the app still starts.
+    setTimeout(resolve, 500);
+  });
+}
+
+// The app's code runs in three tasks (React, the other libraries, the app), so that the page
+// stays responsive in between.
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+if (document.documentElement.classList.contains('boot-screen')) await firstContentfulPaint();
+await import('react-dom/client');
+await nextTask();
+await import('@mui/material/Box');
+await nextTask();
+await import('./main');
