@@ -24,10 +24,11 @@ function look(page: Page, root: string): Promise<Look> {
       const rect = element.getBoundingClientRect();
       return [rect.x, rect.y, rect.width, rect.height].map(Math.round).join(',');
     };
-    const board = scope.querySelector('[role="group"][aria-label="Board"]');
-    const chips = Array.from({ length: 15 }, (_, i) =>
-      box(board?.querySelector(`[aria-label="${i + 1}"]`)),
-    );
+    // The copy is hidden from assistive technology, so it names nothing: its parts carry data.
+    const board = scope.querySelector('[role="group"][aria-label="Board"], [data-board]');
+    const chipOf = (label: number) =>
+      board?.querySelector(`[aria-label="${label}"], [data-label="${label}"]`);
+    const chips = Array.from({ length: 15 }, (_, i) => box(chipOf(i + 1)));
     const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
     let clock: string | undefined;
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
@@ -37,7 +38,7 @@ function look(page: Page, root: string): Promise<Look> {
       clock = box(range);
       break;
     }
-    const chip = board?.querySelector('[aria-label="1"]');
+    const chip = chipOf(1);
     let card = chip?.parentElement ?? null;
     while (card !== null && getComputedStyle(card).boxShadow === 'none') card = card.parentElement;
     return {
