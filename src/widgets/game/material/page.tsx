@@ -143,29 +143,25 @@ const _floatingRowStyle = {
 // Focus the app moves itself shows no ring; the ring is for focus the player tabs to.
 const _QUIET_FOCUS = { preventScroll: true, focusVisible: false } as FocusOptions;
 
-// Measured content boxes hold sub-pixel sizes; a change below this is no resize.
-const _SIZE_EPSILON = 0.01;
-
 /**
- * The space the board area may fill, measured once when shown and again on every resize of that
- * space, never per frame. Undefined until measured (and where nothing is laid out, as in tests).
+ * The board's side in the space the board area may fill, measured when shown and again on every
+ * resize of that space, never per frame. Until a measurement differs from `guess` (and where
+ * nothing is laid out, as in tests) it is `guess`, so a right guess costs no second render.
  */
-function useMeasuredSpace(
-  ref: RefObject<HTMLElement | null>,
-): { width: number; height: number } | undefined {
-  const [space, setSpace] = useState<{ width: number; height: number }>();
+function useMeasuredBoardSide(ref: RefObject<HTMLElement | null>, guess: number): number {
+  // Undefined: the guess still holds.
+  const [measured, setMeasured] = useState<number>();
+  const guessRef = useRef(guess);
+  useLayoutEffect(() => {
+    guessRef.current = guess;
+  });
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
     const take = (width: number, height: number): void => {
       if (width <= 0 || height <= 0) return;
-      setSpace((old) =>
-        old !== undefined &&
-        Math.abs(old.width - width) < _SIZE_EPSILON &&
-        Math.abs(old.height - height) < _SIZE_EPSILON
-          ? old
-          : { width, height },
-      );
+      const side = _boardSide(width, height);
+      setMeasured((old) => (old === undefined && side === guessRef.current ? old : side));
     };
     // Measured before the first paint, so the board never shows at a guessed size.
     const rect = element.getBoundingClientRect();
@@ -178,7 +174,7 @@ function useMeasuredSpace(
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
-  return space;
+  return measured ?? guess;
 }
 
 interface _ControlRowProps {
@@ -361,12 +357,11 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   const { landscape } = measures;
   const showBanner = !landscape && state._bannerLoaded;
 
-  const space = useMeasuredSpace(spaceRef);
   // Until measured, a guess from the window: the board's share of the width.
-  const side =
-    space !== undefined
-      ? _boardSide(space.width, space.height)
-      : _boardSide(landscape ? (width * 3) / 5 : width, height);
+  const side = useMeasuredBoardSide(
+    spaceRef,
+    _boardSide(landscape ? (width * 3) / 5 : width, height),
+  );
 
   useEffect(() => {
     _focusNode.current?.focus(_QUIET_FOCUS);
