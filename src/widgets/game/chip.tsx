@@ -2,7 +2,7 @@ import { memo, type CSSProperties, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { type Theme, useTheme } from '@mui/material/styles';
 import { alphaOf, blueOf, type Color, greenOf, parseColor, redOf } from '../../toolkit/color';
 import { Cubic } from '../../toolkit/curves';
 
@@ -60,6 +60,34 @@ const _focusHighlight = {
   pointerEvents: 'none',
 } as const;
 
+const _labelStyles = new WeakMap<Theme, Map<number, CSSProperties>>();
+
+/**
+ * The label's look: the theme's body text, bold, at `fontSize`. A plain style, made once per theme
+ * and size, so a board of chips generates no styles when it is built.
+ */
+function _labelStyle(theme: Theme, fontSize: number): CSSProperties {
+  let bySize = _labelStyles.get(theme);
+  if (bySize === undefined) _labelStyles.set(theme, (bySize = new Map<number, CSSProperties>()));
+  let style = bySize.get(fontSize);
+  if (style === undefined) {
+    const body = theme.typography.body1;
+    style = {
+      fontFamily: body.fontFamily,
+      letterSpacing: body.letterSpacing,
+      fontSize,
+      fontWeight: 700,
+      lineHeight: 1,
+      color: theme.palette.text.primary,
+      // The chip colours run from dark blue to bright yellow, so the theme's text colour alone is
+      // unreadable on some; a halo of the card colour keeps every label readable.
+      textShadow: _halo(theme.palette.background.paper),
+    };
+    bySize.set(fontSize, style);
+  }
+  return style;
+}
+
 // Eight sharp copies 2 px out, a ring round each glyph.
 function _halo(color: string): string {
   const out = [-2, 0, 2];
@@ -86,24 +114,10 @@ export const ChipWidget = memo(function ChipWidget({
   overlayColor = 0,
   layers,
 }: ChipWidgetProps) {
+  const theme = useTheme();
   const { radius, inset } = chipShape(boardSize);
   const label = String(number + 1);
-  const text = showNumber ? (
-    <Typography
-      component="span"
-      sx={{
-        fontSize: `${fontSize}px`,
-        fontWeight: 700,
-        lineHeight: 1,
-        color: 'text.primary',
-        // The chip colours run from dark blue to bright yellow, so the theme's text colour alone
-        // is unreadable on some; a halo of the card colour keeps every label readable.
-        textShadow: (theme) => _halo(theme.palette.background.paper),
-      }}
-    >
-      {label}
-    </Typography>
-  ) : null;
+  const text = showNumber ? <span style={_labelStyle(theme, fontSize)}>{label}</span> : null;
   const face = {
     width: '100%',
     height: '100%',
