@@ -334,14 +334,14 @@ async function measureTicksUntraced(browser, url, label) {
 
 // Marks the end of the main-thread work of the first frame in which `tiles()` finds the whole
 // board, in ms since navigation start.
-function probeScript(tiles, minTiles) {
+function probeScript(tiles, minTiles, name = '__boardRendered') {
   return `(() => {
     const tiles = ${tiles};
     const probe = () => {
       if (document.readyState !== 'loading' && tiles().length >= ${minTiles}) {
         // A task queued from the frame runs once the frame's main-thread work is done.
         setTimeout(() => {
-          window.__boardRendered = performance.now();
+          window.${name} = performance.now();
         }, 0);
         return;
       }
@@ -365,6 +365,11 @@ async function coldLoad(url, driver) {
           })`
         : driver.tiles.toString();
     await page.addInitScript(probeScript(tiles, driver.minTiles ?? driver.size * driver.size - 1));
+    // The page's own copy of the first screen, drawn before the app's code runs (a first start).
+    if (driver.copyTiles !== undefined) {
+      const copy = `() => [...document.querySelectorAll(${JSON.stringify(driver.copyTiles)})]`;
+      await page.addInitScript(probeScript(copy, driver.minTiles, '__copyRendered'));
+    }
     const loaded = [];
     page.on('response', (response) => {
       const type = response.request().resourceType();
@@ -390,6 +395,9 @@ async function coldLoad(url, driver) {
     );
     // Not before the first contentful paint, whose time is when it was presented.
     const board = rendered === undefined ? undefined : Math.max(rendered, fcp);
+    const copied = await page.evaluate(() => window.__copyRendered);
+    const firstScreen =
+      board === undefined ? undefined : copied === undefined ? board : Math.max(copied, fcp);
     let gzip = 0;
     let raw = 0;
     for (const response of loaded) {
@@ -397,7 +405,7 @@ async function coldLoad(url, driver) {
       raw += body.length;
       gzip += gzipSync(body, { level: 6 }).length;
     }
-    return { board, fcp, raw, gzip, files: loaded.length };
+    return { board, firstScreen, fcp, raw, gzip, files: loaded.length };
   } finally {
     await browser.close();
   }
@@ -443,13 +451,15 @@ try {
   const path = 'bench/drivers/slidora.mjs';
   const { default: driver } = await import(resolve(path));
   const baselineDriver = { tiles: '#board .t', size: 4 };
+  // The copy's chips: the first screen's look, not yet the app.
+  const appDriver = { ...driver, copyTiles: '#boot .boot-face' };
   const haveBaseline = existsSync(join(BASELINE, 'index.html'));
   console.log(`\nCold start (${LOADS} fresh profiles each, interleaved; app driver ${path}):`);
   const app = [];
   const baseline = [];
   for (let i = 0; i < LOADS; i++) {
     if (haveBaseline) baseline.push(await coldLoad(`${origin}/baseline/`, baselineDriver));
-    app.push(await coldLoad(`${origin}/`, driver));
+    app.push(await coldLoad(`${origin}/`, appDriver));
   }
   const median = (list, key) =>
     quantile(
@@ -460,7 +470,7 @@ try {
   const baseBoard = median(baseline, 'board');
   const drawn = app.filter((r) => r.board !== undefined).length;
   console.log(
-    `app: board drawn in ${drawn}/${LOADS} loads, median ${ms(appBoard)}; FCP median ${ms(median(app, 'fcp'))}`,
+    `app: live board drawn in ${drawn}/${LOADS} loads, median ${ms(appBoard)}; FCP median ${ms(median(app, 'fcp'))}`,
   );
   if (haveBaseline) {
     console.log(
@@ -473,13 +483,27 @@ try {
   if (Number.isFinite(ratio)) {
     console.log(`app / reference: ${ratio.toFixed(2)}x`);
     row(
-      'cold start: board drawn vs reference',
+      'cold start: live board drawn vs reference',
       `${ratio.toFixed(2)}x (${ms(appBoard)})`,
       '<= 2x',
       ratio <= 2,
     );
   } else {
-    row('cold start: board drawn vs reference', 'not measured', '<= 2x', false);
+    row('cold start: live board drawn vs reference', 'not measured', '<= 2x', false);
+  }
+  // What a first start shows first: the page's copy of the board, or the app's if that came first.
+  const appFirst = median(app, 'firstScreen');
+  const firstRatio = appFirst / baseBoard;
+  console.log(
+    `app, first screen (the page's copy of the board until the app's is up): median ${ms(appFirst)}`,
+  );
+  if (Number.isFinite(firstRatio)) {
+    row(
+      "cold start: first screen (page's copy of the board) vs reference",
+      `${firstRatio.toFixed(2)}x (${ms(appFirst)})`,
+      '',
+      undefined,
+    );
   }
   const { gzip, raw, files } = app[0];
   const kb = gzip / 1024;

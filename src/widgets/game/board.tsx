@@ -9,7 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import type { Board } from '../../data/board';
 import type { ChipModel } from '../../data/chip';
 import { Point } from '../../data/point';
@@ -1187,6 +1187,24 @@ function _swallowPointerClicks(event: MouseEvent): void {
   if (event.detail > 0) event.stopPropagation();
 }
 
+// The theme's body text at its smaller size.
+const _EmptyBoardText = function EmptyBoardText() {
+  const { body2 } = useTheme().typography;
+  return (
+    <span
+      style={{
+        fontFamily: body2.fontFamily,
+        fontWeight: body2.fontWeight,
+        fontSize: body2.fontSize,
+        lineHeight: body2.lineHeight,
+        letterSpacing: body2.letterSpacing,
+      }}
+    >
+      Empty board
+    </span>
+  );
+};
+
 /**
  * The board: a square of side `size` with one chip view per chip, animated on every change of
  * the board and moved by drags. A host render with the same configuration values is no new
@@ -1289,9 +1307,7 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
             height: '100%',
           }}
         >
-          <Typography variant="body2" component="span">
-            Empty board
-          </Typography>
+          <_EmptyBoardText />
         </div>
       ) : (
         chips

@@ -1,5 +1,4 @@
 import { memo, type CSSProperties, type RefObject } from 'react';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import ButtonBase from '@mui/material/ButtonBase';
 import { type Theme, useTheme } from '@mui/material/styles';
@@ -155,9 +154,9 @@ export const ChipWidget = memo(function ChipWidget({
         }}
       />
       {onTap === undefined ? (
-        <Box role="img" aria-label={label} sx={face}>
+        <div role="img" aria-label={label} style={face}>
           {text}
-        </Box>
+        </div>
       ) : (
         // A board that recognises the taps itself draws the ripple; alone the card does. No
         // hover style: a hover that restyles a chip costs a frame in which every running

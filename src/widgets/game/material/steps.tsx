@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 
 export interface GameStepsWidgetProps {
   steps: number | undefined; // absent until the presenter has its first board
@@ -7,10 +7,22 @@ export interface GameStepsWidgetProps {
 
 /** The step count as "N steps" (no singular form); an empty line while there is no count. */
 export function GameStepsWidget({ steps }: GameStepsWidgetProps): ReactElement {
+  const { subtitle1 } = useTheme().typography;
   return (
-    <Typography variant="subtitle1" component="p" aria-live="polite">
+    // The theme's subtitle style on a plain paragraph: the first screen needs no text component.
+    <p
+      aria-live="polite"
+      style={{
+        margin: 0,
+        fontFamily: subtitle1.fontFamily,
+        fontWeight: subtitle1.fontWeight,
+        fontSize: subtitle1.fontSize,
+        lineHeight: subtitle1.lineHeight,
+        letterSpacing: subtitle1.letterSpacing,
+      }}
+    >
       {/* A no-break space keeps the line's height while there is nothing to show. */}
       {steps === undefined ? '\u00a0' : `${steps} steps`}
-    </Typography>
+    </p>
   );
 }

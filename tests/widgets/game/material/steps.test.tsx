@@ -19,7 +19,8 @@ describe('GameStepsWidget', () => {
     const { container } = render(<GameStepsWidget steps={undefined} />);
     const line = container.firstElementChild;
     expect(line?.textContent).toBe('\u00a0');
-    expect(line).toHaveClass('MuiTypography-subtitle1');
+    // The default theme's subtitle: 1rem on a line of 1.75.
+    expect(line).toHaveStyle({ fontSize: '1rem', lineHeight: '1.75', margin: '0px' });
   });
 
   it('announces changes politely', () => {
