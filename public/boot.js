@@ -7,16 +7,18 @@
   if (cap && typeof cap.isNativePlatform === 'function' && cap.isNativePlatform()) return;
   var classes = document.documentElement.classList;
   var screen = true;
+  var dark = null;
   try {
     // The app's own keys in the browser store (see src/platform/preferences.ts).
     var storage = window.localStorage;
     if (storage.getItem('CapacitorStorage.state') !== null) screen = false;
-    var dark = storage.getItem('CapacitorStorage.ui::dark_theme_enabled');
-    if (dark === 'true') classes.add('boot-dark');
-    else if (dark === 'false') classes.add('boot-light');
+    dark = storage.getItem('CapacitorStorage.ui::dark_theme_enabled');
   } catch {
     // A store that cannot be read: the app starts on the first screen, following the system.
   }
+  // No stored theme: the system's.
+  if (dark === null) dark = String(window.matchMedia('(prefers-color-scheme: dark)').matches);
+  classes.add(dark === 'true' ? 'boot-dark' : 'boot-light');
   classes.add('boot');
   if (screen) classes.add('boot-screen');
 })();
