@@ -225,6 +225,33 @@ describe('BoardWidget on a browser that animates elements', () => {
     expect(flash.cancel).toHaveBeenCalled();
   });
 
+  it('starts a new game’s many animations a few at a time, after the frame that shows the press', async () => {
+    const played = withCompositor();
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) =>
+      frames.push(callback),
+    );
+    const { box, rerender } = renderBoard();
+    const labels = Array.from({ length: 15 }, (_, i) => String(i + 1));
+    const moving = () => labels.filter((label) => played.some((p) => p.element === box(label)));
+    // Every chip one cell on: twelve slide along their rows, three blink into the next row.
+    rerender({ board: Board.create(4, (i) => new Point((i + 1) % 4, Math.trunc((i + 1) / 4))) });
+    expect(moving()).toEqual(['1', '2']);
+    const afterFrame = async () => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+    await afterFrame();
+    const second = moving().length;
+    expect(second).toBeGreaterThan(2);
+    expect(second).toBeLessThan(15);
+    for (let i = 0; i < 10 && frames.length > 0; i++) await afterFrame();
+    expect(moving()).toEqual(labels);
+    // A late start plays from where its controller stands: never from before its start.
+    expect(played.every((p) => (p.options.delay ?? 0) <= 0)).toBe(true);
+    vi.restoreAllMocks();
+  });
+
   it('takes a chip from its compositor slide when a drag holds it', () => {
     const played = withCompositor();
     const { board, box, clock, rerender } = renderBoard();
