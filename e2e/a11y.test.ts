@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { baseURL, withSharedBrowser, watchProblems, type PageProblems } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseURL, withSharedContexts, watchProblems, type PageProblems } from './support/browser';
 import { eventually, settledRows, slid } from './support/resting_board';
 import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
 
@@ -10,22 +10,12 @@ const CHIPS = Array.from({ length: 15 }, (_, i) => String(i + 1));
 
 type Scheme = 'light' | 'dark';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-withSharedBrowser((launched) => {
-  browser = launched;
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const shared = withSharedContexts();
 
 async function open(
   options: { scheme?: Scheme; seeded?: boolean } = {},
 ): Promise<{ page: Page; problems: PageProblems }> {
-  context = await browser.newContext({
+  const context = await shared.newContext({
     viewport: { width: 412, height: 915 },
     colorScheme: options.scheme ?? 'light',
   });

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { baseURL, withSharedBrowser, type PageProblems, watchProblems } from './support/browser';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseURL, withSharedContexts, type PageProblems, watchProblems } from './support/browser';
 
 // The first board is the solved 4 × 4: chip 12 stands above the blank, chip 15 left of it.
 
@@ -11,22 +11,12 @@ interface Box {
   height: number;
 }
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-withSharedBrowser((launched) => {
-  browser = launched;
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const shared = withSharedContexts();
 
 async function open(
   options: { speedRun?: boolean; touch?: boolean } = {},
 ): Promise<{ page: Page; problems: PageProblems; cell: number }> {
-  context = await browser.newContext({
+  const context = await shared.newContext({
     viewport: { width: 412, height: 915 },
     hasTouch: options.touch ?? false,
     isMobile: options.touch ?? false,

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { baseURL, withSharedBrowser, watchProblems, type PageProblems } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseURL, withSharedContexts, watchProblems, type PageProblems } from './support/browser';
 import { blankOf, eventually, labelAt, settledRows, slid } from './support/resting_board';
 import {
   decipherSavedGameText,
@@ -26,17 +26,9 @@ interface Shown {
 
 const DEFAULT: Shown = { steps: '0 steps', rows: SOLVED, playing: false };
 
-let browser: Browser;
+const shared = withSharedContexts();
+// The context of the test running now: openPage opens its pages.
 let context: BrowserContext | undefined;
-
-withSharedBrowser((launched) => {
-  browser = launched;
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 // Patches the storage of every page of `context` so the app's keys fail in one way; other keys,
 // and whatever ran before (a seeded game), are untouched.
@@ -294,7 +286,7 @@ describe('faults of the store and of the saved game in the browser', () => {
     },
   ])('$name: the rules decide, the player sees nothing, the game goes on', async (row) => {
     const size = row.size ?? 4;
-    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    context = await shared.newContext({ viewport: { width: 412, height: 915 } });
     await row.setup(context);
     const { page, problems } = await openPage();
 
@@ -314,7 +306,7 @@ describe('faults of the store and of the saved game in the browser', () => {
   it.each<StoreFault>(['read', 'write', 'quota', 'remove'])(
     'a store that fails on %s still lets every setting change for the session',
     async (fault) => {
-      context = await browser.newContext({
+      context = await shared.newContext({
         viewport: { width: 412, height: 915 },
         colorScheme: 'light',
       });

@@ -1,12 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  baseURL,
-  withSharedBrowser,
-  openApp,
-  watchProblems,
-  type PageProblems,
-} from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseURL, withSharedContexts, watchProblems, type PageProblems } from './support/browser';
 import { blankOf, eventually, labelAt, settledRows, slid } from './support/resting_board';
 import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
 
@@ -30,21 +24,11 @@ async function clickChip(page: Page, label: number): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-withSharedBrowser((launched) => {
-  browser = launched;
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const shared = withSharedContexts();
 
 /** The app on a 4 × 4 game one move from solved (chip 15 right of the blank), 41 steps in. */
 async function openOneMoveFromSolved(): Promise<{ page: Page; problems: PageProblems }> {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
   await seedSavedGame(context, oneMoveFromSolved({ steps: 41, playedMs: 60_000 }));
   const page = await context.newPage();
   const problems = watchProblems(page);
@@ -64,8 +48,7 @@ async function expectGameEnded(page: Page): Promise<void> {
 
 describe('a game in the browser', () => {
   it('Play shuffles the board and runs the clock; taps and arrow keys count; Stop ends it', async () => {
-    const opened = await openApp(browser);
-    context = opened.context;
+    const opened = await shared.openApp();
     const { page, problems } = opened;
     await eventually(() => stepsText(page)).toBe('0 steps');
 

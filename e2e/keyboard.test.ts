@@ -1,26 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { withSharedBrowser, openApp } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { withSharedContexts } from './support/browser';
 import { eventually, settledRows, slid } from './support/resting_board';
 
 // The first board is the solved 4 × 4, the blank bottom right.
 const SOLVED = '1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 14 15 0';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-withSharedBrowser((launched) => {
-  browser = launched;
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const shared = withSharedContexts();
 
 async function open(viewport = { width: 412, height: 915 }): Promise<Page> {
-  const opened = await openApp(browser, { viewport });
-  context = opened.context;
+  const opened = await shared.openApp({ viewport });
   await opened.page.getByText('0 steps').waitFor();
   expect(await settledRows(opened.page)).toBe(SOLVED);
   return opened.page;

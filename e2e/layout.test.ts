@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { withSharedBrowser, openApp } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { withSharedContexts } from './support/browser';
 import { eventually } from './support/resting_board';
 
 interface Box {
@@ -10,21 +10,10 @@ interface Box {
   height: number;
 }
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-withSharedBrowser((launched) => {
-  browser = launched;
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const shared = withSharedContexts();
 
 async function open(width: number, height: number, colorScheme: 'light' | 'dark' = 'light') {
-  const opened = await openApp(browser, { viewport: { width, height }, colorScheme });
-  context = opened.context;
+  const opened = await shared.openApp({ viewport: { width, height }, colorScheme });
   await opened.page.getByText('0 steps').waitFor();
   await opened.page.getByRole('button', { name: '15', exact: true }).waitFor();
   return opened;

@@ -7,7 +7,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
 /** The Chromium to drive: CHROMIUM_PATH, or the first of the usual names on PATH. */
 export function findChromium(): string {
@@ -82,4 +82,47 @@ export function withSharedBrowser(use: (browser: Browser) => void): void {
   afterAll(async () => {
     await browser?.close();
   });
+}
+
+/** The browser of a file's tests, and contexts that are closed once the test that made them ends. */
+export interface SharedBrowser {
+  /** The browser, once launched (inside a test or a hook). */
+  readonly browser: Browser;
+  /** A fresh context, closed after this test. */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+  /** `openApp` in a context closed after this test. */
+  openApp(
+    options?: BrowserContextOptions,
+  ): Promise<{ context: BrowserContext; page: Page; problems: PageProblems }>;
+}
+
+/** Launches one browser for the enclosing tests and closes every context a test made with it. */
+export function withSharedContexts(): SharedBrowser {
+  let launched: Browser | undefined;
+  const open: BrowserContext[] = [];
+  withSharedBrowser((browser) => {
+    launched = browser;
+  });
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((context) => context.close()));
+  });
+  const browser = (): Browser => {
+    if (launched === undefined) throw new Error('The shared browser is not launched yet.');
+    return launched;
+  };
+  return {
+    get browser() {
+      return browser();
+    },
+    async newContext(options) {
+      const context = await browser().newContext(options);
+      open.push(context);
+      return context;
+    },
+    async openApp(options) {
+      const opened = await openApp(browser(), options);
+      open.push(opened.context);
+      return opened;
+    },
+  };
 }
