@@ -8,14 +8,16 @@ export type Look = ReadonlyArray<
 
 type _Property = 'opacity' | 'transform';
 
-// Sampled once per display frame; straight runs between samples are the browser's to fill in.
-const _kFrameMs = 1000 / 60;
+/** A display frame: runs are sampled once per frame, the browser fills in between. */
+export const kFrameMs = 1000 / 60;
 
 /**
- * A keyframe animation holds its end value this long after its run, and is taken away when the
- * controller completes: one that ended by itself would cost the main thread frames around its end.
+ * A keyframe animation holds its end value this long after its run, and is taken away once its
+ * controller completes. One that ended by itself would cost the main thread several frames around
+ * its end, in each of which the browser restyles every running animation; taken away at a
+ * controller's step, it costs one frame, shared by all that completed since the step before.
  */
-const _kHoldMs = 1000;
+export const kHoldMs = 1000;
 
 /** Whether this engine animates elements (jsdom does not). */
 export function canAnimateElements(): boolean {
@@ -52,8 +54,8 @@ export function paintOnCompositor(
     takeAway();
     write(curve.transform(to));
     if (durationMs <= 0) return;
-    const steps = Math.max(1, Math.ceil(durationMs / _kFrameMs));
-    const shown = durationMs / (durationMs + _kHoldMs);
+    const steps = Math.max(1, Math.ceil(durationMs / kFrameMs));
+    const shown = durationMs / (durationMs + kHoldMs);
     const frames = Array.from({ length: steps + 1 }, (_, i) =>
       look(curve.transform(from + ((to - from) * i) / steps)),
     );
@@ -64,7 +66,7 @@ export function paintOnCompositor(
         offset: (i / steps) * shown,
       }));
       keyframes.push({ ...frames[steps]![k]![1], offset: 1 });
-      running.push(node.animate(keyframes, { duration: durationMs + _kHoldMs }));
+      running.push(node.animate(keyframes, { duration: durationMs + kHoldMs }));
     });
   };
   // A run that started before the painter came takes the rest of its way from here.

@@ -30,6 +30,7 @@ import {
   redOf,
   withOpacity,
 } from '../../toolkit/color';
+import { canAnimateElements, kFrameMs, kHoldMs } from '../../toolkit/compositor';
 import { type Cubic, Curves } from '../../toolkit/curves';
 import { GestureRecognizer } from '../../toolkit/gestures';
 import { Holder } from '../../toolkit/holder';
@@ -768,17 +769,9 @@ function _round(value: number, digits: number): number {
 /** How often the controllers step in the browser, where nothing draws their steps. */
 const _kTickMs = 100;
 
-/**
- * A keyframe animation holds its end value this long after it has played, and the painter takes
- * it away once the controller has completed. An animation that ends by itself costs the main
- * thread several frames around its end, and in each of them the browser restyles every running
- * animation; taken away, it costs one frame, shared by all that completed since the last tick.
- */
-const _kHoldMs = 1000;
-
-// Keyframes are taken once per display frame; those that lie on the line between their
-// neighbours (within the tolerance of the slot) are left out.
-const _kFrameMs = 1000 / 60;
+// Keyframes are taken once per display frame (`kFrameMs`); those that lie on the line between
+// their neighbours (within the tolerance of the slot) are left out. Each animation holds its end
+// for `kHoldMs` until the painter takes it away.
 const _kTolerance: Record<_Slot, number> = {
   translate: 0.5,
   scale: 0.01,
@@ -827,7 +820,7 @@ class _BoardPainter implements _AnimationListener {
   #startedThisTask = 0;
 
   constructor(private readonly state: _BoardWidgetState) {
-    this.#compositing = typeof Element !== 'undefined' && 'animate' in Element.prototype;
+    this.#compositing = canAnimateElements();
   }
 
   nodesOf(number: number): _ChipNodes {
@@ -948,7 +941,7 @@ class _BoardPainter implements _AnimationListener {
     }
     for (const animation of nodes.running.get(key) ?? []) animation.cancel();
     const animations: Animation[] = [];
-    const timing = { duration: durationMs + _kHoldMs, delay: -lateMs };
+    const timing = { duration: durationMs + kHoldMs, delay: -lateMs };
     for (const [slot, planned] of plan) {
       const element = _elementOf(nodes, slot);
       if (element === null) continue;
@@ -1031,7 +1024,7 @@ function _plan(
   };
   const byValue = along((v) => v, _kValueSamples);
   let byTime: Map<_Slot, number[][]> | undefined;
-  const shown = durationMs / (durationMs + _kHoldMs);
+  const shown = durationMs / (durationMs + kHoldMs);
   const plan: _SlotPlan = new Map();
   for (const slot of slots) {
     const values = byValue.get(slot)!;
@@ -1053,7 +1046,7 @@ function _plan(
         { offset: 1, [property]: end },
       ];
     } else {
-      byTime ??= along((t) => curve.transform(t), Math.max(2, Math.ceil(durationMs / _kFrameMs)));
+      byTime ??= along((t) => curve.transform(t), Math.max(2, Math.ceil(durationMs / kFrameMs)));
       keyframes = _keyframes(byTime.get(slot)!, tolerance).map(([offset, frame]) => ({
         offset: offset * shown,
         [property]: _css(slot, frame),
@@ -1218,11 +1211,10 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
     state.animationListener = painter;
     // The timer's frames come seldom: an operation reads the records as they are at this moment,
     // and the animations it starts take this moment as their time zero.
-    const flush = clock instanceof TimerFrameClock ? () => clock.flush() : () => {};
     const inStep = (operation: () => void) => {
-      flush();
+      clock.flush?.();
       operation();
-      flush();
+      clock.flush?.();
     };
     return { state, painter, inStep };
   });

@@ -38,11 +38,6 @@ export function blendSourceOver(top: Rgba, bottom: Rgba): Rgba {
   return { r: mix(top.r, bottom.r), g: mix(top.g, bottom.g), b: mix(top.b, bottom.b), a };
 }
 
-function cssOf(color: Rgba): string {
-  const channel = (value: number): number => Math.round(value);
-  return `rgba(${channel(color.r)}, ${channel(color.g)}, ${channel(color.b)}, ${Math.round(color.a * 1000) / 1000})`;
-}
-
 /** The theme colours the control is drawn with. */
 export interface PlayStopColors {
   accent: Rgba; // background while stopped
@@ -53,7 +48,6 @@ export interface PlayStopColors {
 
 /** How the control looks at one moment. */
 export interface PlayStopLook {
-  background: string; // CSS colour
   playOpacity: number;
   stopOpacity: number;
   rotationDegrees: number; // of both icons, clockwise
@@ -93,11 +87,6 @@ export class _GamePlayStopButtonState {
     this._controller.dispose();
   }
 
-  /** Calls `listener` at every frame of the animation; returns its removal. */
-  addListener(listener: () => void): () => void {
-    return this._animation.addListener(listener);
-  }
-
   _performSetIsPlaying(isPlaying: boolean): void {
     if (isPlaying) this._controller.forward();
     else this._controller.reverse();
@@ -107,17 +96,14 @@ export class _GamePlayStopButtonState {
     return Math.max(Math.min(x, 1), 0);
   }
 
-  /** The look now, or at the curved value `v`. */
-  look(colors: PlayStopColors, v = this._animation.value): PlayStopLook {
+  /**
+   * The look now, or at the curved value `v`. The background is the accent colour at alpha
+   * `playOpacity` over the card colour at alpha `stopOpacity` (see `blendSourceOver`).
+   */
+  look(v = this._animation.value): PlayStopLook {
     const a = this._range(1 - v);
     const c = this._range(v);
-    const background = blendSourceOver({ ...colors.accent, a }, { ...colors.card, a: c });
-    return {
-      background: cssOf(background),
-      playOpacity: a,
-      stopOpacity: c,
-      rotationDegrees: v * 90,
-    };
+    return { playOpacity: a, stopOpacity: c, rotationDegrees: v * 90 };
   }
 }
 
@@ -181,7 +167,7 @@ export function GamePlayStopButton(props: GamePlayStopButtonProps): ReactElement
   useLayoutEffect(
     () =>
       paintOnCompositor(state._controller, Curves.easeInOut, (v) => {
-        const look = state.look(colors, v);
+        const look = state.look(v);
         const transform = `rotate(${look.rotationDegrees}deg)`;
         return [
           [accentRef.current, { opacity: String(look.playOpacity) }],
@@ -190,7 +176,7 @@ export function GamePlayStopButton(props: GamePlayStopButtonProps): ReactElement
           [stopRef.current, { opacity: String(look.stopOpacity), transform }],
         ];
       }),
-    [state, colors],
+    [state],
   );
 
   return (
