@@ -838,10 +838,12 @@ class _BoardPainter implements _AnimationListener {
       nodes.waiting.set(key, waiting);
       return;
     }
-    // A new game starts dozens at once: beyond the first few, they start after the frame that
-    // shows the press, a few per frame, each as far into its run as its controller is. Until then
-    // a chip shows its run's first frame, where it already stands.
-    if (this.#startedThisTask >= _kStartsAtOnce || this.#deferred.length > 0) {
+    // A new game starts dozens at once. Slides and pulses start now: a touch finds a chip where
+    // its record says, so that is where it must be drawn. Beyond the first few, flashes and
+    // recolours start after the frame that shows the press, a few per frame, each as far into its
+    // run as its controller is; until then a chip shows its colours as they stand.
+    const deferrable = key === _kColorOverlay || key === _kColorBackground;
+    if (deferrable && (this.#startedThisTask >= _kStartsAtOnce || this.#deferred.length > 0)) {
       this.#deferred.push({ number, key, waiting });
       this.#scheduleDeferred();
       return;

@@ -225,28 +225,32 @@ describe('BoardWidget on a browser that animates elements', () => {
     expect(flash.cancel).toHaveBeenCalled();
   });
 
-  it('starts a new game’s many animations a few at a time, after the frame that shows the press', async () => {
+  it('starts a new game’s slides at once and its flashes a few at a time after the press', async () => {
     const played = withCompositor();
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) =>
       frames.push(callback),
     );
-    const { box, rerender } = renderBoard();
+    const { box, card, rerender } = renderBoard();
     const labels = Array.from({ length: 15 }, (_, i) => String(i + 1));
-    const moving = () => labels.filter((label) => played.some((p) => p.element === box(label)));
+    const sliding = () => labels.filter((label) => played.some((p) => p.element === box(label)));
+    const flashing = () =>
+      labels.filter((label) => played.some((p) => p.element === card(label).children[1]));
     // Every chip one cell on: twelve slide along their rows, three blink into the next row.
     rerender({ board: Board.create(4, (i) => new Point((i + 1) % 4, Math.trunc((i + 1) / 4))) });
-    expect(moving()).toEqual(['1', '2']);
+    // Where a chip is drawn is where a touch finds it: every slide and blink runs already.
+    expect(sliding()).toEqual(labels);
+    expect(flashing().length).toBeLessThan(3);
     const afterFrame = async () => {
       for (const frame of frames.splice(0)) frame(performance.now());
       await new Promise((resolve) => setTimeout(resolve, 5));
     };
     await afterFrame();
-    const second = moving().length;
+    const second = flashing().length;
     expect(second).toBeGreaterThan(2);
     expect(second).toBeLessThan(15);
     for (let i = 0; i < 10 && frames.length > 0; i++) await afterFrame();
-    expect(moving()).toEqual(labels);
+    expect(flashing()).toEqual(labels);
     // A late start plays from where its controller stands: never from before its start.
     expect(played.every((p) => (p.options.delay ?? 0) <= 0)).toBe(true);
     vi.restoreAllMocks();
