@@ -35,7 +35,8 @@ import { type Cubic, Curves } from '../../toolkit/curves';
 import { GestureRecognizer } from '../../toolkit/gestures';
 import { Holder } from '../../toolkit/holder';
 import { TimerFrameClock } from '../../toolkit/timer_frame_clock';
-import { type ChipLayers, chipShape, ChipWidget, opacityOf, startRipple } from './chip';
+import { startRipple } from '../../toolkit/ripple';
+import { type ChipLayers, chipShape, ChipWidget, opacityOf } from './chip';
 
 /** The configuration of the board view; its host makes a new one on each of its own rebuilds. */
 export interface BoardWidgetProps {
@@ -815,6 +816,10 @@ class _BoardPainter implements _AnimationListener {
   readonly nodes: _ChipNodes[] = [];
   readonly #plans = new Map<string, _SlotPlan>();
   readonly #compositing: boolean;
+  /** Whether the compositor plays the animations (or every step is written). */
+  get compositing(): boolean {
+    return this.#compositing;
+  }
   readonly #deferred: { number: number; key: string; waiting: _Waiting }[] = [];
   #deferredScheduled = false;
   #startedThisTask = 0;
@@ -1102,13 +1107,79 @@ function _write(nodes: _ChipNodes, slot: _Slot, value: string): void {
   if (element !== null) element.style[_propertyOf[slot]] = value;
 }
 
+/**
+ * Hands the view's configurations to the state. A new game moves more chips than one move can (a
+ * move slides at most a row less one): applying it starts dozens of animations, so it waits until
+ * the frame that shows the press has been produced. Until then the records and the drawing both
+ * show the board before; any input to the board, and any later configuration, applies first
+ * what waits, so a touch is never taken against a board the host has left.
+ */
+class _Configurator {
+  #waiting: BoardWidgetProps | undefined;
+
+  constructor(
+    private readonly state: _BoardWidgetState,
+    private readonly step: (operation: () => void) => void,
+    private readonly mayWait: boolean,
+  ) {}
+
+  take(widget: BoardWidgetProps): void {
+    this.flush();
+    if (this.mayWait && _isNewGame(this.state.widget, widget)) {
+      this.#waiting = widget;
+      _afterNextFrame(() => {
+        if (this.#waiting === widget) this.flush();
+      });
+      return;
+    }
+    this.step(() => this.state.didUpdateWidget(widget));
+  }
+
+  /** Runs an input's `operation` on the records of the host's latest board. */
+  inStep(operation: () => void): void {
+    this.flush();
+    this.step(operation);
+  }
+
+  flush(): void {
+    const widget = this.#waiting;
+    if (widget === undefined) return;
+    this.#waiting = undefined;
+    this.step(() => this.state.didUpdateWidget(widget));
+  }
+
+  dispose(): void {
+    this.#waiting = undefined;
+  }
+}
+
+/** Whether `to` only replaces the board of `from` by one of its size with many chips moved. */
+function _isNewGame(from: BoardWidgetProps, to: BoardWidgetProps): boolean {
+  const [a, b] = [from.board, to.board];
+  if (a === undefined || b === undefined || a.size !== b.size) return false;
+  if (
+    from.size !== to.size ||
+    from.showNumbers !== to.showNumbers ||
+    from.isSpeedRunModeEnabled !== to.isSpeedRunModeEnabled ||
+    from.onTap !== to.onTap
+  ) {
+    return false;
+  }
+  let moved = 0;
+  for (const chip of b.chips) {
+    if (!a.chips[chip.number]!.currentPosition.equals(chip.currentPosition)) moved++;
+  }
+  return moved >= b.size;
+}
+
 /** Feeds the board's pointer events, in client coordinates, to the state's handlers. */
 function _attachGestures(
   root: HTMLElement,
   state: _BoardWidgetState,
   painter: _BoardPainter,
-  inStep: (operation: () => void) => void,
+  configurator: _Configurator,
 ): () => void {
+  const inStep = (operation: () => void) => configurator.inStep(operation);
   let left = 0;
   let top = 0;
   let pressed: number | undefined; // the chip whose card the press landed on
@@ -1206,7 +1277,7 @@ const _EmptyBoardText = function EmptyBoardText() {
  * configuration.
  */
 export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
-  const [{ state, painter, inStep }] = useState(() => {
+  const [{ state, painter, configurator }] = useState(() => {
     const clock = props.frameClock ?? new TimerFrameClock(_kTickMs);
     const state = new _BoardWidgetState(props, clock);
     const painter = new _BoardPainter(state);
@@ -1218,13 +1289,14 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
       operation();
       clock.flush?.();
     };
-    return { state, painter, inStep };
+    const configurator = new _Configurator(state, inStep, painter.compositing);
+    return { state, painter, inStep, configurator };
   });
   const rootRef = useRef<HTMLDivElement>(null);
   const layout = useSyncExternalStore(state.subscribe, () => state.layout);
 
   // Order matters: the configuration is applied before the records are painted.
-  useLayoutEffect(() => inStep(() => state.didUpdateWidget(props)), [state, inStep, props]);
+  useLayoutEffect(() => configurator.take(props), [configurator, props]);
   useLayoutEffect(() => state.subscribe(() => painter.paint()), [state, painter]);
   const { size } = state.widget;
   // A new layout or side draws the same records differently; a new board alone is drawn by the
@@ -1234,10 +1306,16 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
     painter.paint();
   }, [painter, layout, size]);
   useEffect(
-    () => _attachGestures(rootRef.current!, state, painter, inStep),
-    [state, painter, inStep],
+    () => _attachGestures(rootRef.current!, state, painter, configurator),
+    [state, painter, configurator],
   );
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(
+    () => () => {
+      configurator.dispose();
+      state.dispose();
+    },
+    [state, configurator],
+  );
 
   const board = state._board;
   // Rendered again only when the layout changes, not for every board the host passes.

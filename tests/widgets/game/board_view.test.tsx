@@ -225,35 +225,76 @@ describe('BoardWidget on a browser that animates elements', () => {
     expect(flash.cancel).toHaveBeenCalled();
   });
 
-  it('starts a new game’s slides at once and its flashes a few at a time after the press', async () => {
-    const played = withCompositor();
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) =>
-      frames.push(callback),
-    );
-    const { box, card, rerender } = renderBoard();
-    const labels = Array.from({ length: 15 }, (_, i) => String(i + 1));
-    const sliding = () => labels.filter((label) => played.some((p) => p.element === box(label)));
-    const flashing = () =>
-      labels.filter((label) => played.some((p) => p.element === card(label).children[1]));
+  describe('a new game', () => {
     // Every chip one cell on: twelve slide along their rows, three blink into the next row.
-    rerender({ board: Board.create(4, (i) => new Point((i + 1) % 4, Math.trunc((i + 1) / 4))) });
-    // Where a chip is drawn is where a touch finds it: every slide and blink runs already.
-    expect(sliding()).toEqual(labels);
-    expect(flashing().length).toBeLessThan(3);
-    const afterFrame = async () => {
-      for (const frame of frames.splice(0)) frame(performance.now());
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    };
-    await afterFrame();
-    const second = flashing().length;
-    expect(second).toBeGreaterThan(2);
-    expect(second).toBeLessThan(15);
-    for (let i = 0; i < 10 && frames.length > 0; i++) await afterFrame();
-    expect(flashing()).toEqual(labels);
-    // A late start plays from where its controller stands: never from before its start.
-    expect(played.every((p) => (p.options.delay ?? 0) <= 0)).toBe(true);
-    vi.restoreAllMocks();
+    const shuffled = Board.create(4, (i) =>
+      i === 15 ? new Point(0, 0) : new Point((i + 1) % 4, Math.trunc((i + 1) / 4)),
+    );
+    const labels = Array.from({ length: 15 }, (_, i) => String(i + 1));
+
+    function setUp() {
+      const played = withCompositor();
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) =>
+        frames.push(callback),
+      );
+      const view = renderBoard();
+      const sliding = () =>
+        labels.filter((label) => played.some((p) => p.element === view.box(label)));
+      const flashing = () =>
+        labels.filter((label) => played.some((p) => p.element === view.card(label).children[1]));
+      const afterFrame = async () => {
+        for (const frame of frames.splice(0)) frame(performance.now());
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      };
+      return { ...view, played, frames, sliding, flashing, afterFrame };
+    }
+
+    afterEach(() => vi.restoreAllMocks());
+
+    it('starts after the frame that shows the press: its slides at once, its flashes a few at a time', async () => {
+      const { box, played, frames, sliding, flashing, afterFrame, rerender } = setUp();
+      const before = box('1').style.transform;
+      rerender({ board: shuffled });
+      // The press is drawn first; until then the chips stand, as their records do.
+      expect(played).toEqual([]);
+      expect(box('1').style.transform).toBe(before);
+      await afterFrame();
+      // Where a chip is drawn is where a touch finds it: every slide and blink runs together.
+      expect(sliding()).toEqual(labels);
+      const first = flashing().length;
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(15);
+      for (let i = 0; i < 10 && frames.length > 0; i++) await afterFrame();
+      expect(flashing()).toEqual(labels);
+      // A late start plays from where its controller stands: never from before its start.
+      expect(played.every((p) => (p.options.delay ?? 0) <= 0)).toBe(true);
+    });
+
+    it('is applied before a touch is taken', () => {
+      const { board, sliding, onTap, rerender } = setUp();
+      rerender({ board: shuffled });
+      // Chip 1 starts its slide from the corner: a press there taps its cell in the new board,
+      // next to the blank, not the blank's cell of the board before.
+      new PointerDriver(board).down(45, 45).up();
+      expect(sliding()).toEqual(labels);
+      expect(onTap).toHaveBeenCalledWith(new Point(1, 0));
+    });
+
+    it('is applied before a later board', () => {
+      const { box, sliding, rerender } = setUp();
+      rerender({ board: shuffled });
+      rerender({ board: Game.instance.tap(shuffled, new Point(1, 0)) });
+      expect(sliding()).toEqual(labels);
+      expect(box('1').style.transform).toBe('translate3d(0px, 0px, 0)');
+      expect(box('2').style.transform).toBe('translate3d(180px, 0px, 0)');
+    });
+
+    it('is applied at once when one move changes the board', () => {
+      const { sliding, rerender } = setUp();
+      rerender({ board: Game.instance.tap(SOLVED_4, new Point(0, 3)) }); // a run of three
+      expect(sliding()).toEqual(['13', '14', '15']);
+    });
   });
 
   it('takes a chip from its compositor slide when a drag holds it', () => {

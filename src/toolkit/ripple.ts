@@ -1,0 +1,89 @@
+import type { CSSProperties } from 'react';
+import { Cubic } from './curves';
+
+// Material's press ripple, played by the compositor: MUI's own re-renders its button on every
+// press and release, which costs a frame's worth of main-thread time on a phone.
+
+const _kRippleSide = 100;
+
+/** The ripple layer: put it last inside an element that clips (`overflow: hidden`). */
+export const rippleStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: _kRippleSide,
+  height: _kRippleSide,
+  borderRadius: '50%',
+  backgroundColor: 'currentColor',
+  opacity: 0,
+  pointerEvents: 'none',
+};
+
+// The Material ripple's timing: it grows over 550 ms and fades over 550 ms once released.
+const _kRippleMs = 550;
+const _kRippleEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const _kRippleHoldMs = 1000;
+
+/**
+ * Starts the press ripple on a `ripple` layer from the point (x, y) of its surface (in the
+ * surface's own pixels, `width` × `height`): a circle that grows from there until it covers the
+ * surface, run by the compositor. Returns its release, which fades it as it goes on growing. Where
+ * the browser cannot animate elements nothing happens.
+ */
+export function startRipple(
+  ripple: HTMLElement,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): () => void {
+  if (typeof ripple.animate !== 'function') return () => {};
+  _ripples.get(ripple)?.cancel();
+  const radius = Math.hypot(Math.max(x, width - x), Math.max(y, height - y)) + 1;
+  // Placed and sized by its transform alone, so a ripple costs no layout.
+  const at = `translate(${x - _kRippleSide / 2}px, ${y - _kRippleSide / 2}px)`;
+  const size = (2 * radius) / _kRippleSide;
+  const scale = (progress: number) => `${at} scale(${_round4(size * progress)})`;
+  // Held at its end and taken away later: an animation that ends by itself costs the main
+  // thread several frames.
+  const total = _kRippleMs + _kRippleHoldMs;
+  const shown = _kRippleMs / total;
+  const grow = ripple.animate(
+    [
+      { transform: scale(0), opacity: 0.1, easing: _kRippleEasing },
+      { transform: scale(1), opacity: 0.3, offset: shown },
+      { transform: scale(1), opacity: 0.3 },
+    ],
+    { duration: total, fill: 'forwards' },
+  );
+  _ripples.set(ripple, grow);
+  return () => {
+    if (_ripples.get(ripple) !== grow) return;
+    // One animation per element keeps it on the compositor: the fade takes the grow over from
+    // where it is (its eased progress, read from its timing rather than from the style).
+    const timing = grow.effect?.getComputedTiming();
+    const elapsed = Math.min(1, Number(timing?.localTime ?? 0) / _kRippleMs);
+    const now = _rippleEase.transform(elapsed);
+    grow.cancel();
+    const fade = ripple.animate(
+      [
+        { transform: scale(now), opacity: 0.1 + 0.2 * now, easing: _kRippleEasing },
+        { transform: scale(1), opacity: 0, offset: shown },
+        { transform: scale(1), opacity: 0 },
+      ],
+      { duration: total, fill: 'forwards' },
+    );
+    _ripples.set(ripple, fade);
+    setTimeout(() => {
+      fade.cancel();
+      if (_ripples.get(ripple) === fade) _ripples.delete(ripple);
+    }, _kRippleMs);
+  };
+}
+
+const _ripples = new WeakMap<HTMLElement, Animation>();
+const _rippleEase = new Cubic(0.4, 0, 0.2, 1);
+
+function _round4(value: number): number {
+  return Math.round(value * 10000) / 10000;
+}
