@@ -1,4 +1,12 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  type MouseEvent,
+  type PointerEvent,
+  type ReactElement,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import Fab from '@mui/material/Fab';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Stop from '@mui/icons-material/Stop';
@@ -12,6 +20,7 @@ import {
 } from '../../../toolkit/animation';
 import { canAnimateElements, paintOnCompositor } from '../../../toolkit/compositor';
 import { Curves } from '../../../toolkit/curves';
+import { rippleStyle, startRipple } from '../../../toolkit/ripple';
 import { TimerFrameClock } from '../../../toolkit/timer_frame_clock';
 
 /** A colour as channels 0–255 and an alpha 0–1. */
@@ -115,6 +124,7 @@ export interface GamePlayStopButtonProps {
 
 const _iconStyle = { position: 'absolute', inset: 0 } as const;
 const _layerStyle = { position: 'absolute', inset: 0, borderRadius: 'inherit' } as const;
+const _rippleClipStyle = { ..._layerStyle, overflow: 'hidden', pointerEvents: 'none' } as const;
 
 // How often the controller steps in a browser, where the compositor draws its frames.
 const _kTickMs = 100;
@@ -179,10 +189,43 @@ export function GamePlayStopButton(props: GamePlayStopButtonProps): ReactElement
     [state],
   );
 
+  // Our own ripple: the press is drawn in the next frame without rendering the button again.
+  const rippleRef = useRef<HTMLSpanElement>(null);
+  const releaseRef = useRef<(() => void) | undefined>(undefined);
+  const release = () => {
+    releaseRef.current?.();
+    releaseRef.current = undefined;
+  };
+  const ripple = (x: number, y: number, width: number, height: number) => {
+    release();
+    if (rippleRef.current !== null) {
+      releaseRef.current = startRipple(rippleRef.current, x, y, width, height);
+    }
+  };
+  const press = (event: PointerEvent<HTMLButtonElement>) => {
+    if (event.button !== 0) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    ripple(event.clientX - box.left, event.clientY - box.top, box.width, box.height);
+  };
+  const click = (event: MouseEvent<HTMLButtonElement>) => {
+    // A click from the keyboard ripples from the middle.
+    if (event.detail === 0) {
+      const { offsetWidth: width, offsetHeight: height } = event.currentTarget;
+      ripple(width / 2, height / 2, width, height);
+      release();
+    }
+    onTap?.();
+  };
+
   return (
     <Fab
       aria-label={isPlaying ? 'Stop' : 'Play'}
-      onClick={() => onTap?.()}
+      disableRipple
+      onClick={click}
+      onPointerDown={press}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
       // The layers draw the background, hovered or not.
       style={{ backgroundColor: 'transparent' }}
     >
@@ -191,6 +234,9 @@ export function GamePlayStopButton(props: GamePlayStopButtonProps): ReactElement
         ref={accentRef}
         style={{ ..._layerStyle, backgroundColor: _opaqueCss(colors.accent) }}
       />
+      <span style={_rippleClipStyle}>
+        <span ref={rippleRef} style={rippleStyle} />
+      </span>
       <span style={{ position: 'relative', display: 'block', width: 24, height: 24 }}>
         <PlayArrow ref={playRef} style={{ ..._iconStyle, color: accentIcon }} />
         <Stop ref={stopRef} style={{ ..._iconStyle, color: icon }} />

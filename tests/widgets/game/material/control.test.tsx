@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Profiler } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -130,6 +131,60 @@ describe('GamePlayStopButton', () => {
     fireEvent.click(control.button);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  describe('its ripple', () => {
+    afterEach(() => {
+      delete (Element.prototype as Partial<Element>).animate;
+    });
+
+    function withCompositor() {
+      const played: { element: Element; keyframes: Keyframe[] }[] = [];
+      Element.prototype.animate = vi.fn(function (this: Element, keyframes: Keyframe[]) {
+        played.push({ element: this, keyframes });
+        return { cancel: vi.fn(), effect: null } as unknown as Animation;
+      });
+      return played;
+    }
+
+    it('grows from the press point and fades on release, with no render of the button', () => {
+      const played = withCompositor();
+      const commits = vi.fn();
+      render(
+        <Profiler id="control" onRender={commits}>
+          <ThemeProvider theme={theme}>
+            <GamePlayStopButton isPlaying={false} />
+          </ThemeProvider>
+        </Profiler>,
+      );
+      const button = screen.getByRole('button');
+      const rendered = commits.mock.calls.length;
+      fireEvent.pointerDown(button, { button: 0, clientX: 20, clientY: 30 });
+      expect(played).toHaveLength(1);
+      expect(played[0]!.element.parentElement?.style.overflow).toBe('hidden');
+      expect(played[0]!.keyframes[0]).toMatchObject({
+        transform: 'translate(-30px, -20px) scale(0)',
+      });
+      fireEvent.pointerUp(button);
+      expect(played).toHaveLength(2);
+      expect(played[1]!.element).toBe(played[0]!.element);
+      expect(played[1]!.keyframes.at(-1)).toMatchObject({ opacity: 0 });
+      expect(commits).toHaveBeenCalledTimes(rendered);
+    });
+
+    it('starts from the middle for a click from the keyboard, and not for another button', () => {
+      const played = withCompositor();
+      const onTap = vi.fn();
+      const { button } = mount(false, onTap);
+      fireEvent.pointerDown(button, { button: 2, clientX: 20, clientY: 30 });
+      expect(played).toEqual([]);
+      fireEvent.click(button, { detail: 0 });
+      expect(onTap).toHaveBeenCalledTimes(1);
+      // jsdom lays out nothing: the middle of a button of no size.
+      expect(played[0]!.keyframes[0]).toMatchObject({
+        transform: 'translate(-50px, -50px) scale(0)',
+      });
+    });
   });
 
   it('cross-fades to stop over 140 ms on the ease-in-out curve when a game starts', () => {
