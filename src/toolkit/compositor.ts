@@ -15,9 +15,11 @@ export const kFrameMs = 1000 / 60;
  * A keyframe animation holds its end value this long after its run, and is taken away once its
  * controller completes. One that ended by itself would cost the main thread several frames around
  * its end, in each of which the browser restyles every running animation; taken away at a
- * controller's step, it costs one frame, shared by all that completed since the step before.
+ * controller's step, it costs one frame, shared by all that completed since the step before. The
+ * hold outlasts a few of the controllers' 100 ms steps, late ones included; longer, it would only
+ * keep more animations running, and every main-thread frame restyles each of them.
  */
-export const kHoldMs = 1000;
+export const kHoldMs = 300;
 
 /** Whether this engine animates elements (jsdom does not). */
 export function canAnimateElements(): boolean {

@@ -57,12 +57,12 @@ export function startRipple(
     { duration: total, fill: 'forwards' },
   );
   _ripples.set(ripple, grow);
+  const start = performance.now();
   return () => {
     if (_ripples.get(ripple) !== grow) return;
     // One animation per element keeps it on the compositor: the fade takes the grow over from
-    // where it is (its eased progress, read from its timing rather than from the style).
-    const timing = grow.effect?.getComputedTiming();
-    const elapsed = Math.min(1, Number(timing?.localTime ?? 0) / _kRippleMs);
+    // where it is, its eased progress by the clock (asking the animation would restyle the page).
+    const elapsed = Math.min(1, (performance.now() - start) / _kRippleMs);
     const now = _rippleEase.transform(elapsed);
     grow.cancel();
     const fade = ripple.animate(

@@ -8,6 +8,9 @@ import type { FrameClock } from './animation';
  */
 export class TimerFrameClock implements FrameClock {
   readonly #pending = new Map<number, (timeMs: number) => void>();
+  #lastId = 0;
+  // One timer for every frame requested: a flush would otherwise clear and set a timer for each.
+  #timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly intervalMs = 16,
@@ -15,26 +18,27 @@ export class TimerFrameClock implements FrameClock {
   ) {}
 
   request(callback: (timeMs: number) => void): number {
-    const id = setTimeout(() => {
-      this.#pending.delete(id);
-      callback(this.now());
-    }, this.intervalMs) as unknown as number;
+    const id = ++this.#lastId;
     this.#pending.set(id, callback);
+    if (this.#timer === undefined) {
+      this.#timer = setTimeout(() => {
+        this.#timer = undefined;
+        this.flush();
+      }, this.intervalMs);
+    }
     return id;
   }
 
   cancel(id: number): void {
-    clearTimeout(id);
     this.#pending.delete(id);
   }
 
-  /** Runs the requested frames now. */
+  /** Runs the requested frames now; a frame requested after this waits for the timer. */
   flush(): void {
-    const due = [...this.#pending];
+    if (this.#pending.size === 0) return;
+    const due = [...this.#pending.values()];
     this.#pending.clear();
-    for (const [id, callback] of due) {
-      clearTimeout(id);
-      callback(this.now());
-    }
+    const now = this.now();
+    for (const callback of due) callback(now);
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController, Ticker } from '../../src/toolkit/animation';
-import { paintOnCompositor } from '../../src/toolkit/compositor';
+import { kHoldMs, paintOnCompositor } from '../../src/toolkit/compositor';
 import { type Cubic, Curves } from '../../src/toolkit/curves';
 import { ManualFrameClock } from '../fakes/frame_clock';
 
@@ -78,9 +78,9 @@ describe('paintOnCompositor', () => {
     const [run] = played;
     // 100 ms take 6 display frames: 7 samples, then the held end.
     expect(run!.keyframes).toHaveLength(8);
-    expect(run!.duration).toBe(1100);
+    expect(run!.duration).toBe(100 + kHoldMs);
     const third = run!.keyframes[3]!;
-    expect(third.offset).toBeCloseTo((3 / 6) * (100 / 1100), 12);
+    expect(third.offset).toBeCloseTo((3 / 6) * (100 / (100 + kHoldMs)), 12);
     expect(Number(third.opacity)).toBeCloseTo(Curves.easeInOut.transform(0.5), 12);
     expect(run!.keyframes.at(-1)).toEqual({ opacity: '1', transform: 'rotate(90deg)', offset: 1 });
     // The node already stands at the end; the frames of the run write nothing.
@@ -103,7 +103,7 @@ describe('paintOnCompositor', () => {
     expect(played[0]!.cancel).toHaveBeenCalledTimes(1);
     const back = played[1]!;
     expect(back.keyframes[0]!.opacity).toBe('0.3');
-    expect(back.duration).toBe(1030);
+    expect(back.duration).toBe(30 + kHoldMs);
     expect(node.style.opacity).toBe('0');
     detach();
     expect(back.cancel).toHaveBeenCalledTimes(1);
@@ -120,7 +120,7 @@ describe('paintOnCompositor', () => {
     paintOnCompositor(controller, linear, (v) => [[node, { opacity: String(v) }]]);
     expect(played).toHaveLength(1);
     expect(played[0]!.keyframes[0]!.opacity).toBe('0.6');
-    expect(played[0]!.duration).toBeCloseTo(1040, 9);
+    expect(played[0]!.duration).toBeCloseTo(40 + kHoldMs, 9);
     expect(node.style.opacity).toBe('1');
   });
 });

@@ -33,4 +33,30 @@ describe('TimerFrameClock', () => {
     vi.advanceTimersByTime(200);
     expect(frames).toEqual(['a@30']);
   });
+
+  it('keeps one timer for every request, a frame requested in a flush included', () => {
+    vi.useFakeTimers();
+    let now = 0;
+    const clock = new TimerFrameClock(100, () => now);
+    const frames: string[] = [];
+    const setTimer = vi.spyOn(globalThis, 'setTimeout');
+    const again = (t: number) => {
+      frames.push(`again@${t}`);
+    };
+    clock.request((t) => {
+      frames.push(`a@${t}`);
+      clock.request(again);
+    });
+    clock.request((t) => frames.push(`b@${t}`));
+    now = 40;
+    clock.flush();
+    expect(frames).toEqual(['a@40', 'b@40']);
+    now = 100;
+    vi.advanceTimersByTime(100);
+    expect(frames).toEqual(['a@40', 'b@40', 'again@100']);
+    expect(setTimer).toHaveBeenCalledTimes(1);
+    clock.request(again);
+    vi.advanceTimersByTime(100);
+    expect(setTimer).toHaveBeenCalledTimes(2);
+  });
 });

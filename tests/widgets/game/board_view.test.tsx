@@ -6,6 +6,7 @@ import { Board } from '../../../src/data/board';
 import { Point } from '../../../src/data/point';
 import { Game } from '../../../src/domain/game';
 import { toCss } from '../../../src/toolkit/color';
+import { kHoldMs } from '../../../src/toolkit/compositor';
 import { _chipColor, BoardWidget, type BoardWidgetProps } from '../../../src/widgets/game/board';
 import { ManualFrameClock } from '../../fakes/frame_clock';
 import { PointerDriver } from '../../fakes/pointer';
@@ -205,7 +206,7 @@ describe('BoardWidget on a browser that animates elements', () => {
         transform: 'translate3d(180px, 270px, 0)',
         easing: 'cubic-bezier(0.175, 0.885, 0.32, 1.125)',
       },
-      { offset: 350 / 1350, transform: 'translate3d(270px, 270px, 0)' },
+      { offset: 350 / (350 + kHoldMs), transform: 'translate3d(270px, 270px, 0)' },
       { offset: 1, transform: 'translate3d(270px, 270px, 0)' },
     ]);
     // Under the animation the node already rests where the chip ends.
