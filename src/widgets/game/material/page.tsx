@@ -1,8 +1,8 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import {
   memo,
   useCallback,
@@ -184,7 +184,24 @@ interface _ControlRowProps {
   onMore: () => void;
 }
 
-const _circleButton = { width: 48, height: 48 } as const;
+// Material's icon button, drawn by its base: the icon button itself brings a loading spinner that
+// these never show.
+const _circleButton = (theme: Theme) =>
+  ({
+    width: 48,
+    height: 48,
+    borderRadius: '50%',
+    fontSize: theme.typography.pxToRem(24),
+    color: theme.palette.action.active,
+    transition: theme.transitions.create('background-color', {
+      duration: theme.transitions.duration.shortest,
+    }),
+    '@media (hover: hover)': {
+      '&:hover': {
+        backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
+      },
+    },
+  }) as const;
 const _controlRowStyle = {
   display: 'flex',
   flexDirection: 'row',
@@ -202,17 +219,17 @@ const _ControlRow = memo(function ControlRow({
   // A start or an end of a game changes the middle button alone.
   const refresh = useMemo(
     () => (
-      <IconButton aria-label="Refresh" onClick={onRefresh} style={_circleButton}>
+      <ButtonBase centerRipple aria-label="Refresh" onClick={onRefresh} sx={_circleButton}>
         <Refresh />
-      </IconButton>
+      </ButtonBase>
     ),
     [onRefresh],
   );
   const more = useMemo(
     () => (
-      <IconButton aria-label="More" onClick={onMore} style={_circleButton}>
+      <ButtonBase centerRipple aria-label="More" onClick={onMore} sx={_circleButton}>
         <MoreVert />
-      </IconButton>
+      </ButtonBase>
     ),
     [onMore],
   );

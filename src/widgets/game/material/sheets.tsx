@@ -11,7 +11,6 @@ import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import TimerIcon from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -23,6 +22,7 @@ import { ConfigUiContainer } from '../../../config/ui';
 import { Board } from '../../../data/board';
 import { targetPlatform } from '../../../utils/platform';
 import { BoardWidget } from '../board';
+import { TextButton } from '../../text_button';
 
 /** Where the sheet's content stands: it closes the sheet it is shown in. */
 export interface SheetContext {
@@ -164,15 +164,15 @@ const _MoreSheetContent = function MoreSheetContent({
           <Box sx={{ display: 'flex', width: '100%' }}>
             <Box sx={{ width: 4 }} />
             <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
-              <Button
+              <TextButton
                 variant="outlined"
-                sx={{ borderRadius: '16px', textTransform: 'none' }}
+                sx={{ borderRadius: '16px' }}
                 onClick={() =>
                   void config.setUseDarkTheme(_nextTheme(config.useDarkTheme), { save: true })
                 }
               >
                 {_THEME_LABELS.get(config.useDarkTheme)}
-              </Button>
+              </TextButton>
             </Box>
             <Box sx={{ width: 16 }} />
           </Box>

@@ -1,6 +1,5 @@
 import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -11,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import type { Result } from '../../../data/result';
 import { leaderboardIdFor, PlayGamesContainer } from '../../../play_games';
 import { useServices } from '../../../platform/services';
+import { TextButton } from '../../text_button';
 
 export interface GameVictoryDialogProps {
   result: Result;
@@ -21,8 +21,6 @@ export interface GameVictoryDialogProps {
   /** The player closed the dialog (Close, a tap outside, Escape or back). */
   onClose: () => void;
 }
-
-const _textButton = { textTransform: 'none' } as const;
 
 /** The congratulations on a solved board: size, time and steps, the leaderboard and sharing. */
 export function GameVictoryDialog({
@@ -62,19 +60,12 @@ export function GameVictoryDialog({
       </DialogContent>
       <DialogActions>
         {playGames.isSupported && (
-          <Button
-            sx={_textButton}
-            onClick={() => void playGames.showLeaderboard(leaderboardIdFor(n))}
-          >
+          <TextButton onClick={() => void playGames.showLeaderboard(leaderboardIdFor(n))}>
             Leaderboard
-          </Button>
+          </TextButton>
         )}
-        <Button sx={_textButton} onClick={onShare}>
-          Share
-        </Button>
-        <Button sx={_textButton} onClick={onClose}>
-          Close
-        </Button>
+        <TextButton onClick={onShare}>Share</TextButton>
+        <TextButton onClick={onClose}>Close</TextButton>
       </DialogActions>
       <Snackbar
         open={copied}
