@@ -1,4 +1,6 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
+
+type OutputChunk = Rolldown.OutputChunk;
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings } from './build-settings';
@@ -81,6 +83,52 @@ function preloadFirstScreenFonts(): Plugin {
 }
 
 /**
+ * Names the app's code for the page's entry `start` to fetch at once, once the page's copy of the
+ * first screen is up: the chunks it imports then, and theirs in turn, save the views it defers and
+ * the phone shells' plugins (imported later, when asked for). Fetched in the order the imports
+ * reach them, they would come one after another. Not preloaded by the page itself: on a slow
+ * network they would hold up the copy's fonts.
+ */
+function preloadFirstScreenCode(start: string): Plugin {
+  return {
+    name: 'slidora:preload-first-screen-code',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = new Map<string, OutputChunk>();
+        for (const output of Object.values(context.bundle ?? {}))
+          if (output.type === 'chunk') chunks.set(output.fileName, output);
+        const entry = [...chunks.values()].find(
+          (chunk) => chunk.isEntry && chunk.moduleIds.some((id) => id.endsWith(start)),
+        );
+        if (entry === undefined) throw new Error(`No entry chunk holds ${start}.`);
+        const files = new Set<string>();
+        const pending = [...entry.dynamicImports];
+        for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+          if (files.has(file) || entry.imports.includes(file)) continue;
+          files.add(file);
+          pending.push(...(chunks.get(file)?.imports ?? []));
+        }
+        return [
+          {
+            tag: 'meta',
+            attrs: {
+              name: 'slidora-code',
+              content: [...files]
+                .sort()
+                .map((file) => `/${file}`)
+                .join(' '),
+            },
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
  * Keeps everything the app's first screen runs in one chunk, fetched only once the page's own
  * copy of that screen is up: the modules reached by static imports from `app`, save those the
  * page's entry `start` reaches itself (the build's own helpers), which would otherwise pull the
@@ -143,6 +191,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(),
       registerServiceWorker(),
       preloadFirstScreenFonts(),
+      preloadFirstScreenCode('/src/start.ts'),
       VitePWA({
         registerType: 'autoUpdate',
         // Not the plugin's registerSW.js: ours stays out of the phone shells.

@@ -123,6 +123,27 @@ describe('the first screen the page draws before the app runs', () => {
     await app.context.close();
   });
 
+  it('names the first screen’s code for the page to fetch, and fetches each file once', async () => {
+    const { context, page, problems } = await open(browser, {
+      blockApp: false,
+      serviceWorkers: 'block',
+    });
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto(baseURL());
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    const named = (await page.locator('meta[name="slidora-code"]').getAttribute('content'))!.split(
+      ' ',
+    );
+    // The first screen's code, not the views it defers.
+    for (const chunk of ['react', 'libs', 'app', 'main'])
+      expect(named.some((file) => file.startsWith(`/assets/${chunk}-`))).toBe(true);
+    expect(named.some((file) => file.startsWith('/assets/deferred-'))).toBe(false);
+    for (const file of named) expect(fetched.filter((path) => path === file)).toHaveLength(1);
+    expect(problems.errors).toEqual([]);
+    await context.close();
+  });
+
   it('is gone once the app’s board is up, with its page classes', async () => {
     const { context, page, problems } = await open(browser, { blockApp: false });
     await page.goto(baseURL());

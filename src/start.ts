@@ -35,7 +35,21 @@ function firstContentfulPaint(): Promise<void> {
 // stays responsive in between.
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+// All of the app's code at once, which the imports below then evaluate in their order. The build
+// names the files; the dev server serves modules one by one and names none.
+function fetchCode(): void {
+  const files = document.querySelector<HTMLMetaElement>('meta[name="slidora-code"]')?.content;
+  for (const file of files?.split(' ') ?? []) {
+    if (file === '') continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.append(link);
+  }
+}
+
 if (document.documentElement.classList.contains('boot-screen')) await firstContentfulPaint();
+fetchCode();
 await import('react-dom/client');
 await nextTask();
 await import('@mui/material/Box');
