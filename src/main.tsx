@@ -112,13 +112,13 @@ const _MyPlatformApp = function MyPlatformApp({
 };
 
 const _MyMaterialApp = function MyMaterialApp({ title }: { title: string }): ReactNode {
-  const config = ConfigUiContainer.of();
+  const darkSetting = ConfigUiContainer.select((config) => config.useDarkTheme);
   const { statusBar } = useServices();
   // noSsr: the first render already knows the brightness, so no light frame flashes by.
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const slots = themeSlots(config.useDarkTheme);
+  const slots = themeSlots(darkSetting);
   const theme = systemDark ? slots.dark : slots.light;
-  const dark = config.useDarkTheme ?? systemDark;
+  const dark = darkSetting ?? systemDark;
   const backgroundColor = theme.palette.background.default;
   useEffect(() => {
     statusBar?.setStyle({ dark, backgroundColor });

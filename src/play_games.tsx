@@ -101,3 +101,6 @@ export function PlayGamesContainer({ children }: { children?: ReactNode }): Reac
 
 /** The Play Games holder above the calling view; the view rebuilds after every change. */
 PlayGamesContainer.of = (): _PlayGamesContainerState => _InheritedStateContainer.useOf();
+
+/** The holder of the nearest `PlayGamesContainer` above; the view is not rebuilt by its changes. */
+PlayGamesContainer.lookup = (): _PlayGamesContainerState => _InheritedStateContainer.useHolder();

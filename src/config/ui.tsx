@@ -114,3 +114,10 @@ export function ConfigUiContainer({ children }: { children?: ReactNode }): React
 
 /** The settings of the nearest `ConfigUiContainer` above; throws when there is none. */
 ConfigUiContainer.of = (): _ConfigUiContainerState => _InheritedStateContainer.useOf();
+
+/**
+ * One setting of the nearest `ConfigUiContainer` above, as `select` reads it: the view rebuilds
+ * only when that value changes (loading the settings at start changes none of a fresh store's).
+ */
+ConfigUiContainer.select = <R,>(select: (state: _ConfigUiContainerState) => R): R =>
+  _InheritedStateContainer.useSelect(select);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfigUiContainer } from '../../src/config/ui';
@@ -27,6 +27,35 @@ describe('ConfigUiContainer', () => {
     expect(screen.getByText('theme undefined, speed-run false')).toBeInTheDocument();
     expect(await screen.findByText('theme false, speed-run true')).toBeInTheDocument();
     expect(store.obtained).toBe(1);
+  });
+
+  it('select() rebuilds a view for a change of its setting alone, not for the load at start', async () => {
+    const store = new MemoryPreferences({ 'ui::speed_run_mode_enabled': false });
+    const builds = vi.fn();
+    function SpeedRun(): ReactNode {
+      const enabled = ConfigUiContainer.select((config) => config.speedRunModeEnabled);
+      builds(enabled);
+      return <p>speed-run {String(enabled)}</p>;
+    }
+    let config: ReturnType<typeof ConfigUiContainer.of> | undefined;
+    function Holder(): ReactNode {
+      config = ConfigUiContainer.of();
+      return null;
+    }
+    renderWithServices(
+      <>
+        <SpeedRun />
+        <Holder />
+      </>,
+      { services: fakeServices({ store }) },
+    );
+    await vi.waitFor(() => expect(store.obtained).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(builds.mock.calls).toEqual([[false]]);
+    await act(() => config!.setUseDarkTheme(true));
+    expect(builds.mock.calls).toEqual([[false]]);
+    await act(() => config!.setSpeedRunModeEnabled(true));
+    expect(builds.mock.calls).toEqual([[false], [true]]);
   });
 
   it('of() without a holder above fails with a clear message', () => {

@@ -84,7 +84,8 @@ interface _Victory {
 /** The home view: the presenter with the game screen below it, and the victory dialog. */
 export function GamePage(): ReactNode {
   const { ads } = useServices();
-  const playGames = PlayGamesContainer.of();
+  // The page hands the holder on; what it reports matters to the dialog alone.
+  const playGames = PlayGamesContainer.lookup();
   const [victory, setVictory] = useState<_Victory>();
   const [state] = useState(
     () => new _GamePageState(ads, playGames, (result) => setVictory({ result, open: true })),

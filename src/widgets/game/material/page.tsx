@@ -345,7 +345,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   // the moves on their own.
   const presenter = GamePresenterWidget.lookup();
   const startTime = GamePresenterWidget.select((state) => state.startTime);
-  const config = ConfigUiContainer.of();
+  const isSpeedRunModeEnabled = ConfigUiContainer.select((config) => config.speedRunModeEnabled);
   const theme = useTheme();
   const { ads, platform, clock } = useServices();
   const [state] = useState(
@@ -438,7 +438,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
       presenter={presenter}
       side={side}
       isDark={theme.palette.mode === 'dark'}
-      isSpeedRunModeEnabled={config.speedRunModeEnabled}
+      isSpeedRunModeEnabled={isSpeedRunModeEnabled}
       onTap={onTap}
       focusNode={_focusNode}
       spaceRef={spaceRef}
