@@ -816,16 +816,17 @@ class _BoardPainter implements _AnimationListener {
   readonly nodes: _ChipNodes[] = [];
   readonly #plans = new Map<string, _SlotPlan>();
   readonly #compositing: boolean;
-  /** Whether the compositor plays the animations (or every step is written). */
-  get compositing(): boolean {
-    return this.#compositing;
-  }
   readonly #deferred: { number: number; key: string; waiting: _Waiting }[] = [];
   #deferredScheduled = false;
   #startedThisTask = 0;
 
   constructor(private readonly state: _BoardWidgetState) {
     this.#compositing = canAnimateElements();
+  }
+
+  /** Whether the compositor plays the animations (or every step is written). */
+  get compositing(): boolean {
+    return this.#compositing;
   }
 
   nodesOf(number: number): _ChipNodes {
@@ -1290,7 +1291,7 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
       clock.flush?.();
     };
     const configurator = new _Configurator(state, inStep, painter.compositing);
-    return { state, painter, inStep, configurator };
+    return { state, painter, configurator };
   });
   const rootRef = useRef<HTMLDivElement>(null);
   const layout = useSyncExternalStore(state.subscribe, () => state.layout);
