@@ -1,9 +1,9 @@
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
-
-type OutputChunk = Rolldown.OutputChunk;
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings } from './build-settings';
+
+type OutputChunk = Rolldown.OutputChunk;
 
 /** Everything from the app's own origin only; no inline script, no eval. */
 const CONTENT_SECURITY_POLICY = [
