@@ -51,15 +51,28 @@ function _buildTheme(mode: 'light' | 'dark'): Theme {
   });
 }
 
-/** The dark theme: canvas #121212, cards #1E1E1E. */
-export const darkTheme: Theme = _buildTheme('dark');
+const _themes: { light?: Theme; dark?: Theme } = {};
 
-/** The light theme: the standard one with the app's colours and font. */
-export const lightTheme: Theme = _buildTheme('light');
+/**
+ * The app's theme of `mode`, made the first time it is asked for: most starts show one of the two,
+ * and making a theme is a good part of the app's start-up script.
+ * The dark one has canvas #121212 and cards #1E1E1E; the light one is the standard one, with the
+ * app's colours and font.
+ */
+export function themeOf(mode: 'light' | 'dark'): Theme {
+  return (_themes[mode] ??= _buildTheme(mode));
+}
 
 /** The themes for the (light, dark) slots; the system's brightness picks between them. */
 export function themeSlots(useDarkTheme: boolean | undefined): { light: Theme; dark: Theme } {
-  if (useDarkTheme === undefined) return { light: lightTheme, dark: darkTheme };
-  const theme = useDarkTheme ? darkTheme : lightTheme;
-  return { light: theme, dark: theme };
+  const light = useDarkTheme === undefined ? 'light' : useDarkTheme ? 'dark' : 'light';
+  const dark = useDarkTheme === undefined ? 'dark' : light;
+  return {
+    get light() {
+      return themeOf(light);
+    },
+    get dark() {
+      return themeOf(dark);
+    },
+  };
 }

@@ -3,7 +3,10 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { main, MyApp } from '../src/main';
 import type { Platform } from '../src/platform/os';
-import { darkTheme, lightTheme } from '../src/theme';
+import { themeOf } from '../src/theme';
+
+const darkTheme = themeOf('dark');
+const lightTheme = themeOf('light');
 import { targetPlatform, type TargetPlatform } from '../src/utils/platform';
 import { failingPlatform, fakePlatform } from './fakes/platform';
 import { MemoryPreferences } from './fakes/preferences';
