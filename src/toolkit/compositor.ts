@@ -21,6 +21,56 @@ export const kFrameMs = 1000 / 60;
  */
 export const kHoldMs = 300;
 
+/**
+ * Plays `keyframes` on `target` with `timing`, starting `delayMs` in, like `target.animate`. The
+ * effect is made without its target and given it after: `animate` brings the page's styles up to
+ * date first, which in the middle of a tap restyles every running animation.
+ */
+export function startAnimation(
+  target: Element,
+  keyframes: Keyframe[],
+  timing: KeyframeEffectOptions,
+  delayMs = 0,
+): Animation {
+  if (typeof KeyframeEffect !== 'function') {
+    return target.animate(keyframes, { ...timing, delay: delayMs });
+  }
+  return _start(new KeyframeEffect(null, keyframes, { ...timing, delay: delayMs }), target);
+}
+
+function _start(effect: KeyframeEffect, target: Element): Animation {
+  effect.target = target;
+  const animation = new Animation(effect, document.timeline);
+  animation.play();
+  return animation;
+}
+
+const _templates = new WeakMap<Keyframe[], KeyframeEffect>();
+
+/**
+ * Plays `keyframes` on `target` with `timing`, starting `delayMs` in. The keyframes are read once,
+ * into an effect that every later start with the same array copies: reading them is the dearest
+ * part of starting an animation. An array always comes with the same timing.
+ */
+export function playShared(
+  target: Element,
+  keyframes: Keyframe[],
+  timing: KeyframeEffectOptions,
+  delayMs = 0,
+): Animation {
+  if (typeof KeyframeEffect !== 'function') {
+    return target.animate(keyframes, { ...timing, delay: delayMs });
+  }
+  let template = _templates.get(keyframes);
+  if (template === undefined) {
+    template = new KeyframeEffect(null, keyframes, timing);
+    _templates.set(keyframes, template);
+  }
+  const effect = new KeyframeEffect(template);
+  if (delayMs !== 0) effect.updateTiming({ delay: delayMs });
+  return _start(effect, target);
+}
+
 /** Whether this engine animates elements (jsdom does not). */
 export function canAnimateElements(): boolean {
   return typeof Element !== 'undefined' && 'animate' in Element.prototype;
@@ -68,7 +118,7 @@ export function paintOnCompositor(
         offset: (i / steps) * shown,
       }));
       keyframes.push({ ...frames[steps]![k]![1], offset: 1 });
-      running.push(node.animate(keyframes, { duration: durationMs + kHoldMs }));
+      running.push(startAnimation(node, keyframes, { duration: durationMs + kHoldMs }));
     });
   };
   // A run that started before the painter came takes the rest of its way from here.

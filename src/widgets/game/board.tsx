@@ -30,7 +30,13 @@ import {
   redOf,
   withOpacity,
 } from '../../toolkit/color';
-import { canAnimateElements, kFrameMs, kHoldMs } from '../../toolkit/compositor';
+import {
+  canAnimateElements,
+  kFrameMs,
+  kHoldMs,
+  playShared,
+  startAnimation,
+} from '../../toolkit/compositor';
 import { type Cubic, Curves } from '../../toolkit/curves';
 import { GestureRecognizer } from '../../toolkit/gestures';
 import { Holder } from '../../toolkit/holder';
@@ -957,18 +963,14 @@ class _BoardPainter implements _AnimationListener {
       nodes.painted[slot] = planned.end;
       _write(nodes, slot, planned.end);
       if (planned.keyframes === undefined) continue;
-      if (shared === undefined || typeof KeyframeEffect !== 'function') {
-        animations.push(element.animate(planned.keyframes, timing));
-        continue;
-      }
-      // A copy of an effect skips reading its keyframes again, the dearest part of a start.
-      planned.effect ??= new KeyframeEffect(null, planned.keyframes, timing);
-      const effect = new KeyframeEffect(planned.effect);
-      effect.target = element;
-      effect.updateTiming({ delay: -lateMs });
-      const animation = new Animation(effect, document.timeline);
-      animation.play();
-      animations.push(animation);
+      animations.push(
+        (shared === undefined ? startAnimation : playShared)(
+          element,
+          planned.keyframes,
+          { duration: timing.duration },
+          timing.delay,
+        ),
+      );
     }
     nodes.running.set(key, animations);
     nodes.paintedFrom = undefined;
@@ -1002,7 +1004,6 @@ type _SlotPlan = Map<
   {
     end: string;
     keyframes: Keyframe[] | undefined;
-    effect?: KeyframeEffect; // of a shared plan, made at its first start and copied after
   }
 >;
 
