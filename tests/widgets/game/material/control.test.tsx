@@ -160,16 +160,14 @@ describe('GamePlayStopButton', () => {
       const button = screen.getByRole('button');
       const rendered = commits.mock.calls.length;
       fireEvent.pointerDown(button, { button: 0, clientX: 20, clientY: 30 });
-      // The circle grows in its layer, which the press placed about its point and sized to
-      // cover the button from there; the button clips both.
       expect(played).toHaveLength(1);
-      const layer = played[0]!.element.parentElement!;
-      expect(layer.parentElement?.style.overflow).toBe('hidden');
-      expect(layer.style.transform).toBe('translate(-30px, -20px) scale(0.7411)');
-      expect(played[0]!.keyframes[0]).toMatchObject({ transform: 'scale(0)' });
+      expect(played[0]!.element.parentElement?.style.overflow).toBe('hidden');
+      expect(played[0]!.keyframes[0]).toMatchObject({
+        transform: 'translate(-30px, -20px) scale(0)',
+      });
       fireEvent.pointerUp(button);
       expect(played).toHaveLength(2);
-      expect(played[1]!.element).toBe(layer);
+      expect(played[1]!.element).toBe(played[0]!.element);
       expect(played[1]!.keyframes.at(-1)).toMatchObject({ opacity: 0 });
       expect(commits).toHaveBeenCalledTimes(rendered);
     });
@@ -183,9 +181,9 @@ describe('GamePlayStopButton', () => {
       fireEvent.click(button, { detail: 0 });
       expect(onTap).toHaveBeenCalledTimes(1);
       // jsdom lays out nothing: the middle of a button of no size.
-      expect(played[0]!.element.parentElement!.style.transform).toBe(
-        'translate(-50px, -50px) scale(0.02)',
-      );
+      expect(played[0]!.keyframes[0]).toMatchObject({
+        transform: 'translate(-50px, -50px) scale(0)',
+      });
     });
   });
 
