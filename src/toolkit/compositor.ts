@@ -21,30 +21,6 @@ export const kFrameMs = 1000 / 60;
  */
 export const kHoldMs = 300;
 
-/**
- * Plays `keyframes` on `target` with `timing`, starting `delayMs` in, like `target.animate`. The
- * effect is made without its target and given it after: `animate` brings the page's styles up to
- * date first, which in the middle of a tap restyles every running animation.
- */
-export function startAnimation(
-  target: Element,
-  keyframes: Keyframe[],
-  timing: KeyframeEffectOptions,
-  delayMs = 0,
-): Animation {
-  if (typeof KeyframeEffect !== 'function') {
-    return target.animate(keyframes, { ...timing, delay: delayMs });
-  }
-  return _start(new KeyframeEffect(null, keyframes, { ...timing, delay: delayMs }), target);
-}
-
-function _start(effect: KeyframeEffect, target: Element): Animation {
-  effect.target = target;
-  const animation = new Animation(effect, document.timeline);
-  animation.play();
-  return animation;
-}
-
 const _templates = new WeakMap<Keyframe[], KeyframeEffect>();
 
 /**
@@ -67,8 +43,11 @@ export function playShared(
     _templates.set(keyframes, template);
   }
   const effect = new KeyframeEffect(template);
+  effect.target = target;
   if (delayMs !== 0) effect.updateTiming({ delay: delayMs });
-  return _start(effect, target);
+  const animation = new Animation(effect, document.timeline);
+  animation.play();
+  return animation;
 }
 
 /** Whether this engine animates elements (jsdom does not). */
@@ -118,7 +97,7 @@ export function paintOnCompositor(
         offset: (i / steps) * shown,
       }));
       keyframes.push({ ...frames[steps]![k]![1], offset: 1 });
-      running.push(startAnimation(node, keyframes, { duration: durationMs + kHoldMs }));
+      running.push(node.animate(keyframes, { duration: durationMs + kHoldMs }));
     });
   };
   // A run that started before the painter came takes the rest of its way from here.

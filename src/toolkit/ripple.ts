@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { startAnimation } from './compositor';
 import { Cubic } from './curves';
 
 // Material's press ripple, played by the compositor: MUI's own re-renders its button on every
@@ -49,8 +48,7 @@ export function startRipple(
   // thread several frames.
   const total = _kRippleMs + _kRippleHoldMs;
   const shown = _kRippleMs / total;
-  const grow = startAnimation(
-    ripple,
+  const grow = ripple.animate(
     [
       { transform: scale(0), opacity: 0.1, easing: _kRippleEasing },
       { transform: scale(1), opacity: 0.3, offset: shown },
@@ -67,8 +65,7 @@ export function startRipple(
     const elapsed = Math.min(1, (performance.now() - start) / _kRippleMs);
     const now = _rippleEase.transform(elapsed);
     grow.cancel();
-    const fade = startAnimation(
-      ripple,
+    const fade = ripple.animate(
       [
         { transform: scale(now), opacity: 0.1 + 0.2 * now, easing: _kRippleEasing },
         { transform: scale(1), opacity: 0, offset: shown },

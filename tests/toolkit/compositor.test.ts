@@ -1,12 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController, Ticker } from '../../src/toolkit/animation';
-import {
-  kHoldMs,
-  paintOnCompositor,
-  playShared,
-  startAnimation,
-} from '../../src/toolkit/compositor';
+import { kHoldMs, paintOnCompositor, playShared } from '../../src/toolkit/compositor';
 import { type Cubic, Curves } from '../../src/toolkit/curves';
 import { ManualFrameClock } from '../fakes/frame_clock';
 
@@ -130,7 +125,7 @@ describe('paintOnCompositor', () => {
   });
 });
 
-describe('starting an animation', () => {
+describe('playShared', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
   });
@@ -166,14 +161,6 @@ describe('starting an animation', () => {
     vi.stubGlobal('Animation', FakeAnimation);
     return { made, played, FakeEffect };
   }
-
-  it('makes the effect without its target, so no restyle comes first, and then plays it there', () => {
-    const { made, played } = fakeEffects();
-    const node = document.createElement('span');
-    startAnimation(node, [{ opacity: 0 }, { opacity: 1 }], { duration: 100 }, -20);
-    expect(made).toEqual([{ from: null, timing: { duration: 100, delay: -20 }, target: node }]);
-    expect(played).toEqual([node]);
-  });
 
   it('reads an array of keyframes once and plays copies of that effect on each target', () => {
     const { made, played, FakeEffect } = fakeEffects();

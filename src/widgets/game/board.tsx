@@ -30,13 +30,7 @@ import {
   redOf,
   withOpacity,
 } from '../../toolkit/color';
-import {
-  canAnimateElements,
-  kFrameMs,
-  kHoldMs,
-  playShared,
-  startAnimation,
-} from '../../toolkit/compositor';
+import { canAnimateElements, kFrameMs, kHoldMs, playShared } from '../../toolkit/compositor';
 import { type Cubic, Curves } from '../../toolkit/curves';
 import { GestureRecognizer } from '../../toolkit/gestures';
 import { Holder } from '../../toolkit/holder';
@@ -964,12 +958,9 @@ class _BoardPainter implements _AnimationListener {
       _write(nodes, slot, planned.end);
       if (planned.keyframes === undefined) continue;
       animations.push(
-        (shared === undefined ? startAnimation : playShared)(
-          element,
-          planned.keyframes,
-          { duration: timing.duration },
-          timing.delay,
-        ),
+        shared === undefined
+          ? element.animate(planned.keyframes, timing)
+          : playShared(element, planned.keyframes, { duration: timing.duration }, timing.delay),
       );
     }
     nodes.running.set(key, animations);
