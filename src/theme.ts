@@ -1,5 +1,6 @@
 import { amber, blue } from '@mui/material/colors';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 
 // "ManRope" is the family's name in the app; the served files (@fontsource) call it Manrope.
 const _FONT_FAMILY = '"ManRope", "Manrope", sans-serif';
@@ -51,6 +52,15 @@ function _buildTheme(mode: 'light' | 'dark'): Theme {
   });
 }
 
+/**
+ * A typography variant of the theme as a plain style, for text drawn without Material's text
+ * component (which generates a style for every element it draws).
+ */
+export function plainTextStyle(variant: TypographyStyle): CSSProperties {
+  const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = variant;
+  return { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing };
+}
+
 const _themes: { light?: Theme; dark?: Theme } = {};
 
 /**
@@ -65,8 +75,8 @@ export function themeOf(mode: 'light' | 'dark'): Theme {
 
 /** The themes for the (light, dark) slots; the system's brightness picks between them. */
 export function themeSlots(useDarkTheme: boolean | undefined): { light: Theme; dark: Theme } {
-  const light = useDarkTheme === undefined ? 'light' : useDarkTheme ? 'dark' : 'light';
-  const dark = useDarkTheme === undefined ? 'dark' : light;
+  const light = useDarkTheme === true ? 'dark' : 'light';
+  const dark = useDarkTheme === false ? 'light' : 'dark';
   return {
     get light() {
       return themeOf(light);

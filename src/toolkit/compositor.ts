@@ -1,5 +1,6 @@
-import type { AnimationController } from './animation';
+import { type AnimationController, displayFrameClock, type FrameClock } from './animation';
 import type { Cubic } from './curves';
+import { TimerFrameClock } from './timer_frame_clock';
 
 /** What a look writes at one value: for each node, its style properties (as on `style`). */
 export type Look = ReadonlyArray<
@@ -11,12 +12,24 @@ type _Property = 'opacity' | 'transform';
 /** A display frame: runs are sampled once per frame, the browser fills in between. */
 export const kFrameMs = 1000 / 60;
 
+/** How often controllers whose runs the compositor draws step in a browser. */
+export const kStepMs = 100;
+
+/**
+ * The frames for controllers drawn by `paintOnCompositor`: a timer's, every `kStepMs`, where the
+ * compositor draws the runs (a display frame requested from script would restyle every running
+ * animation); elsewhere the display's, since every step is written.
+ */
+export function compositorFrameClock(): FrameClock {
+  return canAnimateElements() ? new TimerFrameClock(kStepMs) : displayFrameClock;
+}
+
 /**
  * A keyframe animation holds its end value this long after its run, and is taken away once its
  * controller completes. One that ended by itself would cost the main thread several frames around
  * its end, in each of which the browser restyles every running animation; taken away at a
  * controller's step, it costs one frame, shared by all that completed since the step before. The
- * hold outlasts a few of the controllers' 100 ms steps, late ones included; longer, it would only
+ * hold outlasts a few of the controllers' steps (`kStepMs`), late ones included; longer, it would only
  * keep more animations running, and every main-thread frame restyles each of them.
  */
 export const kHoldMs = 300;

@@ -1,3 +1,19 @@
+let _frameDone: MessageChannel | undefined;
+const _afterFrame: (() => void)[] = [];
+
+/** Runs `callback` in a task of its own after the browser's next frame has been produced. */
+export function afterNextFrame(callback: () => void): void {
+  if (_frameDone === undefined) {
+    _frameDone = new MessageChannel();
+    _frameDone.port1.onmessage = () => _afterFrame.shift()?.();
+  }
+  const channel = _frameDone;
+  requestAnimationFrame(() => {
+    _afterFrame.push(callback);
+    channel.port2.postMessage(null);
+  });
+}
+
 /**
  * Runs `task` once the page has drawn its next frame and the main thread is idle, so work the
  * first frame does not need stays out of its way. Returns its cancellation.
@@ -19,12 +35,8 @@ export function afterNextFrameIdle(task: () => void): () => void {
       idle = () => clearTimeout(id);
     }
   };
-  if (typeof requestAnimationFrame !== 'function') {
-    whenIdle();
-  } else {
-    const frame = requestAnimationFrame(() => setTimeout(whenIdle, 0));
-    idle = () => cancelAnimationFrame(frame);
-  }
+  if (typeof requestAnimationFrame === 'function') afterNextFrame(whenIdle);
+  else whenIdle();
   return () => {
     cancelled = true;
     idle?.();

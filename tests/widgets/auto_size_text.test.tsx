@@ -7,6 +7,7 @@ import {
   AutoSizeText,
   AutoSizeTextState,
   type AutoSizeTextHandle,
+  type AutoSizeTextProps,
   type EffectiveTextStyle,
 } from '../../src/widgets/auto_size_text';
 import { FakeTextMeasurer } from '../fakes/text_measurer';
@@ -206,20 +207,28 @@ describe('AutoSizeText', () => {
     expect(shown()).toHaveTextContent(text);
   });
 
-  it('is sized by the sizing text alone, even when the shown text is wider', () => {
-    const measurer = new FakeTextMeasurer();
+  // A clock's text sized by its whole minute "2:00.0", which fits at 47 px.
+  function renderClock(
+    measurer: FakeTextMeasurer,
+    props: Pick<AutoSizeTextProps, 'text'> & Partial<AutoSizeTextProps>,
+  ) {
     render(
       <AutoSizeText
         sizingText="2:00.0"
-        text="2:05.4 and more"
         style={{ fontSize: 72 }}
         lineLimit={1}
         width={measurer.widthAt('2:00.0', 47)}
         height={108}
         measurer={measurer}
         textScale={1}
+        {...props}
       />,
     );
+  }
+
+  it('is sized by the sizing text alone, even when the shown text is wider', () => {
+    const measurer = new FakeTextMeasurer();
+    renderClock(measurer, { text: '2:05.4 and more' });
     expect(shown()).toHaveStyle({ fontSize: '47px' });
     expect(shown()).toHaveTextContent('2:05.4 and more');
     expect(new Set(measurer.measured.map((m) => m.text))).toEqual(new Set(['2:00.0']));
@@ -228,19 +237,7 @@ describe('AutoSizeText', () => {
   it('shows another text through its handle at the fitted size, measuring nothing', () => {
     const measurer = new FakeTextMeasurer();
     const handle = createRef<AutoSizeTextHandle>();
-    render(
-      <AutoSizeText
-        ref={handle}
-        sizingText="2:00.0"
-        text="2:05.4"
-        style={{ fontSize: 72 }}
-        lineLimit={1}
-        width={measurer.widthAt('2:00.0', 47)}
-        height={108}
-        measurer={measurer}
-        textScale={1}
-      />,
-    );
+    renderClock(measurer, { ref: handle, text: '2:05.4' });
     const span = shown();
     const measured = measurer.measured.length;
     for (const next of ['2:05.5', '', '2:59.9']) {

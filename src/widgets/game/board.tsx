@@ -30,10 +30,18 @@ import {
   redOf,
   withOpacity,
 } from '../../toolkit/color';
-import { canAnimateElements, kFrameMs, kHoldMs, playShared } from '../../toolkit/compositor';
+import {
+  canAnimateElements,
+  kFrameMs,
+  kHoldMs,
+  kStepMs,
+  playShared,
+} from '../../toolkit/compositor';
 import { type Cubic, Curves } from '../../toolkit/curves';
 import { GestureRecognizer } from '../../toolkit/gestures';
+import { plainTextStyle } from '../../theme';
 import { Holder } from '../../toolkit/holder';
+import { afterNextFrame } from '../../toolkit/idle';
 import { TimerFrameClock } from '../../toolkit/timer_frame_clock';
 import { startRipple } from '../../toolkit/ripple';
 import { type ChipLayers, chipShape, ChipWidget, opacityOf } from './chip';
@@ -767,9 +775,6 @@ function _round(value: number, digits: number): number {
   return Math.round(value * factor) / factor;
 }
 
-/** How often the controllers step in the browser, where nothing draws their steps. */
-const _kTickMs = 100;
-
 // Keyframes are taken once per display frame (`kFrameMs`); those that lie on the line between
 // their neighbours (within the tolerance of the slot) are left out. Each animation holds its end
 // for `kHoldMs` until the painter takes it away.
@@ -846,8 +851,8 @@ class _BoardPainter implements _AnimationListener {
     }
     // A new game starts dozens at once. Slides and pulses start now: a touch finds a chip where
     // its record says, so that is where it must be drawn. Beyond the first few, flashes and
-    // recolours start after the frame that shows the press, a few per frame, each as far into its
-    // run as its controller is; until then a chip shows its colours as they stand.
+    // recolours start over the next frames, a few per frame, each as far into its run as its
+    // controller is; until then a chip shows its colours as they stand.
     const deferrable = key === _kColorOverlay || key === _kColorBackground;
     if (deferrable && (this.#startedThisTask >= _kStartsAtOnce || this.#deferred.length > 0)) {
       this.#deferred.push({ number, key, waiting });
@@ -861,7 +866,7 @@ class _BoardPainter implements _AnimationListener {
   #scheduleDeferred(): void {
     if (this.#deferredScheduled) return;
     this.#deferredScheduled = true;
-    _afterNextFrame(() => {
+    afterNextFrame(() => {
       this.#deferredScheduled = false;
       for (const { number, key, waiting } of this.#deferred.splice(0, _kStartsPerFrame)) {
         if (!(this.state._chips?.[number]?.animations.has(key) ?? false)) continue;
@@ -973,30 +978,8 @@ const _kStartsAtOnce = 4;
 /** Animations started in each frame after that. */
 const _kStartsPerFrame = 8;
 
-let _frameDone: MessageChannel | undefined;
-const _afterFrame: (() => void)[] = [];
-
-/** Runs `callback` in a task of its own after the browser's next frame has been produced. */
-function _afterNextFrame(callback: () => void): void {
-  if (_frameDone === undefined) {
-    _frameDone = new MessageChannel();
-    _frameDone.port1.onmessage = () => _afterFrame.shift()?.();
-  }
-  const channel = _frameDone;
-  requestAnimationFrame(() => {
-    _afterFrame.push(callback);
-    channel.port2.postMessage(null);
-  });
-}
-
 /** What an animation shows on one slot: its end value and the keyframes that lead there. */
-type _SlotPlan = Map<
-  _Slot,
-  {
-    end: string;
-    keyframes: Keyframe[] | undefined;
-  }
->;
+type _SlotPlan = Map<_Slot, { end: string; keyframes: Keyframe[] | undefined }>;
 
 /** Keys whose steps depend on the value alone, not on the chip. */
 const _kSharedKeys = new Set([_kColorOverlay, _kScale]);
@@ -1120,7 +1103,7 @@ class _Configurator {
     this.flush();
     if (this.mayWait && _isNewGame(this.state.widget, widget)) {
       this.#waiting = widget;
-      _afterNextFrame(() => {
+      afterNextFrame(() => {
         if (this.#waiting === widget) this.flush();
       });
       return;
@@ -1248,20 +1231,7 @@ function _swallowPointerClicks(event: MouseEvent): void {
 
 // The theme's body text at its smaller size.
 const _EmptyBoardText = function EmptyBoardText() {
-  const { body2 } = useTheme().typography;
-  return (
-    <span
-      style={{
-        fontFamily: body2.fontFamily,
-        fontWeight: body2.fontWeight,
-        fontSize: body2.fontSize,
-        lineHeight: body2.lineHeight,
-        letterSpacing: body2.letterSpacing,
-      }}
-    >
-      Empty board
-    </span>
-  );
+  return <span style={plainTextStyle(useTheme().typography.body2)}>Empty board</span>;
 };
 
 /**
@@ -1271,7 +1241,8 @@ const _EmptyBoardText = function EmptyBoardText() {
  */
 export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
   const [{ state, painter, configurator }] = useState(() => {
-    const clock = props.frameClock ?? new TimerFrameClock(_kTickMs);
+    // Always a timer's frames: where the browser cannot animate elements, only tests run.
+    const clock = props.frameClock ?? new TimerFrameClock(kStepMs);
     const state = new _BoardWidgetState(props, clock);
     const painter = new _BoardPainter(state);
     state.animationListener = painter;

@@ -18,10 +18,9 @@ import {
   displayFrameClock,
   type FrameClock,
 } from '../../../toolkit/animation';
-import { canAnimateElements, paintOnCompositor } from '../../../toolkit/compositor';
+import { compositorFrameClock, paintOnCompositor } from '../../../toolkit/compositor';
 import { Curves } from '../../../toolkit/curves';
 import { rippleStyle, startRipple } from '../../../toolkit/ripple';
-import { TimerFrameClock } from '../../../toolkit/timer_frame_clock';
 
 /** A colour as channels 0–255 and an alpha 0–1. */
 export interface Rgba {
@@ -126,9 +125,6 @@ const _iconStyle = { position: 'absolute', inset: 0 } as const;
 const _layerStyle = { position: 'absolute', inset: 0, borderRadius: 'inherit' } as const;
 const _rippleClipStyle = { ..._layerStyle, overflow: 'hidden', pointerEvents: 'none' } as const;
 
-// How often the controller steps in a browser, where the compositor draws its frames.
-const _kTickMs = 100;
-
 function _opaqueCss({ r, g, b }: Rgba): string {
   return `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
 }
@@ -142,9 +138,7 @@ export function GamePlayStopButton(props: GamePlayStopButtonProps): ReactElement
   const { isPlaying, onTap } = props;
   const theme = useTheme();
   const [{ state, clock }] = useState(() => {
-    const clock =
-      props.frameClock ??
-      (canAnimateElements() ? new TimerFrameClock(_kTickMs) : displayFrameClock);
+    const clock = props.frameClock ?? compositorFrameClock();
     return { state: new _GamePlayStopButtonState(isPlaying, clock), clock };
   });
   const accentRef = useRef<HTMLSpanElement>(null);

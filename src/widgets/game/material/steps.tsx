@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
+import { plainTextStyle } from '../../../theme';
 
 export interface GameStepsWidgetProps {
   steps: number | undefined; // absent until the presenter has its first board
@@ -10,17 +11,7 @@ export function GameStepsWidget({ steps }: GameStepsWidgetProps): ReactElement {
   const { subtitle1 } = useTheme().typography;
   return (
     // The theme's subtitle style on a plain paragraph: the first screen needs no text component.
-    <p
-      aria-live="polite"
-      style={{
-        margin: 0,
-        fontFamily: subtitle1.fontFamily,
-        fontWeight: subtitle1.fontWeight,
-        fontSize: subtitle1.fontSize,
-        lineHeight: subtitle1.lineHeight,
-        letterSpacing: subtitle1.letterSpacing,
-      }}
-    >
+    <p aria-live="polite" style={{ margin: 0, ...plainTextStyle(subtitle1) }}>
       {/* A no-break space keeps the line's height while there is nothing to show. */}
       {steps === undefined ? '\u00a0' : `${steps} steps`}
     </p>

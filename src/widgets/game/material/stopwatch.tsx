@@ -13,12 +13,10 @@ import {
   AnimationController,
   CurvedAnimation,
   Ticker,
-  displayFrameClock,
   type FrameClock,
 } from '../../../toolkit/animation';
-import { canAnimateElements, paintOnCompositor } from '../../../toolkit/compositor';
+import { compositorFrameClock, paintOnCompositor } from '../../../toolkit/compositor';
 import { Curves } from '../../../toolkit/curves';
-import { TimerFrameClock } from '../../../toolkit/timer_frame_clock';
 import { systemClock, type Clock } from '../../../platform/clock';
 import type { TextMeasurer } from '../../../toolkit/text_measure';
 import {
@@ -42,7 +40,6 @@ const _globalTimers: IntervalTimers = {
 
 const _TICK = 100;
 const _SCALE_DURATION = 200;
-const _kScaleTickMs = 100;
 const _TEXT_WIDTH = 220;
 const _TEXT_HEIGHT = 108;
 const _ICON_SIZE = 24;
@@ -199,9 +196,7 @@ export function GameStopwatchWidget(props: GameStopwatchWidgetProps): ReactEleme
   const theme = useTheme();
   const [{ state, frameClock }] = useState(() => {
     // In a browser the compositor draws the scale's frames; its controller steps on a timer.
-    const frameClock =
-      props.frameClock ??
-      (canAnimateElements() ? new TimerFrameClock(_kScaleTickMs) : displayFrameClock);
+    const frameClock = props.frameClock ?? compositorFrameClock();
     const state = new _GameStopwatchWidgetState(startTime, {
       clock: props.clock ?? systemClock,
       frameClock,
