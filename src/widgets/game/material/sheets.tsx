@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useEffectEvent,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import TimerIcon from '@mui/icons-material/Timer';
@@ -23,6 +15,7 @@ import { Board } from '../../../data/board';
 import { targetPlatform } from '../../../utils/platform';
 import { BoardWidget } from '../board';
 import { TextButton } from '../../text_button';
+import { useBackKeyToClose } from './back_key';
 
 /** Where the sheet's content stands: it closes the sheet it is shown in. */
 export interface SheetContext {
@@ -235,7 +228,7 @@ export interface MoreBottomSheetProps {
 
 /** The More sheet: a modal sheet from the bottom edge with the settings and the board sizes. */
 export function MoreBottomSheet({ open, onClose, onSizeChosen }: MoreBottomSheetProps): ReactNode {
-  useBackKeyToClose(open, onClose);
+  useBackKeyToClose('slidoraMoreSheet', open, onClose);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -250,28 +243,4 @@ export function MoreBottomSheet({ open, onClose, onSizeChosen }: MoreBottomSheet
       {createMoreBottomSheet({ close: onClose }, onSizeChosen)}
     </SwipeableDrawer>
   );
-}
-
-const _HISTORY_KEY = 'slidoraMoreSheet';
-
-function _isSheetEntry(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && _HISTORY_KEY in state;
-}
-
-// The back key (the phone shell goes back in the page's history, as does the browser) closes the
-// open sheet: it stands on a history entry of its own, dropped again when it closes otherwise.
-function useBackKeyToClose(open: boolean, onClose: () => void): void {
-  const close = useEffectEvent(onClose);
-  useEffect(() => {
-    if (!open) {
-      if (_isSheetEntry(history.state)) history.back();
-      return;
-    }
-    if (!_isSheetEntry(history.state)) history.pushState({ [_HISTORY_KEY]: true }, '');
-    const onPopState = () => {
-      if (!_isSheetEntry(history.state)) close();
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [open]);
 }

@@ -11,6 +11,7 @@ import type { Result } from '../../../data/result';
 import { leaderboardIdFor, PlayGamesContainer } from '../../../play_games';
 import { useServices } from '../../../platform/services';
 import { TextButton } from '../../text_button';
+import { useBackKeyToClose } from './back_key';
 
 export interface GameVictoryDialogProps {
   result: Result;
@@ -35,6 +36,7 @@ export function GameVictoryDialog({
   const titleId = useId();
   const n = result.size;
   const time = format(result.time); // once, for the dialog and the share text alike
+  useBackKeyToClose('slidoraVictoryDialog', open, onClose);
 
   const onShare = () => {
     // The text ends in the blank after the colon, as the share targets expect it.

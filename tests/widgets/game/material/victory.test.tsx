@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../../../src/data/result';
@@ -20,12 +20,13 @@ function openDialog(
     playGamesChannel: channel,
   });
   const onClose = vi.fn();
-  renderWithServices(
-    <GameVictoryDialog result={result} format={formatElapsedTime} onClose={onClose} />,
-    { services },
+  const view = (open: boolean) => (
+    <GameVictoryDialog result={result} format={formatElapsedTime} open={open} onClose={onClose} />
   );
+  const { rerender } = renderWithServices(view(true), { services });
   return {
     services,
+    close: () => rerender(view(false)),
     channel,
     onClose,
     dialog: screen.getByRole('dialog', { name: 'Congratulations!' }),
@@ -39,7 +40,10 @@ function actionNames(dialog: HTMLElement): string[] {
 }
 
 describe('GameVictoryDialog', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    history.replaceState(null, '');
+  });
 
   it('shows the size, the time and the steps under its title', () => {
     const { dialog } = openDialog(new Result(57, 65_432, 3));
@@ -152,5 +156,19 @@ describe('GameVictoryDialog', () => {
     const { dialog, onClose } = openDialog(new Result(1, 1000, 4));
     await close(dialog);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes on the back key', async () => {
+    const { onClose } = openDialog(new Result(1, 1000, 4));
+    history.back();
+    await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+  });
+
+  it('leaves no history entry behind once closed another way', async () => {
+    const { close, onClose } = openDialog(new Result(1, 1000, 4));
+    expect(history.state).not.toBeNull();
+    close();
+    await waitFor(() => expect(history.state).toBeNull());
+    expect(onClose).not.toHaveBeenCalled();
   });
 });
