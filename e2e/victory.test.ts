@@ -115,4 +115,17 @@ describe('the victory dialog in the browser', () => {
     await expect.poll(async () => (await chip15.boundingBox())?.x).toBeGreaterThan(before?.x ?? 0);
     await context.close();
   });
+
+  it('closes on the back key and leaves the solved game as it was', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const { page, problems, dialog } = await solve(context);
+
+    await page.goBack();
+
+    await dialog.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(baseURL());
+    expect(await page.getByRole('button', { name: 'Play', exact: true }).isVisible()).toBe(true);
+    expect(problems.errors).toEqual([]);
+    await context.close();
+  });
 });
