@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
+import { kStepMs } from './compositor';
 import { Cubic } from './curves';
+import { untilGridLine } from './timer_frame_clock';
 
 // Material's press ripple, played by the compositor: MUI's own re-renders its button on every
 // press and release, which costs a frame's worth of main-thread time on a phone.
@@ -74,10 +76,14 @@ export function startRipple(
       { duration: total, fill: 'forwards' },
     );
     _ripples.set(ripple, fade);
-    setTimeout(() => {
-      fade.cancel();
-      if (_ripples.get(ripple) === fade) _ripples.delete(ripple);
-    }, _kRippleMs);
+    // Taken away on a line of the controllers' timer grid, in the frame that draws their step.
+    setTimeout(
+      () => {
+        fade.cancel();
+        if (_ripples.get(ripple) === fade) _ripples.delete(ripple);
+      },
+      untilGridLine(kStepMs, _kRippleMs),
+    );
   };
 }
 
