@@ -2,6 +2,8 @@ import '@fontsource/manrope/latin-400.css';
 import '@fontsource/manrope/latin-500.css';
 import '@fontsource/manrope/latin-700.css';
 import './boot.css';
+// With the page's stylesheet rather than the app's code, which then needs no sheet of its own.
+import './widgets/game/chip.css';
 
 // With the page's copy of the first screen up (see public/boot.js), the app's code is fetched only
 // once that copy has been presented: a slow network or CPU then delays the live screen, not the

@@ -27,19 +27,13 @@ function _buildTheme(mode: 'light' | 'dark'): Theme {
       // Dark paper would otherwise get a lighter overlay per elevation instead of the card colour.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 16, border: 'none' } } },
-      // The focus ripple alone is too faint to find the control the keyboard is on. A control in
-      // a card (a chip) is clipped to it and may wear any colour, so it gets a ring of text and
-      // card colour inside its edge, which shows on all of them.
+      // The focus ripple alone is too faint to find the control the keyboard is on.
       MuiButtonBase: {
         styleOverrides: {
           root: ({ theme }) => ({
             '&.Mui-focusVisible': {
               outline: `2px solid ${theme.palette.primary.main}`,
               outlineOffset: 2,
-            },
-            '.MuiCard-root &.Mui-focusVisible': {
-              outline: 'none',
-              boxShadow: `inset 0 0 0 2px ${theme.palette.text.primary}, inset 0 0 0 4px ${theme.palette.background.paper}`,
             },
           }),
         },

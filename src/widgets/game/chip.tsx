@@ -1,6 +1,4 @@
 import { memo, type CSSProperties, type RefObject } from 'react';
-import Card from '@mui/material/Card';
-import ButtonBase from '@mui/material/ButtonBase';
 import { type Theme, useTheme } from '@mui/material/styles';
 import { alphaOf, blueOf, type Color, greenOf, parseColor, redOf } from '../../toolkit/color';
 import { rippleStyle } from '../../toolkit/ripple';
@@ -48,16 +46,73 @@ export interface ChipWidgetProps {
 
 const _layer: CSSProperties = { position: 'absolute', inset: 0 };
 
-// The keyboard's focus, drawn as the Material card action area draws it.
-const _focusHighlight = {
-  content: '""',
-  position: 'absolute',
-  inset: 0,
+const _face: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
   borderRadius: 'inherit',
-  backgroundColor: 'currentColor',
-  opacity: 0.12,
-  pointerEvents: 'none',
-} as const;
+  position: 'relative',
+};
+
+// A button with none of the browser's own look; its keyboard focus is drawn by the page's
+// stylesheet (`chip-button` in chip.css), a ring inside its edge that shows on every chip colour.
+const _buttonBase: CSSProperties = {
+  ..._face,
+  margin: 0,
+  padding: 0,
+  border: 0,
+  outline: 0,
+  appearance: 'none',
+  backgroundColor: 'transparent',
+  color: 'inherit',
+  font: 'inherit',
+  cursor: 'pointer',
+  userSelect: 'none',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+const _cardStyles = new WeakMap<Theme, Map<number, CSSProperties>>();
+const _buttonStyles = new WeakMap<Theme, CSSProperties>();
+
+/**
+ * A Material card of elevation 1 in the theme's card colour, inset in its box and rounded as a
+ * board of side `boardSize` wants it. Plain styles, made once per theme and shape: a board of
+ * chips then generates no styles when it is built.
+ */
+function _cardStyle(theme: Theme, boardSize: number): CSSProperties {
+  const { radius, inset } = chipShape(boardSize);
+  let byInset = _cardStyles.get(theme);
+  if (byInset === undefined) _cardStyles.set(theme, (byInset = new Map<number, CSSProperties>()));
+  let style = byInset.get(inset);
+  if (style === undefined) {
+    style = {
+      position: 'absolute',
+      inset,
+      borderRadius: radius,
+      overflow: 'hidden',
+      backgroundColor: theme.palette.background.paper,
+      color: theme.palette.text.primary,
+      boxShadow: theme.shadows[1],
+    };
+    byInset.set(inset, style);
+  }
+  return style;
+}
+
+function _buttonStyle(theme: Theme): CSSProperties {
+  let style = _buttonStyles.get(theme);
+  if (style === undefined) {
+    style = {
+      ..._buttonBase,
+      ['--chip-ring' as string]: theme.palette.text.primary,
+      ['--chip-ring-gap' as string]: theme.palette.background.paper,
+    };
+    _buttonStyles.set(theme, style);
+  }
+  return style;
+}
 
 const _labelStyles = new WeakMap<Theme, Map<number, CSSProperties>>();
 
@@ -101,7 +156,8 @@ function _halo(color: string): string {
  * One chip: a raised card inset in its box, its label centred. The fill is the card colour with
  * two layers over it, the chip colour and the flash, whose opacities are their alphas: the same
  * colours as compositing them, and a board can animate opacities without repainting the card.
- * With `onTap` the chip is a button whose clicks run `onTap`; without, an inert picture of its label.
+ * With `onTap` the chip is a button whose clicks run `onTap` (a board that gives it `layers` draws
+ * its press ripple); without, an inert picture of its label.
  */
 export const ChipWidget = memo(function ChipWidget({
   number,
@@ -114,29 +170,10 @@ export const ChipWidget = memo(function ChipWidget({
   layers,
 }: ChipWidgetProps) {
   const theme = useTheme();
-  const { radius, inset } = chipShape(boardSize);
   const label = String(number + 1);
   const text = showNumber ? <span style={_labelStyle(theme, fontSize)}>{label}</span> : null;
-  const face = {
-    width: '100%',
-    height: '100%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 'inherit',
-    position: 'relative',
-  } as const;
   return (
-    <Card
-      elevation={1}
-      sx={{
-        position: 'absolute',
-        inset: `${inset}px`,
-        borderRadius: `${radius}px`,
-        // The dark theme's elevation tint would change the card colour under the layers.
-        backgroundImage: 'none',
-      }}
-    >
+    <div style={_cardStyle(theme, boardSize)}>
       <span
         ref={layers?.colour}
         style={{
@@ -154,28 +191,23 @@ export const ChipWidget = memo(function ChipWidget({
         }}
       />
       {onTap === undefined ? (
-        <div role="img" aria-label={label} style={face}>
+        <div role="img" aria-label={label} style={_face}>
           {text}
         </div>
       ) : (
-        // A board that recognises the taps itself draws the ripple; alone the card does. No
-        // hover style: a hover that restyles a chip costs a frame in which every running
+        // No hover style: a hover that restyles a chip costs a frame in which every running
         // animation is restyled too.
-        <ButtonBase
-          disableRipple={layers !== undefined}
+        <button
+          type="button"
+          className="chip-button"
           aria-label={label}
           onClick={onTap}
-          sx={{
-            ...face,
-            color: 'inherit',
-            font: 'inherit',
-            '&.Mui-focusVisible::after': _focusHighlight,
-          }}
+          style={_buttonStyle(theme)}
         >
           {text}
           {layers === undefined ? null : <span ref={layers.ripple} style={rippleStyle} />}
-        </ButtonBase>
+        </button>
       )}
-    </Card>
+    </div>
   );
 });

@@ -35,8 +35,7 @@ function renderBoard(props: Partial<BoardWidgetProps> = {}) {
   );
   const view = render(tree());
   const board = screen.getByRole('group', { name: 'Board' });
-  const card = (label: string) =>
-    within(board).getByLabelText(label).closest('.MuiCard-root') as HTMLElement;
+  const card = (label: string) => within(board).getByLabelText(label).parentElement as HTMLElement;
   return {
     clock,
     onTap,

@@ -56,4 +56,21 @@ describe('ChipWidget', () => {
       opacity: String(38 / 255),
     });
   });
+
+  it.each([
+    { side: 360, inset: '4px', radius: '8px' },
+    { side: 96, inset: '2px', radius: '4px' },
+  ])('is a card of elevation 1 inset $inset and rounded $radius on a board of $side', (shape) => {
+    const theme = createTheme();
+    render(
+      <ThemeProvider theme={theme}>
+        <ChipWidget number={0} onTap={() => {}} fontSize={10} boardSize={shape.side} showNumber />
+      </ThemeProvider>,
+    );
+    const card = screen.getByRole('button', { name: '1' }).parentElement!;
+    expect(card.style.boxShadow).toBe(theme.shadows[1]);
+    expect(card.style.inset).toBe(shape.inset);
+    expect(card.style.borderRadius).toBe(shape.radius);
+    expect(card).toHaveStyle({ overflow: 'hidden' });
+  });
 });
