@@ -9,6 +9,7 @@ import { ConfigUiContainer } from './config/ui';
 import { PlayGamesContainer } from './play_games';
 import { createPlatformServices } from './platform/default_services';
 import type { Platform } from './platform/os';
+import type { ObtainPreferences } from './platform/preferences';
 import { ServicesProvider, useServices, type Services } from './platform/services';
 import { themeSlots } from './theme';
 import { createStyleCache } from './toolkit/style_cache';
@@ -54,7 +55,7 @@ export function main(
   // Styles go into adopted stylesheets: the page's policy refuses inline <style> elements.
   const styleCache = createStyleCache();
   const root = createRoot(container);
-  const app = (
+  const app = (services: Services) => (
     <StrictMode>
       <CacheProvider value={styleCache}>
         <ServicesProvider services={services}>
@@ -70,17 +71,37 @@ export function main(
   const boot = document.getElementById('boot');
   if (boot !== null && document.documentElement.classList.contains('boot-screen')) {
     // The page's copy of the first screen covers the app's until that one shows the board, so the
-    // first render may yield to the browser between components without a frame of it showing.
+    // first render may yield to the browser between components without a frame of it showing,
+    // and so may the render that the store's first reads bring.
     _removeBootScreenOnBoard(container, boot);
-    startTransition(() => root.render(app));
+    startTransition(() =>
+      root.render(app({ ...services, preferences: _afterATask(services.preferences) })),
+    );
   } else {
     // Nothing on screen yet: synchronous, so that its effects (which read the saved game and the
     // settings from the store) and the render they cause run before the browser draws, and the
     // first frame shows the board in its theme.
-    flushSync(() => root.render(app));
+    flushSync(() => root.render(app(services)));
     _endBoot(boot ?? undefined);
   }
   return root;
+}
+
+/**
+ * `obtain`, whose calls made until the first of them has waited for the next task all wait for it:
+ * the first reads of the store, and the render they cause, then run in a task of their own
+ * instead of at the end of the one that runs the first render's effects.
+ */
+export function _afterATask(obtain: ObtainPreferences): ObtainPreferences {
+  let waiting: Promise<void> | undefined;
+  let waited = false;
+  return () => {
+    if (waited) return obtain();
+    waiting ??= new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+      waited = true;
+    });
+    return waiting.then(obtain);
+  };
 }
 
 // Desktops get a phone's look: macOS the iOS conventions, Linux and Windows Android's.

@@ -3,6 +3,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
+import { flushSync } from 'react-dom';
 import {
   memo,
   useCallback,
@@ -163,13 +164,13 @@ function useMeasuredBoardSide(ref: RefObject<HTMLElement | null>, guess: number)
       const side = _boardSide(width, height);
       setMeasured((old) => (old === undefined && side === guessRef.current ? old : side));
     };
-    // Measured before the first paint, so the board never shows at a guessed size.
-    const rect = element.getBoundingClientRect();
-    take(rect.width, rect.height);
     if (typeof ResizeObserver === 'undefined') return;
+    // The observer reports the first size, and every later one, after the layout of a frame and
+    // before its paint; a side that differs is drawn in that same frame, so the board never shows
+    // at a guessed or an old size. Asking for the size here would lay the page out an extra time.
     const observer = new ResizeObserver((entries) => {
       const box = entries.at(-1)?.contentRect;
-      if (box !== undefined) take(box.width, box.height);
+      if (box !== undefined) flushSync(() => take(box.width, box.height));
     });
     observer.observe(element);
     return () => observer.disconnect();
