@@ -88,9 +88,10 @@ export function main(
 }
 
 /**
- * `obtain`, whose calls made until the first of them has waited for the next task all wait for it:
- * the first reads of the store, and the render they cause, then run in a task of their own
- * instead of at the end of the one that runs the first render's effects.
+ * `obtain`, with its first call, and any made before that one's wait is over, held until the next
+ * task: the store's first reads, and the render they cause, then run in a task of their own
+ * instead of at the end of the one that runs the first render's effects. Later calls (a save as
+ * the page goes) never wait.
  */
 export function _afterATask(obtain: ObtainPreferences): ObtainPreferences {
   let waiting: Promise<void> | undefined;
