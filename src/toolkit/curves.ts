@@ -10,6 +10,11 @@ export class Cubic {
     readonly y2: number,
   ) {}
 
+  /** The same curve as a CSS easing. */
+  get css(): string {
+    return `cubic-bezier(${this.x1}, ${this.y1}, ${this.x2}, ${this.y2})`;
+  }
+
   transform(t: number): number {
     if (t <= 0) return 0;
     if (t >= 1) return 1;

@@ -23,7 +23,7 @@ export const rippleStyle: CSSProperties = {
 
 // The Material ripple's timing: it grows over 550 ms and fades over 550 ms once released.
 const _kRippleMs = 550;
-const _kRippleEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const _kRippleCurve = new Cubic(0.4, 0, 0.2, 1);
 const _kRippleHoldMs = 1000;
 
 /**
@@ -52,7 +52,7 @@ export function startRipple(
   const shown = _kRippleMs / total;
   const grow = ripple.animate(
     [
-      { transform: scale(0), opacity: 0.1, easing: _kRippleEasing },
+      { transform: scale(0), opacity: 0.1, easing: _kRippleCurve.css },
       { transform: scale(1), opacity: 0.3, offset: shown },
       { transform: scale(1), opacity: 0.3 },
     ],
@@ -65,11 +65,11 @@ export function startRipple(
     // One animation per element keeps it on the compositor: the fade takes the grow over from
     // where it is, its eased progress by the clock (asking the animation would restyle the page).
     const elapsed = Math.min(1, (performance.now() - start) / _kRippleMs);
-    const now = _rippleEase.transform(elapsed);
+    const now = _kRippleCurve.transform(elapsed);
     grow.cancel();
     const fade = ripple.animate(
       [
-        { transform: scale(now), opacity: 0.1 + 0.2 * now, easing: _kRippleEasing },
+        { transform: scale(now), opacity: 0.1 + 0.2 * now, easing: _kRippleCurve.css },
         { transform: scale(1), opacity: 0, offset: shown },
         { transform: scale(1), opacity: 0 },
       ],
@@ -88,7 +88,6 @@ export function startRipple(
 }
 
 const _ripples = new WeakMap<HTMLElement, Animation>();
-const _rippleEase = new Cubic(0.4, 0, 0.2, 1);
 
 function _round4(value: number): number {
   return Math.round(value * 10000) / 10000;

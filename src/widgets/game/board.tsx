@@ -944,9 +944,7 @@ class _BoardPainter implements _AnimationListener {
     if (board === undefined || nodes === undefined || chip === undefined) return;
     const { durationMs, curve } = waiting;
     // The flash and the pulse take the same steps on every chip: their keyframes are made once.
-    const shared = _kSharedKeys.has(key)
-      ? `${key} ${durationMs} ${curve.x1} ${curve.y1} ${curve.x2} ${curve.y2}`
-      : undefined;
+    const shared = _kSharedKeys.has(key) ? `${key} ${durationMs} ${curve.css}` : undefined;
     let plan = shared === undefined ? undefined : this.#plans.get(shared);
     if (plan === undefined) {
       plan = _plan(_slotsOf[key] ?? [], waiting, chip, this.state.widget.size, board.size);
@@ -1023,7 +1021,7 @@ function _plan(
         {
           offset: 0,
           [property]: _css(slot, values[0]!),
-          easing: `cubic-bezier(${curve.x1}, ${curve.y1}, ${curve.x2}, ${curve.y2})`,
+          easing: curve.css,
         },
         { offset: shown, [property]: end },
         { offset: 1, [property]: end },

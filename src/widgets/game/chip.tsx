@@ -6,9 +6,17 @@ import { rippleStyle } from '../../toolkit/ripple';
 /** Below this board side (logical pixels) chips are drawn compact. */
 const _kCompactBoardSize = 150;
 
+export interface ChipShape {
+  readonly radius: number;
+  readonly inset: number;
+}
+
+const _kShape: ChipShape = { radius: 8, inset: 4 };
+const _kCompactShape: ChipShape = { radius: 4, inset: 2 };
+
 /** The rounded outline of a chip on a board of side `boardSize`: corner radius and inset. */
-export function chipShape(boardSize: number): { radius: number; inset: number } {
-  return boardSize < _kCompactBoardSize ? { radius: 4, inset: 2 } : { radius: 8, inset: 4 };
+export function chipShape(boardSize: number): ChipShape {
+  return boardSize < _kCompactBoardSize ? _kCompactShape : _kShape;
 }
 
 /** The theme's card colour; white when the theme gives one this app cannot read. */
@@ -57,8 +65,9 @@ const _face: CSSProperties = {
 };
 
 // A button with none of the browser's own look; its keyboard focus is drawn by the page's
-// stylesheet (`chip-button` in chip.css), a ring inside its edge that shows on every chip colour.
-const _buttonBase: CSSProperties = {
+// stylesheet (`chip-button` in chip.css), a ring inside its edge that shows on every chip colour,
+// in the colours the card hands down to it.
+const _buttonStyle: CSSProperties = {
   ..._face,
   margin: 0,
   padding: 0,
@@ -73,74 +82,52 @@ const _buttonBase: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
-const _cardStyles = new WeakMap<Theme, Map<number, CSSProperties>>();
-const _buttonStyles = new WeakMap<Theme, CSSProperties>();
-
 /**
- * A Material card of elevation 1 in the theme's card colour, inset in its box and rounded as a
- * board of side `boardSize` wants it. Plain styles, made once per theme and shape: a board of
- * chips then generates no styles when it is built.
+ * `make`'s style for a theme and a key, made once for each pair: a board of chips then generates
+ * no styles when it is built.
  */
-function _cardStyle(theme: Theme, boardSize: number): CSSProperties {
-  const { radius, inset } = chipShape(boardSize);
-  let byInset = _cardStyles.get(theme);
-  if (byInset === undefined) _cardStyles.set(theme, (byInset = new Map<number, CSSProperties>()));
-  let style = byInset.get(inset);
-  if (style === undefined) {
-    style = {
-      position: 'absolute',
-      inset,
-      borderRadius: radius,
-      overflow: 'hidden',
-      backgroundColor: theme.palette.background.paper,
-      color: theme.palette.text.primary,
-      boxShadow: theme.shadows[1],
-    };
-    byInset.set(inset, style);
-  }
-  return style;
+function _perTheme<K>(
+  make: (theme: Theme, key: K) => CSSProperties,
+): (theme: Theme, key: K) => CSSProperties {
+  const made = new WeakMap<Theme, Map<K, CSSProperties>>();
+  return (theme, key) => {
+    let byKey = made.get(theme);
+    if (byKey === undefined) made.set(theme, (byKey = new Map<K, CSSProperties>()));
+    let style = byKey.get(key);
+    if (style === undefined) byKey.set(key, (style = make(theme, key)));
+    return style;
+  };
 }
 
-function _buttonStyle(theme: Theme): CSSProperties {
-  let style = _buttonStyles.get(theme);
-  if (style === undefined) {
-    style = {
-      ..._buttonBase,
-      ['--chip-ring' as string]: theme.palette.text.primary,
-      ['--chip-ring-gap' as string]: theme.palette.background.paper,
-    };
-    _buttonStyles.set(theme, style);
-  }
-  return style;
-}
+/** A Material card of elevation 1 in the theme's card colour, inset in its box and rounded. */
+const _cardStyle = _perTheme((theme, { radius, inset }: ChipShape): CSSProperties => ({
+  position: 'absolute',
+  inset,
+  borderRadius: radius,
+  overflow: 'hidden',
+  backgroundColor: theme.palette.background.paper,
+  color: theme.palette.text.primary,
+  boxShadow: theme.shadows[1],
+  // The colours of the button's focus ring (chip.css).
+  ['--chip-ring' as string]: theme.palette.text.primary,
+  ['--chip-ring-gap' as string]: theme.palette.background.paper,
+}));
 
-const _labelStyles = new WeakMap<Theme, Map<number, CSSProperties>>();
-
-/**
- * The label's look: the theme's body text, bold, at `fontSize`. A plain style, made once per theme
- * and size, so a board of chips generates no styles when it is built.
- */
-function _labelStyle(theme: Theme, fontSize: number): CSSProperties {
-  let bySize = _labelStyles.get(theme);
-  if (bySize === undefined) _labelStyles.set(theme, (bySize = new Map<number, CSSProperties>()));
-  let style = bySize.get(fontSize);
-  if (style === undefined) {
-    const body = theme.typography.body1;
-    style = {
-      fontFamily: body.fontFamily,
-      letterSpacing: body.letterSpacing,
-      fontSize,
-      fontWeight: 700,
-      lineHeight: 1,
-      color: theme.palette.text.primary,
-      // The chip colours run from dark blue to bright yellow, so the theme's text colour alone is
-      // unreadable on some; a halo of the card colour keeps every label readable.
-      textShadow: _halo(theme.palette.background.paper),
-    };
-    bySize.set(fontSize, style);
-  }
-  return style;
-}
+/** The label's look: the theme's body text, bold, at the given font size. */
+const _labelStyle = _perTheme((theme, fontSize: number): CSSProperties => {
+  const body = theme.typography.body1;
+  return {
+    fontFamily: body.fontFamily,
+    letterSpacing: body.letterSpacing,
+    fontSize,
+    fontWeight: 700,
+    lineHeight: 1,
+    color: theme.palette.text.primary,
+    // The chip colours run from dark blue to bright yellow, so the theme's text colour alone is
+    // unreadable on some; a halo of the card colour keeps every label readable.
+    textShadow: _halo(theme.palette.background.paper),
+  };
+});
 
 // Eight sharp copies 2 px out, a ring round each glyph.
 function _halo(color: string): string {
@@ -173,7 +160,7 @@ export const ChipWidget = memo(function ChipWidget({
   const label = String(number + 1);
   const text = showNumber ? <span style={_labelStyle(theme, fontSize)}>{label}</span> : null;
   return (
-    <div style={_cardStyle(theme, boardSize)}>
+    <div style={_cardStyle(theme, chipShape(boardSize))}>
       <span
         ref={layers?.colour}
         style={{
@@ -202,7 +189,7 @@ export const ChipWidget = memo(function ChipWidget({
           className="chip-button"
           aria-label={label}
           onClick={onTap}
-          style={_buttonStyle(theme)}
+          style={_buttonStyle}
         >
           {text}
           {layers === undefined ? null : <span ref={layers.ripple} style={rippleStyle} />}
