@@ -174,6 +174,9 @@ function firstScreenChunk(
   };
 }
 
+// V8's compile hint: compile every function of the file up front.
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
+
 // The light theme's canvas, and the page's own theme-color; a manifest has no dark variant.
 const LIGHT_CANVAS = '#ffffff';
 const LIGHT_THEME_COLOR = '#fafafa';
@@ -259,6 +262,10 @@ export default defineConfig(({ mode }) => {
               { name: 'app', test: app.test, includeDependenciesRecursively: false },
             ],
           },
+          // Each chunk is loaded to be run, nearly all of it on the first screen and first tap:
+          // compiled whole as it streams in, off the main thread, rather than function by
+          // function on it when first called (which made the first tap three times dearer).
+          postBanner: (chunk) => (chunk.fileName.endsWith('.js') ? EAGER_COMPILE : ''),
         },
       },
     },

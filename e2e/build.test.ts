@@ -1,0 +1,37 @@
+import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseURL, withSharedBrowser } from './support/browser';
+
+describe('the scripts of the built page', () => {
+  let browser: Browser;
+
+  withSharedBrowser((launched) => {
+    browser = launched;
+  });
+
+  it('each ask V8 to compile all of it as it loads', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const scripts: Promise<[string, string]>[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (response.request().resourceType() === 'script' && url.pathname.startsWith('/assets/')) {
+        scripts.push(response.text().then((text) => [url.pathname, text.slice(0, 40)]));
+      }
+    });
+    await page.goto(baseURL());
+    await page
+      .getByRole('group', { name: 'Board' })
+      .getByRole('button', { name: '1', exact: true })
+      .waitFor();
+    // The views kept for later come in once the screen is up.
+    await page.waitForLoadState('networkidle');
+    const heads = await Promise.all(scripts);
+    // The entry, the first screen's three chunks and the deferred views at least.
+    expect(heads.length).toBeGreaterThanOrEqual(5);
+    for (const [path, head] of heads) {
+      expect(head.startsWith('//# allFunctionsCalledOnLoad\n'), path).toBe(true);
+    }
+    await context.close();
+  });
+});
