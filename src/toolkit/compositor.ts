@@ -1,5 +1,5 @@
 import { type AnimationController, displayFrameClock, type FrameClock } from './animation';
-import type { Cubic } from './curves';
+import { Cubic } from './curves';
 import { TimerFrameClock } from './timer_frame_clock';
 
 /** What a look writes at one value: for each node, its style properties (as on `style`). */
@@ -76,11 +76,16 @@ export function canAnimateElements(): boolean {
  * first frame should come at once, as the run's time zero). Elsewhere every change of the value
  * is written. Only compositor properties (opacity, transform) belong in a look. Returns the
  * detach, which takes away any animation it started.
+ *
+ * A look that is `straight` (each number in it affine in v, from look(0) to look(1)) has a whole
+ * run, 0 to 1 or back, played from its two ends, eased by a cubic `curve` itself: exactly the
+ * same values, from far fewer keyframes to make and for the browser to read.
  */
 export function paintOnCompositor(
   controller: AnimationController,
   curve: Pick<Cubic, 'transform'>,
   look: (v: number) => Look,
+  { straight = false }: { straight?: boolean } = {},
 ): () => void {
   const write = (v: number): void => {
     for (const [node, values] of look(v)) if (node !== null) Object.assign(node.style, values);
@@ -98,8 +103,23 @@ export function paintOnCompositor(
     takeAway();
     write(curve.transform(to));
     if (durationMs <= 0) return;
-    const steps = Math.max(1, Math.ceil(durationMs / kFrameMs));
     const shown = durationMs / (durationMs + kHoldMs);
+    if (straight && curve instanceof Cubic && Math.abs(to - from) === 1) {
+      const easing = (from < to ? curve : curve.flipped).css;
+      const end = look(curve.transform(to));
+      look(curve.transform(from)).forEach(([node, values], k) => {
+        if (node === null) return;
+        const last = end[k]![1];
+        const keyframes: Keyframe[] = [
+          { ...values, offset: 0, easing },
+          { ...last, offset: shown },
+          { ...last, offset: 1 },
+        ];
+        running.push(node.animate(keyframes, { duration: durationMs + kHoldMs }));
+      });
+      return;
+    }
+    const steps = Math.max(1, Math.ceil(durationMs / kFrameMs));
     const frames = Array.from({ length: steps + 1 }, (_, i) =>
       look(curve.transform(from + ((to - from) * i) / steps)),
     );

@@ -15,6 +15,11 @@ export class Cubic {
     return `cubic-bezier(${this.x1}, ${this.y1}, ${this.x2}, ${this.y2})`;
   }
 
+  /** The curve run backwards, 1 − y(1 − t): the easing of a run from 1 to 0 along this one. */
+  get flipped(): Cubic {
+    return new Cubic(1 - this.x2, 1 - this.y2, 1 - this.x1, 1 - this.y1);
+  }
+
   transform(t: number): number {
     if (t <= 0) return 0;
     if (t >= 1) return 1;

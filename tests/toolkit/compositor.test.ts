@@ -109,6 +109,38 @@ describe('paintOnCompositor', () => {
     expect(back.cancel).toHaveBeenCalledTimes(1);
   });
 
+  it('plays a whole run of a straight look from its two ends, eased by the curve itself', () => {
+    const played = fakeAnimate();
+    const clock = new ManualFrameClock();
+    const controller = new AnimationController(new Ticker(clock), 100);
+    const node = document.createElement('span');
+    paintOnCompositor(controller, Curves.ease, (v) => [[node, { transform: `scale(${v})` }]], {
+      straight: true,
+    });
+    controller.forward();
+    const shown = 100 / (100 + kHoldMs);
+    expect(played[0]!.keyframes).toEqual([
+      { transform: 'scale(0)', offset: 0, easing: Curves.ease.css },
+      { transform: 'scale(1)', offset: shown },
+      { transform: 'scale(1)', offset: 1 },
+    ]);
+    clock.frame(0);
+    clock.frame(100);
+    controller.reverse();
+    expect(played[1]!.keyframes[0]).toEqual({
+      transform: 'scale(1)',
+      offset: 0,
+      easing: Curves.ease.flipped.css,
+    });
+    expect(played[1]!.keyframes.at(-1)!.transform).toBe('scale(0)');
+    // Turned back midway, it runs on from the value reached, frame by frame.
+    clock.frame(0);
+    clock.frame(50);
+    controller.forward();
+    expect(played[2]!.keyframes.length).toBeGreaterThan(3);
+    expect(played[2]!.keyframes[0]!.transform).toBe(`scale(${Curves.ease.transform(0.5)})`);
+  });
+
   it('takes over the rest of a run that started before it was attached', () => {
     const played = fakeAnimate();
     const clock = new ManualFrameClock();

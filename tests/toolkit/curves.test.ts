@@ -34,6 +34,14 @@ describe('Curves', () => {
     }
   });
 
+  it('flips a curve into the easing of the same run played backwards', () => {
+    for (const curve of [Curves.ease, Curves.slide, Curves.easeIn]) {
+      for (const t of [0.1, 0.3, 0.5, 0.8]) {
+        expect(curve.flipped.transform(t)).toBeCloseTo(1 - curve.transform(1 - t), 6);
+      }
+    }
+  });
+
   it.each([
     // Values of the CSS timing functions of the same control points.
     ['easeIn', 0.5, 0.3153568],

@@ -170,16 +170,21 @@ export function GamePlayStopButton(props: GamePlayStopButtonProps): ReactElement
 
   useLayoutEffect(
     () =>
-      paintOnCompositor(state._controller, Curves.easeInOut, (v) => {
-        const look = state.look(v);
-        const transform = `rotate(${look.rotationDegrees}deg)`;
-        return [
-          [accentRef.current, { opacity: String(look.playOpacity) }],
-          [cardRef.current, { opacity: String(look.stopOpacity) }],
-          [playRef.current, { opacity: String(look.playOpacity), transform }],
-          [stopRef.current, { opacity: String(look.stopOpacity), transform }],
-        ];
-      }),
+      paintOnCompositor(
+        state._controller,
+        Curves.easeInOut,
+        (v) => {
+          const look = state.look(v);
+          const transform = `rotate(${look.rotationDegrees}deg)`;
+          return [
+            [accentRef.current, { opacity: String(look.playOpacity) }],
+            [cardRef.current, { opacity: String(look.stopOpacity) }],
+            [playRef.current, { opacity: String(look.playOpacity), transform }],
+            [stopRef.current, { opacity: String(look.stopOpacity), transform }],
+          ];
+        },
+        { straight: true },
+      ),
     [state],
   );
 

@@ -104,9 +104,12 @@ class _GameStopwatchWidgetState extends Holder {
 
   /** Draws the row's scale now and through every run of the animation; returns the detach. */
   attachScale(row: HTMLElement | null): () => void {
-    return paintOnCompositor(this._controller, this._animation.curve, (v) => [
-      [row, { transform: `scale(${0.8 + 0.2 * v})` }],
-    ]);
+    return paintOnCompositor(
+      this._controller,
+      this._animation.curve,
+      (v) => [[row, { transform: `scale(${0.8 + 0.2 * v})` }]],
+      { straight: true },
+    );
   }
 
   /**
