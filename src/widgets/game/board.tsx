@@ -131,9 +131,16 @@ export interface _AnimationListener {
   /**
    * A controller of `durationMs` started under `key` for chip `number`: at each step it writes
    * `patch(v)` into the record, v being its value through `curve`. Fields a patch leaves out keep
-   * the values they have now.
+   * the values they have now. A `straight` patch moves every field it writes in proportion to v.
    */
-  started(number: number, key: string, durationMs: number, curve: Cubic, patch: _Patch): void;
+  started(
+    number: number,
+    key: string,
+    durationMs: number,
+    curve: Cubic,
+    patch: _Patch,
+    straight?: boolean,
+  ): void;
   /** The controller under `key` went before its end: replaced, or taken over by a drag. */
   stopped(number: number, key: string): void;
 }
@@ -386,10 +393,17 @@ export class _BoardWidgetState extends Holder {
     const n = this._board!.size;
     const sx = record.x * n;
     const sy = record.y * n;
-    this.#run(chip, _kMove, this._applyAnimationMultiplier(350), Curves.slide, (v) => ({
-      x: (sx * (1 - v) + to.x * v) / n,
-      y: (sy * (1 - v) + to.y * v) / n,
-    }));
+    this.#run(
+      chip,
+      _kMove,
+      this._applyAnimationMultiplier(350),
+      Curves.slide,
+      (v) => ({
+        x: (sx * (1 - v) + to.x * v) / n,
+        y: (sy * (1 - v) + to.y * v) / n,
+      }),
+      true,
+    );
   }
 
   /** Shrinks the chip to nothing where it is, puts it on `to` at the midpoint, grows it back. */
@@ -454,7 +468,14 @@ export class _BoardWidgetState extends Holder {
    * Runs a controller under `key` whose every step writes `patch(v)` into the chip's record, v
    * being the controller's value through `curve`.
    */
-  #run(chip: ChipModel, key: string, durationMs: number, curve: Cubic, patch: _Patch) {
+  #run(
+    chip: ChipModel,
+    key: string,
+    durationMs: number,
+    curve: Cubic,
+    patch: _Patch,
+    straight = false,
+  ) {
     const record = this._chips![chip.number]!;
     const controller = new AnimationController(this.#ticker, durationMs);
     controller.addListener(() => {
@@ -466,7 +487,7 @@ export class _BoardWidgetState extends Holder {
     controller.addStatusListener((status) => {
       if (status === 'completed') this._disposeAnimation(chip, key);
     });
-    this.animationListener?.started(chip.number, key, durationMs, curve, patch);
+    this.animationListener?.started(chip.number, key, durationMs, curve, patch, straight);
     controller.forward();
   }
 
@@ -710,6 +731,7 @@ interface _Waiting {
   durationMs: number;
   curve: Cubic;
   patch: _Patch;
+  straight: boolean; // the patch is straight in v: its two ends tell all of it
   since: number;
   from: _ChipFields;
 }
@@ -838,11 +860,19 @@ class _BoardPainter implements _AnimationListener {
     return (this.nodes[number] ??= new _ChipNodes());
   }
 
-  started(number: number, key: string, durationMs: number, curve: Cubic, patch: _Patch): void {
+  started(
+    number: number,
+    key: string,
+    durationMs: number,
+    curve: Cubic,
+    patch: _Patch,
+    straight = false,
+  ): void {
     if (!this.#compositing) return;
     const record = this.state._chips?.[number];
     if (record === undefined) return;
-    const waiting = { durationMs, curve, patch, since: performance.now(), from: _fieldsOf(record) };
+    const from = _fieldsOf(record);
+    const waiting = { durationMs, curve, patch, straight, since: performance.now(), from };
     const nodes = this.nodesOf(number);
     // A chip new on the board gets its nodes at the next render.
     if (nodes.box.current === null) {
@@ -990,7 +1020,7 @@ function _plan(
   boardSize: number,
   n: number,
 ): _SlotPlan {
-  const { durationMs, curve, patch, from } = waiting;
+  const { durationMs, curve, patch, straight, from } = waiting;
   // The slot values along `progress` of the time, from the start values on.
   const along = (progress: (t: number) => number, steps: number) => {
     const fields = { ...from };
@@ -1003,7 +1033,7 @@ function _plan(
     }
     return values;
   };
-  const byValue = along((v) => v, _kValueSamples);
+  const byValue = along((v) => v, straight ? 1 : _kValueSamples);
   let byTime: Map<_Slot, number[][]> | undefined;
   const shown = durationMs / (durationMs + kHoldMs);
   const plan: _SlotPlan = new Map();
