@@ -264,7 +264,7 @@ export default defineConfig(({ mode }) => {
           },
           // Each chunk is loaded to be run, nearly all of it on the first screen and first tap:
           // compiled whole as it streams in, off the main thread, rather than function by
-          // function on it when first called (which made the first tap three times dearer).
+          // function on it when first called (on the first tap, about as long again as its work).
           postBanner: (chunk) => (chunk.fileName.endsWith('.js') ? EAGER_COMPILE : ''),
         },
       },

@@ -34,6 +34,23 @@ export function compositorFrameClock(): FrameClock {
  */
 export const kHoldMs = 300;
 
+/**
+ * The keyframes of a run straight in its value from `first` to `last`: eased by `easing` over the
+ * `shown` share of its time, then held.
+ */
+export function easedRun(
+  first: Keyframe,
+  last: Keyframe,
+  shown: number,
+  easing: string,
+): Keyframe[] {
+  return [
+    { ...first, offset: 0, easing },
+    { ...last, offset: shown },
+    { ...last, offset: 1 },
+  ];
+}
+
 const _templates = new WeakMap<Keyframe[], KeyframeEffect>();
 
 /**
@@ -109,12 +126,7 @@ export function paintOnCompositor(
       const end = look(curve.transform(to));
       look(curve.transform(from)).forEach(([node, values], k) => {
         if (node === null) return;
-        const last = end[k]![1];
-        const keyframes: Keyframe[] = [
-          { ...values, offset: 0, easing },
-          { ...last, offset: shown },
-          { ...last, offset: 1 },
-        ];
+        const keyframes = easedRun(values, end[k]![1], shown, easing);
         running.push(node.animate(keyframes, { duration: durationMs + kHoldMs }));
       });
       return;

@@ -32,6 +32,7 @@ import {
 } from '../../toolkit/color';
 import {
   canAnimateElements,
+  easedRun,
   kFrameMs,
   kHoldMs,
   kStepMs,
@@ -1047,15 +1048,12 @@ function _plan(
       keyframes = undefined;
     } else if (_keyframes(values, tolerance).length === 2) {
       // Straight in v: the curve itself eases it, exactly, overshoot included.
-      keyframes = [
-        {
-          offset: 0,
-          [property]: _css(slot, values[0]!),
-          easing: curve.css,
-        },
-        { offset: shown, [property]: end },
-        { offset: 1, [property]: end },
-      ];
+      keyframes = easedRun(
+        { [property]: _css(slot, values[0]!) },
+        { [property]: end },
+        shown,
+        curve.css,
+      );
     } else {
       byTime ??= along((t) => curve.transform(t), Math.max(2, Math.ceil(durationMs / kFrameMs)));
       keyframes = _keyframes(byTime.get(slot)!, tolerance).map(([offset, frame]) => ({
