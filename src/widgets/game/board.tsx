@@ -42,7 +42,7 @@ import { type Cubic, Curves } from '../../toolkit/curves';
 import { GestureRecognizer } from '../../toolkit/gestures';
 import { plainTextStyle } from '../../theme';
 import { Holder } from '../../toolkit/holder';
-import { afterNextFrame } from '../../toolkit/idle';
+import { afterNextFrame, afterNextFrameIdle } from '../../toolkit/idle';
 import { TimerFrameClock } from '../../toolkit/timer_frame_clock';
 import { startRipple } from '../../toolkit/ripple';
 import { type ChipLayers, chipShape, ChipWidget, opacityOf } from './chip';
@@ -126,6 +126,12 @@ export type _ChipFields = Pick<_Chip, 'x' | 'y' | 'scale' | 'backgroundColor' | 
 export type _ChipPatch = Partial<_ChipFields>;
 
 export type _Patch = (v: number) => _ChipPatch | undefined;
+
+const _pulse: _Patch = (v) => ({ scale: Math.cos(2 * Math.PI * v) / 2 + 0.5 });
+
+const _flash: _Patch = (v) => ({
+  overlayColor: argb(Math.trunc(Math.sin(Math.PI * Math.sqrt(v)) * 0.15 * 255), 255, 255, 255),
+});
 
 /** Hears the records' animations, for a view that hands them to the browser's compositor. */
 export interface _AnimationListener {
@@ -409,32 +415,54 @@ export class _BoardWidgetState extends Holder {
 
   /** Shrinks the chip to nothing where it is, puts it on `to` at the midpoint, grows it back. */
   _startBlinkAnimation(chip: ChipModel, to: Point): void {
-    const durationMs = this._applyAnimationMultiplier(200) * 2;
-    this._startScaleAnimation(chip, durationMs, Curves.easeInOut);
+    const { durationMs, curve } = this.#blinkPulse();
+    this._startScaleAnimation(chip, durationMs, curve);
     const n = this._board!.size;
     // Until the midpoint the chip stays where it is drawn.
-    this.#run(chip, _kMove, durationMs, Curves.easeInOut, (v) =>
+    this.#run(chip, _kMove, durationMs, curve, (v) =>
       v >= 0.5 ? { x: to.x / n, y: to.y / n } : undefined,
     );
   }
 
   /** The pulse: full size, nothing at the midpoint, full size again. */
   _startScaleAnimation(chip: ChipModel, durationMs: number, curve: Cubic): void {
-    this.#run(chip, _kScale, durationMs, curve, (v) => ({
-      scale: Math.cos(2 * Math.PI * v) / 2 + 0.5,
-    }));
+    this.#run(chip, _kScale, durationMs, curve, _pulse);
   }
 
   /** A chip new on the board (its record made at scale 0) pulses into view. */
   _startAppearAnimation(chip: ChipModel): void {
-    this._startScaleAnimation(chip, this._applyAnimationMultiplier(200), Curves.easeIn);
+    const { durationMs, curve } = this.#appearPulse();
+    this._startScaleAnimation(chip, durationMs, curve);
   }
 
   /** A white flash over the chip, peaking at alpha 38. */
   _startColorOverlayAnimation(chip: ChipModel): void {
-    this.#run(chip, _kColorOverlay, this._applyAnimationMultiplier(1200), Curves.easeOut, (v) => ({
-      overlayColor: argb(Math.trunc(Math.sin(Math.PI * Math.sqrt(v)) * 0.15 * 255), 255, 255, 255),
-    }));
+    const { durationMs, curve } = this.#flashRun();
+    this.#run(chip, _kColorOverlay, durationMs, curve, _flash);
+  }
+
+  /**
+   * The runs whose steps are the same on every chip, as the next flash, blink and appearance
+   * would start them.
+   */
+  _sharedRuns(): { key: string; durationMs: number; curve: Cubic; patch: _Patch }[] {
+    return [
+      { key: _kColorOverlay, ...this.#flashRun(), patch: _flash },
+      { key: _kScale, ...this.#blinkPulse(), patch: _pulse },
+      { key: _kScale, ...this.#appearPulse(), patch: _pulse },
+    ];
+  }
+
+  #flashRun() {
+    return { durationMs: this._applyAnimationMultiplier(1200), curve: Curves.easeOut };
+  }
+
+  #blinkPulse() {
+    return { durationMs: this._applyAnimationMultiplier(200) * 2, curve: Curves.easeInOut };
+  }
+
+  #appearPulse() {
+    return { durationMs: this._applyAnimationMultiplier(200), curve: Curves.easeIn };
   }
 
   /** From `to`, back through `from` at the midpoint, to `to` again. */
@@ -963,6 +991,36 @@ class _BoardPainter implements _AnimationListener {
     }
   }
 
+  /**
+   * Makes the keyframes that every chip's flash and pulses share, so that the first move that
+   * needs them does not (sampling the flash is most of a first move's own work).
+   */
+  prepare(): void {
+    const board = this.state._board;
+    const record = this.state._chips?.[0];
+    if (!this.#compositing || board === undefined || record === undefined) return;
+    for (const { key, durationMs, curve, patch } of this.state._sharedRuns()) {
+      const shared = _sharedPlanKey(key, durationMs, curve);
+      if (this.#plans.has(shared)) continue;
+      const waiting = {
+        durationMs,
+        curve,
+        patch,
+        straight: false,
+        since: 0,
+        from: _fieldsOf(record),
+      };
+      const plan = _plan(
+        _slotsOf[key] ?? [],
+        waiting,
+        board.chips[0]!,
+        this.state.widget.size,
+        board.size,
+      );
+      this.#plans.set(shared, plan);
+    }
+  }
+
   /** Forgets what was painted, for a layout that changed what the same records look like. */
   invalidate(): void {
     for (const nodes of this.nodes) if (nodes !== undefined) nodes.paintedFrom = undefined;
@@ -975,7 +1033,7 @@ class _BoardPainter implements _AnimationListener {
     if (board === undefined || nodes === undefined || chip === undefined) return;
     const { durationMs, curve } = waiting;
     // The flash and the pulse take the same steps on every chip: their keyframes are made once.
-    const shared = _kSharedKeys.has(key) ? `${key} ${durationMs} ${curve.css}` : undefined;
+    const shared = _kSharedKeys.has(key) ? _sharedPlanKey(key, durationMs, curve) : undefined;
     let plan = shared === undefined ? undefined : this.#plans.get(shared);
     if (plan === undefined) {
       plan = _plan(_slotsOf[key] ?? [], waiting, chip, this.state.widget.size, board.size);
@@ -1012,6 +1070,10 @@ type _SlotPlan = Map<_Slot, { end: string; keyframes: Keyframe[] | undefined }>;
 
 /** Keys whose steps depend on the value alone, not on the chip. */
 const _kSharedKeys = new Set([_kColorOverlay, _kScale]);
+
+function _sharedPlanKey(key: string, durationMs: number, curve: Cubic): string {
+  return `${key} ${durationMs} ${curve.css}`;
+}
 
 /** The keyframes of the animation `waiting` on `slots` of `chip`; none for a slot that stays. */
 function _plan(
@@ -1298,6 +1360,11 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
   useEffect(
     () => _attachGestures(rootRef.current!, state, painter, configurator),
     [state, painter, configurator],
+  );
+  const { isSpeedRunModeEnabled } = state.widget;
+  useEffect(
+    () => afterNextFrameIdle(() => painter.prepare()),
+    [painter, layout, isSpeedRunModeEnabled],
   );
   useEffect(
     () => () => {

@@ -7,6 +7,7 @@ import { Point } from '../../../src/data/point';
 import { Game } from '../../../src/domain/game';
 import { toCss } from '../../../src/toolkit/color';
 import { kHoldMs } from '../../../src/toolkit/compositor';
+import { Curves } from '../../../src/toolkit/curves';
 import { _chipColor, BoardWidget, type BoardWidgetProps } from '../../../src/widgets/game/board';
 import { ManualFrameClock } from '../../fakes/frame_clock';
 import { PointerDriver } from '../../fakes/pointer';
@@ -223,6 +224,30 @@ describe('BoardWidget on a browser that animates elements', () => {
     expect(flash.cancel).not.toHaveBeenCalled();
     clock.run(1000, 10);
     expect(flash.cancel).toHaveBeenCalled();
+  });
+
+  it('makes the flash every chip shares once the board is idle, not on the first move', async () => {
+    withCompositor();
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) =>
+      frames.push(callback),
+    );
+    const sampled = vi.spyOn(Curves.easeOut, 'transform');
+    const firstMove = (idle: boolean) => async () => {
+      const { rerender } = renderBoard();
+      if (idle) {
+        for (const frame of frames.splice(0)) frame(performance.now());
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      sampled.mockClear();
+      rerender({ board: Game.instance.tap(SOLVED_4, new Point(2, 3)) });
+      cleanup();
+      return sampled.mock.calls.length;
+    };
+    // Sampled at every display frame of its 1200 ms when nothing made it before.
+    expect(await firstMove(false)()).toBeGreaterThan(60);
+    expect(await firstMove(true)()).toBeLessThan(5);
+    vi.restoreAllMocks();
   });
 
   describe('a new game', () => {
