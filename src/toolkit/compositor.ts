@@ -104,13 +104,12 @@ export function paintOnCompositor(
   look: (v: number) => Look,
   { straight = false }: { straight?: boolean } = {},
 ): () => void {
-  const write = (v: number): void => {
-    for (const [node, values] of look(v)) if (node !== null) Object.assign(node.style, values);
+  const write = (shown: Look): void => {
+    for (const [node, values] of shown) if (node !== null) Object.assign(node.style, values);
   };
-  write(curve.transform(controller.value));
-  if (!canAnimateElements()) {
-    return controller.addListener(() => write(curve.transform(controller.value)));
-  }
+  const lookNow = () => look(curve.transform(controller.value));
+  write(lookNow());
+  if (!canAnimateElements()) return controller.addListener(() => write(lookNow()));
 
   const running: Animation[] = [];
   const takeAway = (): void => {
@@ -118,12 +117,12 @@ export function paintOnCompositor(
   };
   const play = (from: number, to: number, durationMs: number): void => {
     takeAway();
-    write(curve.transform(to));
+    const end = look(curve.transform(to));
+    write(end);
     if (durationMs <= 0) return;
     const shown = durationMs / (durationMs + kHoldMs);
     if (straight && curve instanceof Cubic && Math.abs(to - from) === 1) {
       const easing = (from < to ? curve : curve.flipped).css;
-      const end = look(curve.transform(to));
       look(curve.transform(from)).forEach(([node, values], k) => {
         if (node === null) return;
         const keyframes = easedRun(values, end[k]![1], shown, easing);

@@ -999,26 +999,24 @@ class _BoardPainter implements _AnimationListener {
     const board = this.state._board;
     const record = this.state._chips?.[0];
     if (!this.#compositing || board === undefined || record === undefined) return;
-    for (const { key, durationMs, curve, patch } of this.state._sharedRuns()) {
-      const shared = _sharedPlanKey(key, durationMs, curve);
-      if (this.#plans.has(shared)) continue;
-      const waiting = {
-        durationMs,
-        curve,
-        patch,
-        straight: false,
-        since: 0,
-        from: _fieldsOf(record),
-      };
-      const plan = _plan(
-        _slotsOf[key] ?? [],
-        waiting,
-        board.chips[0]!,
-        this.state.widget.size,
-        board.size,
-      );
-      this.#plans.set(shared, plan);
+    for (const { key, ...run } of this.state._sharedRuns()) {
+      const waiting = { ...run, straight: false, since: 0, from: _fieldsOf(record) };
+      this.#planOf(key, waiting, board.chips[0]!, board);
     }
+  }
+
+  /** The plan of the animation `waiting` under `key` on `chip`; the shared ones are made once. */
+  #planOf(key: string, waiting: _Waiting, chip: ChipModel, board: Board): _SlotPlan {
+    // The flash and the pulse take the same steps on every chip.
+    const shared = _kSharedKeys.has(key)
+      ? `${key} ${waiting.durationMs} ${waiting.curve.css}`
+      : undefined;
+    let plan = shared === undefined ? undefined : this.#plans.get(shared);
+    if (plan === undefined) {
+      plan = _plan(_slotsOf[key] ?? [], waiting, chip, this.state.widget.size, board.size);
+      if (shared !== undefined) this.#plans.set(shared, plan);
+    }
+    return plan;
   }
 
   /** Forgets what was painted, for a layout that changed what the same records look like. */
@@ -1031,17 +1029,11 @@ class _BoardPainter implements _AnimationListener {
     const nodes = this.nodes[number];
     const chip = board?.chips[number];
     if (board === undefined || nodes === undefined || chip === undefined) return;
-    const { durationMs, curve } = waiting;
-    // The flash and the pulse take the same steps on every chip: their keyframes are made once.
-    const shared = _kSharedKeys.has(key) ? _sharedPlanKey(key, durationMs, curve) : undefined;
-    let plan = shared === undefined ? undefined : this.#plans.get(shared);
-    if (plan === undefined) {
-      plan = _plan(_slotsOf[key] ?? [], waiting, chip, this.state.widget.size, board.size);
-      if (shared !== undefined) this.#plans.set(shared, plan);
-    }
+    const plan = this.#planOf(key, waiting, chip, board);
+    const shared = _kSharedKeys.has(key);
     for (const animation of nodes.running.get(key) ?? []) animation.cancel();
     const animations: Animation[] = [];
-    const timing = { duration: durationMs + kHoldMs, delay: -lateMs };
+    const timing = { duration: waiting.durationMs + kHoldMs, delay: -lateMs };
     for (const [slot, planned] of plan) {
       const element = _elementOf(nodes, slot);
       if (element === null) continue;
@@ -1050,9 +1042,9 @@ class _BoardPainter implements _AnimationListener {
       _write(nodes, slot, planned.end);
       if (planned.keyframes === undefined) continue;
       animations.push(
-        shared === undefined
-          ? element.animate(planned.keyframes, timing)
-          : playShared(element, planned.keyframes, { duration: timing.duration }, timing.delay),
+        shared
+          ? playShared(element, planned.keyframes, { duration: timing.duration }, timing.delay)
+          : element.animate(planned.keyframes, timing),
       );
     }
     nodes.running.set(key, animations);
@@ -1070,10 +1062,6 @@ type _SlotPlan = Map<_Slot, { end: string; keyframes: Keyframe[] | undefined }>;
 
 /** Keys whose steps depend on the value alone, not on the chip. */
 const _kSharedKeys = new Set([_kColorOverlay, _kScale]);
-
-function _sharedPlanKey(key: string, durationMs: number, curve: Cubic): string {
-  return `${key} ${durationMs} ${curve.css}`;
-}
 
 /** The keyframes of the animation `waiting` on `slots` of `chip`; none for a slot that stays. */
 function _plan(
