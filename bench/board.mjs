@@ -4,8 +4,10 @@
 // ../shared/tools/perf (run from the project root). Scenarios, each unthrottled and at 4× CPU
 // throttling: (a) a new game on a 5 × 5 board, (b) 20 taps about 100 ms apart on 4 × 4 (normal
 // and speed-run mode), (c) a continuous drag of a 4-chip run on 5 × 5 (measured here with CDP
-// mouse events and a trace, since the harness has no drags). The apps are interleaved round by
-// round so that the machine's noise spreads over all of them.
+// mouse events and a trace, since the harness has no drags). The tap burst also runs on
+// bench/floor, a plain-script board with the same tap animations and nothing else: what those
+// animations cost the browser. The apps are interleaved round by round so that the machine's noise
+// spreads over all of them.
 //
 // It builds nothing: run `npx vite build` first (npm run bench does). Environment:
 // BOARD_BENCH_ROUNDS (default 3), PERF_HARNESS (default ../shared/tools/perf), BENCH_SUMMARY
@@ -254,6 +256,12 @@ export async function main() {
     },
     { label: 'slidora 4x4', driver: DRIVER, serve: join(ROOT, 'dist'), phases: 'load,burst' },
     {
+      label: 'plain-script floor',
+      driver: join(ROOT, 'bench/drivers/floor.mjs'),
+      serve: join(ROOT, 'bench/floor'),
+      phases: 'burst',
+    },
+    {
       label: 'slidora 4x4 speed-run',
       driver: DRIVER,
       serve: join(ROOT, 'dist'),
@@ -295,6 +303,7 @@ export async function main() {
       ['reference', ref],
       ['slidora', summary.get('slidora 4x4')],
       ['speed-run', summary.get('slidora 4x4 speed-run')],
+      ['plain-script floor', summary.get('plain-script floor')],
     ]),
   );
   console.log(
@@ -345,10 +354,26 @@ export async function main() {
   check('tap burst 4x4', 'slidora 4x4', 'burst', 'burst');
   check('tap burst 4x4 speed-run', 'slidora 4x4 speed-run', 'burst', 'burst');
   check('new game 5x5', 'slidora 5x5', 'shuffle', 'shuffle');
+  // Not a target: the same figures for a page that has nothing but the board's tap animations.
+  const floor = summary.get('plain-script floor');
+  const floorTap = at4(floor, 'burst.taps.downToPaint.p50');
+  const floorBusy = at4(floor, 'burst.main.busyPerPresentedFrameMs');
+  rows.push({
+    benchmark: 'board',
+    metric: 'tap burst 4x4, plain-script floor x4: dropped; pointerdown→paint p50; main ms/frame',
+    value:
+      `${at4(floor, 'burst.frames.dropped') ?? 0}; ` +
+      `${floorTap} ms (${(floorTap / at4(ref, 'burst.taps.downToPaint.p50')).toFixed(2)}×); ` +
+      `${floorBusy} (${(floorBusy / at4(ref, 'burst.main.busyPerPresentedFrameMs')).toFixed(2)}×)`,
+    target: '',
+    met: undefined,
+  });
   console.log('\nTargets at 4× throttling (ratios to the reference):');
   for (const row of rows)
     console.log(
-      `  ${row.met ? 'met    ' : 'NOT MET'}  ${row.metric}: ${row.value}, target ${row.target}`,
+      row.met === undefined
+        ? `  (floor)  ${row.metric}: ${row.value}`
+        : `  ${row.met ? 'met    ' : 'NOT MET'}  ${row.metric}: ${row.value}, target ${row.target}`,
     );
   if (process.env.BENCH_SUMMARY)
     writeFileSync(process.env.BENCH_SUMMARY, JSON.stringify(rows, null, 2));

@@ -1,6 +1,7 @@
 // Stopwatch benchmark: main-thread time per 100 ms tick and forced style/layout work, for the app
 // and for the stopwatch and play/stop control built alone; then the app's cold start against the
-// reference page and the gzipped size of the JavaScript and CSS it loads. Prints figures only.
+// reference page and a bare React + Material UI page, and the gzipped size of the JavaScript and
+// CSS it loads. Prints figures only.
 //
 //   node bench/stopwatch.mjs            (expects dist/ built: npx vite build)
 //   BENCH_LOADS=5 BENCH_TRACE_MS=3000 BENCH_BASELINE=../shared/tools/perf/baseline
@@ -15,6 +16,7 @@ import react from '@vitejs/plugin-react';
 
 const DIST = resolve('dist');
 const FIXTURE = resolve('bench/out/stopwatch-fixture');
+const BARE = resolve('bench/out/bare-material');
 const BASELINE = resolve(process.env.BENCH_BASELINE ?? '../shared/tools/perf/baseline');
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 const TRACE_MS = Number(process.env.BENCH_TRACE_MS ?? 3000);
@@ -26,29 +28,11 @@ if (!existsSync(join(DIST, 'index.html'))) {
   process.exit(1);
 }
 
-// --- The stopwatch and control alone, built for production -----------------------------------
+// --- Pages built for production next to the app ----------------------------------------------
 
-async function buildFixture() {
-  const source = (path) => JSON.stringify(resolve(path));
-  const entry = `
-    import { createElement as h, useState } from 'react';
-    import { createRoot } from 'react-dom/client';
-    import { GameStopwatchWidget } from ${source('src/widgets/game/material/stopwatch.tsx')};
-    import { GamePlayStopButton } from ${source('src/widgets/game/material/control.tsx')};
-    import { GameStepsWidget } from ${source('src/widgets/game/material/steps.tsx')};
-    import { formatElapsedTime } from ${source('src/widgets/game/format.ts')};
-    function Fixture() {
-      const [startTime, setStartTime] = useState(0);
-      return h('div', { style: { fontFamily: 'sans-serif' } },
-        h(GameStopwatchWidget, { startTime, format: formatElapsedTime, fontSize: 72 }),
-        h(GameStepsWidget, { steps: startTime === 0 ? undefined : 0 }),
-        h(GamePlayStopButton, {
-          isPlaying: startTime !== 0,
-          onTap: () => setStartTime((start) => (start === 0 ? Date.now() : 0)),
-        }));
-    }
-    createRoot(document.getElementById('root')).render(h(Fixture));
-  `;
+/** Builds the module `entry` (source text) into `outDir`, served at `/${name}/`. */
+async function buildPage(name, outDir, entry) {
+  const id = `virtual:${name}`;
   await build({
     configFile: false,
     root: process.cwd(),
@@ -58,31 +42,87 @@ async function buildFixture() {
     plugins: [
       react(),
       {
-        name: 'stopwatch-fixture',
-        resolveId: (id) => (id === 'virtual:stopwatch-fixture' ? '\0stopwatch-fixture.js' : null),
-        load: (id) => (id === '\0stopwatch-fixture.js' ? entry : null),
+        name,
+        resolveId: (request) => (request === id ? `\0${name}.js` : null),
+        load: (request) => (request === `\0${name}.js` ? entry : null),
       },
     ],
     build: {
-      outDir: FIXTURE,
+      outDir,
       emptyOutDir: true,
       target: 'es2022',
-      rolldownOptions: {
-        input: 'virtual:stopwatch-fixture',
-        output: { entryFileNames: 'fixture.js' },
-      },
+      rolldownOptions: { input: id, output: { entryFileNames: 'page.js' } },
     },
   });
   writeFileSync(
-    join(FIXTURE, 'index.html'),
+    join(outDir, 'index.html'),
     '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
-      '<meta name="viewport" content="width=device-width,initial-scale=1"><title>stopwatch</title>' +
-      '<script type="module" src="/fixture/fixture.js"></script></head>' +
+      `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${name}</title>` +
+      `<script type="module" src="/${name}/page.js"></script></head>` +
       '<body><div id="root"></div></body></html>',
   );
 }
 
-// --- A static server on loopback: / the app, /fixture/ the parts alone, /baseline/ the reference
+const source = (path) => JSON.stringify(resolve(path));
+
+// The stopwatch and the play/stop control alone.
+const FIXTURE_ENTRY = `
+  import { createElement as h, useState } from 'react';
+  import { createRoot } from 'react-dom/client';
+  import { GameStopwatchWidget } from ${source('src/widgets/game/material/stopwatch.tsx')};
+  import { GamePlayStopButton } from ${source('src/widgets/game/material/control.tsx')};
+  import { GameStepsWidget } from ${source('src/widgets/game/material/steps.tsx')};
+  import { formatElapsedTime } from ${source('src/widgets/game/format.ts')};
+  function Fixture() {
+    const [startTime, setStartTime] = useState(0);
+    return h('div', { style: { fontFamily: 'sans-serif' } },
+      h(GameStopwatchWidget, { startTime, format: formatElapsedTime, fontSize: 72 }),
+      h(GameStepsWidget, { steps: startTime === 0 ? undefined : 0 }),
+      h(GamePlayStopButton, {
+        isPlaying: startTime !== 0,
+        onTap: () => setStartTime((start) => (start === 0 ? Date.now() : 0)),
+      }));
+  }
+  createRoot(document.getElementById('root')).render(h(Fixture));
+`;
+
+// The least a React and Material UI page can be that shows this screen's parts: a theme, the
+// time and steps as text, 15 raised cards in a board, three floating buttons. None of the app's
+// code, state or store: how soon the stack itself draws a board from a cold start.
+const BARE_ENTRY = `
+  import { createElement as h } from 'react';
+  import { createRoot } from 'react-dom/client';
+  import { CssBaseline, Fab, Paper, ThemeProvider, Typography, createTheme } from '@mui/material';
+  import MoreVert from '@mui/icons-material/MoreVert';
+  import PlayArrow from '@mui/icons-material/PlayArrow';
+  import Refresh from '@mui/icons-material/Refresh';
+  const theme = createTheme();
+  const card = (i) => h(Paper, {
+    key: i,
+    elevation: 1,
+    'aria-label': String(i + 1),
+    style: {
+      position: 'absolute', width: 84, height: 84, display: 'flex', alignItems: 'center',
+      justifyContent: 'center', fontSize: 28, fontWeight: 700,
+      transform: 'translate(' + ((i % 4) * 88 + 2) + 'px, ' + (Math.floor(i / 4) * 88 + 2) + 'px)',
+    },
+  }, String(i + 1));
+  const fab = (label, icon) => h(Fab, { key: label, 'aria-label': label }, h(icon));
+  createRoot(document.getElementById('root')).render(
+    h(ThemeProvider, { theme },
+      h(CssBaseline),
+      h(Typography, { variant: 'h3', align: 'center' }, '0:00.0'),
+      h(Typography, { variant: 'subtitle1', align: 'center' }, '0 steps'),
+      h('div', {
+        role: 'group', 'aria-label': 'Board',
+        style: { position: 'relative', width: 352, height: 352, margin: '16px auto' },
+      }, Array.from({ length: 15 }, (_, i) => card(i))),
+      h('div', { style: { display: 'flex', justifyContent: 'center', gap: 16 } },
+        fab('Refresh', Refresh), fab('Play', PlayArrow), fab('More', MoreVert))));
+`;
+
+// --- A static server on loopback: / the app, /fixture/ the parts alone, /bare/ the bare page,
+// /baseline/ the reference
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -100,11 +140,13 @@ const TYPES = {
 
 function fileFor(url) {
   const path = decodeURIComponent(new URL(url, 'http://x').pathname);
-  const [root, rest] = path.startsWith('/fixture/')
-    ? [FIXTURE, path.slice('/fixture/'.length)]
-    : path.startsWith('/baseline/')
-      ? [BASELINE, path.slice('/baseline/'.length)]
-      : [DIST, path.slice(1)];
+  const mounts = [
+    ['/fixture/', FIXTURE],
+    ['/bare/', BARE],
+    ['/baseline/', BASELINE],
+  ];
+  const [prefix, root] = mounts.find(([prefix]) => path.startsWith(prefix)) ?? ['/', DIST];
+  const rest = path.slice(prefix.length);
   const file = normalize(
     join(root, rest === '' || rest.endsWith('/') ? `${rest}index.html` : rest),
   );
@@ -417,7 +459,8 @@ const rows = [];
 const row = (metric, value, target, met) =>
   rows.push({ benchmark: 'stopwatch', metric, value, target, met });
 
-await buildFixture();
+await buildPage('fixture', FIXTURE, FIXTURE_ENTRY);
+await buildPage('bare', BARE, BARE_ENTRY);
 mkdirSync('bench/out', { recursive: true });
 const { server, origin } = await serve();
 try {
@@ -457,9 +500,11 @@ try {
   console.log(`\nCold start (${LOADS} fresh profiles each, interleaved; app driver ${path}):`);
   const app = [];
   const baseline = [];
+  const bare = [];
   for (let i = 0; i < LOADS; i++) {
     if (haveBaseline) baseline.push(await coldLoad(`${origin}/baseline/`, baselineDriver));
     app.push(await coldLoad(`${origin}/`, appDriver));
+    bare.push(await coldLoad(`${origin}/bare/`, driver));
   }
   const median = (list, key) =>
     quantile(
@@ -490,6 +535,17 @@ try {
     );
   } else {
     row('cold start: live board drawn vs reference', 'not measured', '<= 2x', false);
+  }
+  // What the stack costs before any of the app's own work.
+  const bareBoard = median(bare, 'board');
+  console.log(`bare React + Material UI page: board drawn median ${ms(bareBoard)}`);
+  if (Number.isFinite(bareBoard / baseBoard)) {
+    row(
+      'cold start: a bare React + Material UI page vs reference',
+      `${(bareBoard / baseBoard).toFixed(2)}x (${ms(bareBoard)})`,
+      '',
+      undefined,
+    );
   }
   // What a first start shows first: the page's copy of the board, or the app's if that came first.
   const appFirst = median(app, 'firstScreen');
