@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { checkBuildSettings } from './build-settings';
+import { checkBuildSettings } from './build-settings.ts';
 
 type OutputChunk = Rolldown.OutputChunk;
 
