@@ -1,16 +1,11 @@
-import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseURL, withSharedBrowser } from './support/browser';
+import { baseURL, withSharedContexts } from './support/browser';
 
 describe('the scripts of the built page', () => {
-  let browser: Browser;
-
-  withSharedBrowser((launched) => {
-    browser = launched;
-  });
+  const shared = withSharedContexts();
 
   it('each ask V8 to compile all of it as it loads', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     const scripts: Promise<[string, string]>[] = [];
     page.on('response', (response) => {
@@ -32,6 +27,5 @@ describe('the scripts of the built page', () => {
     for (const [path, head] of heads) {
       expect(head.startsWith('//# allFunctionsCalledOnLoad\n'), path).toBe(true);
     }
-    await context.close();
   });
 });
