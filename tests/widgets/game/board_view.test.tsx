@@ -236,8 +236,10 @@ describe('BoardWidget on a browser that animates elements', () => {
     const firstMove = (idle: boolean) => async () => {
       const { rerender } = renderBoard();
       if (idle) {
+        sampled.mockClear();
         for (const frame of frames.splice(0)) frame(performance.now());
-        await new Promise((resolve) => setTimeout(resolve, 10));
+        // The idle moment comes a task or two after the frame, however busy the machine is.
+        await vi.waitFor(() => expect(sampled).toHaveBeenCalled(), { timeout: 2000 });
       }
       sampled.mockClear();
       rerender({ board: Game.instance.tap(SOLVED_4, new Point(2, 3)) });
