@@ -140,66 +140,6 @@ describe('the board in speed-run mode', () => {
   });
 });
 
-describe('taps released in the task of their press', () => {
-  /**
-   * Taps the chips labelled `labels` in one task, press and release, as very quick taps or
-   * synthetic input do; the last one only pressed when `holdLast`. Tells whether the first had
-   * started to slide: after the taps, at the start of the next frame, and once that frame is
-   * produced.
-   */
-  function tapAllAtOnce(page: Page, labels: string[], holdLast = false) {
-    return page.evaluate(
-      async ([labels, holdLast]) => {
-        const board = document.querySelector('[role="group"][aria-label="Board"]')!;
-        const boxOf = (label: string) =>
-          [...board.children].find((child) => child.querySelector(`[aria-label="${label}"]`))!;
-        const sliding = () => boxOf(labels[0]!).getAnimations().length > 0;
-        for (const [i, label] of labels.entries()) {
-          const r = boxOf(label).getBoundingClientRect();
-          const init = {
-            clientX: r.left + r.width / 2,
-            clientY: r.top + r.height / 2,
-            pointerId: 1,
-            pointerType: 'mouse',
-            isPrimary: true,
-            bubbles: true,
-            cancelable: true,
-            button: 0,
-          };
-          const target = document.elementFromPoint(init.clientX, init.clientY)!;
-          target.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
-          if (!holdLast || i < labels.length - 1) {
-            target.dispatchEvent(new PointerEvent('pointerup', init));
-          }
-        }
-        const afterTaps = sliding();
-        const atFrame = await new Promise<boolean>((resolve) =>
-          requestAnimationFrame(() => resolve(sliding())),
-        );
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        return [afterTaps, atFrame, sliding()];
-      },
-      [labels, holdLast] as const,
-    );
-  }
-
-  it('move their chip once the frame that shows the press is produced', async () => {
-    const { page, problems, cell } = await open();
-    const start = await box(page, '15');
-    expect(await tapAllAtOnce(page, ['15'])).toEqual([false, false, true]);
-    await expectAt(page, '15', start, 1, 0, cell);
-    expect(problems.errors).toEqual([]);
-  });
-
-  it('move their chip before the next press is taken', async () => {
-    const { page, cell } = await open();
-    const start = await box(page, '15');
-    // Chip 1 cannot move; its press, still held, finds chip 15 already on its way.
-    expect((await tapAllAtOnce(page, ['15', '1'], true))[0]).toBe(true);
-    await expectAt(page, '15', start, 1, 0, cell);
-  });
-});
-
 describe('the board by touch', () => {
   type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
   async function touch(cdp: CDPSession, type: TouchType, x?: number, y?: number) {

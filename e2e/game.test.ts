@@ -87,30 +87,6 @@ describe('a game in the browser', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  it('Play pressed and released in one task starts the game once the press is shown', async () => {
-    const { page, problems } = await shared.openApp();
-    await eventually(() => stepsText(page)).toBe('0 steps');
-    // As a very quick click, or synthetic input, reaches the page: press and click in one task.
-    const names = await page.evaluate(async () => {
-      const play = document.querySelector<HTMLElement>('button[aria-label="Play"]')!;
-      const name = () => play.getAttribute('aria-label');
-      const r = play.getBoundingClientRect();
-      const init = { clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 };
-      const pointer = { ...init, pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0 };
-      play.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, bubbles: true }));
-      play.dispatchEvent(new PointerEvent('pointerup', { ...pointer, bubbles: true }));
-      play.dispatchEvent(new MouseEvent('click', { ...init, bubbles: true, detail: 1 }));
-      const afterClick = name();
-      const atFrame = await new Promise((resolve) => requestAnimationFrame(() => resolve(name())));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      return [afterClick, atFrame, name()];
-    });
-    expect(names).toEqual(['Play', 'Play', 'Stop']);
-    await eventually(() => stopwatchText(page)).not.toBe('0:00.0');
-    expect(await settledRows(page)).not.toBe(SOLVED);
-    expect(problems.errors).toEqual([]);
-  });
-
   it('a tap that solves the board ends the game and shows the result', async () => {
     const { page, problems } = await openOneMoveFromSolved();
     expect(await stopwatchText(page)).toMatch(/^1:0\d\.\d$/);

@@ -10,7 +10,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { flushSync } from 'react-dom';
 import type { Board } from '../../data/board';
 import type { ChipModel } from '../../data/chip';
 import { Point } from '../../data/point';
@@ -43,7 +42,7 @@ import { type Cubic, Curves } from '../../toolkit/curves';
 import { GestureRecognizer } from '../../toolkit/gestures';
 import { plainTextStyle } from '../../theme';
 import { Holder } from '../../toolkit/holder';
-import { PressFrameGate, afterNextFrame, afterNextFrameIdle } from '../../toolkit/idle';
+import { afterNextFrame, afterNextFrameIdle } from '../../toolkit/idle';
 import { TimerFrameClock } from '../../toolkit/timer_frame_clock';
 import { startRipple } from '../../toolkit/ripple';
 import { type ChipLayers, chipShape, ChipWidget, opacityOf } from './chip';
@@ -1241,12 +1240,8 @@ function _attachGestures(
     release?.();
     release = undefined;
   };
-  // Where the browser plays the ripple, a tap released before its press was shown moves once the
-  // ripple is on screen. A new press first applies the tap held back, so it finds the board after.
-  const gate = painter.compositing ? new PressFrameGate() : undefined;
   const recognizer = new GestureRecognizer({
     accept: (x, y) => {
-      if (gate?.isWaiting === true) flushSync(() => gate.flush());
       // The records as they are at this moment; the board's place, once per press.
       inStep(() => {});
       const rect = root.getBoundingClientRect();
@@ -1271,16 +1266,12 @@ function _attachGestures(
           card.side,
           card.side,
         );
-        gate?.pressed();
       }
       state.onTapDown(x - left, y - top);
     },
     onTap: () => {
       endRipple();
-      const number = pressed;
-      if (number === undefined) return;
-      if (gate === undefined) state.onCardTap(number);
-      else gate.run(() => flushSync(() => state.onCardTap(number)));
+      if (pressed !== undefined) state.onCardTap(pressed);
     },
     onTapCancel: endRipple,
     onPanStart: (x, y) => state.onPanStart(x - left, y - top),
@@ -1295,7 +1286,6 @@ function _attachGestures(
   for (const type of _kOwnPointerEvents) root.addEventListener(type, stop);
   return () => {
     for (const type of _kOwnPointerEvents) root.removeEventListener(type, stop);
-    gate?.dispose();
     detach();
   };
 }

@@ -298,16 +298,13 @@ describe('BoardWidget on a browser that animates elements', () => {
       expect(played.every((p) => (p.options.delay ?? 0) <= 0)).toBe(true);
     });
 
-    it('is applied before a touch is taken', async () => {
-      const { board, sliding, onTap, afterFrame, rerender } = setUp();
+    it('is applied before a touch is taken', () => {
+      const { board, sliding, onTap, rerender } = setUp();
       rerender({ board: shuffled });
       // Chip 1 starts its slide from the corner: a press there taps its cell in the new board,
       // next to the blank, not the blank's cell of the board before.
       new PointerDriver(board).down(45, 45).up();
       expect(sliding()).toEqual(labels);
-      // Released before its press was shown, the tap comes once the press's frame is produced.
-      expect(onTap).not.toHaveBeenCalled();
-      await afterFrame();
       expect(onTap).toHaveBeenCalledWith(new Point(1, 0));
     });
 

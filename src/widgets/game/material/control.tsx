@@ -2,14 +2,12 @@ import {
   type MouseEvent,
   type PointerEvent,
   type ReactElement,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import Fab from '@mui/material/Fab';
-import { flushSync } from 'react-dom';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Stop from '@mui/icons-material/Stop';
 import { decomposeColor, hslToRgb, useTheme } from '@mui/material/styles';
@@ -20,13 +18,8 @@ import {
   displayFrameClock,
   type FrameClock,
 } from '../../../toolkit/animation';
-import {
-  canAnimateElements,
-  compositorFrameClock,
-  paintOnCompositor,
-} from '../../../toolkit/compositor';
+import { compositorFrameClock, paintOnCompositor } from '../../../toolkit/compositor';
 import { Curves } from '../../../toolkit/curves';
-import { PressFrameGate } from '../../../toolkit/idle';
 import { rippleStyle, startRipple } from '../../../toolkit/ripple';
 
 /** A colour as channels 0–255 and an alpha 0–1. */
@@ -202,14 +195,10 @@ export function GamePlayStopButton(props: GamePlayStopButtonProps): ReactElement
     releaseRef.current?.();
     releaseRef.current = undefined;
   };
-  // Where the browser plays the ripple, a press released before it was shown acts once it is.
-  const [gate] = useState(() => (canAnimateElements() ? new PressFrameGate() : undefined));
-  useEffect(() => () => gate?.dispose(), [gate]);
   const ripple = (x: number, y: number, width: number, height: number) => {
     release();
     if (rippleRef.current !== null) {
       releaseRef.current = startRipple(rippleRef.current, x, y, width, height);
-      gate?.pressed();
     }
   };
   const press = (event: PointerEvent<HTMLButtonElement>) => {
@@ -224,9 +213,7 @@ export function GamePlayStopButton(props: GamePlayStopButtonProps): ReactElement
       ripple(width / 2, height / 2, width, height);
       release();
     }
-    if (onTap === undefined) return;
-    if (gate === undefined) onTap();
-    else gate.run(() => flushSync(onTap));
+    onTap?.();
   };
 
   return (

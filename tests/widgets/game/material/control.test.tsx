@@ -172,16 +172,14 @@ describe('GamePlayStopButton', () => {
       expect(commits).toHaveBeenCalledTimes(rendered);
     });
 
-    it('starts from the middle for a click from the keyboard, and not for another button', async () => {
+    it('starts from the middle for a click from the keyboard, and not for another button', () => {
       const played = withCompositor();
       const onTap = vi.fn();
       const { button } = mount(false, onTap);
       fireEvent.pointerDown(button, { button: 2, clientX: 20, clientY: 30 });
       expect(played).toEqual([]);
       fireEvent.click(button, { detail: 0 });
-      // The ripple is shown first: the tap comes once its frame is produced.
-      expect(onTap).not.toHaveBeenCalled();
-      await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(1));
+      expect(onTap).toHaveBeenCalledTimes(1);
       // jsdom lays out nothing: the middle of a button of no size.
       expect(played[0]!.keyframes[0]).toMatchObject({
         transform: 'translate(-50px, -50px) scale(0)',
