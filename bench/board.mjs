@@ -4,7 +4,8 @@
 // ../shared/tools/perf (run from the project root). Scenarios, each unthrottled and at 4× CPU
 // throttling: (a) a new game on a 5 × 5 board, (b) 20 taps about 100 ms apart on 4 × 4 (normal
 // and speed-run mode), (c) a continuous drag of a 4-chip run on 5 × 5 (measured here with CDP
-// mouse events and a trace, since the harness has no drags). The tap burst also runs on
+// mouse events and a trace, since the harness has no drags), (d) 20 taps held 70 ms on 4 × 4, by
+// hand too, since the harness sends press and release together. The tap burst also runs on
 // bench/floor, a plain-script board with the same tap animations and nothing else: what those
 // animations cost the browser. The apps are interleaved round by round so that the machine's noise
 // spreads over all of them.
@@ -106,11 +107,12 @@ const TRACE_CATEGORIES = [
 ];
 
 /**
- * Drags chip 21 of a solved 5 × 5 board (bottom left, four chips from the blank) to the right
- * and back, up to 0.9 of a cell, with a mouse move every 16 ms for `durationMs`, and releases it
- * at rest near its cell. Returns the trace analysis of the harness's library.
+ * Opens `baseUrl` in a fresh headless Chromium (with a stored "state" if `state` is given), waits
+ * until `count` of the `tiles` are there, throttles the CPU by `rate`, and runs `act(page, trace)`.
+ * `trace(name, body)` runs `body` inside a trace bounded by marks and returns the harness
+ * library's analysis of it.
  */
-async function dragRun(baseUrl, state, rate, durationMs = 2000) {
+async function onTracedPage(baseUrl, { tiles, count, state }, rate, act) {
   const require = createRequire(join(ROOT, 'package.json'));
   const { chromium } = require('playwright-core');
   const { analyzeTrace } = await import(pathToFileURL(join(HARNESS, 'lib.mjs')).href);
@@ -123,29 +125,63 @@ async function dragRun(baseUrl, state, rate, durationMs = 2000) {
       deviceScaleFactor: 2,
       serviceWorkers: 'block',
     });
-    await context.addInitScript(
-      (text) => localStorage.setItem('CapacitorStorage.state', text),
-      state,
-    );
+    if (state !== undefined) {
+      await context.addInitScript(
+        (text) => localStorage.setItem('CapacitorStorage.state', text),
+        state,
+      );
+    }
     const page = await context.newPage();
     await page.goto(baseUrl);
-    const chip = page.getByRole('group', { name: 'Board' }).getByLabel('21', { exact: true });
     await page.waitForFunction(
-      () =>
-        document.querySelectorAll('[role="group"][aria-label="Board"] [aria-label]').length === 24,
+      ([selector, n]) => document.querySelectorAll(selector).length === n,
+      [tiles, count],
     );
-    await page.waitForTimeout(500);
-    const box = (await chip.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
-    const cell = (await page.getByRole('group', { name: 'Board' }).boundingBox()).width / 5;
+    // Past the start's own work (fonts, the deferred chunk, the work left for idle moments).
+    await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
     if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const events = [];
-    cdp.on('Tracing.dataCollected', (event) => events.push(...event.value));
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
-      transferMode: 'ReportEvents',
-    });
-    await page.evaluate(() => performance.mark('perf:drag:start'));
+    const trace = async (name, body) => {
+      const events = [];
+      const collect = (event) => events.push(...event.value);
+      cdp.on('Tracing.dataCollected', collect);
+      await cdp.send('Tracing.start', {
+        traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
+        transferMode: 'ReportEvents',
+      });
+      await page.evaluate((n) => performance.mark(`perf:${n}:start`), name);
+      await body();
+      await page.evaluate((n) => performance.mark(`perf:${n}:end`), name);
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
+      return analyzeTrace(events, `perf:${name}:start`, `perf:${name}:end`);
+    };
+    return await act(page, trace, cdp);
+  } finally {
+    await browser.close();
+  }
+}
+
+const SLIDORA_CHIPS = '[role="group"][aria-label="Board"] [aria-label]';
+
+/**
+ * Drags chip 21 of a solved 5 × 5 board (bottom left, four chips from the blank) to the right
+ * and back, up to 0.9 of a cell, with a mouse move every 16 ms for `durationMs`, and releases it
+ * at rest near its cell. Returns the trace analysis of the harness's library.
+ */
+async function dragRun(baseUrl, state, rate, durationMs = 2000) {
+  const found = { tiles: SLIDORA_CHIPS, count: 24, state };
+  return onTracedPage(baseUrl, found, rate, async (page, trace, cdp) => {
+    const board = page.getByRole('group', { name: 'Board' });
+    const box = (await board.getByLabel('21', { exact: true }).boundingBox()) ?? {
+      x: 0,
+      y: 0,
+      width: 0,
+      height: 0,
+    };
+    const cell = (await board.boundingBox()).width / 5;
     const x0 = box.x + box.width / 2;
     const y0 = box.y + box.height / 2;
     const mouse = (type, x) =>
@@ -157,28 +193,69 @@ async function dragRun(baseUrl, state, rate, durationMs = 2000) {
         buttons: type === 'mouseReleased' ? 0 : 1,
         clickCount: 1,
       });
-    await mouse('mousePressed', x0);
-    const start = Date.now();
-    for (let i = 1; Date.now() - start < durationMs; i++) {
-      // A triangle wave: 0 → 0.9 of a cell → 0 every second.
-      const phase = ((Date.now() - start) % 1000) / 1000;
-      const offset = (phase < 0.5 ? phase * 2 : 2 - phase * 2) * 0.9 * cell;
-      await mouse('mouseMoved', x0 + offset);
-      await new Promise((resolve) => setTimeout(resolve, 16));
-    }
-    await mouse('mouseMoved', x0);
-    await new Promise((resolve) => setTimeout(resolve, 80));
-    await mouse('mouseReleased', x0);
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    await page.evaluate(() => performance.mark('perf:drag:end'));
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
-    await complete;
-    const { frames, main } = analyzeTrace(events, 'perf:drag:start', 'perf:drag:end');
+    const { frames, main } = await trace('drag', async () => {
+      await mouse('mousePressed', x0);
+      const start = Date.now();
+      for (let i = 1; Date.now() - start < durationMs; i++) {
+        // A triangle wave: 0 → 0.9 of a cell → 0 every second.
+        const phase = ((Date.now() - start) % 1000) / 1000;
+        const offset = (phase < 0.5 ? phase * 2 : 2 - phase * 2) * 0.9 * cell;
+        await mouse('mouseMoved', x0 + offset);
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+      await mouse('mouseMoved', x0);
+      await new Promise((resolve) => setTimeout(resolve, 80));
+      await mouse('mouseReleased', x0);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    });
     return { drag: { frames, main } };
-  } finally {
-    await browser.close();
-  }
+  });
+}
+
+/** How long a held tap keeps the button down: about as long as a person's tap. */
+const HELD_MS = 70;
+
+/**
+ * 20 taps about 170 ms apart on a solved 4 × 4, on the two cells left of the corner blank in
+ * turn, each held `HELD_MS` before its release. The harness's taps send press and release in one
+ * task, so a board that moves on the release (as a completed tap does) does the whole tap before
+ * any frame; here the release reaches the page in a task of its own, as a person's does.
+ */
+async function heldTaps(baseUrl, tiles, rate) {
+  return onTracedPage(baseUrl, { tiles, count: 15 }, rate, async (page, trace) => {
+    const boxes = await page.$$eval(tiles, (elements) =>
+      elements.map((element) => {
+        const r = element.getBoundingClientRect();
+        return { x: r.x, y: r.y, side: r.width };
+      }),
+    );
+    const left = Math.min(...boxes.map((b) => b.x));
+    const top = Math.min(...boxes.map((b) => b.y));
+    const pitch = (Math.max(...boxes.map((b) => b.x)) - left) / 3;
+    const side = Math.max(...boxes.map((b) => b.side));
+    const { dist } = await import(pathToFileURL(join(HARNESS, 'lib.mjs')).href);
+    const { frames, main, eventTiming } = await trace('held', async () => {
+      for (let i = 0; i < 20; i++) {
+        const column = i % 2 === 0 ? 2 : 3; // the blank starts in the bottom right corner
+        await page.mouse.move(left + column * pitch + side / 2, top + 3 * pitch + side / 2);
+        await page.mouse.down();
+        await page.waitForTimeout(HELD_MS);
+        await page.mouse.up();
+        // As the harness does: every phase of the 60 Hz frame gets its taps.
+        await page.waitForTimeout(100 + ((i * 0.6180339887) % 1) * 16.7);
+      }
+      await page.waitForTimeout(800);
+    });
+    const latency = (type) =>
+      dist(eventTiming.filter((d) => d.type === type).map((d) => d.duration));
+    return {
+      held: {
+        frames,
+        main,
+        taps: { downToPaint: latency('pointerdown'), upToPaint: latency('pointerup') },
+      },
+    };
+  });
 }
 
 function chromiumPath() {
@@ -192,9 +269,16 @@ function chromiumPath() {
   throw new Error('No Chromium found; set CHROMIUM.');
 }
 
-async function serveDist() {
+/** Serves the build at /, the reference page at /reference/ and the floor at /floor/. */
+async function serveAll() {
   const { startServer } = await import(pathToFileURL(join(HARNESS, 'serve.mjs')).href);
-  return startServer({ mounts: [['/', join(ROOT, 'dist')]] });
+  return startServer({
+    mounts: [
+      ['/', join(ROOT, 'dist')],
+      ['/reference/', join(HARNESS, 'baseline')],
+      ['/floor/', join(ROOT, 'bench/floor')],
+    ],
+  });
 }
 
 // ------------------------------------------------------------------------------------- tables
@@ -213,13 +297,23 @@ const ROWS = [
   ['pointerdown → last paint of the tap p50 (ms)', 'taps.tapToLastPaint.p50'],
 ];
 
-function table(title, phase, columns) {
+const HELD_ROWS = [
+  ['frames presented', 'frames.presented'],
+  ['frames dropped', 'frames.dropped'],
+  ['main-thread ms per presented frame', 'main.busyPerPresentedFrameMs'],
+  ['pointerdown → next paint p50 (ms)', 'taps.downToPaint.p50'],
+  ['pointerdown → next paint p95 (ms)', 'taps.downToPaint.p95'],
+  ['pointerup → next paint p50 (ms)', 'taps.upToPaint.p50'],
+  ['pointerup → next paint p95 (ms)', 'taps.upToPaint.p95'],
+];
+
+function table(title, phase, columns, metrics = ROWS) {
   const lines = [`\n${title}`];
   const header = [
     'metric',
     ...columns.flatMap(([name]) => RATES.map((rate) => `${name} x${rate}`)),
   ];
-  const rows = ROWS.map(([name, key]) => [
+  const rows = metrics.map(([name, key]) => [
     name,
     ...columns.flatMap(([, summary, p]) =>
       RATES.map((rate) => {
@@ -278,7 +372,13 @@ export async function main() {
   ];
   const reports = new Map(apps.map((app) => [app.label, []]));
   const drags = [];
-  const server = await serveDist();
+  const driverTiles = async (file) => (await import(pathToFileURL(file).href)).default.tiles;
+  const held = [
+    { label: 'reference', path: 'reference/', tiles: await driverTiles(apps[0].driver) },
+    { label: 'slidora', path: '', tiles: SLIDORA_CHIPS },
+    { label: 'plain-script floor', path: 'floor/', tiles: await driverTiles(apps[2].driver) },
+  ].map((app) => ({ ...app, reports: [] }));
+  const server = await serveAll();
   try {
     for (let round = 1; round <= ROUNDS; round++) {
       for (const app of apps) {
@@ -289,6 +389,14 @@ export async function main() {
       const run = {};
       for (const rate of RATES) run[`x${rate}`] = [await dragRun(server.url, state5, rate)];
       drags.push({ runs: run });
+      for (const app of held) {
+        console.error(`[board] round ${round}/${ROUNDS}: held taps, ${app.label}`);
+        const runs = {};
+        for (const rate of RATES) {
+          runs[`x${rate}`] = [await heldTaps(server.url + app.path, app.tiles, rate)];
+        }
+        app.reports.push({ runs });
+      }
     }
   } finally {
     await server.close();
@@ -296,6 +404,8 @@ export async function main() {
   const summary = new Map();
   for (const [label, list] of reports) summary.set(label, await pooled(list));
   const dragSummary = await pooled(drags);
+  const heldSummary = new Map();
+  for (const app of held) heldSummary.set(app.label, await pooled(app.reports));
   const ref = summary.get('reference');
   console.log(`\nBoard benchmark: medians of ${ROUNDS} interleaved rounds per app and rate.`);
   console.log(
@@ -314,6 +424,14 @@ export async function main() {
   );
   console.log(
     table('(c) a continuous drag of a 4-chip run, 5 × 5', 'drag', [['slidora 5x5', dragSummary]]),
+  );
+  console.log(
+    table(
+      `(d) 20 taps held ${HELD_MS} ms, 4 × 4 (the reference moves on the press; Slidora and the floor on the release)`,
+      'held',
+      [...heldSummary],
+      HELD_ROWS,
+    ),
   );
 
   // The targets, at 4× throttling, as ratios to the reference of the same run.
@@ -368,11 +486,26 @@ export async function main() {
     target: '',
     met: undefined,
   });
+  // Not a target either: a held tap's move, which the reference makes on the press and the
+  // others on the release.
+  const heldAt4 = (label, key) => at4(heldSummary.get(label), `held.taps.${key}.p50`);
+  const heldRef = heldAt4('reference', 'downToPaint');
+  const heldMove = (label) => {
+    const ms = heldAt4(label, 'upToPaint');
+    return `${label} ${ms} ms (${(ms / heldRef).toFixed(2)}×)`;
+  };
+  rows.push({
+    benchmark: 'board',
+    metric: `taps held ${HELD_MS} ms x4: the move's next paint p50 (reference: on pointerdown; others: on pointerup)`,
+    value: `reference ${heldRef} ms; ${heldMove('slidora')}; ${heldMove('plain-script floor')}`,
+    target: '',
+    met: undefined,
+  });
   console.log('\nTargets at 4× throttling (ratios to the reference):');
   for (const row of rows)
     console.log(
       row.met === undefined
-        ? `  (floor)  ${row.metric}: ${row.value}`
+        ? `  (no target)  ${row.metric}: ${row.value}`
         : `  ${row.met ? 'met    ' : 'NOT MET'}  ${row.metric}: ${row.value}, target ${row.target}`,
     );
   if (process.env.BENCH_SUMMARY)
