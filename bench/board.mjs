@@ -108,9 +108,9 @@ const TRACE_CATEGORIES = [
 
 /**
  * Opens `baseUrl` in a fresh headless Chromium (with a stored "state" if `state` is given), waits
- * until `count` of the `tiles` are there, throttles the CPU by `rate`, and runs `act(page, trace)`.
- * `trace(name, body)` runs `body` inside a trace bounded by marks and returns the harness
- * library's analysis of it.
+ * until `count` of the `tiles` are there, throttles the CPU by `rate`, and runs
+ * `act(page, trace, cdp)`. `trace(name, body)` runs `body` inside a trace bounded by marks and
+ * returns the harness library's analysis of it.
  */
 async function onTracedPage(baseUrl, { tiles, count, state }, rate, act) {
   const require = createRequire(join(ROOT, 'package.json'));
@@ -374,9 +374,17 @@ export async function main() {
   const drags = [];
   const driverTiles = async (file) => (await import(pathToFileURL(file).href)).default.tiles;
   const held = [
-    { label: 'reference', path: 'reference/', tiles: await driverTiles(apps[0].driver) },
+    {
+      label: 'reference',
+      path: 'reference/',
+      tiles: await driverTiles(join(HARNESS, 'drivers/baseline.mjs')),
+    },
     { label: 'slidora', path: '', tiles: SLIDORA_CHIPS },
-    { label: 'plain-script floor', path: 'floor/', tiles: await driverTiles(apps[2].driver) },
+    {
+      label: 'plain-script floor',
+      path: 'floor/',
+      tiles: await driverTiles(join(ROOT, 'bench/drivers/floor.mjs')),
+    },
   ].map((app) => ({ ...app, reports: [] }));
   const server = await serveAll();
   try {
