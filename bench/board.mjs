@@ -216,8 +216,8 @@ async function dragRun(baseUrl, state, rate, durationMs = 2000) {
 const HELD_MS = 70;
 
 /**
- * 20 taps about 170 ms apart on a solved 4 × 4, on the two cells left of the corner blank in
- * turn, each held `HELD_MS` before its release. The harness's taps send press and release in one
+ * 20 taps about 180 ms apart on a solved 4 × 4, on the chip left of the corner blank and then on
+ * the same chip in the corner, back and forth, each held `HELD_MS` before its release. The harness's taps send press and release in one
  * task, so a board that moves on the release (as a completed tap does) does the whole tap before
  * any frame; here the release reaches the page in a task of its own, as a person's does.
  */
