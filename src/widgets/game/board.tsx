@@ -133,21 +133,21 @@ const _flash: _Patch = (v) => ({
   overlayColor: argb(Math.trunc(Math.sin(Math.PI * Math.sqrt(v)) * 0.15 * 255), 255, 255, 255),
 });
 
+/**
+ * A controller's run over a record: at each step it writes `patch(v)` into the record, v being its
+ * value through `curve`. Fields a patch leaves out keep the values they have now.
+ */
+export interface _Run {
+  durationMs: number;
+  curve: Cubic;
+  patch: _Patch;
+  straight?: boolean; // every field the patch writes moves in proportion to v: its ends tell all
+}
+
 /** Hears the records' animations, for a view that hands them to the browser's compositor. */
 export interface _AnimationListener {
-  /**
-   * A controller of `durationMs` started under `key` for chip `number`: at each step it writes
-   * `patch(v)` into the record, v being its value through `curve`. Fields a patch leaves out keep
-   * the values they have now. A `straight` patch moves every field it writes in proportion to v.
-   */
-  started(
-    number: number,
-    key: string,
-    durationMs: number,
-    curve: Cubic,
-    patch: _Patch,
-    straight?: boolean,
-  ): void;
+  /** A controller started `run` under `key` for chip `number`. */
+  started(number: number, key: string, run: _Run): void;
   /** The controller under `key` went before its end: replaced, or taken over by a drag. */
   stopped(number: number, key: string): void;
 }
@@ -400,33 +400,32 @@ export class _BoardWidgetState extends Holder {
     const n = this._board!.size;
     const sx = record.x * n;
     const sy = record.y * n;
-    this.#run(
-      chip,
-      _kMove,
-      this._applyAnimationMultiplier(350),
-      Curves.slide,
-      (v) => ({
+    this.#run(chip, _kMove, {
+      durationMs: this._applyAnimationMultiplier(350),
+      curve: Curves.slide,
+      patch: (v) => ({
         x: (sx * (1 - v) + to.x * v) / n,
         y: (sy * (1 - v) + to.y * v) / n,
       }),
-      true,
-    );
+      straight: true,
+    });
   }
 
   /** Shrinks the chip to nothing where it is, puts it on `to` at the midpoint, grows it back. */
   _startBlinkAnimation(chip: ChipModel, to: Point): void {
-    const { durationMs, curve } = this.#blinkPulse();
-    this._startScaleAnimation(chip, durationMs, curve);
+    const pulse = this.#blinkPulse();
+    this._startScaleAnimation(chip, pulse.durationMs, pulse.curve);
     const n = this._board!.size;
     // Until the midpoint the chip stays where it is drawn.
-    this.#run(chip, _kMove, durationMs, curve, (v) =>
-      v >= 0.5 ? { x: to.x / n, y: to.y / n } : undefined,
-    );
+    this.#run(chip, _kMove, {
+      ...pulse,
+      patch: (v) => (v >= 0.5 ? { x: to.x / n, y: to.y / n } : undefined),
+    });
   }
 
   /** The pulse: full size, nothing at the midpoint, full size again. */
   _startScaleAnimation(chip: ChipModel, durationMs: number, curve: Cubic): void {
-    this.#run(chip, _kScale, durationMs, curve, _pulse);
+    this.#run(chip, _kScale, { durationMs, curve, patch: _pulse });
   }
 
   /** A chip new on the board (its record made at scale 0) pulses into view. */
@@ -437,15 +436,14 @@ export class _BoardWidgetState extends Holder {
 
   /** A white flash over the chip, peaking at alpha 38. */
   _startColorOverlayAnimation(chip: ChipModel): void {
-    const { durationMs, curve } = this.#flashRun();
-    this.#run(chip, _kColorOverlay, durationMs, curve, _flash);
+    this.#run(chip, _kColorOverlay, { ...this.#flashRun(), patch: _flash });
   }
 
   /**
    * The runs whose steps are the same on every chip, as the next flash, blink and appearance
    * would start them.
    */
-  _sharedRuns(): { key: string; durationMs: number; curve: Cubic; patch: _Patch }[] {
+  _sharedRuns(): (_Run & { key: string })[] {
     return [
       { key: _kColorOverlay, ...this.#flashRun(), patch: _flash },
       { key: _kScale, ...this.#blinkPulse(), patch: _pulse },
@@ -468,9 +466,13 @@ export class _BoardWidgetState extends Holder {
   /** From `to`, back through `from` at the midpoint, to `to` again. */
   _startColorBackgroundAnimation(chip: ChipModel, from: Color, to: Color): void {
     const durationMs = this._applyAnimationMultiplier(200);
-    this.#run(chip, _kColorBackground, durationMs, Curves.easeIn, (v) => {
-      const w = 1 - (Math.cos(2 * Math.PI * v) / 2 + 0.5);
-      return { backgroundColor: alphaBlend(withOpacity(from, w), to) };
+    this.#run(chip, _kColorBackground, {
+      durationMs,
+      curve: Curves.easeIn,
+      patch: (v) => {
+        const w = 1 - (Math.cos(2 * Math.PI * v) / 2 + 0.5);
+        return { backgroundColor: alphaBlend(withOpacity(from, w), to) };
+      },
     });
   }
 
@@ -493,18 +495,9 @@ export class _BoardWidgetState extends Holder {
     controller.dispose();
   }
 
-  /**
-   * Runs a controller under `key` whose every step writes `patch(v)` into the chip's record, v
-   * being the controller's value through `curve`.
-   */
-  #run(
-    chip: ChipModel,
-    key: string,
-    durationMs: number,
-    curve: Cubic,
-    patch: _Patch,
-    straight = false,
-  ) {
+  /** Runs a controller of `run` under `key` over the chip's record. */
+  #run(chip: ChipModel, key: string, run: _Run) {
+    const { durationMs, curve, patch } = run;
     const record = this._chips![chip.number]!;
     const controller = new AnimationController(this.#ticker, durationMs);
     controller.addListener(() => {
@@ -516,7 +509,7 @@ export class _BoardWidgetState extends Holder {
     controller.addStatusListener((status) => {
       if (status === 'completed') this._disposeAnimation(chip, key);
     });
-    this.animationListener?.started(chip.number, key, durationMs, curve, patch, straight);
+    this.animationListener?.started(chip.number, key, run);
     controller.forward();
   }
 
@@ -756,11 +749,7 @@ class _ChipNodes {
   paintedFrom: _ChipFields | undefined; // the record values painted last
 }
 
-interface _Waiting {
-  durationMs: number;
-  curve: Cubic;
-  patch: _Patch;
-  straight: boolean; // the patch is straight in v: its two ends tell all of it
+interface _Waiting extends _Run {
   since: number;
   from: _ChipFields;
 }
@@ -889,19 +878,11 @@ class _BoardPainter implements _AnimationListener {
     return (this.nodes[number] ??= new _ChipNodes());
   }
 
-  started(
-    number: number,
-    key: string,
-    durationMs: number,
-    curve: Cubic,
-    patch: _Patch,
-    straight = false,
-  ): void {
+  started(number: number, key: string, run: _Run): void {
     if (!this.#compositing) return;
     const record = this.state._chips?.[number];
     if (record === undefined) return;
-    const from = _fieldsOf(record);
-    const waiting = { durationMs, curve, patch, straight, since: performance.now(), from };
+    const waiting = { ...run, since: performance.now(), from: _fieldsOf(record) };
     const nodes = this.nodesOf(number);
     // A chip new on the board gets its nodes at the next render.
     if (nodes.box.current === null) {
@@ -1000,7 +981,7 @@ class _BoardPainter implements _AnimationListener {
     const record = this.state._chips?.[0];
     if (!this.#compositing || board === undefined || record === undefined) return;
     for (const { key, ...run } of this.state._sharedRuns()) {
-      const waiting = { ...run, straight: false, since: 0, from: _fieldsOf(record) };
+      const waiting = { ...run, since: 0, from: _fieldsOf(record) };
       this.#planOf(key, waiting, board.chips[0]!, board);
     }
   }
@@ -1084,7 +1065,7 @@ function _plan(
     }
     return values;
   };
-  const byValue = along((v) => v, straight ? 1 : _kValueSamples);
+  const byValue = along((v) => v, straight === true ? 1 : _kValueSamples);
   let byTime: Map<_Slot, number[][]> | undefined;
   const shown = durationMs / (durationMs + kHoldMs);
   const plan: _SlotPlan = new Map();

@@ -193,6 +193,7 @@ describe('BoardWidget on a browser that animates elements', () => {
 
   afterEach(() => {
     delete (Element.prototype as Partial<Element>).animate;
+    vi.restoreAllMocks();
   });
 
   it('hands a slide to the compositor with its own curve, and takes it away once it is done', () => {
@@ -249,7 +250,6 @@ describe('BoardWidget on a browser that animates elements', () => {
     // Sampled at every display frame of its 1200 ms when nothing made it before.
     expect(await firstMove(false)()).toBeGreaterThan(60);
     expect(await firstMove(true)()).toBeLessThan(5);
-    vi.restoreAllMocks();
   });
 
   describe('a new game', () => {
@@ -276,8 +276,6 @@ describe('BoardWidget on a browser that animates elements', () => {
       };
       return { ...view, played, frames, sliding, flashing, afterFrame };
     }
-
-    afterEach(() => vi.restoreAllMocks());
 
     it('starts after the frame that shows the press: its slides at once, its flashes a few at a time', async () => {
       const { box, played, frames, sliding, flashing, afterFrame, rerender } = setUp();
