@@ -40,7 +40,7 @@ export function startRipple(
   height: number,
 ): () => void {
   if (typeof ripple.animate !== 'function') return () => {};
-  _ripples.get(ripple)?.cancel();
+  _ripples.get(ripple)?.animation.cancel();
   const radius = Math.hypot(Math.max(x, width - x), Math.max(y, height - y)) + 1;
   // Placed and sized by its transform alone, so a ripple costs no layout.
   const at = `translate(${x - _kRippleSide / 2}px, ${y - _kRippleSide / 2}px)`;
@@ -58,10 +58,11 @@ export function startRipple(
     ],
     { duration: total, fill: 'forwards' },
   );
-  _ripples.set(ripple, grow);
   const start = performance.now();
+  const pressed = { animation: grow, start, scale, released: false };
+  _ripples.set(ripple, pressed);
   return () => {
-    if (_ripples.get(ripple) !== grow) return;
+    if (_ripples.get(ripple) !== pressed) return;
     // One animation per element keeps it on the compositor: the fade takes the grow over from
     // where it is, its eased progress by the clock (asking the animation would restyle the page).
     const elapsed = Math.min(1, (performance.now() - start) / _kRippleMs);
@@ -75,19 +76,52 @@ export function startRipple(
       ],
       { duration: total, fill: 'forwards' },
     );
-    _ripples.set(ripple, fade);
+    const released = { animation: fade, start, scale, released: true };
+    _ripples.set(ripple, released);
     // Taken away on a line of the controllers' timer grid, in the frame that draws their step.
     setTimeout(
       () => {
         fade.cancel();
-        if (_ripples.get(ripple) === fade) _ripples.delete(ripple);
+        if (_ripples.get(ripple) === released) _ripples.delete(ripple);
       },
       untilGridLine(kStepMs, _kRippleMs),
     );
   };
 }
 
-const _ripples = new WeakMap<HTMLElement, Animation>();
+// A cancelled ripple fades where it stands, quickly, as the toolkit's does.
+const _kCancelMs = 75;
+
+/**
+ * Stops the ripple of a press that did not become a tap (it became a drag): it grows no further
+ * and fades out at once. Nothing when the layer shows no ripple of a press in progress.
+ */
+export function cancelRipple(ripple: HTMLElement): void {
+  const pressed = _ripples.get(ripple);
+  if (pressed === undefined || pressed.released) return;
+  _ripples.delete(ripple);
+  const now = _kRippleCurve.transform(
+    Math.min(1, (performance.now() - pressed.start) / _kRippleMs),
+  );
+  pressed.animation.cancel();
+  const fade = ripple.animate(
+    [
+      { transform: pressed.scale(now), opacity: 0.1 + 0.2 * now },
+      { transform: pressed.scale(now), opacity: 0 },
+    ],
+    { duration: _kCancelMs, fill: 'forwards' },
+  );
+  setTimeout(() => fade.cancel(), _kCancelMs + 50);
+}
+
+interface _Shown {
+  readonly animation: Animation;
+  readonly start: number; // of the press, on the performance clock
+  readonly scale: (progress: number) => string; // the transform at the eased growth
+  readonly released: boolean; // fading after a completed tap
+}
+
+const _ripples = new WeakMap<HTMLElement, _Shown>();
 
 function _round4(value: number): number {
   return Math.round(value * 10000) / 10000;

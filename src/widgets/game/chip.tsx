@@ -2,22 +2,7 @@ import { memo, type CSSProperties, type RefObject } from 'react';
 import { type Theme, useTheme } from '@mui/material/styles';
 import { alphaOf, blueOf, type Color, greenOf, parseColor, redOf } from '../../toolkit/color';
 import { rippleStyle } from '../../toolkit/ripple';
-
-/** Below this board side (logical pixels) chips are drawn compact. */
-const _kCompactBoardSize = 150;
-
-export interface ChipShape {
-  readonly radius: number;
-  readonly inset: number;
-}
-
-const _kShape: ChipShape = { radius: 8, inset: 4 };
-const _kCompactShape: ChipShape = { radius: 4, inset: 2 };
-
-/** The rounded outline of a chip on a board of side `boardSize`: corner radius and inset. */
-export function chipShape(boardSize: number): ChipShape {
-  return boardSize < _kCompactBoardSize ? _kCompactShape : _kShape;
-}
+import { type ChipShape, chipShape } from './board_motion';
 
 /** The theme's card colour; white when the theme gives one this app cannot read. */
 export function cardColorOf(paper: string): Color {
@@ -113,6 +98,9 @@ const _cardStyle = _perTheme((theme, { radius, inset }: ChipShape): CSSPropertie
   ['--chip-ring-gap' as string]: theme.palette.background.paper,
 }));
 
+/** How far the label's outline reaches out of each glyph, logical pixels. */
+const _kOutline = 2;
+
 /** The label's look: the theme's body text, bold, at the given font size. */
 const _labelStyle = _perTheme((theme, fontSize: number): CSSProperties => {
   const body = theme.typography.body1;
@@ -124,20 +112,12 @@ const _labelStyle = _perTheme((theme, fontSize: number): CSSProperties => {
     lineHeight: 1,
     color: theme.palette.text.primary,
     // The chip colours run from dark blue to bright yellow, so the theme's text colour alone is
-    // unreadable on some; a halo of the card colour keeps every label readable.
-    textShadow: _halo(theme.palette.background.paper),
+    // unreadable on some; an outline of the card colour keeps every label readable. One stroke,
+    // drawn under the fill, so only its outer half shows: a smooth ring round each glyph.
+    WebkitTextStroke: `${_kOutline * 2}px ${theme.palette.background.paper}`,
+    paintOrder: 'stroke fill',
   };
 });
-
-// Eight sharp copies 2 px out, a ring round each glyph.
-function _halo(color: string): string {
-  const out = [-2, 0, 2];
-  return out
-    .flatMap((x) => out.map((y) => [x, y]))
-    .filter(([x, y]) => x !== 0 || y !== 0)
-    .map(([x, y]) => `${x}px ${y}px 0 ${color}`)
-    .join(', ');
-}
 
 /**
  * One chip: a raised card inset in its box, its label centred. The fill is the card colour with

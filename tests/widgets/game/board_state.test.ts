@@ -3,15 +3,12 @@ import { Board } from '../../../src/data/board';
 import { Point } from '../../../src/data/point';
 import { Game } from '../../../src/domain/game';
 import { alphaOf } from '../../../src/toolkit/color';
+import { chipColor } from '../../../src/widgets/game/board_motion';
 import {
-  _BoardWidgetState,
-  _chipColor,
-  _flingDuration,
-  _flingOffset,
-  _kDecelerationRate,
-  type _Chip,
   type BoardWidgetProps,
-} from '../../../src/widgets/game/board';
+  BoardWidgetState,
+  type ChipRecord,
+} from '../../../src/widgets/game/board_state';
 import { boardFromRows } from '../../fakes/boards';
 import { ManualFrameClock } from '../../fakes/frame_clock';
 
@@ -36,7 +33,7 @@ function setup(options: Partial<BoardWidgetProps> & { hostApplies?: boolean } = 
     isSpeedRunModeEnabled: false,
     ...overrides,
   };
-  const state = new _BoardWidgetState(widget, clock);
+  const state = new BoardWidgetState(widget, clock);
   function update(change: Partial<BoardWidgetProps>) {
     widget = { ...widget, ...change };
     state.didUpdateWidget(widget);
@@ -48,7 +45,7 @@ function setup(options: Partial<BoardWidgetProps> & { hostApplies?: boolean } = 
     taps,
     update,
     /** The record of the chip labelled `label`. */
-    chip: (label: number): _Chip => state._chips![label - 1]!,
+    chip: (label: number): ChipRecord => state._chips![label - 1]!,
     /** Starts the animations' clock: the frame that is their time zero. */
     start: () => {
       clock.frame(0);
@@ -68,7 +65,7 @@ function setup(options: Partial<BoardWidgetProps> & { hostApplies?: boolean } = 
 }
 
 /** Where the record is drawn, in pixels (to a millionth, so sums of fractions compare exactly). */
-const px = (record: _Chip) => [record.x, record.y].map((v) => Math.round(v * 360 * 1e6) / 1e6);
+const px = (record: ChipRecord) => [record.x, record.y].map((v) => Math.round(v * 360 * 1e6) / 1e6);
 
 describe('the first board and no board', () => {
   it('makes one record per chip at its cell, in its colour, without animation', () => {
@@ -76,9 +73,9 @@ describe('the first board and no board', () => {
     expect(state._chips).toHaveLength(15);
     expect(px(chip(6))).toEqual([90, 90]);
     expect(chip(6).position).toEqual(new Point(1, 1));
-    expect(chip(6).backgroundColor).toBe(_chipColor(5, 15));
+    expect(chip(6).backgroundColor).toBe(chipColor(5, 15));
     expect(chip(6).scale).toBe(1);
-    expect(state._chips!.every((r) => r.animations.size === 0)).toBe(true);
+    expect(state._chips!.every((r: ChipRecord) => r.animations.size === 0)).toBe(true);
   });
 
   it('drops every record and animation when the board goes, and starts afresh when it returns', () => {
@@ -93,7 +90,9 @@ describe('the first board and no board', () => {
 
     update({ board: Game.instance.tap(SOLVED_4, new Point(3, 0)) });
     expect(px(chip(12))).toEqual([270, 270]);
-    expect(state._chips!.every((r) => r.animations.size === 0 && r.scale === 1)).toBe(true);
+    expect(state._chips!.every((r: ChipRecord) => r.animations.size === 0 && r.scale === 1)).toBe(
+      true,
+    );
   });
 });
 
@@ -196,7 +195,7 @@ describe('a tap that moves one chip', () => {
     const { state, tap, clock } = setup();
     tap(1, 1); // off the blank's lines: the same board object
     tap(3, 3); // the blank: a new board, the same position
-    expect(state._chips!.every((r) => r.animations.size === 0)).toBe(true);
+    expect(state._chips!.every((r: ChipRecord) => r.animations.size === 0)).toBe(true);
     expect(clock.hasPendingFrame).toBe(false);
   });
 });
@@ -267,9 +266,9 @@ describe('a change of board size', () => {
     expect(px(chip(2))).toEqual([120, 0]);
     expect(px(chip(4))).toEqual([0, 120]);
     for (let number = 0; number < 8; number++) {
-      expect(state._chips![number]!.backgroundColor).toBe(_chipColor(number, 8));
+      expect(state._chips![number]!.backgroundColor).toBe(chipColor(number, 8));
     }
-    expect(state._chips!.every((r) => alphaOf(r.overlayColor) === 0)).toBe(true);
+    expect(state._chips!.every((r: ChipRecord) => alphaOf(r.overlayColor) === 0)).toBe(true);
   });
 
   it('back to 4 × 4, lets chips 9 to 15 appear at their cells with the 200 ms pulse', () => {
@@ -295,13 +294,13 @@ describe('a change of board size', () => {
     expect(fresh.scale).toBe(1);
     expect(fresh.animations.size).toBe(0);
     for (let number = 0; number < 15; number++) {
-      expect(state._chips![number]!.backgroundColor).toBe(_chipColor(number, 15));
+      expect(state._chips![number]!.backgroundColor).toBe(chipColor(number, 15));
     }
   });
 
   it('recolours a chip from the new colour, through its old one at the midpoint, to the new', () => {
     const { update, start, at, chip } = setup();
-    const [oldColor, newColor] = [_chipColor(1, 15), _chipColor(1, 24)];
+    const [oldColor, newColor] = [chipColor(1, 15), chipColor(1, 24)];
     expect(chip(2).backgroundColor).toBe(oldColor);
     update({ board: Board.createNormal(5) });
     start();
@@ -314,6 +313,35 @@ describe('a change of board size', () => {
     expect(colors.slice(100, 160)).toContain(oldColor);
     expect(colors.at(-1)).toBe(newColor);
   });
+});
+
+describe('a sequence of board sizes', () => {
+  it.each([[[4, 3, 4]], [[3, 5]], [[5, 3, 5]], [[4, 5, 4]]])(
+    'through %j ends with every chip at its cell, full size, in its colour',
+    (sizes) => {
+      const { state, update, start, at } = setup({ board: Board.createNormal(sizes[0]!) });
+      // Each change comes while the one before still runs.
+      for (const size of sizes.slice(1)) {
+        update({ board: Board.createNormal(size) });
+        start();
+        at(120);
+      }
+      at(2000);
+      const board = Board.createNormal(sizes.at(-1)!);
+      expect(state._chips).toHaveLength(board.chips.length);
+      for (const chip of board.chips) {
+        const record = state._chips![chip.number]!;
+        expect([record.x, record.y]).toEqual([
+          chip.currentPosition.x / board.size,
+          chip.currentPosition.y / board.size,
+        ]);
+        expect(record.scale).toBe(1);
+        expect(record.backgroundColor).toBe(chipColor(chip.number, board.chips.length));
+        expect(alphaOf(record.overlayColor)).toBe(0);
+        expect(record.animations.size).toBe(0);
+      }
+    },
+  );
 });
 
 describe('dragging (S = 360, N = 4)', () => {
@@ -417,32 +445,8 @@ describe('dragging (S = 360, N = 4)', () => {
   it('changes nothing when the board is applied again without a dragged chip', () => {
     const { state, clock } = setup();
     state._performSetPrevBoard();
-    expect(state._chips!.every((r) => r.animations.size === 0)).toBe(true);
+    expect(state._chips!.every((r: ChipRecord) => r.animations.size === 0)).toBe(true);
     expect(clock.hasPendingFrame).toBe(false);
-  });
-});
-
-describe('where a touch lands', () => {
-  it.each([
-    ['the middle of a card', 45, 45, 0],
-    ['just inside a card’s straight edge', 4.5, 45, 0],
-    ['the gap between two cards', 90, 45, undefined],
-    ['beyond a rounded corner', 5, 5, undefined],
-    ['inside a rounded corner', 7, 7, 0],
-    ['the blank', 315, 315, undefined],
-  ])('%s is taken by chip %s', (_, x, y, expected) => {
-    const { state } = setup();
-    expect(state._cardAt(x, y)).toBe(expected);
-  });
-
-  it('finds a card at the place and scale where it is drawn', () => {
-    const { state, chip } = setup();
-    chip(1).scale = 0.5;
-    expect(state._cardAt(10, 45)).toBeUndefined();
-    expect(state._cardAt(30, 45)).toBe(0);
-    chip(1).x = 0.1; // drawn 36 px to the right: its card spans 60.5…101.5
-    expect(state._cardAt(81, 45)).toBe(0);
-    expect(state._cardAt(45, 45)).toBeUndefined();
   });
 });
 
@@ -460,7 +464,6 @@ describe('speed-run mode', () => {
     state.onPanEnd(0, 0);
     expect(px(chip(15))).toEqual([180, 270]);
     expect(state._panUpdate).toBeUndefined();
-    state.onCardTap(14);
     expect(taps).toEqual([]);
   });
 
@@ -468,25 +471,5 @@ describe('speed-run mode', () => {
     const { state, taps } = setup();
     state.onTapDown(300, 200);
     expect(taps).toEqual([]);
-    state.onCardTap(11);
-    expect(taps).toEqual([new Point(3, 2)]);
-  });
-});
-
-describe('the fling', () => {
-  it.each([
-    [100, 0.1019, 3.32],
-    [500, 0.3333, 54.37],
-    [1000, 0.5552, 181.14],
-    [2000, 0.9249, 603.49],
-    [-1000, 0.5552, -181.14],
-    [0, 0, 0],
-  ])('at %f px/s lasts %f s and carries the chip %f px farther', (v, seconds, offset) => {
-    expect(_flingDuration(v)).toBeCloseTo(seconds, 4);
-    expect(_flingOffset(v)).toBeCloseTo(offset, 2);
-  });
-
-  it('decelerates at ln 0.78 / ln 0.9', () => {
-    expect(_kDecelerationRate()).toBe(2.3582018154259448);
   });
 });

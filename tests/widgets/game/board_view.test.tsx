@@ -6,9 +6,9 @@ import { Board } from '../../../src/data/board';
 import { Point } from '../../../src/data/point';
 import { Game } from '../../../src/domain/game';
 import { toCss } from '../../../src/toolkit/color';
-import { kHoldMs } from '../../../src/toolkit/compositor';
-import { Curves } from '../../../src/toolkit/curves';
-import { _chipColor, BoardWidget, type BoardWidgetProps } from '../../../src/widgets/game/board';
+import { BoardWidget, type BoardWidgetProps } from '../../../src/widgets/game/board';
+import { chipColor } from '../../../src/widgets/game/board_motion';
+import { boardFromRows } from '../../fakes/boards';
 import { ManualFrameClock } from '../../fakes/frame_clock';
 import { PointerDriver } from '../../fakes/pointer';
 
@@ -104,13 +104,13 @@ describe('BoardWidget', () => {
 
   it('paints a chip at home in its colour and fades it as it is dragged away', () => {
     const { board, box, colour } = renderBoard();
-    expect(colour('1').style.backgroundColor).toBe(toCss(_chipColor(0, 15)));
+    expect(colour('1').style.backgroundColor).toBe(toCss(chipColor(0, 15)));
     expect(colour('1').style.opacity).toBe('1');
     new PointerDriver(board, 'mouse').down(200, 300).move(245, 300);
     expect(box('15').style.transform).toBe('translate3d(225px, 270px, 0)');
     // Half a cell from home: alpha 128 of 255.
-    expect(colour('15').style.opacity).toBe(String(Math.round((128 / 255) * 1e4) / 1e4));
-    expect(colour('15').style.backgroundColor).toBe(toCss(_chipColor(14, 15)));
+    expect(colour('15').style.opacity).toBe(String(Math.round((128 / 255) * 1e5) / 1e5));
+    expect(colour('15').style.backgroundColor).toBe(toCss(chipColor(14, 15)));
   });
 });
 
@@ -168,171 +168,79 @@ describe('BoardWidget frames', () => {
   });
 });
 
-describe('BoardWidget on a browser that animates elements', () => {
-  interface Played {
-    element: Element;
-    keyframes: Keyframe[];
-    options: KeyframeAnimationOptions;
-    cancel: ReturnType<typeof vi.fn>;
-  }
-
-  function withCompositor() {
-    const played: Played[] = [];
-    const animate = vi.fn(function (
-      this: Element,
-      keyframes: Keyframe[],
-      options: KeyframeAnimationOptions,
-    ) {
-      const cancel = vi.fn();
-      played.push({ element: this, keyframes, options, cancel });
-      return { cancel } as unknown as Animation;
-    });
-    Element.prototype.animate = animate;
-    return played;
-  }
-
-  afterEach(() => {
-    delete (Element.prototype as Partial<Element>).animate;
-    vi.restoreAllMocks();
-  });
-
-  it('hands a slide to the compositor with its own curve, and takes it away once it is done', () => {
-    const played = withCompositor();
-    const { clock, box, card, rerender } = renderBoard();
-    rerender({ board: Game.instance.tap(SOLVED_4, new Point(2, 3)) });
-    const slide = played.find((p) => p.element === box('15'))!;
-    expect(slide.keyframes).toEqual([
-      {
-        offset: 0,
-        transform: 'translate3d(180px, 270px, 0)',
-        easing: 'cubic-bezier(0.175, 0.885, 0.32, 1.125)',
-      },
-      { offset: 350 / (350 + kHoldMs), transform: 'translate3d(270px, 270px, 0)' },
-      { offset: 1, transform: 'translate3d(270px, 270px, 0)' },
-    ]);
-    // Under the animation the node already rests where the chip ends.
-    expect(box('15').style.transform).toBe('translate3d(270px, 270px, 0)');
-    const overlay = card('15').children[1];
-    const flash = played.find((p) => p.element === overlay)!;
-    const peak = Math.max(...flash.keyframes.map((k) => Number(k.opacity)));
-    expect(peak).toBeCloseTo(38 / 255, 2);
-
-    clock.frame(0);
-    clock.run(340, 10);
-    expect(slide.cancel).not.toHaveBeenCalled();
-    clock.run(20, 10);
-    expect(slide.cancel).toHaveBeenCalled();
-    expect(flash.cancel).not.toHaveBeenCalled();
-    clock.run(1000, 10);
-    expect(flash.cancel).toHaveBeenCalled();
-  });
-
-  it('makes the flash every chip shares once the board is idle, not on the first move', async () => {
-    withCompositor();
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) =>
-      frames.push(callback),
+describe('BoardWidget drawing', () => {
+  /** The cell (x, y) and colour layer a chip's nodes show now. */
+  function drawn(view: ReturnType<typeof renderBoard>, label: string) {
+    const match = /^translate3d\((-?[\d.]+)px, (-?[\d.]+)px, 0\)$/.exec(
+      view.box(label).style.transform,
     );
-    const sampled = vi.spyOn(Curves.easeOut, 'transform');
-    const firstMove = (idle: boolean) => async () => {
-      const { rerender } = renderBoard();
-      if (idle) {
-        sampled.mockClear();
-        for (const frame of frames.splice(0)) frame(performance.now());
-        // The idle moment comes a task or two after the frame, however busy the machine is.
-        await vi.waitFor(() => expect(sampled).toHaveBeenCalled(), { timeout: 2000 });
-      }
-      sampled.mockClear();
-      rerender({ board: Game.instance.tap(SOLVED_4, new Point(2, 3)) });
-      cleanup();
-      return sampled.mock.calls.length;
+    return {
+      left: Number(match![1]),
+      top: Number(match![2]),
+      scale: view.scaler(label).style.transform,
+      colour: view.colour(label).style.backgroundColor,
+      opacity: Number(view.colour(label).style.opacity),
     };
-    // Sampled at every display frame of its 1200 ms when nothing made it before.
-    expect(await firstMove(false)()).toBeGreaterThan(60);
-    expect(await firstMove(true)()).toBeLessThan(5);
-  });
+  }
 
-  describe('a new game', () => {
-    // Every chip one cell on: twelve slide along their rows, three blink into the next row.
-    const shuffled = Board.create(4, (i) =>
-      i === 15 ? new Point(0, 0) : new Point((i + 1) % 4, Math.trunc((i + 1) / 4)),
-    );
-    const labels = Array.from({ length: 15 }, (_, i) => String(i + 1));
+  it.each([[[4, 3, 4]], [[3, 5]], [[5, 3, 5]], [[4, 5, 4]]])(
+    'after the sizes %j draws every chip at its cell, full size, in its colour',
+    (sizes) => {
+      const view = renderBoard({ board: Board.createNormal(sizes[0]!) });
+      for (const size of sizes.slice(1)) {
+        view.rerender({ board: Board.createNormal(size) });
+        view.clock.frame(0);
+        view.clock.run(100);
+      }
+      view.clock.run(1000);
+      const board = Board.createNormal(sizes.at(-1)!);
+      const cell = 360 / board.size;
+      expect(within(view.board).getAllByRole('button')).toHaveLength(board.chips.length);
+      for (const chip of board.chips) {
+        const label = String(chip.number + 1);
+        expect(drawn(view, label)).toEqual({
+          left: chip.currentPosition.x * cell,
+          top: chip.currentPosition.y * cell,
+          scale: 'scale(1)',
+          colour: toCss(chipColor(chip.number, board.chips.length)),
+          opacity: 1,
+        });
+      }
+    },
+  );
 
-    function setUp() {
-      const played = withCompositor();
-      const frames: FrameRequestCallback[] = [];
-      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) =>
-        frames.push(callback),
-      );
-      const view = renderBoard();
-      const sliding = () =>
-        labels.filter((label) => played.some((p) => p.element === view.box(label)));
-      const flashing = () =>
-        labels.filter((label) => played.some((p) => p.element === view.card(label).children[1]));
-      const afterFrame = async () => {
-        for (const frame of frames.splice(0)) frame(performance.now());
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      };
-      return { ...view, played, frames, sliding, flashing, afterFrame };
+  it('fades a chip along a slide through its home cell as its place says, frame by frame', () => {
+    // Chip 2 (home (1, 0)) slides from (0, 0) across its home to (3, 0) in a new game.
+    const before = boardFromRows('2 5 6 7 / 1 3 4 8 / 9 10 11 12 / 13 14 15 0');
+    const after = boardFromRows('5 6 7 2 / 1 3 4 8 / 9 10 11 12 / 13 14 15 0');
+    const view = renderBoard({ board: before });
+    view.rerender({ board: after });
+    view.clock.frame(0);
+    const seen: number[] = [];
+    for (let t = 0; t < 350; t += 16) {
+      view.clock.frame(16);
+      const { left, opacity } = drawn(view, '2');
+      const d = Math.abs(left / 90 - 1);
+      expect(opacity).toBeCloseTo(d < 1 ? Math.round(255 * (1 - d)) / 255 : 0, 4);
+      seen.push(opacity);
     }
-
-    it('starts after the frame that shows the press: its slides at once, its flashes a few at a time', async () => {
-      const { box, played, frames, sliding, flashing, afterFrame, rerender } = setUp();
-      const before = box('1').style.transform;
-      rerender({ board: shuffled });
-      // The press is drawn first; until then the chips stand, as their records do.
-      expect(played).toEqual([]);
-      expect(box('1').style.transform).toBe(before);
-      await afterFrame();
-      // Where a chip is drawn is where a touch finds it: every slide and blink runs together.
-      expect(sliding()).toEqual(labels);
-      const first = flashing().length;
-      expect(first).toBeGreaterThan(0);
-      expect(first).toBeLessThan(15);
-      for (let i = 0; i < 10 && frames.length > 0; i++) await afterFrame();
-      expect(flashing()).toEqual(labels);
-      // A late start plays from where its controller stands: never from before its start.
-      expect(played.every((p) => (p.options.delay ?? 0) <= 0)).toBe(true);
-    });
-
-    it('is applied before a touch is taken', () => {
-      const { board, sliding, onTap, rerender } = setUp();
-      rerender({ board: shuffled });
-      // Chip 1 starts its slide from the corner: a press there taps its cell in the new board,
-      // next to the blank, not the blank's cell of the board before.
-      new PointerDriver(board).down(45, 45).up();
-      expect(sliding()).toEqual(labels);
-      expect(onTap).toHaveBeenCalledWith(new Point(1, 0));
-    });
-
-    it('is applied before a later board', () => {
-      const { box, sliding, rerender } = setUp();
-      rerender({ board: shuffled });
-      rerender({ board: Game.instance.tap(shuffled, new Point(1, 0)) });
-      expect(sliding()).toEqual(labels);
-      expect(box('1').style.transform).toBe('translate3d(0px, 0px, 0)');
-      expect(box('2').style.transform).toBe('translate3d(180px, 0px, 0)');
-    });
-
-    it('is applied at once when one move changes the board', () => {
-      const { sliding, rerender } = setUp();
-      rerender({ board: Game.instance.tap(SOLVED_4, new Point(0, 3)) }); // a run of three
-      expect(sliding()).toEqual(['13', '14', '15']);
-    });
+    expect(Math.max(...seen)).toBeGreaterThan(0.5);
+    expect(seen.at(-1)).toBe(0);
   });
 
-  it('takes a chip from its compositor slide when a drag holds it', () => {
-    const played = withCompositor();
-    const { board, box, clock, rerender } = renderBoard();
-    rerender({ board: Game.instance.tap(SOLVED_4, new Point(3, 2)) }); // chip 12 slides down
-    clock.frame(0);
-    clock.run(100, 10);
-    const slide = played.find((p) => p.element === box('12'))!;
-    const drawn = box('12').style.transform;
-    new PointerDriver(board).down(300, 300).move(300, 270).move(300, 260);
-    expect(slide.cancel).toHaveBeenCalled();
-    expect(box('12').style.transform).not.toBe(drawn);
-    expect(box('12').style.transform).toMatch(/^translate3d\(270px, /);
+  it('lets a drag take a sliding chip from where it is drawn, without a jump', () => {
+    const view = renderBoard();
+    view.rerender({ board: Game.instance.tap(SOLVED_4, new Point(3, 2)) }); // chip 12 slides down
+    view.clock.frame(0);
+    view.clock.run(96);
+    const { top } = drawn(view, '12');
+    expect(top).toBeGreaterThan(200);
+    expect(top).toBeLessThan(270);
+    // A press on the chip where it is drawn, then 10 px up (beyond the mouse's slop) and 10 more.
+    new PointerDriver(view.board, 'mouse').down(315, top + 45).move(315, top + 35);
+    expect(drawn(view, '12').top).toBeCloseTo(top - 10, 1);
+    view.clock.run(500);
+    // The finger holds it: the slide it was on no longer moves it.
+    expect(drawn(view, '12').top).toBeCloseTo(top - 10, 1);
   });
 });

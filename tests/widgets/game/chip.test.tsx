@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chipShape, ChipWidget } from '../../../src/widgets/game/chip';
+import { chipShape } from '../../../src/widgets/game/board_motion';
+import { ChipWidget } from '../../../src/widgets/game/chip';
 
 afterEach(cleanup);
 

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { ConfigUiContainer } from '../../../config/ui';
 import { Board } from '../../../data/board';
+import { slopFor } from '../../../toolkit/gestures';
 import { targetPlatform } from '../../../utils/platform';
 import { BoardWidget } from '../board';
 import { TextButton } from '../../text_button';
@@ -69,6 +70,7 @@ const _MoreSheetContent = function MoreSheetContent({
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
   const boxRef = useRef<HTMLDivElement>(null);
+  const press = useRef<{ x: number; y: number; type: string }>(undefined);
   const speedRunLabelId = useId();
   const speedRunHintId = useId();
   const [boxWidth, setBoxWidth] = useState(() =>
@@ -106,20 +108,28 @@ const _MoreSheetContent = function MoreSheetContent({
         <ButtonBase
           aria-label={`${size}x${size} board`}
           sx={{ display: 'block' }}
-          onClick={() => {
+          onPointerDown={(event) => {
+            press.current = { x: event.clientX, y: event.clientY, type: event.pointerType };
+          }}
+          onClick={(event) => {
+            // A tap chooses; a drag across the tile (its chips move and go back) does not.
+            const down = press.current;
+            press.current = undefined;
+            const moved =
+              event.detail > 0 &&
+              down !== undefined &&
+              Math.hypot(event.clientX - down.x, event.clientY - down.y) > slopFor(down.type);
+            if (moved) return;
             onSizeChosen(size);
             context.close();
           }}
         >
-          {/* The preview is inert: a touch goes to the surface, not to the board's own handling. */}
-          <Box sx={{ pointerEvents: 'none' }}>
-            <BoardWidget
-              board={_PREVIEW_BOARDS.get(size)}
-              size={side}
-              showNumbers={false}
-              isSpeedRunModeEnabled={false}
-            />
-          </Box>
+          <BoardWidget
+            board={_PREVIEW_BOARDS.get(size)}
+            size={side}
+            showNumbers={false}
+            isSpeedRunModeEnabled={false}
+          />
         </ButtonBase>
       </Box>
       <Typography variant="body2" sx={{ textAlign: 'center' }}>

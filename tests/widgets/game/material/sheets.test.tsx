@@ -99,6 +99,21 @@ describe('MoreBottomSheet', () => {
     expect(events).toEqual([`size ${size}`, 'closed']);
   });
 
+  it('chooses no size for a drag across a tile, and its size for a tap after it', async () => {
+    const { events } = openSheet();
+    const tile = screen.getByRole('button', { name: '5x5 board' });
+    const user = userEvent.setup();
+    await user.pointer([
+      { keys: '[MouseLeft>]', target: tile, coords: { clientX: 20, clientY: 20 } },
+      { target: tile, coords: { clientX: 40, clientY: 20 } },
+      { target: tile, coords: { clientX: 60, clientY: 20 } },
+      { keys: '[/MouseLeft]', target: tile, coords: { clientX: 60, clientY: 20 } },
+    ]);
+    expect(events).toEqual([]);
+    await user.click(tile);
+    expect(events).toEqual(['size 5', 'closed']);
+  });
+
   it.each([
     ['Escape', () => userEvent.keyboard('{Escape}')],
     ['the back key', () => Promise.resolve(history.back())],

@@ -1,0 +1,137 @@
+import type { ChipModel } from '../../data/chip';
+import type { Point } from '../../data/point';
+import { alphaBlend, argb, type Color, fromHsl, withOpacity } from '../../toolkit/color';
+import { type Cubic, Curves } from '../../toolkit/curves';
+
+// What the board's animations do to a chip, as pure functions of the curved value v (0 to 1), and
+// where and in which colours a chip is drawn for its record's values.
+
+/** The record values that animations, drags and the drawing share. */
+export interface ChipFields {
+  x: number; // left edge as a fraction of S
+  y: number; // top edge as a fraction of S
+  scale: number; // about the chip's centre
+  backgroundColor: Color; // the chip's own colour, before the home-distance fade
+  overlayColor: Color; // the flash over it
+}
+
+/** The fields one step of an animation writes; undefined: none this time. */
+export type ChipPatch = Partial<ChipFields> | undefined;
+
+/** One step of an animation: the fields it writes at the curved value v. */
+export type Motion = (v: number) => ChipPatch;
+
+/** What a controller runs: its length, its curve and what each step writes. */
+export interface MotionRun {
+  readonly durationMs: number;
+  readonly curve: Cubic;
+  readonly motion: Motion;
+}
+
+/** The keys of a record's animations, one controller at most under each. */
+export const kMove = 'move';
+export const kScale = 'scale';
+export const kColorOverlay = 'color_overlay';
+export const kColorBackground = 'color_background';
+
+/** No flash: white, fully transparent. */
+export const kNoOverlay: Color = 0x00ffffff;
+
+/** A base duration in milliseconds as run: shortened to 0.6 in speed-run mode, whole ms. */
+export function runDuration(baseMs: number, speedRun: boolean): number {
+  return speedRun ? Math.trunc(baseMs * 0.6) : baseMs;
+}
+
+/** The colour of chip `number` among `count` chips: hues spread evenly round the wheel. */
+export function chipColor(number: number, count: number): Color {
+  return fromHsl((number * 360) / count, 0.7, 0.5);
+}
+
+/** The slide from (sx, sy) to `to`, both in cells, on a board of `n` cells a side. */
+export function slide(sx: number, sy: number, to: Point, n: number): Motion {
+  return (v) => ({ x: (sx * (1 - v) + to.x * v) / n, y: (sy * (1 - v) + to.y * v) / n });
+}
+
+/** The blink's jump: where the chip is drawn until the midpoint, on `to` from then on. */
+export function jump(to: Point, n: number): Motion {
+  let jumped = false;
+  return (v) => {
+    if (v >= 0.5 === jumped) return undefined;
+    jumped = v >= 0.5;
+    return { x: to.x / n, y: to.y / n };
+  };
+}
+
+/** Full size, nothing at the midpoint, full size again: the blink's and the appearance's. */
+export const pulse: Motion = (v) => ({ scale: Math.cos(2 * Math.PI * v) / 2 + 0.5 });
+
+/** The flash's white, alpha rising to 38 at v = 0.25 and gone at 1. */
+export const flash: Motion = (v) => ({
+  overlayColor: argb(Math.trunc(Math.sin(Math.PI * Math.sqrt(v)) * 0.15 * 255), 255, 255, 255),
+});
+
+/** From `to`, back through `from` at the midpoint, to `to` again. */
+export function recolour(from: Color, to: Color): Motion {
+  return (v) => {
+    const w = 1 - (Math.cos(2 * Math.PI * v) / 2 + 0.5);
+    return { backgroundColor: alphaBlend(withOpacity(from, w), to) };
+  };
+}
+
+/** The runs of a board whose speed-run setting is `speedRun`. */
+export function motions(speedRun: boolean) {
+  const d = (baseMs: number) => runDuration(baseMs, speedRun);
+  return {
+    slide: { durationMs: d(350), curve: Curves.slide },
+    // Twice the factored 200: 400, or 240 in speed-run mode.
+    blink: { durationMs: d(200) * 2, curve: Curves.easeInOut },
+    appear: { durationMs: d(200), curve: Curves.easeIn },
+    flash: { durationMs: d(1200), curve: Curves.easeOut },
+    recolour: { durationMs: d(200), curve: Curves.easeIn },
+  } as const;
+}
+
+/** Where a chip is drawn: its box in the view's coordinates and its colours. */
+export interface Placement {
+  left: number; // logical pixels from the view's left edge
+  top: number;
+  side: number; // c, the box's width and height
+  scale: number;
+  backgroundColor: Color; // after the home-distance fade
+  overlayColor: Color;
+}
+
+/** Where and in which colours `chip` is drawn for the record values `fields`. */
+export function placement(
+  fields: ChipFields,
+  chip: ChipModel,
+  boardSize: number,
+  n: number,
+): Placement {
+  const d = Math.hypot(fields.x * n - chip.targetPosition.x, fields.y * n - chip.targetPosition.y);
+  return {
+    left: fields.x * boardSize,
+    top: fields.y * boardSize,
+    side: boardSize / n,
+    scale: fields.scale,
+    // Only chips at or near their home cells are coloured.
+    backgroundColor: withOpacity(fields.backgroundColor, d < 1 ? 1 - d : 0),
+    overlayColor: fields.overlayColor,
+  };
+}
+
+/** The rounded outline of a chip on a board: corner radius and inset from its box. */
+export interface ChipShape {
+  readonly radius: number;
+  readonly inset: number;
+}
+
+/** Below this board side (logical pixels) chips are drawn compact. */
+const kCompactBoardSize = 150;
+const kShape: ChipShape = { radius: 8, inset: 4 };
+const kCompactShape: ChipShape = { radius: 4, inset: 2 };
+
+/** The outline of a chip on a board of side `boardSize`. */
+export function chipShape(boardSize: number): ChipShape {
+  return boardSize < kCompactBoardSize ? kCompactShape : kShape;
+}

@@ -1,0 +1,77 @@
+import { createRef } from 'react';
+import type { Board } from '../../data/board';
+import { alphaOf, blueOf, type Color, greenOf, redOf } from '../../toolkit/color';
+import { type ChipFields, placement } from './board_motion';
+import type { ChipLayers } from './chip';
+
+/** The DOM nodes of one chip, kept across renders so the painter can write onto them. */
+export class ChipNodes {
+  readonly box = createRef<HTMLDivElement>(); // placed by translation
+  readonly scaler = createRef<HTMLDivElement>(); // scaled about the box's centre
+  readonly layers: ChipLayers = {
+    colour: createRef<HTMLSpanElement>(),
+    overlay: createRef<HTMLSpanElement>(),
+    ripple: createRef<HTMLSpanElement>(),
+  };
+}
+
+type _Property = 'transform' | 'backgroundColor' | 'opacity';
+
+/**
+ * Draws the chip records onto the chips' nodes: the only place that writes them. Every paint
+ * writes what each record shows now, skipping a write only where that very node already holds
+ * the value, so a node made since (a chip back on the board) is always written whole.
+ */
+export class BoardPainter {
+  readonly #nodes: ChipNodes[] = [];
+  readonly #written = new WeakMap<HTMLElement, Partial<Record<_Property, string>>>();
+
+  nodesOf(number: number): ChipNodes {
+    return (this.#nodes[number] ??= new ChipNodes());
+  }
+
+  /** Draws `records` (by chip number) of `board` on a view of side `boardSize`. */
+  paint(records: readonly ChipFields[] | undefined, board: Board | undefined, boardSize: number) {
+    if (records === undefined || board === undefined) return;
+    for (const chip of board.chips) {
+      const record = records[chip.number];
+      const nodes = this.#nodes[chip.number];
+      if (record === undefined || nodes === undefined) continue;
+      const placed = placement(record, chip, boardSize, board.size);
+      const { colour, overlay } = nodes.layers;
+      this.#write(nodes.box.current, 'transform', _translate(placed.left, placed.top));
+      this.#write(nodes.scaler.current, 'transform', `scale(${_round(placed.scale, 4)})`);
+      this.#write(colour.current, 'backgroundColor', _opaqueCss(placed.backgroundColor));
+      this.#write(colour.current, 'opacity', _opacity(placed.backgroundColor));
+      this.#write(overlay.current, 'backgroundColor', _opaqueCss(placed.overlayColor));
+      this.#write(overlay.current, 'opacity', _opacity(placed.overlayColor));
+    }
+  }
+
+  #write(element: HTMLElement | null, property: _Property, value: string): void {
+    if (element === null) return;
+    let written = this.#written.get(element);
+    if (written === undefined) this.#written.set(element, (written = {}));
+    if (written[property] === value) return;
+    written[property] = value;
+    element.style[property] = value;
+  }
+}
+
+function _translate(left: number, top: number): string {
+  return `translate3d(${_round(left, 2)}px, ${_round(top, 2)}px, 0)`;
+}
+
+function _opaqueCss(color: Color): string {
+  return `rgb(${redOf(color)}, ${greenOf(color)}, ${blueOf(color)})`;
+}
+
+// The alpha goes into the layer's opacity: the same colour as compositing it over the card.
+function _opacity(color: Color): string {
+  return String(_round(alphaOf(color) / 255, 5));
+}
+
+function _round(value: number, digits: number): number {
+  const factor = 10 ** digits;
+  return Math.round(value * factor) / factor;
+}
