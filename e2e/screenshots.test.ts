@@ -6,6 +6,8 @@ import { eventually, settledRows } from './support/resting_board';
 
 const WIDTH = 412;
 const HEIGHT = 915;
+// `npm run screenshots` puts them into docs/ for the README; a test run keeps the tree as it was.
+const DIR = process.env.SCREENSHOT_DIR ?? 'test-results/screenshots';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 describe('screenshots of the game screen', () => {
@@ -13,7 +15,7 @@ describe('screenshots of the game screen', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    mkdirSync('docs', { recursive: true });
+    mkdirSync(DIR, { recursive: true });
   });
 
   afterAll(async () => {
@@ -24,7 +26,7 @@ describe('screenshots of the game screen', () => {
     ['light', 'rgb(255, 255, 255)'],
     ['dark', 'rgb(18, 18, 18)'],
   ] as const)(
-    'shows a game in progress in the %s theme, saved under docs/',
+    'shows a game in progress in the %s theme, saved as a picture',
     async (scheme, background) => {
       const { context, page, problems } = await openApp(browser, {
         viewport: { width: WIDTH, height: HEIGHT },
@@ -47,7 +49,7 @@ describe('screenshots of the game screen', () => {
 
       const frame = await page.getByRole('group', { name: 'Puzzle' }).boundingBox();
       if (frame === null) throw new Error('The board frame is not drawn.');
-      const path = `docs/screenshot-${scheme}.png`;
+      const path = `${DIR}/screenshot-${scheme}.png`;
       await page.screenshot({ path });
       expect(problems.errors).toEqual([]);
 

@@ -54,7 +54,15 @@ class _BoardView {
       <div
         key={chip.number}
         ref={nodes.box}
-        style={{ position: 'absolute', left: 0, top: 0, width: side, height: side }}
+        // A layer of its own: a frame that moves it repaints nothing.
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: side,
+          height: side,
+          willChange: 'transform',
+        }}
       >
         <div ref={nodes.scaler} style={{ position: 'absolute', inset: 0 }}>
           <ChipWidget
