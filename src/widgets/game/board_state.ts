@@ -85,11 +85,6 @@ class _BoardWidgetState extends Holder {
     this._performSetBoard(widget.board);
   }
 
-  /** Whether any animation runs. */
-  get isAnimating(): boolean {
-    return this.#ticker.isActive;
-  }
-
   /** Takes a new configuration; the same object again is no new one. */
   didUpdateWidget(widget: BoardWidgetProps): void {
     const old = this.widget;

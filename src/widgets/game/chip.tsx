@@ -1,21 +1,16 @@
 import { memo, type CSSProperties, type RefObject } from 'react';
 import { type Theme, useTheme } from '@mui/material/styles';
-import { alphaOf, blueOf, type Color, greenOf, parseColor, redOf } from '../../toolkit/color';
+import { alphaOf, blueOf, type Color, greenOf, redOf } from '../../toolkit/color';
 import { rippleStyle } from '../../toolkit/ripple';
 import { type ChipShape, chipShape } from './board_motion';
 
-/** The theme's card colour; white when the theme gives one this app cannot read. */
-export function cardColorOf(paper: string): Color {
-  return parseColor(paper) ?? 0xffffffff;
-}
-
 /** CSS of the colour without its alpha; the alpha goes into the layer's opacity. */
-export function opaqueCss(color: Color): string {
+function _opaqueCss(color: Color): string {
   return `rgb(${redOf(color)}, ${greenOf(color)}, ${blueOf(color)})`;
 }
 
 /** A layer's opacity for the alpha of `color`. */
-export function opacityOf(color: Color): number {
+function _opacityOf(color: Color): number {
   return alphaOf(color) / 255;
 }
 
@@ -158,16 +153,16 @@ export const ChipWidget = memo(function ChipWidget({
         ref={layers?.colour}
         style={{
           ..._layer,
-          backgroundColor: opaqueCss(backgroundColor),
-          opacity: opacityOf(backgroundColor),
+          backgroundColor: _opaqueCss(backgroundColor),
+          opacity: _opacityOf(backgroundColor),
         }}
       />
       <span
         ref={layers?.overlay}
         style={{
           ..._layer,
-          backgroundColor: opaqueCss(overlayColor),
-          opacity: opacityOf(overlayColor),
+          backgroundColor: _opaqueCss(overlayColor),
+          opacity: _opacityOf(overlayColor),
         }}
       />
       {onTap === undefined ? (
