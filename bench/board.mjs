@@ -295,6 +295,8 @@ const ROWS = [
   ['pointerdown → next paint p50 (ms)', 'taps.downToPaint.p50'],
   ['pointerdown → next paint p95 (ms)', 'taps.downToPaint.p95'],
   ['pointerdown → last paint of the tap p50 (ms)', 'taps.tapToLastPaint.p50'],
+  ['tap handlers p50 (ms)', 'taps.handlerMs.p50'],
+  ['long animation frames (≥ 50 ms)', 'loaf.count'],
 ];
 
 const HELD_ROWS = [
@@ -442,74 +444,69 @@ export async function main() {
     ),
   );
 
-  // The targets, at 4× throttling, as ratios to the reference of the same run.
+  // The targets, at 4× throttling: against the plain-script floor of the same run, which plays the
+  // board's tap animations with no framework; the reference's figures are there to compare.
   const at4 = (s, key) => s.x4?.[key]?.median;
-  const rows = [];
-  const check = (scenario, app, phase, refPhase) => {
-    const s = summary.get(app);
-    const dropped = at4(s, `${phase}.frames.dropped`) ?? 0;
-    const refDropped = at4(ref, `${refPhase}.frames.dropped`) ?? 0;
-    const tap = at4(s, `${phase}.taps.downToPaint.p50`);
-    const refTap = at4(ref, `${refPhase}.taps.downToPaint.p50`);
-    const busy = at4(s, `${phase}.main.busyPerPresentedFrameMs`);
-    const refBusy = at4(ref, `${refPhase}.main.busyPerPresentedFrameMs`);
-    rows.push(
-      {
-        benchmark: 'board',
-        metric: `${scenario}: dropped frames x4`,
-        value: `${dropped} (ref ${refDropped})`,
-        target: '≤ reference',
-        met: dropped <= refDropped,
-      },
-      {
-        benchmark: 'board',
-        metric: `${scenario}: pointerdown→paint p50 x4`,
-        value: `${tap} ms (${(tap / refTap).toFixed(2)}×)`,
-        target: '≤ 1.25×',
-        met: tap <= 1.25 * refTap,
-      },
-      {
-        benchmark: 'board',
-        metric: `${scenario}: main ms per presented frame x4`,
-        value: `${busy} (${(busy / refBusy).toFixed(2)}×)`,
-        target: '≤ 1.5×',
-        met: busy <= 1.5 * refBusy,
-      },
-    );
-  };
-  check('tap burst 4x4', 'slidora 4x4', 'burst', 'burst');
-  check('tap burst 4x4 speed-run', 'slidora 4x4 speed-run', 'burst', 'burst');
-  check('new game 5x5', 'slidora 5x5', 'shuffle', 'shuffle');
-  // Not a target: the same figures for a page that has nothing but the board's tap animations.
   const floor = summary.get('plain-script floor');
-  const floorTap = at4(floor, 'burst.taps.downToPaint.p50');
-  const floorBusy = at4(floor, 'burst.main.busyPerPresentedFrameMs');
-  rows.push({
-    benchmark: 'board',
-    metric: 'tap burst 4x4, plain-script floor x4: dropped; pointerdown→paint p50; main ms/frame',
-    value:
-      `${at4(floor, 'burst.frames.dropped') ?? 0}; ` +
-      `${floorTap} ms (${(floorTap / at4(ref, 'burst.taps.downToPaint.p50')).toFixed(2)}×); ` +
-      `${floorBusy} (${(floorBusy / at4(ref, 'burst.main.busyPerPresentedFrameMs')).toFixed(2)}×)`,
-    target: '',
-    met: undefined,
-  });
-  // Not a target either: a held tap's move, which the reference makes on the press and the
-  // others on the release.
+  const board = summary.get('slidora 4x4');
+  const rows = [];
+  const ratio = (value, base) => `${value} (${(value / base).toFixed(2)}× floor)`;
+  const row = (metric, value, target, met) =>
+    rows.push({ benchmark: 'board', metric, value, target, met });
+  for (const [scenario, s] of [
+    ['tap burst 4x4', board],
+    ['tap burst 4x4 speed-run', summary.get('slidora 4x4 speed-run')],
+  ]) {
+    const tap = at4(s, 'burst.taps.downToPaint.p50');
+    const floorTap = at4(floor, 'burst.taps.downToPaint.p50');
+    row(
+      `${scenario}: pointerdown→paint p50 x4 (ms)`,
+      ratio(tap, floorTap),
+      '≤ 1.25× floor',
+      tap <= 1.25 * floorTap,
+    );
+    const dropped = at4(s, 'burst.frames.dropped') ?? 0;
+    const floorDropped = at4(floor, 'burst.frames.dropped') ?? 0;
+    row(
+      `${scenario}: dropped frames x4`,
+      `${dropped} (floor ${floorDropped})`,
+      '≤ floor + 1',
+      dropped <= floorDropped + 1,
+    );
+    const loaf = at4(s, 'burst.loaf.count') ?? 0;
+    row(`${scenario}: long animation frames x4`, String(loaf), '0', loaf === 0);
+    const busy = at4(s, 'burst.main.busyPerPresentedFrameMs');
+    const floorBusy = at4(floor, 'burst.main.busyPerPresentedFrameMs');
+    row(
+      `${scenario}: main ms per presented frame x4`,
+      ratio(busy, floorBusy),
+      '≤ 1.25× floor',
+      busy <= 1.25 * floorBusy,
+    );
+  }
   const heldAt4 = (label, key) => at4(heldSummary.get(label), `held.taps.${key}.p50`);
-  const heldRef = heldAt4('reference', 'downToPaint');
-  const heldMove = (label) => {
-    const ms = heldAt4(label, 'upToPaint');
-    return `${label} ${ms} ms (${(ms / heldRef).toFixed(2)}×)`;
-  };
-  rows.push({
-    benchmark: 'board',
-    metric: `taps held ${HELD_MS} ms x4: the move's next paint p50 (reference: on pointerdown; others: on pointerup)`,
-    value: `reference ${heldRef} ms; ${heldMove('slidora')}; ${heldMove('plain-script floor')}`,
-    target: '',
-    met: undefined,
-  });
-  console.log('\nTargets at 4× throttling (ratios to the reference):');
+  const heldMove = heldAt4('slidora', 'upToPaint');
+  const heldFloor = heldAt4('plain-script floor', 'upToPaint');
+  row(
+    `taps held ${HELD_MS} ms: pointerup→paint p50 x4 (ms)`,
+    ratio(heldMove, heldFloor),
+    '≤ 1.25× floor',
+    heldMove <= 1.25 * heldFloor,
+  );
+  const newGameDropped = at4(summary.get('slidora 5x5'), 'shuffle.frames.dropped') ?? 0;
+  row('new game 5x5: dropped frames x4', String(newGameDropped), '≤ 3', newGameDropped <= 3);
+  const dragDropped = dragSummary.x1?.['drag.frames.dropped']?.median ?? 0;
+  row('drag of a 4-chip run 5x5: dropped frames x1', String(dragDropped), '0', dragDropped === 0);
+  // Not targets: where the reference page stands.
+  const refTap = at4(ref, 'burst.taps.downToPaint.p50');
+  row(
+    'tap burst 4x4, reference x4: pointerdown→paint p50; main ms/frame',
+    `${refTap} ms (Slidora ${(at4(board, 'burst.taps.downToPaint.p50') / refTap).toFixed(2)}×); ` +
+      `${at4(ref, 'burst.main.busyPerPresentedFrameMs')}`,
+    '',
+    undefined,
+  );
+  console.log('\nTargets (against the plain-script floor of the same run):');
   for (const row of rows)
     console.log(
       row.met === undefined

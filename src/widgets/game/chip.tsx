@@ -32,7 +32,8 @@ export interface ChipWidgetProps {
   layers?: ChipLayers | undefined; // for a board that paints, animates and ripples the chip itself
 }
 
-const _layer: CSSProperties = { position: 'absolute', inset: 0 };
+// Layers of their own: a frame that fades or flashes a chip repaints nothing.
+const _layer: CSSProperties = { position: 'absolute', inset: 0, willChange: 'opacity' };
 
 const _face: CSSProperties = {
   width: '100%',
