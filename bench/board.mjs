@@ -13,15 +13,12 @@
 // It builds nothing: run `npx vite build` first (npm run bench does). Environment:
 // BOARD_BENCH_ROUNDS (default 3), PERF_HARNESS (default ../shared/tools/perf), BENCH_SUMMARY
 // (a file for the headline rows, as bench/run.mjs asks).
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { HARNESS, measure, OUT, pooled, ROOT, table } from './harness.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const HARNESS = resolve(ROOT, process.env.PERF_HARNESS ?? '../shared/tools/perf');
-const OUT = join(ROOT, 'bench/out');
 const ROUNDS = Number(process.env.BOARD_BENCH_ROUNDS ?? 3);
 const RATES = [1, 4];
 const DRIVER = join(ROOT, 'bench/drivers/slidora.mjs');
@@ -45,55 +42,6 @@ async function idleSavedGame(size) {
   } finally {
     await vite.close();
   }
-}
-
-function measure({ label, driver, serve, phases, env = {} }, round) {
-  const out = join(OUT, `board-${label.replace(/\W+/g, '-')}-r${round}.json`);
-  const args = [
-    join(HARNESS, 'measure.mjs'),
-    '--driver',
-    driver,
-    '--serve',
-    serve,
-    '--runs',
-    '1',
-    '--loads',
-    '1',
-    '--throttle',
-    RATES.join(','),
-    '--phases',
-    phases,
-    '--seed',
-    String(round),
-    '--label',
-    label,
-    '--out',
-    out,
-    '--quiet',
-  ];
-  const run = spawnSync(process.execPath, args, {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PLAYWRIGHT_CORE_DIR: ROOT, ...env },
-  });
-  if (run.status !== 0) throw new Error(`${label}: the harness exited with ${run.status}`);
-  return JSON.parse(readFileSync(out, 'utf8'));
-}
-
-/** The harness's summaries of all rounds of one app, per throttling rate. */
-async function pooled(reports) {
-  const { summarize } = await import(pathToFileURL(join(HARNESS, 'lib.mjs')).href);
-  const summary = {};
-  for (const rate of RATES) {
-    const runs = reports.flatMap((report) => report.runs[`x${rate}`] ?? []);
-    summary[`x${rate}`] = summarize(
-      runs.map(
-        ({ jsFiles: _f, pageErrorSamples: _s, loadavg: _l, rate: _r, run: _n, ...metrics }) =>
-          metrics,
-      ),
-    );
-  }
-  return summary;
 }
 
 // --------------------------------------------------------------------------- the drag, by hand
@@ -309,30 +257,8 @@ const HELD_ROWS = [
   ['pointerup → next paint p95 (ms)', 'taps.upToPaint.p95'],
 ];
 
-function table(title, phase, columns, metrics = ROWS) {
-  const lines = [`\n${title}`];
-  const header = [
-    'metric',
-    ...columns.flatMap(([name]) => RATES.map((rate) => `${name} x${rate}`)),
-  ];
-  const rows = metrics.map(([name, key]) => [
-    name,
-    ...columns.flatMap(([, summary, p]) =>
-      RATES.map((rate) => {
-        const cell = summary[`x${rate}`]?.[`${p ?? phase}.${key}`];
-        return cell === undefined ? '–' : String(cell.median);
-      }),
-    ),
-  ]);
-  const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i].length)));
-  const line = (row) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
-  lines.push(
-    line(header),
-    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
-    ...rows.map(line),
-  );
-  return lines.join('\n');
-}
+const show = (title, phase, columns, metrics = ROWS) =>
+  table(title, phase, columns, metrics, RATES);
 
 // --------------------------------------------------------------------------------------- main
 
@@ -393,7 +319,7 @@ export async function main() {
     for (let round = 1; round <= ROUNDS; round++) {
       for (const app of apps) {
         console.error(`[board] round ${round}/${ROUNDS}: ${app.label}`);
-        reports.get(app.label).push(measure(app, round));
+        reports.get(app.label).push(measure(app, round, RATES));
       }
       console.error(`[board] round ${round}/${ROUNDS}: drag`);
       const run = {};
@@ -412,14 +338,14 @@ export async function main() {
     await server.close();
   }
   const summary = new Map();
-  for (const [label, list] of reports) summary.set(label, await pooled(list));
-  const dragSummary = await pooled(drags);
+  for (const [label, list] of reports) summary.set(label, await pooled(list, RATES));
+  const dragSummary = await pooled(drags, RATES);
   const heldSummary = new Map();
-  for (const app of held) heldSummary.set(app.label, await pooled(app.reports));
+  for (const app of held) heldSummary.set(app.label, await pooled(app.reports, RATES));
   const ref = summary.get('reference');
   console.log(`\nBoard benchmark: medians of ${ROUNDS} interleaved rounds per app and rate.`);
   console.log(
-    table('(b) 20 taps about 100 ms apart, 4 × 4', 'burst', [
+    show('(b) 20 taps about 100 ms apart, 4 × 4', 'burst', [
       ['reference', ref],
       ['slidora', summary.get('slidora 4x4')],
       ['speed-run', summary.get('slidora 4x4 speed-run')],
@@ -427,16 +353,16 @@ export async function main() {
     ]),
   );
   console.log(
-    table('(a) a new game (reference: its 4 × 4 shuffle; Slidora: 5 × 5)', 'shuffle', [
+    show('(a) a new game (reference: its 4 × 4 shuffle; Slidora: 5 × 5)', 'shuffle', [
       ['reference', ref],
       ['slidora 5x5', summary.get('slidora 5x5')],
     ]),
   );
   console.log(
-    table('(c) a continuous drag of a 4-chip run, 5 × 5', 'drag', [['slidora 5x5', dragSummary]]),
+    show('(c) a continuous drag of a 4-chip run, 5 × 5', 'drag', [['slidora 5x5', dragSummary]]),
   );
   console.log(
-    table(
+    show(
       `(d) 20 taps held ${HELD_MS} ms, 4 × 4 (the reference moves on the press; Slidora and the floor on the release)`,
       'held',
       [...heldSummary],

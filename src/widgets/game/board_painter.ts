@@ -19,12 +19,14 @@ type _Property = 'transform' | 'backgroundColor' | 'opacity';
 
 /**
  * Draws the chip records onto the chips' nodes: the only place that writes them. Every paint
- * writes what each record shows now, skipping a write only where that very node already holds
- * the value, so a node made since (a chip back on the board) is always written whole.
+ * draws what each record shows now. It skips a write only where that very node already holds the
+ * value, and a chip only where its nodes are those it last drew with the same values: a node made
+ * since (a chip back on the board) is always written whole.
  */
 export class BoardPainter {
   readonly #nodes: ChipNodes[] = [];
   readonly #written = new WeakMap<HTMLElement, Partial<Record<_Property, string>>>();
+  readonly #drawn = new WeakMap<ChipNodes, _Drawn>();
 
   nodesOf(number: number): ChipNodes {
     return (this.#nodes[number] ??= new ChipNodes());
@@ -37,6 +39,11 @@ export class BoardPainter {
       const record = records[chip.number];
       const nodes = this.#nodes[chip.number];
       if (record === undefined || nodes === undefined) continue;
+      // Most chips stand still at any moment: nothing to make or write for them.
+      const drawn = _drawnOf(nodes, record, boardSize, board.size);
+      const before = this.#drawn.get(nodes);
+      if (before !== undefined && _same(before, drawn)) continue;
+      this.#drawn.set(nodes, drawn);
       const placed = placement(record, chip, boardSize, board.size);
       const { colour, overlay } = nodes.layers;
       this.#write(nodes.box.current, 'transform', _translate(placed.left, placed.top));
@@ -56,6 +63,25 @@ export class BoardPainter {
     written[property] = value;
     element.style[property] = value;
   }
+}
+
+/** What a chip's nodes were drawn from: the nodes themselves, the record's values, the board. */
+type _Drawn = readonly unknown[];
+
+function _drawnOf(nodes: ChipNodes, record: ChipFields, boardSize: number, n: number): _Drawn {
+  const { box, scaler, layers } = nodes;
+  const { x, y, scale, backgroundColor, overlayColor } = record;
+  return [
+    box.current,
+    scaler.current,
+    layers.colour.current,
+    layers.overlay.current,
+    ...[x, y, scale, backgroundColor, overlayColor, boardSize, n],
+  ];
+}
+
+function _same(a: _Drawn, b: _Drawn): boolean {
+  return a.every((value, i) => value === b[i]);
 }
 
 function _translate(left: number, top: number): string {
