@@ -1,24 +1,17 @@
 // Stopwatch benchmark: main-thread time per 100 ms tick and forced style/layout work, for the app
-// and for the stopwatch and play/stop control built alone; then the app's cold start against the
-// reference page and a bare React + Material UI page, and the gzipped size of the JavaScript and
-// CSS it loads. Prints figures only.
+// and for the stopwatch and play/stop control built alone. Prints figures only.
 //
 //   node bench/stopwatch.mjs            (expects dist/ built: npx vite build)
-//   BENCH_LOADS=5 BENCH_TRACE_MS=3000 BENCH_BASELINE=../shared/tools/perf/baseline
+//   BENCH_TRACE_MS=3000
 //   BENCH_TRACE_DIR=bench/out/traces keeps the tick traces (open them in DevTools)
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
+import { buildPage } from './pages.mjs';
 
 const DIST = resolve('dist');
 const FIXTURE = resolve('bench/out/stopwatch-fixture');
-const BARE = resolve('bench/out/bare-material');
-const BASELINE = resolve(process.env.BENCH_BASELINE ?? '../shared/tools/perf/baseline');
-const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 const TRACE_MS = Number(process.env.BENCH_TRACE_MS ?? 3000);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const VIEWPORT = { width: 412, height: 915 };
@@ -29,39 +22,6 @@ if (!existsSync(join(DIST, 'index.html'))) {
 }
 
 // --- Pages built for production next to the app ----------------------------------------------
-
-/** Builds the module `entry` (source text) into `outDir`, served at `/${name}/`. */
-async function buildPage(name, outDir, entry) {
-  const id = `virtual:${name}`;
-  await build({
-    configFile: false,
-    root: process.cwd(),
-    publicDir: false,
-    logLevel: 'warn',
-    mode: 'production',
-    plugins: [
-      react(),
-      {
-        name,
-        resolveId: (request) => (request === id ? `\0${name}.js` : null),
-        load: (request) => (request === `\0${name}.js` ? entry : null),
-      },
-    ],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: { input: id, output: { entryFileNames: 'page.js' } },
-    },
-  });
-  writeFileSync(
-    join(outDir, 'index.html'),
-    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
-      `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${name}</title>` +
-      `<script type="module" src="/${name}/page.js"></script></head>` +
-      '<body><div id="root"></div></body></html>',
-  );
-}
 
 const source = (path) => JSON.stringify(resolve(path));
 
@@ -86,43 +46,7 @@ const FIXTURE_ENTRY = `
   createRoot(document.getElementById('root')).render(h(Fixture));
 `;
 
-// The least a React and Material UI page can be that shows this screen's parts: a theme, the
-// time and steps as text, 15 raised cards in a board, three floating buttons. None of the app's
-// code, state or store: how soon the stack itself draws a board from a cold start.
-const BARE_ENTRY = `
-  import { createElement as h } from 'react';
-  import { createRoot } from 'react-dom/client';
-  import { CssBaseline, Fab, Paper, ThemeProvider, Typography, createTheme } from '@mui/material';
-  import MoreVert from '@mui/icons-material/MoreVert';
-  import PlayArrow from '@mui/icons-material/PlayArrow';
-  import Refresh from '@mui/icons-material/Refresh';
-  const theme = createTheme();
-  const card = (i) => h(Paper, {
-    key: i,
-    elevation: 1,
-    'aria-label': String(i + 1),
-    style: {
-      position: 'absolute', width: 84, height: 84, display: 'flex', alignItems: 'center',
-      justifyContent: 'center', fontSize: 28, fontWeight: 700,
-      transform: 'translate(' + ((i % 4) * 88 + 2) + 'px, ' + (Math.floor(i / 4) * 88 + 2) + 'px)',
-    },
-  }, String(i + 1));
-  const fab = (label, icon) => h(Fab, { key: label, 'aria-label': label }, h(icon));
-  createRoot(document.getElementById('root')).render(
-    h(ThemeProvider, { theme },
-      h(CssBaseline),
-      h(Typography, { variant: 'h3', align: 'center' }, '0:00.0'),
-      h(Typography, { variant: 'subtitle1', align: 'center' }, '0 steps'),
-      h('div', {
-        role: 'group', 'aria-label': 'Board',
-        style: { position: 'relative', width: 352, height: 352, margin: '16px auto' },
-      }, Array.from({ length: 15 }, (_, i) => card(i))),
-      h('div', { style: { display: 'flex', justifyContent: 'center', gap: 16 } },
-        fab('Refresh', Refresh), fab('Play', PlayArrow), fab('More', MoreVert))));
-`;
-
-// --- A static server on loopback: / the app, /fixture/ the parts alone, /bare/ the bare page,
-// /baseline/ the reference
+// --- A static server on loopback: / the app, /fixture/ the parts alone
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -140,11 +64,7 @@ const TYPES = {
 
 function fileFor(url) {
   const path = decodeURIComponent(new URL(url, 'http://x').pathname);
-  const mounts = [
-    ['/fixture/', FIXTURE],
-    ['/bare/', BARE],
-    ['/baseline/', BASELINE],
-  ];
+  const mounts = [['/fixture/', FIXTURE]];
   const [prefix, root] = mounts.find(([prefix]) => path.startsWith(prefix)) ?? ['/', DIST];
   const rest = path.slice(prefix.length);
   const file = normalize(
@@ -376,83 +296,6 @@ async function measureTicksUntraced(browser, url, label) {
 
 // Marks the end of the main-thread work of the first frame in which `tiles()` finds the whole
 // board, in ms since navigation start.
-function probeScript(tiles, minTiles, name = '__boardRendered') {
-  return `(() => {
-    const tiles = ${tiles};
-    const probe = () => {
-      if (document.readyState !== 'loading' && tiles().length >= ${minTiles}) {
-        // A task queued from the frame runs once the frame's main-thread work is done.
-        setTimeout(() => {
-          window.${name} = performance.now();
-        }, 0);
-        return;
-      }
-      requestAnimationFrame(probe);
-    };
-    requestAnimationFrame(probe);
-  })();`;
-}
-
-async function coldLoad(url, driver) {
-  const browser = await launch(); // a fresh profile each time
-  try {
-    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    // Only chips with a box count as laid out.
-    const tiles =
-      typeof driver.tiles === 'string'
-        ? `() => [...document.querySelectorAll(${JSON.stringify(driver.tiles)})].filter((e) => {
-            const box = e.getBoundingClientRect();
-            return box.width > 0 && box.height > 0;
-          })`
-        : driver.tiles.toString();
-    await page.addInitScript(probeScript(tiles, driver.minTiles ?? driver.size * driver.size - 1));
-    // The page's own copy of the first screen, drawn before the app's code runs (a first start).
-    if (driver.copyTiles !== undefined) {
-      const copy = `() => [...document.querySelectorAll(${JSON.stringify(driver.copyTiles)})]`;
-      await page.addInitScript(probeScript(copy, driver.minTiles, '__copyRendered'));
-    }
-    const loaded = [];
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      if (type === 'script' || type === 'stylesheet') loaded.push(response);
-    });
-    await page.goto(url, { waitUntil: 'load' });
-    let rendered;
-    try {
-      await page.waitForFunction(() => window.__boardRendered !== undefined, undefined, {
-        timeout: 10_000,
-      });
-      rendered = await page.evaluate(() => window.__boardRendered);
-    } catch {
-      rendered = undefined;
-    }
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
-      undefined,
-      { timeout: 10_000 },
-    );
-    const fcp = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    );
-    // Not before the first contentful paint, whose time is when it was presented.
-    const board = rendered === undefined ? undefined : Math.max(rendered, fcp);
-    const copied = await page.evaluate(() => window.__copyRendered);
-    const firstScreen =
-      board === undefined ? undefined : copied === undefined ? board : Math.max(copied, fcp);
-    let gzip = 0;
-    let raw = 0;
-    for (const response of loaded) {
-      const body = await response.body().catch(() => Buffer.alloc(0));
-      raw += body.length;
-      gzip += gzipSync(body, { level: 6 }).length;
-    }
-    return { board, firstScreen, fcp, raw, gzip, files: loaded.length };
-  } finally {
-    await browser.close();
-  }
-}
-
 // --- Run ------------------------------------------------------------------------------------------
 
 const rows = [];
@@ -460,7 +303,6 @@ const row = (metric, value, target, met) =>
   rows.push({ benchmark: 'stopwatch', metric, value, target, met });
 
 await buildPage('fixture', FIXTURE, FIXTURE_ENTRY);
-await buildPage('bare', BARE, BARE_ENTRY);
 mkdirSync('bench/out', { recursive: true });
 const { server, origin } = await serve();
 try {
@@ -489,84 +331,6 @@ try {
   } finally {
     await browser.close();
   }
-
-  // The board benchmark's driver tells where the chips are.
-  const path = 'bench/drivers/slidora.mjs';
-  const { default: driver } = await import(resolve(path));
-  const baselineDriver = { tiles: '#board .t', size: 4 };
-  // The copy's chips: the first screen's look, not yet the app.
-  const appDriver = { ...driver, copyTiles: '#boot .boot-face' };
-  const haveBaseline = existsSync(join(BASELINE, 'index.html'));
-  console.log(`\nCold start (${LOADS} fresh profiles each, interleaved; app driver ${path}):`);
-  const app = [];
-  const baseline = [];
-  const bare = [];
-  for (let i = 0; i < LOADS; i++) {
-    if (haveBaseline) baseline.push(await coldLoad(`${origin}/baseline/`, baselineDriver));
-    app.push(await coldLoad(`${origin}/`, appDriver));
-    bare.push(await coldLoad(`${origin}/bare/`, driver));
-  }
-  const median = (list, key) =>
-    quantile(
-      list.map((r) => r[key]).filter((v) => v !== undefined),
-      0.5,
-    );
-  const appBoard = median(app, 'board');
-  const baseBoard = median(baseline, 'board');
-  const drawn = app.filter((r) => r.board !== undefined).length;
-  console.log(
-    `app: live board drawn in ${drawn}/${LOADS} loads, median ${ms(appBoard)}; FCP median ${ms(median(app, 'fcp'))}`,
-  );
-  if (haveBaseline) {
-    console.log(
-      `reference page: board drawn median ${ms(baseBoard)}; FCP median ${ms(median(baseline, 'fcp'))}`,
-    );
-  } else {
-    console.log(`reference page not found at ${BASELINE}; no comparison.`);
-  }
-  const ratio = appBoard / baseBoard;
-  if (Number.isFinite(ratio)) {
-    console.log(`app / reference: ${ratio.toFixed(2)}x`);
-    row(
-      'cold start: live board drawn vs reference',
-      `${ratio.toFixed(2)}x (${ms(appBoard)})`,
-      '<= 2x',
-      ratio <= 2,
-    );
-  } else {
-    row('cold start: live board drawn vs reference', 'not measured', '<= 2x', false);
-  }
-  // What the stack costs before any of the app's own work.
-  const bareBoard = median(bare, 'board');
-  console.log(`bare React + Material UI page: board drawn median ${ms(bareBoard)}`);
-  if (Number.isFinite(bareBoard / baseBoard)) {
-    row(
-      'cold start: a bare React + Material UI page vs reference',
-      `${(bareBoard / baseBoard).toFixed(2)}x (${ms(bareBoard)})`,
-      '',
-      undefined,
-    );
-  }
-  // What a first start shows first: the page's copy of the board, or the app's if that came first.
-  const appFirst = median(app, 'firstScreen');
-  const firstRatio = appFirst / baseBoard;
-  console.log(
-    `app, first screen (the page's copy of the board until the app's is up): median ${ms(appFirst)}`,
-  );
-  if (Number.isFinite(firstRatio)) {
-    row(
-      "cold start: first screen (page's copy of the board) vs reference",
-      `${firstRatio.toFixed(2)}x (${ms(appFirst)})`,
-      '',
-      undefined,
-    );
-  }
-  const { gzip, raw, files } = app[0];
-  const kb = gzip / 1024;
-  console.log(
-    `app JavaScript and CSS: ${files} files, ${(raw / 1024).toFixed(1)} KB raw, ${kb.toFixed(1)} KB gzip -6`,
-  );
-  row('JS + CSS gzip', `${kb.toFixed(1)} KB`, '<= 160 KB', kb <= 160);
 } finally {
   server.close();
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { checkBuildSettings } from '../build-settings';
+import { checkBuildSettings } from '../build/settings';
 import {
   installAndroidShell,
   PLAY_GAMES_PLUGIN,

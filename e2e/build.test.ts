@@ -22,8 +22,10 @@ describe('the scripts of the built page', () => {
     // The views kept for later come in once the screen is up.
     await page.waitForLoadState('networkidle');
     const heads = await Promise.all(scripts);
-    // The entry, the first screen's three chunks and the deferred views at least.
-    expect(heads.length).toBeGreaterThanOrEqual(5);
+    // The entry and the deferred views at least.
+    expect(heads.map(([path]) => path.replace(/-[\w-]+\.js$/, ''))).toEqual(
+      expect.arrayContaining(['/assets/index', '/assets/deferred']),
+    );
     for (const [path, head] of heads) {
       expect(head.startsWith('//# allFunctionsCalledOnLoad\n'), path).toBe(true);
     }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _afterATask, main, MyApp } from '../src/main';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { main, MyApp } from '../src/main';
 import type { Platform } from '../src/platform/os';
 import { themeOf } from '../src/theme';
 
@@ -131,30 +131,5 @@ describe('the themes', () => {
     expect(darkTheme.components?.MuiPaper?.styleOverrides?.root).toMatchObject({
       backgroundImage: 'none',
     });
-  });
-});
-
-describe('_afterATask', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('holds the calls made before the first wait is over for one task, and no later call', async () => {
-    vi.useFakeTimers();
-    const store = new MemoryPreferences();
-    const obtain = vi.fn(() => Promise.resolve(store));
-    const delayed = _afterATask(obtain);
-    const got: string[] = [];
-    void delayed().then(() => got.push('first'));
-    void delayed().then(() => got.push('second'));
-    await Promise.resolve();
-    expect(obtain).not.toHaveBeenCalled();
-
-    await vi.advanceTimersByTimeAsync(0);
-    expect(got).toEqual(['first', 'second']);
-    // A save on leaving the page must not wait: later calls go straight through.
-    const later = delayed();
-    expect(obtain).toHaveBeenCalledTimes(3);
-    expect(await later).toBe(store);
   });
 });

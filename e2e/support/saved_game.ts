@@ -1,7 +1,7 @@
 import { salsa20 } from '@noble/ciphers/salsa.js';
 import type { BrowserContext, Page } from 'playwright-core';
 import { loadEnv } from 'vite';
-import { checkBuildSettings } from '../../build-settings';
+import { checkBuildSettings } from '../../build/settings';
 
 /** Where the browser build keeps the saved game in localStorage. */
 export const SAVED_GAME_STORAGE_KEY = 'CapacitorStorage.state';

@@ -3,6 +3,7 @@ import { type Theme, useTheme } from '@mui/material/styles';
 import { alphaOf, blueOf, type Color, greenOf, redOf } from '../../toolkit/color';
 import { rippleStyle } from '../../toolkit/ripple';
 import { type ChipShape, chipShape } from './board_motion';
+import './chip.css';
 
 /** CSS of the colour without its alpha; the alpha goes into the layer's opacity. */
 function _opaqueCss(color: Color): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkBuildSettings } from '../build-settings';
+import { checkBuildSettings } from '../../build/settings';
 
 const good = {
   SLIDORA_SALSA_KEY: 'abcdefghijklmnop',

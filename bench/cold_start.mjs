@@ -1,0 +1,161 @@
+#!/usr/bin/env node
+// Cold start benchmark: a first visit in a fresh profile (empty cache, no service worker), at 1×
+// and 4× CPU throttling, for Slidora's production build, the shared harness's reference page and
+// a bare React + Material UI page with this screen's parts (the stack's floor: bench/pages.mjs),
+// interleaved round by round. The harness's "board visible" is the presentation of the first frame
+// in which every chip is laid out and visible: for Slidora, the live board, which takes taps from
+// then on. Also the gzipped JavaScript and CSS that first visit loads. Prints figures only.
+//
+// It builds the app nothing: run `npx vite build` first (npm run bench does). Environment:
+// COLD_ROUNDS (default 3), COLD_LOADS (cold loads per app and round, default 3), PERF_HARNESS,
+// BENCH_SUMMARY (a file for the headline rows, as bench/run.mjs asks).
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { preview } from 'vite';
+import { HARNESS, measure, OUT, pooled, ROOT, table } from './harness.mjs';
+import { BARE_ENTRY, buildPage } from './pages.mjs';
+
+const RATES = [1, 4];
+const ROUNDS = Number(process.env.COLD_ROUNDS ?? 3);
+const LOADS = Number(process.env.COLD_LOADS ?? 3);
+const BARE = join(OUT, 'bare-material');
+
+const ROWS = [
+  ['first contentful paint (ms)', 'fcpMs'],
+  ['board visible (ms)', 'boardVisibleMs'],
+  ['main-thread busy until then (ms)', 'mainBusyToBoardMs'],
+  ['longest task (ms)', 'longestTaskMs'],
+  ['JS requests', 'js.requests'],
+  ['JS gzip -6 (bytes)', 'js.gzipBytes'],
+];
+
+/** The JavaScript and CSS a first visit to `url` loads: files, raw and gzip -6 bytes. */
+async function firstVisitBytes(url) {
+  const { chromium } = createRequire(join(ROOT, 'package.json'))('playwright-core');
+  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args,
+  });
+  try {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const bodies = [];
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type === 'script' || type === 'stylesheet') bodies.push(response.body());
+    });
+    await page.goto(url, { waitUntil: 'networkidle' });
+    const files = await Promise.all(bodies);
+    return {
+      files: files.length,
+      raw: files.reduce((sum, body) => sum + body.length, 0),
+      gzip: files.reduce((sum, body) => sum + gzipSync(body, { level: 6 }).length, 0),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function main() {
+  if (!existsSync(join(ROOT, 'dist/index.html'))) {
+    throw new Error('dist/ has no build: run `npx vite build` first (npm run bench does).');
+  }
+  mkdirSync(OUT, { recursive: true });
+  await buildPage('bare', BARE, BARE_ENTRY);
+  const apps = [
+    {
+      label: 'cold reference',
+      driver: join(HARNESS, 'drivers/baseline.mjs'),
+      serve: join(HARNESS, 'baseline'),
+    },
+    {
+      label: 'cold slidora',
+      driver: join(ROOT, 'bench/drivers/slidora.mjs'),
+      serve: join(ROOT, 'dist'),
+    },
+    {
+      label: 'cold bare page',
+      driver: join(ROOT, 'bench/drivers/bare.mjs'),
+      serve: BARE,
+      mounts: [`/bare/=${BARE}`],
+      path: '/bare/',
+    },
+  ].map((app) => ({ ...app, phases: 'load', loads: LOADS }));
+  const reports = new Map(apps.map((app) => [app.label, []]));
+  for (let round = 1; round <= ROUNDS; round++) {
+    for (const app of apps) {
+      console.error(`[cold start] round ${round}/${ROUNDS}: ${app.label}`);
+      reports.get(app.label).push(measure(app, round, RATES));
+    }
+  }
+  const summary = new Map();
+  for (const [label, list] of reports) summary.set(label, await pooled(list, RATES));
+  const [ref, app, bare] = apps.map((a) => summary.get(a.label));
+  console.log(
+    `\nCold start: medians of ${ROUNDS} interleaved rounds of ${LOADS} fresh-profile loads each.`,
+  );
+  console.log(
+    table(
+      'A first visit',
+      'load',
+      [
+        ['reference', ref],
+        ['slidora', app],
+        ['bare page', bare],
+      ],
+      ROWS,
+      RATES,
+    ),
+  );
+
+  const rows = [];
+  const row = (metric, value, target, met) =>
+    rows.push({ benchmark: 'cold_start', metric, value, target, met });
+  const visible = (s, rate) => s[`x${rate}`]?.['load.boardVisibleMs']?.median;
+  for (const rate of RATES) {
+    const [a, b, r] = [visible(app, rate), visible(bare, rate), visible(ref, rate)];
+    row(
+      `live board visible x${rate} (ms)`,
+      `${a} (${(a / b).toFixed(2)}× bare page ${b}; reference ${r})`,
+      rate === 1 ? '≤ 1.25× bare page' : '',
+      rate === 1 ? a <= 1.25 * b : undefined,
+    );
+  }
+  const server = await preview({
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+    logLevel: 'warn',
+  });
+  try {
+    const { port } = server.httpServer.address();
+    const { files, raw, gzip } = await firstVisitBytes(`http://127.0.0.1:${port}/`);
+    const kb = (bytes) => (bytes / 1024).toFixed(1);
+    row(
+      'JS + CSS of a first visit, gzip -6',
+      `${kb(gzip)} KB (${files} files, ${kb(raw)} KB raw)`,
+      '≤ 158.6 KB',
+      gzip / 1024 <= 158.6,
+    );
+  } finally {
+    await server.close();
+  }
+  console.log('\nTargets:');
+  for (const { metric, value, target, met } of rows)
+    console.log(
+      met === undefined
+        ? `  (no target)  ${metric}: ${value}`
+        : `  ${met ? 'met    ' : 'NOT MET'}  ${metric}: ${value}, target ${target}`,
+    );
+  if (process.env.BENCH_SUMMARY)
+    writeFileSync(process.env.BENCH_SUMMARY, JSON.stringify(rows, null, 2));
+  return rows;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

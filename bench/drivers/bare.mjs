@@ -1,0 +1,7 @@
+// Driver of the shared perf harness for the bare React + Material UI page (bench/pages.mjs): its
+// cards are the labelled elements of its "Board" group, as the app's chips are.
+export default {
+  name: 'bare-react-material',
+  tiles: '[role="group"][aria-label="Board"] [aria-label]',
+  size: 4,
+};
