@@ -189,7 +189,7 @@ describe('accessibility in the browser', () => {
     await page.keyboard.press('Enter');
     await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe('1 steps');
 
-    // Refresh waits for an interstitial, which the web build never has, so only Stop is pressed.
+    // Stop, from the keyboard too.
     await tabTo(page, 'Stop');
     await page.keyboard.press(' ');
     expect((await focusedLook(page))?.name).toBe('Play');

@@ -73,17 +73,19 @@ describe('a game in the browser', () => {
     const afterKey = slid(afterTap, x, y > 0 ? y - 1 : y + 1);
     await eventually(() => settledRows(page)).toBe(afterKey);
 
-    // Without an interstitial ad (none on the web) refresh changes nothing.
+    // The web build has no ads, so no interstitial stands before the new board: refresh gives a
+    // fresh hard start at once, and the game goes on from 0 steps.
     await button(page, 'Refresh').click();
-    expect(await stepsText(page)).toBe('2 steps');
-    expect(await settledRows(page)).toBe(afterKey);
+    await eventually(() => stepsText(page)).toBe('0 steps');
+    const afterRefresh = await settledRows(page);
+    expect(afterRefresh).not.toBe(afterKey);
     await button(page, 'Stop').waitFor();
 
     await button(page, 'Stop').click();
     await button(page, 'Play').waitFor();
     expect(await stepsText(page)).toBe('0 steps');
     expect(await stopwatchText(page)).toBe('0:00.0');
-    expect(await settledRows(page)).toBe(afterKey);
+    expect(await settledRows(page)).toBe(afterRefresh);
     expect(problems.errors).toEqual([]);
   });
 

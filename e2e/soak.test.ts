@@ -271,8 +271,9 @@ describe('the app under a long run of random play', () => {
         2,
         async () => {
           await closeDialogs();
-          // Without an interstitial to show (the web build has none) refresh keeps the game.
+          // The web build has no ads: refresh gives a new board at once, a game a new clock.
           await press('Refresh');
+          ended = true;
         },
       ],
       [

@@ -64,6 +64,8 @@ export interface LoadCallbacks<T> {
 
 /** The operations of the mobile ads SDK that the app uses. Requests use the default request. */
 export interface AdsSdk {
+  /** False where the platform shows no ads at all (a browser); every request then does nothing. */
+  readonly hasAds: boolean;
   initialize(): Promise<void>;
   /** A banner of `width` × `height` for `unitId`; not loading until `load()`. */
   createBanner(unitId: string, width: number, height: number, listener: BannerListener): BannerAd;
@@ -253,6 +255,7 @@ class _Banner implements BannerAd {
 }
 
 class _AdMobAdsSdk implements AdsSdk {
+  readonly hasAds = true;
   #banner: _Banner | undefined;
   readonly #interstitials: _FullScreenKind;
   readonly #rewarded: _FullScreenKind;
@@ -333,6 +336,7 @@ export function admobAdsSdk(plugin: AdMobPluginApi, viewportHeight: () => number
 
 /** An SDK that does nothing: no request is made and no callback ever runs. */
 export const noAdsSdk: AdsSdk = {
+  hasAds: false,
   initialize: () => Promise.resolve(),
   createBanner: () => ({ load: _ignore, place: _ignore, dispose: _ignore }),
   loadInterstitial: _ignore,

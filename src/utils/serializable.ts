@@ -23,7 +23,7 @@ export interface SerializeInput {
   readDeserializable<T>(factory: DeserializableHelper<T>): T | undefined;
 }
 
-/** A slot holds something other than an integer (text, a fraction, a list, null…). */
+/** A slot holds something other than a safe integer (text, a fraction, 1e300, a list, null…). */
 export class SerializeValueError extends Error {
   constructor(readonly key: string) {
     super(`The value under key ${JSON.stringify(key)} is not an integer.`);
@@ -93,7 +93,9 @@ export class MapSerializeInput implements SerializeInput {
     return this.read((key) => {
       const value = this.map.get(key);
       if (value === undefined) return undefined;
-      if (typeof value !== 'number' || !Number.isInteger(value)) throw new SerializeValueError(key);
+      // 2.0 parses as 2; 1e300 is no integer the format can carry.
+      if (typeof value !== 'number' || !Number.isSafeInteger(value))
+        throw new SerializeValueError(key);
       return value;
     });
   }

@@ -128,7 +128,6 @@ describe('BoardDeserializableFactory', () => {
     ['a negative size', { '0': -3 }, []],
     ['a size larger than the chips present', { '0': 4 }, []],
     ['a huge size', { '0': 2 ** 40 }, []],
-    ['a size past the largest safe integer', { '0': 1e300 }, []],
     ['a smaller size than the chips present', { '0': 2 }, []],
     ['a missing blank coordinate', {}, ['1_1']],
     ['a missing chip', {}, ['6_0']],
@@ -153,6 +152,8 @@ describe('BoardDeserializableFactory', () => {
 
   it('still refuses a value of the wrong kind with the documented error', () => {
     expect(() => read(withEntries(three, { '5_2_1': '1' }))).toThrow(SerializeValueError);
+    // No safe integer: 1e300 is no size.
+    expect(() => read(withEntries(three, { '0': 1e300 }))).toThrow(SerializeValueError);
   });
 
   it('never hangs, throws only the documented error and never gives an invalid board from altered maps', () => {

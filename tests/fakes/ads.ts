@@ -90,6 +90,9 @@ export class FakeBannerAd implements BannerAd {
 
 /** An ads SDK that records every request and answers only when the test says so. */
 export class FakeAdsSdk implements AdsSdk {
+  /** A platform with an ads SDK unless the test says otherwise. */
+  constructor(readonly hasAds = true) {}
+
   initializations = 0;
   readonly banners: FakeBannerAd[] = [];
   readonly interstitialRequests: FakeLoadRequest[] = [];

@@ -112,11 +112,20 @@ describe('MapSerializeInput', () => {
     ['null', 'null'],
     ['an object', '{"0":1}'],
     ['a boolean', 'true'],
+    ['1e300', '1e300'],
+    ['an integer beyond 2^53', '9007199254740994'],
   ])('refuses %s where an integer belongs', (_kind, json) => {
     const input = new MapSerializeInput({
       map: JSON.parse(`{"0":${json}}`) as Record<string, unknown>,
     });
     expect(() => input.readInt()).toThrow(SerializeValueError);
+  });
+
+  it('reads 2.0 as the integer it parses to', () => {
+    const input = new MapSerializeInput({
+      map: JSON.parse('{"0":2.0}') as Record<string, unknown>,
+    });
+    expect(input.readInt()).toBe(2);
   });
 
   it('counts only own keys, so inherited and prototype-named keys are no values', () => {

@@ -80,8 +80,15 @@ export class _GameMaterialPageState extends Holder {
     });
   }
 
-  /** The interstitial hook: shows the latest interstitial; nothing when none has loaded. */
+  /**
+   * The interstitial hook: shows the latest interstitial; nothing when none has loaded. Where the
+   * platform has no ads at all, no interstitial ever comes, so the new board comes at once.
+   */
   showInterstitial(): void {
+    if (!this.#ads.hasAds) {
+      this.#presenter()?.reset();
+      return;
+    }
     this._interstitialAd?.show();
   }
 

@@ -11,7 +11,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { ConfigUiContainer } from '../../../config/ui';
-import { Board } from '../../../data/board';
+import { Board, kBoardSizes } from '../../../data/board';
 import { slopFor } from '../../../toolkit/gestures';
 import { targetPlatform } from '../../../utils/platform';
 import { BoardWidget } from '../board';
@@ -25,7 +25,7 @@ export interface SheetContext {
 
 const _MAX_WIDTH = 400;
 const _MAX_PREVIEW = 96;
-const _SIZES = [3, 4, 5] as const;
+const _SIZES = kBoardSizes;
 // Solved boards never change, so the previews share one of each size across rebuilds.
 const _PREVIEW_BOARDS = new Map(_SIZES.map((size) => [size, Board.createNormal(size)]));
 

@@ -1,6 +1,6 @@
 import { salsa20 } from '@noble/ciphers/salsa.js';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Board, BoardDeserializableFactory } from '../../../data/board';
+import { Board, BoardDeserializableFactory, kBoardSizes } from '../../../data/board';
 import type { Point } from '../../../data/point';
 import { Result } from '../../../data/result';
 import { Game } from '../../../domain/game';
@@ -264,7 +264,11 @@ export class GamePresenterWidgetState extends Holder {
       (startTime === 0 || (elapsed !== undefined && elapsed <= now - startTime)) &&
       steps !== undefined &&
       steps >= 0 &&
-      board !== undefined
+      // A record saved while idle has no steps: the app resets them with every game's end.
+      (startTime !== 0 || steps === 0) &&
+      board !== undefined &&
+      // Only boards the app offers: a saved game is easy to forge, and any size would be drawn.
+      (kBoardSizes as readonly number[]).includes(board.size)
     ) {
       next = { startTime, steps, board };
     } else {

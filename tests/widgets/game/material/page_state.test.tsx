@@ -9,8 +9,8 @@ import { fakeServices } from '../../../fakes/services';
 
 const android = fakePlatform('android');
 
-function setUp(platform: Platform = android) {
-  const ads = new FakeAdsSdk();
+function setUp(platform: Platform = android, hasAds = true) {
+  const ads = new FakeAdsSdk(hasAds);
   const adHelper = new AdHelper(platform);
   const presenter = new GamePresenterWidgetState(fakeServices());
   const events: string[] = [];
@@ -32,6 +32,13 @@ function setUp(platform: Platform = android) {
 type World = ReturnType<typeof setUp>;
 
 describe('_GameMaterialPageState', () => {
+  it('resets the game at once on refresh where the platform has no ads at all', () => {
+    const { reset, state, ads } = setUp(fakePlatform('linux'), false);
+    state.showInterstitial();
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(ads.requests).toEqual([]);
+  });
+
   it('asks for the interstitial, the rewarded ad and a 320 × 50 banner, in this order', () => {
     const { ads, adHelper } = setUp();
     expect(ads.requests).toEqual(['interstitial', 'rewarded', 'banner']);

@@ -440,6 +440,38 @@ describe('GamePresenterWidgetState', () => {
           ),
       ],
       [
+        'a record saved while idle has steps',
+        (s) =>
+          s.store.values.set(
+            'state',
+            withJson((m) => (m['1'] = 0)),
+          ),
+      ],
+      [
+        'steps is beyond the safe integers',
+        (s) =>
+          s.store.values.set(
+            'state',
+            withJson((m) => (m['2'] = 2 ** 53 + 2)),
+          ),
+      ],
+      [
+        'steps is 1e300',
+        (s) =>
+          s.store.values.set(
+            'state',
+            withJson((m) => (m['2'] = 1e300)),
+          ),
+      ],
+      [
+        'the board is 60 × 60, a size the app does not offer',
+        (s) =>
+          s.store.values.set(
+            'state',
+            savedGameText(running(Board.createNormal(60), { ago: 5_000, steps: 3 })),
+          ),
+      ],
+      [
         'steps is negative',
         (s) =>
           s.store.values.set(
