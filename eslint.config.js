@@ -3,6 +3,41 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+// The layers: core ← holders ← views, with the adapters (src/platform) beside them.
+const ui = ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'];
+const capacitor = ['@capacitor/*', '@capacitor-community/*'];
+const above = 'Nothing of the app from here.';
+const noUi = { group: ui, message: 'No React, Material UI or styles here.' };
+const native = { group: capacitor, message: 'Only the platform adapters speak to Capacitor.' };
+const notCore = [
+  '**/platform/**',
+  '**/toolkit/**',
+  '**/config/**',
+  '**/widgets/**',
+  '**/admod/**',
+  '**/play_games*',
+  '**/theme*',
+  '**/main*',
+];
+const boardPure = [
+  'src/widgets/game/board_state.ts',
+  'src/widgets/game/board_motion.ts',
+  'src/widgets/game/board_drag.ts',
+];
+const domGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'performance',
+  'getComputedStyle',
+  'Element',
+  'HTMLElement',
+].map((name) => ({ name, message: "Pure: the DOM is the painter's and the input's." }));
 
 const core = [
   'src/data/**',
@@ -51,7 +86,38 @@ export default defineConfig(
     files: ['src/**'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['@capacitor/*', '@capacitor-community/*'] }],
+      'no-restricted-imports': ['error', { patterns: [native] }],
+    },
+  },
+  {
+    // Neither the toolkit nor the theme knows the app; the toolkit may know the adapters' types.
+    files: ['src/toolkit/**', 'src/theme.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            native,
+            {
+              group: [
+                ...['config', 'widgets', 'data', 'domain', 'utils', 'admod'].map(
+                  (d) => `../${d}/**`,
+                ),
+                ...['play_games', 'main', 'theme'].map((f) => `../${f}*`),
+                ...['config', 'widgets', 'platform', 'toolkit'].map((d) => `./${d}/**`),
+              ],
+              message: above,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The adapters stand beside the layers: they import nothing of the app, and no UI.
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noUi, { group: ['../*'], message: above }] }],
     },
   },
   {
@@ -61,15 +127,7 @@ export default defineConfig(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            'react',
-            'react-*',
-            '@mui/*',
-            '@capacitor/*',
-            '@capacitor-community/*',
-            '**/platform/*',
-            '**/toolkit/*',
-          ],
+          patterns: [noUi, native, { group: notCore, message: 'The core imports the core.' }],
         },
       ],
       'no-restricted-properties': [
@@ -78,5 +136,43 @@ export default defineConfig(
         { object: 'Math', property: 'random', message: 'Randomness comes in from the caller.' },
       ],
     },
+  },
+  {
+    // The board's state, motion and drag are pure: the painter and the input touch the DOM.
+    files: boardPure,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noUi,
+            native,
+            {
+              group: [
+                './board',
+                './board_input',
+                './board_painter',
+                './chip',
+                './page',
+                './material/*',
+                './presenter/*',
+              ],
+              message: 'Not from the board view.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...domGlobals],
+    },
+  },
+  {
+    files: ['src/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
 );

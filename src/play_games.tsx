@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { PlatformException, type MethodChannel } from './platform/channel';
 import type { Platform } from './platform/os';
-import { useServices } from './platform/services';
+import { useServices } from './toolkit/services';
 import { Holder } from './toolkit/holder';
 import { createScopedNode } from './toolkit/scoped';
 import { platformCheck } from './utils/platform';

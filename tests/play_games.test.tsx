@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlayGamesContainer, _PlayGamesContainerState, leaderboardIdFor } from '../src/play_games';
 import { MissingPluginException } from '../src/platform/channel';
 import type { Platform } from '../src/platform/os';
-import { ServicesProvider } from '../src/platform/services';
+import { ServicesProvider } from '../src/toolkit/services';
 import { FakeMethodChannel, type ChannelAnswer } from './fakes/channel';
 import { failingPlatform, fakePlatform } from './fakes/platform';
 import { fakeServices } from './fakes/services';

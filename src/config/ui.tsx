@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { ObtainPreferences, PreferenceStore } from '../platform/preferences';
-import { useServices } from '../platform/services';
+import { useServices } from '../toolkit/services';
 import { Holder } from '../toolkit/holder';
 import { createScopedNode } from '../toolkit/scoped';
 

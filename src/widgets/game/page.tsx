@@ -6,7 +6,7 @@ import {
   type _PlayGamesContainerState,
 } from '../../play_games';
 import type { AdsSdk } from '../../platform/ads';
-import { useServices } from '../../platform/services';
+import { useServices } from '../../toolkit/services';
 import { afterNextFrameIdle } from '../../toolkit/idle';
 import { formatElapsedTime } from './format';
 import { GameMaterialPage } from './material/page';

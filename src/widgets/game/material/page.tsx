@@ -22,7 +22,7 @@ import {
 import { AdHelper } from '../../../admod/ad_helper';
 import { ConfigUiContainer } from '../../../config/ui';
 import { Point } from '../../../data/point';
-import { useServices } from '../../../platform/services';
+import { useServices } from '../../../toolkit/services';
 import { BoardWidget } from '../board';
 import { formatElapsedTime } from '../format';
 import { GamePresenterWidget, type GamePresenterWidgetState } from '../presenter/main';

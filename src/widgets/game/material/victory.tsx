@@ -9,7 +9,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import type { Result } from '../../../data/result';
 import { leaderboardIdFor, PlayGamesContainer } from '../../../play_games';
-import { useServices } from '../../../platform/services';
+import { useServices } from '../../../toolkit/services';
 import { TextButton } from '../../text_button';
 import { useBackKeyToClose } from './back_key';
 

@@ -8,7 +8,7 @@ import type { RewardedAd } from '../../../platform/ads';
 import type { Clock } from '../../../platform/clock';
 import type { AppLifecycle } from '../../../platform/lifecycle';
 import type { ObtainPreferences } from '../../../platform/preferences';
-import { useServices } from '../../../platform/services';
+import { useServices } from '../../../toolkit/services';
 import { Holder } from '../../../toolkit/holder';
 import { createScopedNode } from '../../../toolkit/scoped';
 import { MapSerializeInput, MapSerializeOutput } from '../../../utils/serializable';

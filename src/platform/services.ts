@@ -1,4 +1,3 @@
-import { createContext, useContext, type ReactNode } from 'react';
 import type { Clock } from './clock';
 import type { ObtainPreferences } from './preferences';
 import type { AppLifecycle } from './lifecycle';
@@ -23,19 +22,4 @@ export interface Services {
   playGamesChannel: MethodChannel;
   /** The system status bar; absent: left as the system draws it. */
   statusBar?: SystemStatusBar;
-}
-
-const ServicesContext = createContext<Services | null>(null);
-
-export function ServicesProvider(props: { services: Services; children?: ReactNode }): ReactNode {
-  return (
-    <ServicesContext.Provider value={props.services}>{props.children}</ServicesContext.Provider>
-  );
-}
-
-/** The platform services of the tree; throws when the tree was built without them. */
-export function useServices(): Services {
-  const services = useContext(ServicesContext);
-  if (services === null) throw new Error('useServices() was called outside a ServicesProvider.');
-  return services;
 }
