@@ -75,6 +75,15 @@ export default defineConfig(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
+      // The holders' lookups are hooks: called by their use… names, the hooks rule checks them.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.object.name=/^(ConfigUiContainer|PlayGamesContainer|GamePresenterWidget)$/][callee.property.name=/^(of|select|lookup)$/]',
+          message: 'Call the use… hook it stands for, which the hooks rule can check.',
+        },
+      ],
     },
   },
   {

@@ -8,7 +8,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { ConfigUiContainer } from './config/ui';
+import { ConfigUiContainer, useConfigUiSelect } from './config/ui';
 import { PlayGamesContainer } from './play_games';
 import { createPlatformServices } from './platform/default_services';
 import type { Platform } from './platform/os';
@@ -81,7 +81,7 @@ const _MyPlatformApp = function MyPlatformApp({
 };
 
 const _MyMaterialApp = function MyMaterialApp({ title }: { title: string }): ReactNode {
-  const darkSetting = ConfigUiContainer.select((config) => config.useDarkTheme);
+  const darkSetting = useConfigUiSelect((config) => config.useDarkTheme);
   const { statusBar } = useServices();
   // noSsr: the first render already knows the brightness, so no light frame flashes by.
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });

@@ -100,7 +100,12 @@ export function PlayGamesContainer({ children }: { children?: ReactNode }): Reac
 }
 
 /** The Play Games holder above the calling view; the view rebuilds after every change. */
-PlayGamesContainer.of = (): _PlayGamesContainerState => _InheritedStateContainer.useOf();
+export const usePlayGames = (): _PlayGamesContainerState => _InheritedStateContainer.useOf();
 
 /** The holder of the nearest `PlayGamesContainer` above; the view is not rebuilt by its changes. */
-PlayGamesContainer.lookup = (): _PlayGamesContainerState => _InheritedStateContainer.useHolder();
+export const usePlayGamesHolder = (): _PlayGamesContainerState =>
+  _InheritedStateContainer.useHolder();
+
+// The names views know the holder by; the hooks above are what they call, for the hooks lint.
+PlayGamesContainer.of = usePlayGames;
+PlayGamesContainer.lookup = usePlayGamesHolder;

@@ -2,7 +2,12 @@
 import { StrictMode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlayGamesContainer, _PlayGamesContainerState, leaderboardIdFor } from '../src/play_games';
+import {
+  _PlayGamesContainerState,
+  leaderboardIdFor,
+  PlayGamesContainer,
+  usePlayGames,
+} from '../src/play_games';
 import { MissingPluginException } from '../src/platform/channel';
 import type { Platform } from '../src/platform/os';
 import { ServicesProvider } from '../src/toolkit/services';
@@ -125,7 +130,7 @@ describe('PlayGamesContainer', () => {
   afterEach(cleanup);
 
   function Probe() {
-    return <p>{PlayGamesContainer.of().isSupported ? 'supported' : 'unsupported'}</p>;
+    return <p>{usePlayGames().isSupported ? 'supported' : 'unsupported'}</p>;
   }
 
   it('asks exactly once under StrictMode and rebuilds its dependents when the answer comes', async () => {

@@ -14,7 +14,7 @@ export interface SaveOption {
 
 /**
  * The two UI settings. Exported under its own name so tests and views can hold it; the views
- * reach the one in the tree through `ConfigUiContainer.of()`.
+ * reach the one in the tree through `ConfigUiContainer.of()` (`useConfigUi()`).
  */
 export class _ConfigUiContainerState extends Holder {
   useDarkTheme: boolean | undefined = undefined; // undefined: follow the system's brightness
@@ -113,11 +113,15 @@ export function ConfigUiContainer({ children }: { children?: ReactNode }): React
 }
 
 /** The settings of the nearest `ConfigUiContainer` above; throws when there is none. */
-ConfigUiContainer.of = (): _ConfigUiContainerState => _InheritedStateContainer.useOf();
+export const useConfigUi = (): _ConfigUiContainerState => _InheritedStateContainer.useOf();
 
 /**
  * One setting of the nearest `ConfigUiContainer` above, as `select` reads it: the view rebuilds
  * only when that value changes (loading the settings at start changes none of a fresh store's).
  */
-ConfigUiContainer.select = <R,>(select: (state: _ConfigUiContainerState) => R): R =>
+export const useConfigUiSelect = <R,>(select: (state: _ConfigUiContainerState) => R): R =>
   _InheritedStateContainer.useSelect(select);
+
+// The names views know the holder by; the hooks above are what they call, for the hooks lint.
+ConfigUiContainer.of = useConfigUi;
+ConfigUiContainer.select = useConfigUiSelect;

@@ -2,12 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConfigUiContainer } from '../../src/config/ui';
+import { useConfigUi, useConfigUiSelect } from '../../src/config/ui';
 import { MemoryPreferences } from '../fakes/preferences';
 import { fakeServices, renderWithServices } from '../fakes/services';
 
 function Settings(): ReactNode {
-  const config = ConfigUiContainer.of();
+  const config = useConfigUi();
   return (
     <p>
       theme {String(config.useDarkTheme)}, speed-run {String(config.speedRunModeEnabled)}
@@ -33,13 +33,13 @@ describe('ConfigUiContainer', () => {
     const store = new MemoryPreferences({ 'ui::speed_run_mode_enabled': false });
     const builds = vi.fn();
     function SpeedRun(): ReactNode {
-      const enabled = ConfigUiContainer.select((config) => config.speedRunModeEnabled);
+      const enabled = useConfigUiSelect((config) => config.speedRunModeEnabled);
       builds(enabled);
       return <p>speed-run {String(enabled)}</p>;
     }
-    let config: ReturnType<typeof ConfigUiContainer.of> | undefined;
+    const seen: ReturnType<typeof useConfigUi>[] = [];
     function Holder(): ReactNode {
-      config = ConfigUiContainer.of();
+      seen.push(useConfigUi());
       return null;
     }
     renderWithServices(
@@ -52,9 +52,10 @@ describe('ConfigUiContainer', () => {
     await vi.waitFor(() => expect(store.obtained).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(builds.mock.calls).toEqual([[false]]);
-    await act(() => config!.setUseDarkTheme(true));
+    const config = seen.at(-1)!;
+    await act(() => config.setUseDarkTheme(true));
     expect(builds.mock.calls).toEqual([[false]]);
-    await act(() => config!.setSpeedRunModeEnabled(true));
+    await act(() => config.setSpeedRunModeEnabled(true));
     expect(builds.mock.calls).toEqual([[false], [true]]);
   });
 

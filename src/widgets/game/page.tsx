@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { Result } from '../../data/result';
 import {
-  leaderboardIdFor,
-  PlayGamesContainer,
   type _PlayGamesContainerState,
+  leaderboardIdFor,
+  usePlayGamesHolder,
 } from '../../play_games';
 import type { AdsSdk } from '../../platform/ads';
 import { useServices } from '../../toolkit/services';
@@ -85,7 +85,7 @@ interface _Victory {
 export function GamePage(): ReactNode {
   const { ads } = useServices();
   // The page hands the holder on; what it reports matters to the dialog alone.
-  const playGames = PlayGamesContainer.lookup();
+  const playGames = usePlayGamesHolder();
   const [victory, setVictory] = useState<_Victory>();
   const [state] = useState(
     () => new _GamePageState(ads, playGames, (result) => setVictory({ result, open: true })),

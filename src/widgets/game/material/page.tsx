@@ -20,12 +20,16 @@ import {
   type RefObject,
 } from 'react';
 import { AdHelper } from '../../../admod/ad_helper';
-import { ConfigUiContainer } from '../../../config/ui';
+import { useConfigUiSelect } from '../../../config/ui';
 import { Point } from '../../../data/point';
 import { useServices } from '../../../toolkit/services';
 import { BoardWidget } from '../board';
 import { formatElapsedTime } from '../format';
-import { GamePresenterWidget, type GamePresenterWidgetState } from '../presenter/main';
+import {
+  type GamePresenterWidgetState,
+  useGamePresenterHolder,
+  useGamePresenterSelect,
+} from '../presenter/main';
 import { GamePlayStopButton } from './control';
 import { _GameMaterialPageState } from './page_state';
 import { MoreBottomSheet } from './lazy_sheets';
@@ -265,12 +269,13 @@ interface _BoardAreaProps {
 }
 
 // The one part of the screen that a move redraws: the board, on the presenter's board alone.
-function _PresenterBoard(props: {
+// Named function expressions: the hooks lint knows components only by a capital first letter.
+const _PresenterBoard = function PresenterBoard(props: {
   side: number;
   isSpeedRunModeEnabled: boolean;
   onTap: (cell: Point) => void;
 }): ReactNode {
-  const board = GamePresenterWidget.select((presenter) => presenter.board);
+  const board = useGamePresenterSelect((presenter) => presenter.board);
   return (
     <BoardWidget
       board={board}
@@ -280,12 +285,12 @@ function _PresenterBoard(props: {
       isSpeedRunModeEnabled={props.isSpeedRunModeEnabled}
     />
   );
-}
+};
 
 // The step counter, on the presenter's steps alone.
-function _PresenterSteps(): ReactNode {
-  return <GameStepsWidget steps={GamePresenterWidget.select((presenter) => presenter.steps)} />;
-}
+const _PresenterSteps = function PresenterSteps(): ReactNode {
+  return <GameStepsWidget steps={useGamePresenterSelect((presenter) => presenter.steps)} />;
+};
 
 // The board area: the framed board, centred in the space it is given; the frame takes the arrow
 // keys. Not redrawn by moves: its props stay the same.
@@ -344,9 +349,9 @@ const _BoardArea = memo(function BoardArea({
 export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   // Only a start or an end of a game redraws the screen; the board and the step counter follow
   // the moves on their own.
-  const presenter = GamePresenterWidget.lookup();
-  const startTime = GamePresenterWidget.select((state) => state.startTime);
-  const isSpeedRunModeEnabled = ConfigUiContainer.select((config) => config.speedRunModeEnabled);
+  const presenter = useGamePresenterHolder();
+  const startTime = useGamePresenterSelect((state) => state.startTime);
+  const isSpeedRunModeEnabled = useConfigUiSelect((config) => config.speedRunModeEnabled);
   const theme = useTheme();
   const { ads, platform, clock } = useServices();
   const [state] = useState(

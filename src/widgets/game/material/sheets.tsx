@@ -10,7 +10,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { ConfigUiContainer } from '../../../config/ui';
+import { useConfigUi } from '../../../config/ui';
 import { Board, kBoardSizes } from '../../../data/board';
 import { slopFor } from '../../../toolkit/gestures';
 import { targetPlatform } from '../../../utils/platform';
@@ -66,7 +66,7 @@ const _MoreSheetContent = function MoreSheetContent({
   context: SheetContext;
   onSizeChosen: (size: number) => void;
 }): ReactNode {
-  const config = ConfigUiContainer.of();
+  const config = useConfigUi();
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
   const boxRef = useRef<HTMLDivElement>(null);

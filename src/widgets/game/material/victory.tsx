@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import type { Result } from '../../../data/result';
-import { leaderboardIdFor, PlayGamesContainer } from '../../../play_games';
+import { leaderboardIdFor, usePlayGames } from '../../../play_games';
 import { useServices } from '../../../toolkit/services';
 import { TextButton } from '../../text_button';
 import { useBackKeyToClose } from './back_key';
@@ -30,7 +30,7 @@ export function GameVictoryDialog({
   open = true,
   onClose,
 }: GameVictoryDialogProps): ReactNode {
-  const playGames = PlayGamesContainer.of();
+  const playGames = usePlayGames();
   const { share } = useServices();
   const [copied, setCopied] = useState(false);
   const titleId = useId();

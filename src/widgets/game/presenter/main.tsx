@@ -321,14 +321,20 @@ export function GamePresenterWidget({
 }
 
 /** The presenter above the calling view; the view rebuilds after every change. */
-GamePresenterWidget.of = (): GamePresenterWidgetState => _InheritedStateContainer.useOf();
+export const useGamePresenter = (): GamePresenterWidgetState => _InheritedStateContainer.useOf();
 
 /** The presenter above the calling view; the view is not rebuilt by its changes. */
-GamePresenterWidget.lookup = (): GamePresenterWidgetState => _InheritedStateContainer.useHolder();
+export const useGamePresenterHolder = (): GamePresenterWidgetState =>
+  _InheritedStateContainer.useHolder();
 
 /**
  * `select` of the presenter above the calling view; the view rebuilds only when that value
  * changes, so `select` returns a field or a primitive, never a new object.
  */
-GamePresenterWidget.select = <R,>(select: (state: GamePresenterWidgetState) => R): R =>
+export const useGamePresenterSelect = <R,>(select: (state: GamePresenterWidgetState) => R): R =>
   _InheritedStateContainer.useSelect(select);
+
+// The names views know the holder by; the hooks above are what they call, for the hooks lint.
+GamePresenterWidget.of = useGamePresenter;
+GamePresenterWidget.lookup = useGamePresenterHolder;
+GamePresenterWidget.select = useGamePresenterSelect;

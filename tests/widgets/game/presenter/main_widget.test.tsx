@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Point } from '../../../../src/data/point';
 import type { Result } from '../../../../src/data/result';
-import { GamePresenterWidget } from '../../../../src/widgets/game/presenter/main';
+import { GamePresenterWidget, useGamePresenter } from '../../../../src/widgets/game/presenter/main';
 import { FakeFullScreenAd } from '../../../fakes/ads';
 import { boardFromRows } from '../../../fakes/boards';
 import { savedGameText } from '../../../fakes/saved_game';
@@ -14,7 +14,7 @@ const ONE_FROM_SOLVED = boardFromRows('1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 14 0 
 
 // What the screen would do: read the presenter and tap through it.
 function Probe({ ad }: { ad?: FakeFullScreenAd }): ReactNode {
-  const presenter = GamePresenterWidget.of();
+  const presenter = useGamePresenter();
   return (
     <>
       <p>{presenter.steps === undefined ? 'no board' : `${presenter.steps} steps`}</p>
