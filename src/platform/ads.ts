@@ -355,6 +355,7 @@ export function createAdsSdk(platform: Platform): AdsSdk {
 // The AdMob plugin, fetched on the first call. Every call waits on that one fetch, so the calls
 // reach the plugin in the order they were made (the start first). They go through the module,
 // never through a promise of the plugin itself: its proxy answers `then` like any other name.
+// Global as the native plugin is: one per app, whichever SDK object asks for it.
 let _admobModule: Promise<{ AdMob: AdMobPluginApi }> | undefined;
 
 function _withAdMob<T>(call: (plugin: AdMobPluginApi) => Promise<T>): Promise<T> {

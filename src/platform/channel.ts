@@ -80,6 +80,7 @@ function toChannelError(name: string, method: string, error: unknown): Error {
 }
 
 // In a box: a promise must not resolve to the plugin's proxy, which answers `then` like any name.
+// Global as the native plugin is: one per app.
 let _playGamesPlugin: Promise<{ plugin: CapacitorPluginObject }> | undefined;
 
 /**

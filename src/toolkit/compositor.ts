@@ -51,6 +51,7 @@ export function easedRun(
   ];
 }
 
+// Shared by every caller: a keyframe array means the same effect wherever it is played.
 const _templates = new WeakMap<Keyframe[], KeyframeEffect>();
 
 /**

@@ -1,3 +1,4 @@
+// One channel and one queue for the page: its frames are the same for every caller.
 let _frameDone: MessageChannel | undefined;
 const _afterFrame: (() => void)[] = [];
 

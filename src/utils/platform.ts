@@ -12,6 +12,7 @@ export function platformCheck(test: () => boolean): boolean {
 /** The look conventions the views follow (page transitions, scrolling, typography). */
 export type TargetPlatform = OperatingSystem;
 
+// One for the whole app, as the look conventions are: set once at start, before the first view.
 let _targetPlatform: TargetPlatform = 'unknown';
 
 /** The system the platform reports, first match of the questions; 'unknown' when none holds. */
