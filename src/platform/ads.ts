@@ -4,14 +4,12 @@ import type {
   AdOptions,
   AdShowOptions,
   BannerAdOptions,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  RewardAdPluginEvents,
 } from '@capacitor-community/admob';
-// The enums alone, not the package's index, which registers the plugin and brings Capacitor's
-// core along: only the phone shells use those, and a browser then never loads them.
-import { BannerAdPluginEvents } from '@capacitor-community/admob/dist/esm/banner/banner-ad-plugin-events.enum.js';
-import { BannerAdPosition } from '@capacitor-community/admob/dist/esm/banner/banner-ad-position.enum.js';
-import { BannerAdSize } from '@capacitor-community/admob/dist/esm/banner/banner-ad-size.enum.js';
-import { InterstitialAdPluginEvents } from '@capacitor-community/admob/dist/esm/interstitial/interstitial-ad-plugin-events.enum.js';
-import { RewardAdPluginEvents } from '@capacitor-community/admob/dist/esm/reward/reward-ad-plugin-events.enum.js';
 import type { Platform } from './os';
 
 /** The error of a failed ad load. */
@@ -87,12 +85,33 @@ export interface AdMobPluginApi {
   addListener(eventName: string, listener: (info: unknown) => void): Promise<unknown>;
 }
 
-const _BANNER_SIZES: ReadonlyMap<string, BannerAdSize> = new Map([
-  ['320x50', BannerAdSize.BANNER],
-  ['320x100', BannerAdSize.LARGE_BANNER],
-  ['468x60', BannerAdSize.FULL_BANNER],
-  ['300x250', BannerAdSize.MEDIUM_RECTANGLE],
-  ['728x90', BannerAdSize.LEADERBOARD],
+// The plugin's enum values as text, each checked against the type of the package's public entry.
+// Its values themselves are not imported: the entry registers the plugin and brings Capacitor's
+// core along, which only the phone shells load (on the first call, through `_withAdMob`).
+const _EVENTS = {
+  bannerLoaded: 'bannerAdLoaded' satisfies `${BannerAdPluginEvents.Loaded}`,
+  bannerFailedToLoad: 'bannerAdFailedToLoad' satisfies `${BannerAdPluginEvents.FailedToLoad}`,
+  interstitialFailedToLoad:
+    'interstitialAdFailedToLoad' satisfies `${InterstitialAdPluginEvents.FailedToLoad}`,
+  interstitialFailedToShow:
+    'interstitialAdFailedToShow' satisfies `${InterstitialAdPluginEvents.FailedToShow}`,
+  interstitialDismissed:
+    'interstitialAdDismissed' satisfies `${InterstitialAdPluginEvents.Dismissed}`,
+  rewardFailedToLoad:
+    'onRewardedVideoAdFailedToLoad' satisfies `${RewardAdPluginEvents.FailedToLoad}`,
+  rewardFailedToShow:
+    'onRewardedVideoAdFailedToShow' satisfies `${RewardAdPluginEvents.FailedToShow}`,
+  rewardDismissed: 'onRewardedVideoAdDismissed' satisfies `${RewardAdPluginEvents.Dismissed}`,
+} as const;
+
+const _BOTTOM_CENTER = 'BOTTOM_CENTER' satisfies `${BannerAdPosition.BOTTOM_CENTER}`;
+
+const _BANNER_SIZES: ReadonlyMap<string, `${BannerAdSize}`> = new Map([
+  ['320x50', 'BANNER'],
+  ['320x100', 'LARGE_BANNER'],
+  ['468x60', 'FULL_BANNER'],
+  ['300x250', 'MEDIUM_RECTANGLE'],
+  ['728x90', 'LEADERBOARD'],
 ]);
 
 function _messageOf(error: unknown): string {
@@ -276,26 +295,24 @@ class _AdMobAdsSdk implements AdsSdk {
       // The event names fix the shape of what each event carries.
       plugin.addListener(eventName, (info) => listener(info as T)).catch(_ignore);
     };
-    listen(BannerAdPluginEvents.Loaded, () => {
+    listen(_EVENTS.bannerLoaded, () => {
       const banner = this.#banner;
       if (banner !== undefined && !banner.disposed) banner.listener.onLoaded(banner);
     });
-    listen<AdMobError>(BannerAdPluginEvents.FailedToLoad, (error) => {
+    listen<AdMobError>(_EVENTS.bannerFailedToLoad, (error) => {
       const banner = this.#banner;
       if (banner !== undefined && !banner.disposed) {
         banner.listener.onFailedToLoad(banner, { message: _messageOf(error) });
       }
     });
-    listen<AdMobError>(InterstitialAdPluginEvents.FailedToLoad, (error) =>
+    listen<AdMobError>(_EVENTS.interstitialFailedToLoad, (error) =>
       this.#interstitials.onFailedToLoad(error),
     );
-    listen(InterstitialAdPluginEvents.FailedToShow, () => this.#interstitials.onFailedToShow());
-    listen(InterstitialAdPluginEvents.Dismissed, () => this.#interstitials.onDismissed());
-    listen<AdMobError>(RewardAdPluginEvents.FailedToLoad, (error) =>
-      this.#rewarded.onFailedToLoad(error),
-    );
-    listen(RewardAdPluginEvents.FailedToShow, () => this.#rewarded.onFailedToShow());
-    listen(RewardAdPluginEvents.Dismissed, () => this.#rewarded.onDismissed());
+    listen(_EVENTS.interstitialFailedToShow, () => this.#interstitials.onFailedToShow());
+    listen(_EVENTS.interstitialDismissed, () => this.#interstitials.onDismissed());
+    listen<AdMobError>(_EVENTS.rewardFailedToLoad, (error) => this.#rewarded.onFailedToLoad(error));
+    listen(_EVENTS.rewardFailedToShow, () => this.#rewarded.onFailedToShow());
+    listen(_EVENTS.rewardDismissed, () => this.#rewarded.onDismissed());
   }
 
   initialize(): Promise<void> {
@@ -309,7 +326,11 @@ class _AdMobAdsSdk implements AdsSdk {
     // The plugin holds one banner; a new one takes over its events.
     const banner = new _Banner(
       this,
-      { adId: unitId, adSize, position: BannerAdPosition.BOTTOM_CENTER },
+      {
+        adId: unitId,
+        adSize: adSize as BannerAdSize,
+        position: _BOTTOM_CENTER as BannerAdPosition,
+      },
       listener,
     );
     this.#banner = banner;

@@ -30,13 +30,15 @@ export function fakeServices(
   parts: Partial<Omit<FakeServices, 'preferences' | 'platform'>> & { platform?: Platform } = {},
 ): FakeServices {
   const store = parts.store ?? new MemoryPreferences();
+  const platform = parts.platform ?? fakePlatform('linux');
   return {
     clock: parts.clock ?? new ManualClock(),
     store,
     preferences: store.obtain,
     lifecycle: parts.lifecycle ?? new ManualLifecycle(),
-    platform: parts.platform ?? fakePlatform('linux'),
-    ads: parts.ads ?? new FakeAdsSdk(),
+    platform,
+    // As the app picks it: ads inside a phone shell only.
+    ads: parts.ads ?? new FakeAdsSdk(platform.isNative),
     share: parts.share ?? new FakeShareSheet(),
     playGamesChannel: parts.playGamesChannel ?? new FakeMethodChannel(),
     statusBar: parts.statusBar ?? new FakeStatusBar(),

@@ -1,4 +1,4 @@
-import { UnsupportedOperationError, type AdHelper } from '../../../admod/ad_helper';
+import type { AdHelper } from '../../../admod/ad_helper';
 import type { AdRect, AdsSdk, BannerAd, InterstitialAd, RewardedAd } from '../../../platform/ads';
 import { Holder } from '../../../toolkit/holder';
 
@@ -54,14 +54,11 @@ export class _GameMaterialPageState extends Holder {
   init(): void {
     if (this.#active) return;
     this.#active = true;
-    try {
-      this._loadInterstitialAd();
-      this._loadRewardedAd();
-      this._loadBannerAd();
-    } catch (error) {
-      // The first unit lookup fails off Android and iOS, before any request is made.
-      if (!(error instanceof UnsupportedOperationError)) throw error;
-    }
+    // Where the platform has no ads, there are no units to look up either.
+    if (!this.#ads.hasAds) return;
+    this._loadInterstitialAd();
+    this._loadRewardedAd();
+    this._loadBannerAd();
   }
 
   /** Disposes every ad that exists; a later `init()` starts afresh. */

@@ -9,7 +9,7 @@ import { fakeServices } from '../../../fakes/services';
 
 const android = fakePlatform('android');
 
-function setUp(platform: Platform = android, hasAds = true) {
+function setUp(platform: Platform = android, hasAds = platform.isNative) {
   const ads = new FakeAdsSdk(hasAds);
   const adHelper = new AdHelper(platform);
   const presenter = new GamePresenterWidgetState(fakeServices());
@@ -33,7 +33,7 @@ type World = ReturnType<typeof setUp>;
 
 describe('_GameMaterialPageState', () => {
   it('resets the game at once on refresh where the platform has no ads at all', () => {
-    const { reset, state, ads } = setUp(fakePlatform('linux'), false);
+    const { reset, state, ads } = setUp(fakePlatform('linux'));
     state.showInterstitial();
     expect(reset).toHaveBeenCalledTimes(1);
     expect(ads.requests).toEqual([]);
