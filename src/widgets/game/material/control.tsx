@@ -64,7 +64,7 @@ export interface PlayStopLook {
 const _DURATION = 140;
 
 /** The play/stop control's cross-fade: 0 stands for stopped, 1 for playing. */
-export class _GamePlayStopButtonState {
+class _GamePlayStopButtonState {
   _controller: AnimationController;
   _animation: CurvedAnimation;
   #isPlaying: boolean;

@@ -33,44 +33,9 @@ import {
 import { GamePlayStopButton } from './control';
 import { _GameMaterialPageState } from './page_state';
 import { MoreBottomSheet } from './lazy_sheets';
+import { boardSide, kBannerHeight, kBoardMargin, kBoardPadding, screenMeasures } from './layout';
 import { GameStepsWidget } from './steps';
 import { GameStopwatchWidget } from './stopwatch';
-
-/** The sizes the screen derives from the window; logical pixels. */
-export interface ScreenMeasures {
-  landscape: boolean; // wider than high
-  large: boolean; // short side > 400
-  tall: boolean; // long side > 800, or long / short > 1.9
-  stopwatchFontSize: number;
-  spacerHeight: number; // under the board in portrait, clear of the floating control row
-}
-
-/** The measures of a `width` × `height` window. */
-export function _screenMeasures(width: number, height: number): ScreenMeasures {
-  const landscape = width > height;
-  const short = landscape ? height : width;
-  const long = landscape ? width : height;
-  const large = short > 400;
-  const tall = long > 800 || long / short > 1.9;
-  return {
-    landscape,
-    large,
-    tall,
-    stopwatchFontSize: landscape && !large ? 56 : 72,
-    spacerHeight: large && tall ? 116 : 72,
-  };
-}
-
-const _BOARD_MARGIN = 16;
-const _BOARD_PADDING = 4;
-const _MAX_BOARD_SIDE = 360;
-const _BANNER_HEIGHT = 50;
-
-/** The board's side in a space `width` × `height` that holds the frame with its margin. */
-export function _boardSide(width: number, height: number): number {
-  const inset = 2 * (_BOARD_MARGIN + _BOARD_PADDING);
-  return Math.max(0, Math.min(width - inset, height - inset, _MAX_BOARD_SIDE));
-}
 
 const _ARROW_OFFSETS: ReadonlyMap<string, Point> = new Map([
   ['ArrowUp', new Point(0, -1)],
@@ -165,7 +130,7 @@ function useMeasuredBoardSide(ref: RefObject<HTMLElement | null>, guess: number)
     if (element === null) return;
     const take = (width: number, height: number): void => {
       if (width <= 0 || height <= 0) return;
-      const side = _boardSide(width, height);
+      const side = boardSide(width, height);
       setMeasured((old) => (old === undefined && side === guessRef.current ? old : side));
     };
     if (typeof ResizeObserver === 'undefined') return;
@@ -324,8 +289,8 @@ const _BoardArea = memo(function BoardArea({
         tabIndex={0}
         onKeyDown={(event: KeyboardEvent) => _onArrowKey(presenter, event)}
         sx={(theme) => ({
-          m: `${_BOARD_MARGIN}px`,
-          p: `${_BOARD_PADDING}px`,
+          m: `${kBoardMargin}px`,
+          p: `${kBoardPadding}px`,
           borderRadius: '16px',
           // Black at alpha 0x8A in the dark theme, 0x1F in the light one.
           bgcolor: isDark ? '#0000008A' : '#0000001F',
@@ -376,14 +341,14 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
 
   const width = useSyncExternalStore(_subscribeToWindowSize, _windowWidth);
   const height = useSyncExternalStore(_subscribeToWindowSize, _windowHeight);
-  const measures = _screenMeasures(width, height);
+  const measures = screenMeasures(width, height);
   const { landscape } = measures;
   const showBanner = !landscape && state._bannerLoaded;
 
   // Until measured, a guess from the window: the board's share of the width.
   const side = useMeasuredBoardSide(
     spaceRef,
-    _boardSide(landscape ? (width * 3) / 5 : width, height),
+    boardSide(landscape ? (width * 3) / 5 : width, height),
   );
 
   useEffect(() => {
@@ -476,7 +441,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
               <div
                 key="banner"
                 ref={bannerRef}
-                style={{ width, height: _BANNER_HEIGHT, flexShrink: 0, alignSelf: 'center' }}
+                style={{ width, height: kBannerHeight, flexShrink: 0, alignSelf: 'center' }}
               />
             ),
             <div key="spacer" style={{ height: measures.spacerHeight, flexShrink: 0 }} />,

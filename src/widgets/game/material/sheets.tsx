@@ -16,6 +16,7 @@ import { slopFor } from '../../../toolkit/gestures';
 import { targetPlatform } from '../../../utils/platform';
 import { BoardWidget } from '../board';
 import { TextButton } from '../../text_button';
+import { kSheetMaxWidth, previewSide } from './layout';
 import { useBackKeyToClose } from './back_key';
 
 /** Where the sheet's content stands: it closes the sheet it is shown in. */
@@ -23,20 +24,9 @@ export interface SheetContext {
   close(): void;
 }
 
-const _MAX_WIDTH = 400;
-const _MAX_PREVIEW = 96;
 const _SIZES = kBoardSizes;
 // Solved boards never change, so the previews share one of each size across rebuilds.
 const _PREVIEW_BOARDS = new Map(_SIZES.map((size) => [size, Board.createNormal(size)]));
-
-/**
- * The side of each board preview in a sheet `boxWidth` wide: the size row has 8 on each side, and
- * each tile a margin of 8 and a padding of 4 around its board.
- */
-export function _previewSide(boxWidth: number): number {
-  const part = (Math.min(boxWidth, _MAX_WIDTH) - 2 * 8) / _SIZES.length;
-  return Math.max(0, Math.min(part - 2 * 8 - 2 * 4, _MAX_PREVIEW));
-}
 
 const _THEME_LABELS = new Map<boolean | undefined, string>([
   [undefined, 'System theme'],
@@ -74,7 +64,7 @@ const _MoreSheetContent = function MoreSheetContent({
   const speedRunLabelId = useId();
   const speedRunHintId = useId();
   const [boxWidth, setBoxWidth] = useState(() =>
-    typeof window === 'undefined' ? _MAX_WIDTH : window.innerWidth,
+    typeof window === 'undefined' ? kSheetMaxWidth : window.innerWidth,
   );
 
   useLayoutEffect(() => {
@@ -92,7 +82,7 @@ const _MoreSheetContent = function MoreSheetContent({
     return () => observer.disconnect();
   }, []);
 
-  const side = _previewSide(boxWidth);
+  const side = previewSide(boxWidth);
 
   const createBoard = (size: (typeof _SIZES)[number]): ReactNode => (
     <Box key={size} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -157,7 +147,7 @@ const _MoreSheetContent = function MoreSheetContent({
           ref={boxRef}
           sx={{
             width: '100%',
-            maxWidth: _MAX_WIDTH,
+            maxWidth: kSheetMaxWidth,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-start',

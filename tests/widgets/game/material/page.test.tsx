@@ -5,11 +5,7 @@ import { Point } from '../../../../src/data/point';
 import type { Board } from '../../../../src/data/board';
 import type * as ControlModule from '../../../../src/widgets/game/material/control';
 import { GamePlayStopButton } from '../../../../src/widgets/game/material/control';
-import {
-  GameMaterialPage,
-  _boardSide,
-  _screenMeasures,
-} from '../../../../src/widgets/game/material/page';
+import { GameMaterialPage } from '../../../../src/widgets/game/material/page';
 import type * as SheetsModule from '../../../../src/widgets/game/material/sheets';
 import { MoreBottomSheet } from '../../../../src/widgets/game/material/sheets';
 import type * as StopwatchModule from '../../../../src/widgets/game/material/stopwatch';
@@ -85,78 +81,6 @@ beforeEach(() => setWindowSize(360, 640));
 afterEach(() => {
   cleanup();
   history.replaceState(null, '');
-});
-
-describe('_screenMeasures', () => {
-  it.each<[string, number, number, ReturnType<typeof _screenMeasures>]>([
-    [
-      'a 360 × 640 phone: not large, not tall',
-      360,
-      640,
-      { landscape: false, large: false, tall: false, stopwatchFontSize: 72, spacerHeight: 72 },
-    ],
-    [
-      'a 412 × 915 phone: large and tall',
-      412,
-      915,
-      { landscape: false, large: true, tall: true, stopwatchFontSize: 72, spacerHeight: 116 },
-    ],
-    [
-      'a 320 × 640 phone: tall by the ratio alone',
-      320,
-      640,
-      { landscape: false, large: false, tall: true, stopwatchFontSize: 72, spacerHeight: 72 },
-    ],
-    [
-      'a 400 × 760 phone: short side 400 is not large, the ratio 1.9 itself is not tall',
-      400,
-      760,
-      { landscape: false, large: false, tall: false, stopwatchFontSize: 72, spacerHeight: 72 },
-    ],
-    [
-      'a 401 × 801 phone: large and tall by length, just past both bounds',
-      401,
-      801,
-      { landscape: false, large: true, tall: true, stopwatchFontSize: 72, spacerHeight: 116 },
-    ],
-    [
-      'the 360 × 640 phone turned: landscape, font 56',
-      640,
-      360,
-      { landscape: true, large: false, tall: false, stopwatchFontSize: 56, spacerHeight: 72 },
-    ],
-    [
-      'the 412 × 915 phone turned: landscape but large, font 72',
-      915,
-      412,
-      { landscape: true, large: true, tall: true, stopwatchFontSize: 72, spacerHeight: 116 },
-    ],
-    [
-      'a 1024 × 1366 tablet',
-      1024,
-      1366,
-      { landscape: false, large: true, tall: true, stopwatchFontSize: 72, spacerHeight: 116 },
-    ],
-    [
-      'a square window counts as portrait',
-      500,
-      500,
-      { landscape: false, large: true, tall: false, stopwatchFontSize: 72, spacerHeight: 72 },
-    ],
-  ])('%s', (_, width, height, expected) => {
-    expect(_screenMeasures(width, height)).toEqual(expected);
-  });
-});
-
-describe('_boardSide', () => {
-  it.each([
-    ['the width of a 360 wide screen, less frame and margin', 360, 416, 320],
-    ['the height when it is the smaller', 640, 360, 320],
-    ['never more than 360', 1024, 1200, 360],
-    ['never below 0 in a space smaller than the frame', 30, 500, 0],
-  ])('is %s', (_, width, height, side) => {
-    expect(_boardSide(width, height)).toBe(side);
-  });
 });
 
 describe('GameMaterialPage', () => {

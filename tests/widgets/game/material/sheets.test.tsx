@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MoreBottomSheet, _previewSide } from '../../../../src/widgets/game/material/sheets';
+import { MoreBottomSheet } from '../../../../src/widgets/game/material/sheets';
 import { MemoryPreferences } from '../../../fakes/preferences';
 import { fakeServices, renderWithServices } from '../../../fakes/services';
 
@@ -128,17 +128,5 @@ describe('MoreBottomSheet', () => {
     expect(history.state).not.toBeNull();
     await userEvent.click(screen.getByRole('button', { name: '4x4 board' }));
     await waitFor(() => expect(history.state).toBeNull());
-  });
-});
-
-describe('_previewSide', () => {
-  it.each([
-    [320, (320 - 16) / 3 - 24], // about 77 on a narrow phone
-    [360, (360 - 16) / 3 - 24],
-    [376, 96], // the first width that reaches the limit
-    [400, 96],
-    [1024, 96], // a tablet: the box stays 400 wide
-  ])('is %d wide → %f', (width, side) => {
-    expect(_previewSide(width)).toBeCloseTo(side, 6);
   });
 });
