@@ -27,11 +27,13 @@ export class _PlayGamesContainerState extends Holder {
 
   #started = false;
 
-  constructor(
-    private readonly _channel: MethodChannel,
-    private readonly _platform: Platform,
-  ) {
+  readonly #channel: MethodChannel;
+  readonly #platform: Platform;
+
+  constructor(channel: MethodChannel, platform: Platform) {
     super();
+    this.#channel = channel;
+    this.#platform = platform;
   }
 
   /**
@@ -41,30 +43,30 @@ export class _PlayGamesContainerState extends Holder {
   init(): Promise<void> {
     if (this.#started) return Promise.resolve();
     this.#started = true;
-    return this._loadIsSupported();
+    return this.#loadIsSupported();
   }
 
   _isSupportedInternal(): boolean {
-    return platformCheck(() => this._platform.isAndroid());
+    return platformCheck(() => this.#platform.isAndroid());
   }
 
   /** Sends `score` (milliseconds) to leaderboard `id` (null when absent); ends at once off Android. */
   async submitScore(id: string | undefined, score: number): Promise<void> {
     // The cached answer is not consulted: the native side decides what to do with the score.
     if (!this._isSupportedInternal()) return;
-    await _swallowErrorReply(this._channel.invokeMethod('submitScore', { id: id ?? null, score }));
+    await _swallowErrorReply(this.#channel.invokeMethod('submitScore', { id: id ?? null, score }));
   }
 
   /** Opens the service's view of leaderboard `id` (null when absent); ends at once off Android. */
   async showLeaderboard(id: string | undefined): Promise<void> {
     if (!this._isSupportedInternal()) return;
-    await _swallowErrorReply(this._channel.invokeMethod('showLeaderboard', { id: id ?? null }));
+    await _swallowErrorReply(this.#channel.invokeMethod('showLeaderboard', { id: id ?? null }));
   }
 
-  private async _loadIsSupported(): Promise<void> {
+  async #loadIsSupported(): Promise<void> {
     let answer = false;
     if (this._isSupportedInternal()) {
-      const reply = await _swallowErrorReply(this._channel.invokeMethod('isSupported'));
+      const reply = await _swallowErrorReply(this.#channel.invokeMethod('isSupported'));
       answer = reply === true;
     }
     this.setState(() => {

@@ -32,23 +32,27 @@ const _IOS_UNITS: _AdUnits = {
 
 /** The ad unit of each kind for the platform the app runs on; off Android and iOS each getter throws. */
 export class AdHelper {
-  constructor(private readonly _platform: Platform) {}
+  readonly #platform: Platform;
+
+  constructor(platform: Platform) {
+    this.#platform = platform;
+  }
 
   get bannerAdUnitId(): string {
-    return this._units().banner;
+    return this.#units().banner;
   }
 
   get interstitialAdUnitId(): string {
-    return this._units().interstitial;
+    return this.#units().interstitial;
   }
 
   get rewardedAdUnitId(): string {
-    return this._units().rewarded;
+    return this.#units().rewarded;
   }
 
-  private _units(): _AdUnits {
-    if (platformCheck(() => this._platform.isAndroid())) return _ANDROID_UNITS;
-    if (platformCheck(() => this._platform.isIOS())) return _IOS_UNITS;
+  #units(): _AdUnits {
+    if (platformCheck(() => this.#platform.isAndroid())) return _ANDROID_UNITS;
+    if (platformCheck(() => this.#platform.isIOS())) return _IOS_UNITS;
     throw new UnsupportedOperationError('Unsupported platform');
   }
 }

@@ -179,14 +179,18 @@ class _FullScreenHandle implements InterstitialAd, RewardedAd {
   onDismissed: (() => void) | undefined = undefined;
   disposed = false;
 
+  readonly #kind: _FullScreenKind;
+
   constructor(
-    private readonly _kind: _FullScreenKind,
+    kind: _FullScreenKind,
     readonly unitId: string,
-  ) {}
+  ) {
+    this.#kind = kind;
+  }
 
   show(onReward?: () => void): void {
     if (this.disposed) return;
-    void this._kind.show(this).then((reward) => {
+    void this.#kind.show(this).then((reward) => {
       // The rewarded call resolves with the reward item once it is earned.
       if (reward !== undefined && onReward !== undefined) onReward();
     });
@@ -210,11 +214,17 @@ class _Banner implements BannerAd {
   #disposed = false;
   #queue: Promise<unknown> = Promise.resolve();
 
+  readonly #sdk: _AdMobAdsSdk;
+  readonly #options: BannerAdOptions;
+
   constructor(
-    private readonly _sdk: _AdMobAdsSdk,
-    private readonly _options: BannerAdOptions,
+    sdk: _AdMobAdsSdk,
+    options: BannerAdOptions,
     readonly listener: BannerListener,
-  ) {}
+  ) {
+    this.#sdk = sdk;
+    this.#options = options;
+  }
 
   get disposed(): boolean {
     return this.#disposed;
@@ -232,31 +242,31 @@ class _Banner implements BannerAd {
       if (this.#visible) this.#hide();
       return;
     }
-    const margin = Math.max(0, Math.round(this._sdk.viewportHeight() - (rect.top + rect.height)));
+    const margin = Math.max(0, Math.round(this.#sdk.viewportHeight() - (rect.top + rect.height)));
     if (margin === this.#margin) {
       if (!this.#visible) {
         this.#visible = true;
-        this.#run(() => this._sdk.plugin.resumeBanner());
+        this.#run(() => this.#sdk.plugin.resumeBanner());
       }
       return;
     }
-    if (this.#margin !== undefined) this.#run(() => this._sdk.plugin.removeBanner());
+    if (this.#margin !== undefined) this.#run(() => this.#sdk.plugin.removeBanner());
     this.#show(margin);
   }
 
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
-    if (this.#margin !== undefined) this.#run(() => this._sdk.plugin.removeBanner());
+    if (this.#margin !== undefined) this.#run(() => this.#sdk.plugin.removeBanner());
     this.#margin = undefined;
-    this._sdk.releaseBanner(this);
+    this.#sdk.releaseBanner(this);
   }
 
   #show(margin: number): void {
     this.#margin = margin;
     this.#visible = true;
     this.#queue = this.#queue.then(() =>
-      this._sdk.plugin.showBanner({ ...this._options, margin }).catch((error: unknown) => {
+      this.#sdk.plugin.showBanner({ ...this.#options, margin }).catch((error: unknown) => {
         // A show that fails at once sends no failure event; it is a failed load all the same.
         if (!this.#disposed) this.listener.onFailedToLoad(this, { message: _messageOf(error) });
       }),
@@ -265,7 +275,7 @@ class _Banner implements BannerAd {
 
   #hide(): void {
     this.#visible = false;
-    this.#run(() => this._sdk.plugin.hideBanner());
+    this.#run(() => this.#sdk.plugin.hideBanner());
   }
 
   #run(call: () => Promise<unknown>): void {

@@ -34,14 +34,14 @@ export class Ticker {
     return this.#running.size > 0;
   }
 
-  /** @internal used by AnimationController. */
-  _start(controller: AnimationController): void {
+  /** Steps `controller` with the frames from now on; its `forward()` and `reverse()` call it. */
+  add(controller: AnimationController): void {
     this.#running.add(controller);
     this.#frame ??= this.clock.request(this.#onFrame);
   }
 
-  /** @internal used by AnimationController. */
-  _stop(controller: AnimationController): void {
+  /** Steps `controller` no more; its `stop()` calls it. */
+  remove(controller: AnimationController): void {
     this.#running.delete(controller);
     if (this.#running.size === 0 && this.#frame !== undefined) {
       this.clock.cancel(this.#frame);
@@ -51,13 +51,13 @@ export class Ticker {
 
   /** Stops every controller's frames for good. */
   dispose(): void {
-    for (const controller of [...this.#running]) this._stop(controller);
+    for (const controller of [...this.#running]) this.remove(controller);
   }
 
   #onFrame = (timeMs: number): void => {
     this.#frame = undefined;
     this.frame(() => {
-      for (const controller of [...this.#running]) controller._tick(timeMs);
+      for (const controller of [...this.#running]) controller.tick(timeMs);
     });
     if (this.#running.size > 0) this.#frame ??= this.clock.request(this.#onFrame);
   };
@@ -134,7 +134,7 @@ export class AnimationController {
   stop(): void {
     this.#running = false;
     this.#startTime = undefined;
-    this.ticker._stop(this);
+    this.ticker.remove(this);
   }
 
   /** Hears every change of the value; returns its own removal. */
@@ -166,8 +166,8 @@ export class AnimationController {
     this.#runListeners.clear();
   }
 
-  /** @internal advanced by the ticker. */
-  _tick(timeMs: number): void {
+  /** Moves the run on to the frame at `timeMs`; its ticker calls it once a frame. */
+  tick(timeMs: number): void {
     if (this.#disposed) return;
     this.#startTime ??= timeMs;
     const span = Math.abs(this.#to - this.#from) * this.duration;
@@ -187,7 +187,7 @@ export class AnimationController {
     this.#setStatus(status);
     const durationMs = Math.abs(target - this.#from) * this.duration;
     for (const listener of [...this.#runListeners]) listener(this.#from, target, durationMs);
-    this.ticker._start(this);
+    this.ticker.add(this);
   }
 
   #set(value: number): void {

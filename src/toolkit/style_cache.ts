@@ -36,16 +36,20 @@ function _canAdoptSheets(): boolean {
  * rules back where they were.
  */
 class _AdoptedTag {
+  readonly #root: DocumentOrShadowRoot;
+
   constructor(
-    private readonly _root: DocumentOrShadowRoot,
+    root: DocumentOrShadowRoot,
     readonly sheet: CSSStyleSheet,
-  ) {}
+  ) {
+    this.#root = root;
+  }
 
   get nextElementSibling(): _AdoptedTag | null {
-    const sheets = this._root.adoptedStyleSheets;
+    const sheets = this.#root.adoptedStyleSheets;
     const at = sheets.indexOf(this.sheet);
     const next = at < 0 ? undefined : sheets[at + 1];
-    return next === undefined ? null : new _AdoptedTag(this._root, next);
+    return next === undefined ? null : new _AdoptedTag(this.#root, next);
   }
 }
 
@@ -59,15 +63,15 @@ class _AdoptedStyleSheet {
   tags: _AdoptedTag[] = [];
   /** Set by `Global`: the tag to place this sheet before when it is next adopted; null = last. */
   before: unknown = null;
-  private _hydrated: HTMLStyleElement[] = [];
-  private readonly _root: DocumentOrShadowRoot;
+  #hydrated: HTMLStyleElement[] = [];
+  readonly #root: DocumentOrShadowRoot;
 
   constructor(options: SheetOptions) {
     this.key = options.key;
     this.nonce = options.nonce;
     this.container = options.container;
     const root = options.container.getRootNode();
-    this._root = root instanceof Document || root instanceof ShadowRoot ? root : document;
+    this.#root = root instanceof Document || root instanceof ShadowRoot ? root : document;
   }
 
   insert(rule: string): void {
@@ -83,25 +87,25 @@ class _AdoptedStyleSheet {
 
   flush(): void {
     const mine = new Set(this.tags.map((tag) => tag.sheet));
-    this._root.adoptedStyleSheets = this._root.adoptedStyleSheets.filter((s) => !mine.has(s));
-    for (const node of this._hydrated) node.remove();
+    this.#root.adoptedStyleSheets = this.#root.adoptedStyleSheets.filter((s) => !mine.has(s));
+    for (const node of this.#hydrated) node.remove();
     this.tags = [];
-    this._hydrated = [];
+    this.#hydrated = [];
     this.ctr = 0;
   }
 
   /** Takes over `<style>` elements rendered ahead of time, so that `flush` removes them too. */
   hydrate(nodes: HTMLStyleElement[]): void {
-    this._hydrated.push(...nodes);
+    this.#hydrated.push(...nodes);
   }
 
   private _adopt(): _AdoptedTag {
     const sheet = new CSSStyleSheet();
-    const sheets = this._root.adoptedStyleSheets;
+    const sheets = this.#root.adoptedStyleSheets;
     const at = this.before instanceof _AdoptedTag ? sheets.indexOf(this.before.sheet) : -1;
-    this._root.adoptedStyleSheets =
+    this.#root.adoptedStyleSheets =
       at < 0 ? [...sheets, sheet] : [...sheets.slice(0, at), sheet, ...sheets.slice(at)];
-    const tag = new _AdoptedTag(this._root, sheet);
+    const tag = new _AdoptedTag(this.#root, sheet);
     this.tags.push(tag);
     return tag;
   }

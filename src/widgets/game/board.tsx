@@ -32,7 +32,7 @@ class _BoardView {
    * The card `onTap` of chip `number` under the configuration `widget`: one function per chip, so
    * chip views stay memoised.
    */
-  _chipOnTap(number: number, widget = this.state.widget): (() => void) | undefined {
+  #cardTap(number: number, widget = this.state.widget): (() => void) | undefined {
     const { state } = this;
     if (widget.onTap === undefined || widget.isSpeedRunModeEnabled) return undefined;
     return (this.#tapHandlers[number] ??= () => {
@@ -67,7 +67,7 @@ class _BoardView {
         <div ref={nodes.scaler} style={{ position: 'absolute', inset: 0 }}>
           <ChipWidget
             number={chip.number}
-            onTap={this._chipOnTap(chip.number, widget)}
+            onTap={this.#cardTap(chip.number, widget)}
             fontSize={side / 3}
             boardSize={size}
             showNumber={showNumbers}
@@ -85,7 +85,7 @@ class _BoardView {
   attach(root: HTMLElement): () => void {
     return attachBoardInput(root, this.state, {
       rippleOf: (number) => this.painter.nodesOf(number).layers.ripple.current,
-      cardTapOf: (number) => this._chipOnTap(number),
+      cardTapOf: (number) => this.#cardTap(number),
       buttonOf: (number) =>
         this.painter.nodesOf(number).box.current?.querySelector('button') ?? null,
     });

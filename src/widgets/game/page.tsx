@@ -19,15 +19,23 @@ import { GamePresenterWidget } from './presenter/main';
 export class _GamePageState {
   #started = false;
 
+  readonly #ads: AdsSdk;
+  #playGames: _PlayGamesContainerState;
+  readonly #openVictoryDialog: (result: Result) => void;
+
   constructor(
-    private readonly _ads: AdsSdk,
-    private _playGames: _PlayGamesContainerState,
-    private readonly _openVictoryDialog: (result: Result) => void,
-  ) {}
+    ads: AdsSdk,
+    playGames: _PlayGamesContainerState,
+    openVictoryDialog: (result: Result) => void,
+  ) {
+    this.#ads = ads;
+    this.#playGames = playGames;
+    this.#openVictoryDialog = openVictoryDialog;
+  }
 
   /** Takes the Play Games holder the page looked up last. */
   setPlayGames(playGames: _PlayGamesContainerState): void {
-    this._playGames = playGames;
+    this.#playGames = playGames;
   }
 
   /** Starts what the page starts on creation; later calls (a remount) do nothing. */
@@ -52,17 +60,17 @@ export class _GamePageState {
 
   /** Sends the solving time (not the steps) to the leaderboard of the board's size. */
   _submitResult(result: Result): void {
-    void this._playGames.submitScore(leaderboardIdFor(result.size), result.time);
+    void this.#playGames.submitScore(leaderboardIdFor(result.size), result.time);
   }
 
   _showVictoryDialog(result: Result): void {
-    this._openVictoryDialog(result);
+    this.#openVictoryDialog(result);
   }
 
   _initGoogleMobileAds(): void {
     // A failed start shows up later as failed ad loads; nothing here waits for it.
     try {
-      this._ads.initialize().catch(() => {});
+      this.#ads.initialize().catch(() => {});
     } catch {
       // an SDK that cannot even start: the app runs without ads
     }

@@ -58,7 +58,7 @@ export class _GameMaterialPageState extends Holder {
     if (!this.#ads.hasAds) return;
     this._loadInterstitialAd();
     this._loadRewardedAd();
-    this._loadBannerAd();
+    this.#loadBannerAd();
   }
 
   /** Disposes every ad that exists; a later `init()` starts afresh. */
@@ -144,7 +144,7 @@ export class _GameMaterialPageState extends Holder {
   }
 
   // Made and loaded once per screen; never asked for again, not even after a failure.
-  private _loadBannerAd(): void {
+  #loadBannerAd(): void {
     const generation = this.#generation;
     const banner = this.#ads.createBanner(
       this.#adHelper.bannerAdUnitId,
