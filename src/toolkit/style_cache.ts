@@ -75,7 +75,7 @@ class _AdoptedStyleSheet {
   }
 
   insert(rule: string): void {
-    const sheet = (this.tags[0] ?? this._adopt()).sheet;
+    const sheet = (this.tags[0] ?? this.#adopt()).sheet;
     try {
       sheet.insertRule(rule, sheet.cssRules.length);
     } catch {
@@ -99,7 +99,7 @@ class _AdoptedStyleSheet {
     this.#hydrated.push(...nodes);
   }
 
-  private _adopt(): _AdoptedTag {
+  #adopt(): _AdoptedTag {
     const sheet = new CSSStyleSheet();
     const sheets = this.#root.adoptedStyleSheets;
     const at = this.before instanceof _AdoptedTag ? sheets.indexOf(this.before.sheet) : -1;

@@ -128,7 +128,7 @@ class _GameStopwatchWidgetState extends Holder {
     this.#builtMinutes = _wholeMinutes(elapsed);
   }
 
-  _tick(): void {
+  #tick(): void {
     const elapsed = this.elapsedFor(this.#startTime);
     const show = this.#showTime;
     // Another whole minute is another sizing text, and so perhaps another fitted size: a rebuild.
@@ -145,7 +145,7 @@ class _GameStopwatchWidgetState extends Holder {
     }
     this._disposeTimer();
     if (isPlaying) {
-      this._timer = this.services.timers.setInterval(() => this._tick(), _TICK);
+      this._timer = this.services.timers.setInterval(() => this.#tick(), _TICK);
     }
   }
 
