@@ -67,22 +67,11 @@ export class _ConfigUiContainerState extends Holder {
   }
 
   async _loadThemePreferences(store: PreferenceStore): Promise<void> {
-    let value: boolean | undefined;
-    try {
-      value = await store.getBool(_DARK_THEME_KEY);
-    } catch {
-      value = undefined;
-    }
-    await this.setUseDarkTheme(value);
+    await this.setUseDarkTheme(await _readBool(store, _DARK_THEME_KEY));
   }
 
   async _loadSpeedRunPreferences(store: PreferenceStore): Promise<void> {
-    let value: boolean | undefined;
-    try {
-      value = await store.getBool(_SPEED_RUN_KEY);
-    } catch {
-      value = undefined;
-    }
+    const value = await _readBool(store, _SPEED_RUN_KEY);
     await this.setSpeedRunModeEnabled(value ?? this.speedRunModeEnabled);
   }
 
@@ -95,6 +84,15 @@ export class _ConfigUiContainerState extends Holder {
     } catch {
       // not stored this time
     }
+  }
+}
+
+/** The boolean under `key`; absent when none is stored or the store fails to read it. */
+async function _readBool(store: PreferenceStore, key: string): Promise<boolean | undefined> {
+  try {
+    return await store.getBool(key);
+  } catch {
+    return undefined;
   }
 }
 

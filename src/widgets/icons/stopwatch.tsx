@@ -4,7 +4,9 @@ import {
   useRef,
   type CSSProperties,
   type ReactElement,
+  type ReactNode,
   type Ref,
+  type RefObject,
 } from 'react';
 
 /** One hand of the dial: a line from the centre, `angle` radians clockwise from twelve. */
@@ -70,6 +72,13 @@ function _rotation(radians: number): string {
   return `rotate(${(radians * 180) / Math.PI})`;
 }
 
+/** A hand as a line from the dial's centre, turned by its transform. */
+function _hand(ref: RefObject<SVGLineElement | null>, hand: StopwatchHand): ReactNode {
+  return (
+    <line ref={ref} x1={0} y1={0} x2={0} y2={-hand.length} transform={_rotation(hand.angle)} />
+  );
+}
+
 function _turn(hand: SVGLineElement | null, radians: number): void {
   const transform = _rotation(radians);
   if (hand !== null && hand.getAttribute('transform') !== transform) {
@@ -128,22 +137,8 @@ export const StopwatchIcon = memo(function StopwatchIcon({
     >
       <circle cx={drawing.centerX} cy={drawing.centerY} r={drawing.radius} />
       <g transform={`translate(${drawing.centerX} ${drawing.centerY})`}>
-        <line
-          ref={minuteHandRef}
-          x1={0}
-          y1={0}
-          x2={0}
-          y2={-drawing.minuteHand.length}
-          transform={_rotation(drawing.minuteHand.angle)}
-        />
-        <line
-          ref={secondHandRef}
-          x1={0}
-          y1={0}
-          x2={0}
-          y2={-drawing.secondHand.length}
-          transform={_rotation(drawing.secondHand.angle)}
-        />
+        {_hand(minuteHandRef, drawing.minuteHand)}
+        {_hand(secondHandRef, drawing.secondHand)}
       </g>
     </svg>
   );

@@ -1,5 +1,12 @@
 import type { AdHelper } from '../../../admod/ad_helper';
-import type { AdRect, AdsSdk, BannerAd, InterstitialAd, RewardedAd } from '../../../platform/ads';
+import type {
+  AdRect,
+  AdsSdk,
+  BannerAd,
+  InterstitialAd,
+  LoadCallbacks,
+  RewardedAd,
+} from '../../../platform/ads';
 import { Holder } from '../../../toolkit/holder';
 
 /** What the ad flows ask of the game presenter. */
@@ -95,52 +102,60 @@ export class _GameMaterialPageState extends Holder {
   }
 
   _loadInterstitialAd(): void {
-    const generation = this.#generation;
-    this.#ads.loadInterstitial(this.#adHelper.interstitialAdUnitId, {
-      onLoaded: (ad) => {
-        if (!this.#isCurrent(generation)) {
-          ad.dispose();
-          return;
-        }
-        ad.onDismissed = () => {
-          if (!this.#isCurrent(generation)) return;
+    this.#ads.loadInterstitial(
+      this.#adHelper.interstitialAdUnitId,
+      this.#fullScreenLoad('an interstitial', {
+        loaded: (ad) => {
+          this._interstitialAd = ad;
+        },
+        dismissed: () => {
           // The new board comes only now, after the ad, then the next ad is asked for.
           this.#presenter()?.reset();
           this._loadInterstitialAd();
-        };
-        this.setState(() => {
-          this._interstitialAd = ad;
-        });
-      },
-      onFailedToLoad: (error) => {
-        if (this.#isCurrent(generation)) {
-          this.#log(`Failed to load an interstitial ad: ${error.message}`);
-        }
-      },
-    });
+        },
+      }),
+    );
   }
 
   _loadRewardedAd(): void {
+    this.#ads.loadRewarded(
+      this.#adHelper.rewardedAdUnitId,
+      this.#fullScreenLoad('a rewarded', {
+        loaded: (ad) => {
+          this._rewardedAd = ad;
+        },
+        after: (ad) => this.#presenter()?.initAdmod(ad),
+        dismissed: () => this._loadRewardedAd(),
+      }),
+    );
+  }
+
+  /**
+   * The callbacks of a full-screen ad's load for this screen: an ad that comes for a disposed
+   * screen is disposed; `loaded` keeps it (in one rebuild), `after` hands it on, `dismissed` runs
+   * when the ad is closed; a failure prints its line (`what`: "an interstitial", "a rewarded").
+   */
+  #fullScreenLoad<T extends InterstitialAd | RewardedAd>(
+    what: string,
+    on: { loaded: (ad: T) => void; after?: (ad: T) => void; dismissed: () => void },
+  ): LoadCallbacks<T> {
     const generation = this.#generation;
-    this.#ads.loadRewarded(this.#adHelper.rewardedAdUnitId, {
+    return {
       onLoaded: (ad) => {
         if (!this.#isCurrent(generation)) {
           ad.dispose();
           return;
         }
         ad.onDismissed = () => {
-          if (this.#isCurrent(generation)) this._loadRewardedAd();
+          if (this.#isCurrent(generation)) on.dismissed();
         };
-        this.setState(() => {
-          this._rewardedAd = ad;
-        });
-        this.#presenter()?.initAdmod(ad);
+        this.setState(() => on.loaded(ad));
+        on.after?.(ad);
       },
       onFailedToLoad: (error) => {
-        if (this.#isCurrent(generation))
-          this.#log(`Failed to load a rewarded ad: ${error.message}`);
+        if (this.#isCurrent(generation)) this.#log(`Failed to load ${what} ad: ${error.message}`);
       },
-    });
+    };
   }
 
   // Made and loaded once per screen; never asked for again, not even after a failure.
