@@ -21,6 +21,28 @@ const notCore = [
   '**/theme*',
   '**/main*',
 ];
+const holders = [
+  'src/config/ui.tsx',
+  'src/play_games.tsx',
+  'src/widgets/game/presenter/main.tsx',
+  'src/widgets/game/board_state.ts',
+  'src/widgets/game/material/page_state.ts',
+];
+// The views, as a holder's imports would name them.
+const views = [
+  ...['./main', '../main', '../../main', '../../../main'],
+  '**/icons/**',
+  '**/auto_size_text',
+  '**/text_button',
+  ...['board', 'board_input', 'board_painter', 'chip', 'page'].flatMap((f) => [
+    `./${f}`,
+    `../${f}`,
+  ]),
+  ...['material/*', 'widgets/game/*'].flatMap((d) => [`./${d}`, `../${d}`, `../../${d}`]),
+  ...['sheets', 'control', 'stopwatch', 'steps', 'victory', 'lazy_sheets', 'deferred'].map(
+    (f) => `./${f}`,
+  ),
+];
 const boardPure = [
   'src/widgets/game/board_state.ts',
   'src/widgets/game/board_motion.ts',
@@ -127,6 +149,16 @@ export default defineConfig(
     files: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noUi, { group: ['../*'], message: above }] }],
+    },
+  },
+  {
+    // The holders know the core, the toolkit and the adapters' interfaces, never a view.
+    files: holders,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [native, { group: views, message: 'A holder imports no view.' }] },
+      ],
     },
   },
   {
