@@ -8,7 +8,7 @@ import {
   shellCalls,
   type PlayGamesAnswer,
 } from './support/android_bridge';
-import { baseURL, withSharedBrowser, watchProblems } from './support/browser';
+import { boardChip, openLogged, withSharedBrowser } from './support/browser';
 import { oneMoveFromSolved, savedGameState } from './support/saved_game';
 
 // The 4 × 4 leaderboard the production build was made with.
@@ -30,19 +30,12 @@ describe('the app inside a simulated Android shell', () => {
       playGames,
       preferences: { state: savedGameState(oneMoveFromSolved({ playedMs: 60_000 })) },
     });
-    const page = await context.newPage();
-    const problems = watchProblems(page);
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
-    await page.goto(baseURL());
+    const { page, problems, logs } = await openLogged(context);
     // Solve only once the answer to "isSupported" is in, so the dialog shows its final actions.
     await expect
       .poll(async () => (await shellCalls(page, PLAY_GAMES_PLUGIN, { answered: true })).length)
       .toBe(1);
-    await page
-      .getByRole('group', { name: 'Board' })
-      .getByRole('button', { name: '15', exact: true })
-      .click();
+    await boardChip(page, 15).click();
     const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
     await dialog.waitFor();
     return { context, page, problems, logs, dialog };

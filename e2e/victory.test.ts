@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseURL, withSharedBrowser, watchProblems } from './support/browser';
+import { baseURL, boardChip, openLogged, withSharedBrowser } from './support/browser';
 import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
 
 declare global {
@@ -35,15 +35,8 @@ describe('the victory dialog in the browser', () => {
   async function solve(context: BrowserContext) {
     await context.clock.setFixedTime(now);
     await seedSavedGame(context, oneMoveFromSolved({ steps: 119, playedMs: 65_432, now }));
-    const page = await context.newPage();
-    const problems = watchProblems(page);
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
-    await page.goto(baseURL());
-    await page
-      .getByRole('group', { name: 'Board' })
-      .getByRole('button', { name: '15', exact: true })
-      .click();
+    const { page, problems, logs } = await openLogged(context);
+    await boardChip(page, 15).click();
     const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
     await dialog.waitFor();
     return { page, problems, logs, dialog };

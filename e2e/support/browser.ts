@@ -5,6 +5,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
@@ -55,6 +56,29 @@ export function watchProblems(page: Page, problems: PageProblems = { errors: [] 
   });
   page.on('pageerror', (error) => problems.errors.push(String(error)));
   return problems;
+}
+
+/** The game board's chip labelled `label` (the first board of the page: previews come later). */
+export function boardChip(page: Page, label: string | number): Locator {
+  return page
+    .getByRole('group', { name: 'Board' })
+    .first()
+    .getByRole('button', { name: String(label), exact: true });
+}
+
+/**
+ * A new page of `context` on the app, recording its problems and its console lines: a solved
+ * game's logged ad failures and channel calls are read from the lines.
+ */
+export async function openLogged(
+  context: BrowserContext,
+): Promise<{ page: Page; problems: PageProblems; logs: string[] }> {
+  const page = await context.newPage();
+  const problems = watchProblems(page);
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await page.goto(baseURL());
+  return { page, problems, logs };
 }
 
 /** A fresh context (empty storage) with a page that records its problems. */

@@ -72,29 +72,17 @@ const card = 'rgb(0, 0, 255)';
 describe('GamePlayStopButton', () => {
   afterEach(cleanup);
 
-  it('shows play upright on the accent colour, named "Play", when created stopped', () => {
-    const control = mount(false);
-    expect(control.button).toHaveAccessibleName('Play');
-    expect(control.look()).toEqual({
-      background: accent,
-      play: 1,
-      stop: 0,
-      rotation: 0,
-      stopRotation: 0,
-    });
-    expect(control.frames.hasPendingFrame).toBe(false);
-  });
+  // The two ends of the run: where a created control stands, and where every run settles.
+  const stopped = { background: accent, play: 1, stop: 0, rotation: 0, stopRotation: 0 };
+  const playing = { background: card, play: 0, stop: 1, rotation: 90, stopRotation: 90 };
 
-  it('shows stop at once on the card colour, with no animation, when created playing', () => {
-    const control = mount(true);
-    expect(control.button).toHaveAccessibleName('Stop');
-    expect(control.look()).toEqual({
-      background: card,
-      play: 0,
-      stop: 1,
-      rotation: 90,
-      stopRotation: 90,
-    });
+  it.each([
+    ['play upright on the accent colour', false, 'Play', stopped],
+    ['stop on the card colour', true, 'Stop', playing],
+  ])('shows %s at once, with no animation, when created with playing %s', (_, on, name, look) => {
+    const control = mount(on);
+    expect(control.button).toHaveAccessibleName(name);
+    expect(control.look()).toEqual(look);
     expect(control.frames.hasPendingFrame).toBe(false);
   });
 
@@ -200,13 +188,7 @@ describe('GamePlayStopButton', () => {
     expect(control.look().stop).toBeCloseTo(v, 10);
     expect(control.look().rotation).toBeCloseTo(v * 90, 10);
     control.frames.frame(70);
-    expect(control.look()).toEqual({
-      background: card,
-      play: 0,
-      stop: 1,
-      rotation: 90,
-      stopRotation: 90,
-    });
+    expect(control.look()).toEqual(playing);
     expect(control.frames.hasPendingFrame).toBe(false);
   });
 
@@ -223,13 +205,7 @@ describe('GamePlayStopButton', () => {
     expect(control.look().stop).toBeCloseTo(v, 10);
     expect(control.look().rotation).toBeCloseTo(v * 90, 10);
     control.frames.frame(35);
-    expect(control.look()).toEqual({
-      background: accent,
-      play: 1,
-      stop: 0,
-      rotation: 0,
-      stopRotation: 0,
-    });
+    expect(control.look()).toEqual(stopped);
     expect(control.frames.hasPendingFrame).toBe(false);
   });
 
