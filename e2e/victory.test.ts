@@ -89,6 +89,49 @@ describe('the victory dialog in the browser', () => {
     await context.close();
   });
 
+  it('comes in the frame after the solving tap, on the first solve of a page', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await seedSavedGame(context, oneMoveFromSolved({ steps: 119, playedMs: 65_432 }));
+    const { page, problems } = await openLogged(context);
+    // The dialog's code comes once the first screen is up and the page is idle.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(
+      () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2_000 })),
+    );
+    // Counts the frames from the release of the press to the dialog's arrival.
+    await page.evaluate(() => {
+      const w = window as unknown as { __framesToDialog?: number };
+      let frames = 0;
+      let counting = false;
+      const count = () => {
+        frames++;
+        if (counting) requestAnimationFrame(count);
+      };
+      document.addEventListener(
+        'pointerup',
+        () => {
+          counting = true;
+          requestAnimationFrame(count);
+        },
+        { capture: true, once: true },
+      );
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[role="dialog"]') === null) return;
+        w.__framesToDialog = frames;
+        counting = false;
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await boardChip(page, 15).click();
+    await page.getByRole('dialog', { name: 'Congratulations!' }).waitFor();
+    const frames = await page.evaluate(
+      () => (window as unknown as { __framesToDialog?: number }).__framesToDialog,
+    );
+    expect(frames).toBeLessThanOrEqual(1);
+    expect(problems.errors).toEqual([]);
+    await context.close();
+  });
+
   it('keeps typed arrow keys from the board while it is open', async () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const { page, dialog } = await solve(context);

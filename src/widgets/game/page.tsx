@@ -10,6 +10,7 @@ import { useServices } from '../../toolkit/services';
 import { afterNextFrameIdle } from '../../toolkit/idle';
 import { formatElapsedTime } from './format';
 import { GameMaterialPage } from './material/page';
+import type { GameVictoryDialog as _VictoryDialogType } from './material/victory';
 import { GamePresenterWidget } from './presenter/main';
 
 /**
@@ -79,14 +80,20 @@ export class _GamePageState {
 
 // The dialog's code comes in a chunk of its own, fetched once the first frame is drawn, so it is
 // there (and in the offline cache) by the time a board is solved.
-const _loadVictoryDialog = () => import('./material/deferred');
+const _loadVictoryDialog = () =>
+  import('./material/deferred').then((module) => (_readyDialog = module.GameVictoryDialog));
 const GameVictoryDialog = lazy(() =>
-  _loadVictoryDialog().then((module) => ({ default: module.GameVictoryDialog })),
+  _loadVictoryDialog().then((GameVictoryDialog) => ({ default: GameVictoryDialog })),
 );
+// The dialog itself once its chunk is in, for the page's lifetime, as the chunk is. A lazy view
+// suspends on its first render, and React may show suspended content 300 ms late: the first
+// victory of a page would come that late.
+let _readyDialog: typeof _VictoryDialogType | undefined;
 
 interface _Victory {
   result: Result;
   open: boolean; // false while the dialog closes
+  Dialog: typeof _VictoryDialogType; // the view that shows it, kept while it is shown
 }
 
 /** The home view: the presenter with the game screen below it, and the victory dialog. */
@@ -96,7 +103,10 @@ export function GamePage(): ReactNode {
   const playGames = usePlayGamesHolder();
   const [victory, setVictory] = useState<_Victory>();
   const [state] = useState(
-    () => new _GamePageState(ads, playGames, (result) => setVictory({ result, open: true })),
+    () =>
+      new _GamePageState(ads, playGames, (result) =>
+        setVictory({ result, open: true, Dialog: _readyDialog ?? GameVictoryDialog }),
+      ),
   );
   // Kept in the state: the callback runs inside the presenter's change step, where no hook may
   // be called.
@@ -112,11 +122,11 @@ export function GamePage(): ReactNode {
       <GamePresenterWidget onSolved={state.onSolved}>{state._buildRoot()}</GamePresenterWidget>
       {victory !== undefined && (
         <Suspense fallback={null}>
-          <GameVictoryDialog
+          <victory.Dialog
             result={victory.result}
             format={formatElapsedTime}
             open={victory.open}
-            onClose={() => setVictory({ result: victory.result, open: false })}
+            onClose={() => setVictory({ ...victory, open: false })}
           />
         </Suspense>
       )}
