@@ -17,7 +17,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { HARNESS, measure, OUT, pooled, ROOT, table } from './harness.mjs';
+import { chromiumPath, HARNESS, measure, OUT, pooled, ROOT, table } from './harness.mjs';
 
 const ROUNDS = Number(process.env.BOARD_BENCH_ROUNDS ?? 3);
 const RATES = [1, 4];
@@ -204,17 +204,6 @@ async function heldTaps(baseUrl, tiles, rate) {
       },
     };
   });
-}
-
-function chromiumPath() {
-  for (const candidate of [
-    process.env.CHROMIUM,
-    '/usr/bin/chromium',
-    '/usr/bin/chromium-browser',
-  ]) {
-    if (candidate !== undefined && existsSync(candidate)) return candidate;
-  }
-  throw new Error('No Chromium found; set CHROMIUM.');
 }
 
 /** Serves the build at /, the reference page at /reference/ and the floor at /floor/. */

@@ -14,7 +14,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
-import { HARNESS, measure, OUT, pooled, ROOT, table } from './harness.mjs';
+import { chromiumPath, HARNESS, measure, OUT, pooled, ROOT, table } from './harness.mjs';
 import { BARE_ENTRY, buildPage } from './pages.mjs';
 
 const RATES = [1, 4];
@@ -37,7 +37,7 @@ async function firstVisitBytes(url) {
   const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     headless: true,
     args,
   });

@@ -1,7 +1,7 @@
 // The shared perf harness (../shared/tools/perf, or PERF_HARNESS), run one app at a time so that a
 // benchmark can interleave several apps round by round, and the runs of many rounds pooled.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -75,4 +75,16 @@ export function table(title, phase, columns, metrics, rates) {
     `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
     ...rows.map(line),
   ].join('\n');
+}
+
+/** The Chromium to drive: CHROMIUM, or Debian's. */
+export function chromiumPath() {
+  for (const candidate of [
+    process.env.CHROMIUM,
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+  ]) {
+    if (candidate !== undefined && existsSync(candidate)) return candidate;
+  }
+  throw new Error('No Chromium found; set CHROMIUM.');
 }

@@ -59,6 +59,11 @@ export function fromHsl(hue: number, saturation: number, lightness: number, alph
   return argb(to255(alpha), to255(r + match), to255(g + match), to255(b + match));
 }
 
+/** CSS text of the colour without its alpha, for a layer whose opacity carries the alpha. */
+export function opaqueCss(color: Color): string {
+  return `rgb(${redOf(color)}, ${greenOf(color)}, ${blueOf(color)})`;
+}
+
 /** CSS text of the colour: `rgb(…)` when opaque, else `rgba(…)`. */
 export function toCss(color: Color): string {
   const rgb = `${redOf(color)}, ${greenOf(color)}, ${blueOf(color)}`;

@@ -78,8 +78,7 @@ export function recolour(from: Color, to: Color): Motion {
   };
 }
 
-/** The runs of a board whose speed-run setting is `speedRun`. */
-export function motions(speedRun: boolean) {
+function _motions(speedRun: boolean) {
   const d = (baseMs: number) => runDuration(baseMs, speedRun);
   return {
     slide: { durationMs: d(350), curve: Curves.slide },
@@ -89,6 +88,14 @@ export function motions(speedRun: boolean) {
     flash: { durationMs: d(1200), curve: Curves.easeOut },
     recolour: { durationMs: d(200), curve: Curves.easeIn },
   } as const;
+}
+
+// Made once: a new game starts dozens of animations in one step.
+const _kMotions = [_motions(false), _motions(true)] as const;
+
+/** The runs of a board whose speed-run setting is `speedRun`. */
+export function motions(speedRun: boolean): ReturnType<typeof _motions> {
+  return _kMotions[speedRun ? 1 : 0];
 }
 
 /** Where a chip is drawn: its box in the view's coordinates and its colours. */

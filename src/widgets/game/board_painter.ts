@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import type { Board } from '../../data/board';
-import { alphaOf, blueOf, type Color, greenOf, redOf } from '../../toolkit/color';
+import { alphaOf, type Color, opaqueCss } from '../../toolkit/color';
 import { type ChipFields, placement } from './board_motion';
 import type { ChipLayers } from './chip';
 
@@ -40,17 +40,16 @@ export class BoardPainter {
       const nodes = this.#nodes[chip.number];
       if (record === undefined || nodes === undefined) continue;
       // Most chips stand still at any moment: nothing to make or write for them.
-      const drawn = _drawnOf(nodes, record, boardSize, board.size);
-      const before = this.#drawn.get(nodes);
-      if (before !== undefined && _same(before, drawn)) continue;
-      this.#drawn.set(nodes, drawn);
+      let drawn = this.#drawn.get(nodes);
+      if (drawn === undefined) this.#drawn.set(nodes, (drawn = new _Drawn()));
+      if (!drawn.take(nodes, record, boardSize, board.size)) continue;
       const placed = placement(record, chip, boardSize, board.size);
       const { colour, overlay } = nodes.layers;
       this.#write(nodes.box.current, 'transform', _translate(placed.left, placed.top));
       this.#write(nodes.scaler.current, 'transform', `scale(${_round(placed.scale, 4)})`);
-      this.#write(colour.current, 'backgroundColor', _opaqueCss(placed.backgroundColor));
+      this.#write(colour.current, 'backgroundColor', opaqueCss(placed.backgroundColor));
       this.#write(colour.current, 'opacity', _opacity(placed.backgroundColor));
-      this.#write(overlay.current, 'backgroundColor', _opaqueCss(placed.overlayColor));
+      this.#write(overlay.current, 'backgroundColor', opaqueCss(placed.overlayColor));
       this.#write(overlay.current, 'opacity', _opacity(placed.overlayColor));
     }
   }
@@ -65,31 +64,57 @@ export class BoardPainter {
   }
 }
 
-/** What a chip's nodes were drawn from: the nodes themselves, the record's values, the board. */
-type _Drawn = readonly unknown[];
+/** What a chip's nodes were last drawn from: the nodes themselves, the record's values, the board. */
+class _Drawn {
+  box: HTMLElement | null = null;
+  scaler: HTMLElement | null = null;
+  colour: HTMLElement | null = null;
+  overlay: HTMLElement | null = null;
+  x = NaN;
+  y = NaN;
+  scale = NaN;
+  backgroundColor = NaN;
+  overlayColor = NaN;
+  boardSize = NaN;
+  n = NaN;
 
-function _drawnOf(nodes: ChipNodes, record: ChipFields, boardSize: number, n: number): _Drawn {
-  const { box, scaler, layers } = nodes;
-  const { x, y, scale, backgroundColor, overlayColor } = record;
-  return [
-    box.current,
-    scaler.current,
-    layers.colour.current,
-    layers.overlay.current,
-    ...[x, y, scale, backgroundColor, overlayColor, boardSize, n],
-  ];
-}
-
-function _same(a: _Drawn, b: _Drawn): boolean {
-  return a.every((value, i) => value === b[i]);
+  /** Whether the chip is now drawn from anything else; if so, this takes it on. */
+  take(nodes: ChipNodes, record: ChipFields, boardSize: number, n: number): boolean {
+    const { box, scaler } = nodes;
+    const { colour, overlay } = nodes.layers;
+    const { x, y, scale, backgroundColor, overlayColor } = record;
+    if (
+      this.box === box.current &&
+      this.scaler === scaler.current &&
+      this.colour === colour.current &&
+      this.overlay === overlay.current &&
+      this.x === x &&
+      this.y === y &&
+      this.scale === scale &&
+      this.backgroundColor === backgroundColor &&
+      this.overlayColor === overlayColor &&
+      this.boardSize === boardSize &&
+      this.n === n
+    ) {
+      return false;
+    }
+    this.box = box.current;
+    this.scaler = scaler.current;
+    this.colour = colour.current;
+    this.overlay = overlay.current;
+    this.x = x;
+    this.y = y;
+    this.scale = scale;
+    this.backgroundColor = backgroundColor;
+    this.overlayColor = overlayColor;
+    this.boardSize = boardSize;
+    this.n = n;
+    return true;
+  }
 }
 
 function _translate(left: number, top: number): string {
   return `translate3d(${_round(left, 2)}px, ${_round(top, 2)}px, 0)`;
-}
-
-function _opaqueCss(color: Color): string {
-  return `rgb(${redOf(color)}, ${greenOf(color)}, ${blueOf(color)})`;
 }
 
 // The alpha goes into the layer's opacity: the same colour as compositing it over the card.

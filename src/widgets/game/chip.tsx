@@ -1,14 +1,9 @@
 import { memo, type CSSProperties, type RefObject } from 'react';
 import { type Theme, useTheme } from '@mui/material/styles';
-import { alphaOf, blueOf, type Color, greenOf, redOf } from '../../toolkit/color';
+import { alphaOf, type Color, opaqueCss } from '../../toolkit/color';
 import { rippleStyle } from '../../toolkit/ripple';
 import { type ChipShape, chipShape } from './board_motion';
 import './chip.css';
-
-/** CSS of the colour without its alpha; the alpha goes into the layer's opacity. */
-function _opaqueCss(color: Color): string {
-  return `rgb(${redOf(color)}, ${greenOf(color)}, ${blueOf(color)})`;
-}
 
 /** A layer's opacity for the alpha of `color`. */
 function _opacityOf(color: Color): number {
@@ -155,7 +150,7 @@ export const ChipWidget = memo(function ChipWidget({
         ref={layers?.colour}
         style={{
           ..._layer,
-          backgroundColor: _opaqueCss(backgroundColor),
+          backgroundColor: opaqueCss(backgroundColor),
           opacity: _opacityOf(backgroundColor),
         }}
       />
@@ -163,7 +158,7 @@ export const ChipWidget = memo(function ChipWidget({
         ref={layers?.overlay}
         style={{
           ..._layer,
-          backgroundColor: _opaqueCss(overlayColor),
+          backgroundColor: opaqueCss(overlayColor),
           opacity: _opacityOf(overlayColor),
         }}
       />

@@ -1,15 +1,11 @@
-import MoreVert from '@mui/icons-material/MoreVert';
-import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { alpha, type Theme, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { flushSync } from 'react-dom';
 import {
   memo,
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -30,7 +26,7 @@ import {
   useGamePresenterHolder,
   useGamePresenterSelect,
 } from '../presenter/main';
-import { GamePlayStopButton } from './control';
+import { ControlRow, type ControlRowProps } from './control_row';
 import { _GameMaterialPageState } from './page_state';
 import { MoreBottomSheet } from './lazy_sheets';
 import { boardSide, kBannerHeight, kBoardMargin, kBoardPadding, screenMeasures } from './layout';
@@ -147,74 +143,9 @@ function useMeasuredBoardSide(ref: RefObject<HTMLElement | null>, guess: number)
   return measured ?? guess;
 }
 
-interface _ControlRowProps {
-  isPlaying: boolean;
-  onRefresh: () => void;
-  onPlayStop: () => void;
-  onMore: () => void;
-}
-
-// Material's icon button, drawn by its base: the icon button itself brings a loading spinner that
-// these never show.
-const _circleButton = (theme: Theme) =>
-  ({
-    width: 48,
-    height: 48,
-    borderRadius: '50%',
-    fontSize: theme.typography.pxToRem(24),
-    color: theme.palette.action.active,
-    transition: theme.transitions.create('background-color', {
-      duration: theme.transitions.duration.shortest,
-    }),
-    '@media (hover: hover)': {
-      '&:hover': {
-        backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
-      },
-    },
-  }) as const;
-const _controlRowStyle = {
-  display: 'flex',
-  flexDirection: 'row',
-  alignItems: 'center',
-  gap: 16,
-} as const;
-
-// Re-rendered only when the game starts or stops: its callbacks are stable.
-const _ControlRow = memo(function ControlRow({
-  isPlaying,
-  onRefresh,
-  onPlayStop,
-  onMore,
-}: _ControlRowProps): ReactNode {
-  // A start or an end of a game changes the middle button alone.
-  const refresh = useMemo(
-    () => (
-      <ButtonBase centerRipple aria-label="Refresh" onClick={onRefresh} sx={_circleButton}>
-        <Refresh />
-      </ButtonBase>
-    ),
-    [onRefresh],
-  );
-  const more = useMemo(
-    () => (
-      <ButtonBase centerRipple aria-label="More" onClick={onMore} sx={_circleButton}>
-        <MoreVert />
-      </ButtonBase>
-    ),
-    [onMore],
-  );
-  return (
-    <div role="group" aria-label="Controls" style={_controlRowStyle}>
-      {refresh}
-      <GamePlayStopButton isPlaying={isPlaying} onTap={onPlayStop} />
-      {more}
-    </div>
-  );
-});
-
 // The control row: refresh, play/stop, more.
-function _buildFab(props: _ControlRowProps): ReactNode {
-  return <_ControlRow {...props} />;
+function _buildFab(props: ControlRowProps): ReactNode {
+  return <ControlRow {...props} />;
 }
 
 // Its timer redraws it; a tap elsewhere on the screen leaves it alone.

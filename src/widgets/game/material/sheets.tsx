@@ -24,9 +24,8 @@ export interface SheetContext {
   close(): void;
 }
 
-const _SIZES = kBoardSizes;
 // Solved boards never change, so the previews share one of each size across rebuilds.
-const _PREVIEW_BOARDS = new Map(_SIZES.map((size) => [size, Board.createNormal(size)]));
+const _PREVIEW_BOARDS = new Map(kBoardSizes.map((size) => [size, Board.createNormal(size)]));
 
 const _THEME_LABELS = new Map<boolean | undefined, string>([
   [undefined, 'System theme'],
@@ -84,7 +83,7 @@ const _MoreSheetContent = function MoreSheetContent({
 
   const side = previewSide(boxWidth);
 
-  const createBoard = (size: (typeof _SIZES)[number]): ReactNode => (
+  const createBoard = (size: (typeof kBoardSizes)[number]): ReactNode => (
     <Box key={size} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box
         sx={{
@@ -172,7 +171,7 @@ const _MoreSheetContent = function MoreSheetContent({
           <Box sx={{ height: 4 }} />
           <Box sx={{ display: 'flex', width: '100%' }}>
             <Box sx={{ width: 8 }} />
-            {_SIZES.map((size) => (
+            {kBoardSizes.map((size) => (
               <Box key={size} sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
                 {createBoard(size)}
               </Box>
