@@ -55,8 +55,9 @@ describe('a game in the browser', () => {
     await button(page, 'Play').click();
     await button(page, 'Stop').waitFor();
     await eventually(() => stopwatchText(page)).not.toBe('0:00.0');
+    // The board is drawn at the display's next frame, which may come after the text changed.
+    await eventually(() => settledRows(page)).not.toBe(SOLVED);
     const start = await settledRows(page);
-    expect(start).not.toBe(SOLVED);
 
     // A tap on the chip beside the blank slides it in.
     const blank = blankOf(start);
@@ -77,8 +78,8 @@ describe('a game in the browser', () => {
     // fresh hard start at once, and the game goes on from 0 steps.
     await button(page, 'Refresh').click();
     await eventually(() => stepsText(page)).toBe('0 steps');
+    await eventually(() => settledRows(page)).not.toBe(afterKey);
     const afterRefresh = await settledRows(page);
-    expect(afterRefresh).not.toBe(afterKey);
     await button(page, 'Stop').waitFor();
 
     await button(page, 'Stop').click();
@@ -101,7 +102,7 @@ describe('a game in the browser', () => {
     expect(await dialog.getByText('42', { exact: true }).count()).toBe(1);
     expect(await dialog.getByText(/^1:0\d\.\d$/).count()).toBe(1);
     await expectGameEnded(page);
-    expect(await settledRows(page)).toBe(SOLVED);
+    await eventually(() => settledRows(page)).toBe(SOLVED);
 
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
