@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   plugins: {
     // The app draws under a see-through status bar and styles its icons per theme.
     StatusBar: { overlaysWebView: true, backgroundColor: '#00000000' },
+    // The app hides the splash itself once its first screen is drawn.
+    SplashScreen: { launchAutoHide: false },
   },
 };
 

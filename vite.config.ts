@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkBuildSettings } from './build/settings.ts';
+import { checkBuildSettings, NATIVE_ONLY_SETTINGS } from './build/settings.ts';
 import { compileHintBanner } from './build/compile_hints.ts';
 import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import { preloadFirstScreenFonts } from './build/font_preload.ts';
@@ -17,7 +17,9 @@ export default defineConfig(({ mode }) => {
       installableApp(),
     ],
     define: Object.fromEntries(
-      Object.entries(settings).map(([name, value]) => [`__${name}__`, JSON.stringify(value)]),
+      Object.entries(settings)
+        .filter(([name]) => !(NATIVE_ONLY_SETTINGS as readonly string[]).includes(name))
+        .map(([name, value]) => [`__${name}__`, JSON.stringify(value)]),
     ),
     build: {
       target: 'es2022',

@@ -1,33 +1,75 @@
 /** The build settings a release may override; every one must be present and well formed. */
 export const BUILD_SETTINGS = {
-  SLIDORA_SALSA_KEY: { length: 16, what: '16 printable ASCII characters' },
-  SLIDORA_SALSA_IV: { length: 8, what: '8 printable ASCII characters' },
-  SLIDORA_LEADERBOARD_3: { length: 18, what: 'an 18-character leaderboard id' },
-  SLIDORA_LEADERBOARD_4: { length: 18, what: 'an 18-character leaderboard id' },
-  SLIDORA_LEADERBOARD_5: { length: 18, what: 'an 18-character leaderboard id' },
+  SLIDORA_SALSA_KEY: { form: /^[\x20-\x7e]{16}$/, what: '16 printable ASCII characters' },
+  SLIDORA_SALSA_IV: { form: /^[\x20-\x7e]{8}$/, what: '8 printable ASCII characters' },
+  SLIDORA_LEADERBOARD_3: { form: /^[\x20-\x7e]{18}$/, what: 'an 18-character leaderboard id' },
+  SLIDORA_LEADERBOARD_4: { form: /^[\x20-\x7e]{18}$/, what: 'an 18-character leaderboard id' },
+  SLIDORA_LEADERBOARD_5: { form: /^[\x20-\x7e]{18}$/, what: 'an 18-character leaderboard id' },
+  SLIDORA_PLAY_GAMES_APP_ID: { form: /^[1-9]\d{5,18}$/, what: 'a Play Games project id (digits)' },
+  SLIDORA_ADMOB_APP_ID_ANDROID: {
+    form: /^ca-app-pub-\d{16}~\d{10}$/,
+    what: 'an AdMob app id (ca-app-pub-<16 digits>~<10 digits>)',
+  },
+  SLIDORA_ADMOB_APP_ID_IOS: {
+    form: /^ca-app-pub-\d{16}~\d{10}$/,
+    what: 'an AdMob app id (ca-app-pub-<16 digits>~<10 digits>)',
+  },
+  SLIDORA_ANDROID_BANNER_UNIT: {
+    form: /^ca-app-pub-\d{16}\/\d{10}$/,
+    what: 'an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>)',
+  },
+  SLIDORA_ANDROID_INTERSTITIAL_UNIT: {
+    form: /^ca-app-pub-\d{16}\/\d{10}$/,
+    what: 'an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>)',
+  },
+  SLIDORA_ANDROID_REWARDED_UNIT: {
+    form: /^ca-app-pub-\d{16}\/\d{10}$/,
+    what: 'an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>)',
+  },
 } as const;
 
 export type BuildSettingName = keyof typeof BUILD_SETTINGS;
+export type BuildSettings = Record<BuildSettingName, string>;
 
-const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+/** The settings that only the native projects read; the web bundle never carries them. */
+export const NATIVE_ONLY_SETTINGS: readonly BuildSettingName[] = [
+  'SLIDORA_PLAY_GAMES_APP_ID',
+  'SLIDORA_ADMOB_APP_ID_ANDROID',
+  'SLIDORA_ADMOB_APP_ID_IOS',
+];
+
+const _ANDROID_UNITS = [
+  'SLIDORA_ANDROID_BANNER_UNIT',
+  'SLIDORA_ANDROID_INTERSTITIAL_UNIT',
+  'SLIDORA_ANDROID_REWARDED_UNIT',
+] as const;
+
+const _publisher = (id: string) => id.slice(0, 'ca-app-pub-'.length + 16);
 
 /**
  * Checks the build settings and returns them; throws naming the first bad setting.
  * The message never carries the value itself: two of the settings are secrets.
  */
-export function checkBuildSettings(
-  env: Record<string, string | undefined>,
-): Record<BuildSettingName, string> {
-  const checked = {} as Record<BuildSettingName, string>;
+export function checkBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const checked = {} as BuildSettings;
   for (const [name, rule] of Object.entries(BUILD_SETTINGS) as [
     BuildSettingName,
     (typeof BUILD_SETTINGS)[BuildSettingName],
   ][]) {
     const value = env[name];
-    if (value === undefined || value.length !== rule.length || !PRINTABLE_ASCII.test(value)) {
+    if (value === undefined || !rule.form.test(value)) {
       throw new Error(`Build setting ${name} must be ${rule.what}.`);
     }
     checked[name] = value;
+  }
+  // The units of one app are issued by one AdMob account, and the app id names it too.
+  const account = _publisher(checked.SLIDORA_ADMOB_APP_ID_ANDROID);
+  for (const name of _ANDROID_UNITS) {
+    if (_publisher(checked[name]) !== account) {
+      throw new Error(
+        `Build setting ${name} must belong to the AdMob account of SLIDORA_ADMOB_APP_ID_ANDROID.`,
+      );
+    }
   }
   return checked;
 }

@@ -3,6 +3,7 @@ import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { checkBuildSettings } from '../build/settings';
 import {
+  chipsAtSplashHide,
   installAndroidShell,
   PLAY_GAMES_PLUGIN,
   shellCalls,
@@ -11,10 +12,9 @@ import {
 import { boardChip, openLogged, withSharedBrowser } from './support/browser';
 import { oneMoveFromSolved, savedGameState } from './support/saved_game';
 
-// The 4 × 4 leaderboard the production build was made with.
-const leaderboard4 = checkBuildSettings({
-  ...loadEnv('production', process.cwd(), 'SLIDORA_'),
-}).SLIDORA_LEADERBOARD_4;
+// The settings the production build was made with.
+const settings = checkBuildSettings({ ...loadEnv('production', process.cwd(), 'SLIDORA_') });
+const leaderboard4 = settings.SLIDORA_LEADERBOARD_4;
 
 describe('the app inside a simulated Android shell', () => {
   let browser: Browser;
@@ -92,10 +92,26 @@ describe('the app inside a simulated Android shell', () => {
       'hideBanner',
       'removeBanner',
     ]);
-    // Every request names an Android unit, never the iOS ones.
-    for (const call of admob.filter((c) => 'adId' in c.options)) {
-      expect(call.options.adId).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
-    }
+    // Each request names the build's Android unit of its kind.
+    expect(
+      admob.filter((c) => 'adId' in c.options).map((c) => [c.methodName, c.options.adId]),
+    ).toEqual([
+      ['prepareInterstitial', settings.SLIDORA_ANDROID_INTERSTITIAL_UNIT],
+      ['prepareRewardVideoAd', settings.SLIDORA_ANDROID_REWARDED_UNIT],
+      ['showBanner', settings.SLIDORA_ANDROID_BANNER_UNIT],
+    ]);
+    expect(problems.errors).toEqual([]);
+    await context.close();
+  });
+
+  it('hides the launch screen once, when the board is drawn', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await installAndroidShell(context, { playGames: false });
+    const { page, problems } = await openLogged(context);
+
+    await expect.poll(async () => (await shellCalls(page, 'SplashScreen')).length).toBe(1);
+    expect((await shellCalls(page, 'SplashScreen'))[0]?.methodName).toBe('hide');
+    expect(await chipsAtSplashHide(page)).toBe(15);
     expect(problems.errors).toEqual([]);
     await context.close();
   });

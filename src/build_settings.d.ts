@@ -4,3 +4,6 @@ declare const __SLIDORA_SALSA_IV__: string;
 declare const __SLIDORA_LEADERBOARD_3__: string;
 declare const __SLIDORA_LEADERBOARD_4__: string;
 declare const __SLIDORA_LEADERBOARD_5__: string;
+declare const __SLIDORA_ANDROID_BANNER_UNIT__: string;
+declare const __SLIDORA_ANDROID_INTERSTITIAL_UNIT__: string;
+declare const __SLIDORA_ANDROID_REWARDED_UNIT__: string;

@@ -70,6 +70,7 @@ const _PLUGIN_HEADERS = [
     ],
   },
   { name: 'Share', methods: _promise('share', 'canShare') },
+  { name: 'SplashScreen', methods: _promise('show', 'hide') },
 ];
 
 interface _ShellSetup {
@@ -94,7 +95,7 @@ function _installShell(setup: _ShellSetup): void {
   const w = window as unknown as {
     androidBridge: { postMessage(json: string): void };
     Capacitor: Bridge & Record<string, unknown>;
-    __androidShell: { calls: Message[]; answered: Message[] };
+    __androidShell: { calls: Message[]; answered: Message[]; chipsAtSplashHide?: number };
   };
   const calls: Message[] = [];
   const answered: Message[] = [];
@@ -162,6 +163,14 @@ function _installShell(setup: _ShellSetup): void {
         }
         if (m.methodName === 'showBanner') emit('AdMob', 'bannerAdFailedToLoad', adFailure);
         return answer(m, {});
+      case 'SplashScreen':
+        // What the player would see as the launch screen goes: the board's chips as laid out.
+        if (m.methodName === 'hide') {
+          w.__androidShell.chipsAtSplashHide = [
+            ...document.querySelectorAll('[role="group"][aria-label="Board"] [aria-label]'),
+          ].filter((chip) => chip.getBoundingClientRect().width > 0).length;
+        }
+        return answer(m, {});
       case 'App':
         if (m.methodName === 'getState') return answer(m, { data: { isActive: true } });
         return answer(m, {});
@@ -219,4 +228,13 @@ export async function shellCalls(
   return calls
     .filter((call) => pluginId === undefined || call.pluginId === pluginId)
     .map(({ pluginId: id, methodName, options }) => ({ pluginId: id, methodName, options }));
+}
+
+/** How many of the board's chips were laid out when the page hid the launch screen. */
+export async function chipsAtSplashHide(page: Page): Promise<number | undefined> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __androidShell: { chipsAtSplashHide?: number } }).__androidShell
+        .chipsAtSplashHide,
+  );
 }

@@ -15,12 +15,11 @@ interface _AdUnits {
   readonly rewarded: string;
 }
 
-// The publisher's units. Until the publisher's account issues its own, AdMob's published sample
-// Android units stand in (they serve test ads only).
+// The publisher's units, from the build settings (AdMob's sample units in development builds).
 const _ANDROID_UNITS: _AdUnits = {
-  banner: 'ca-app-pub-3940256099942544/6300978111',
-  interstitial: 'ca-app-pub-3940256099942544/1033173712',
-  rewarded: 'ca-app-pub-3940256099942544/5224354917',
+  banner: __SLIDORA_ANDROID_BANNER_UNIT__,
+  interstitial: __SLIDORA_ANDROID_INTERSTITIAL_UNIT__,
+  rewarded: __SLIDORA_ANDROID_REWARDED_UNIT__,
 };
 
 // AdMob's published sample iOS units.

@@ -6,6 +6,7 @@ import { createBrowserPlatform, createCapacitorPlatform, isNativeShell } from '.
 import { createBrowserPreferences, createCapacitorPreferences } from './preferences';
 import type { Services } from './services';
 import { createShareSheet } from './share';
+import { createCapacitorSplashScreen } from './splash_screen';
 import { createBrowserStatusBar, createCapacitorStatusBar } from './status_bar';
 
 /** The services of the running platform: Capacitor's inside a native shell, the page's elsewhere. */
@@ -21,5 +22,6 @@ export function createPlatformServices(): Services {
     share: createShareSheet(platform),
     playGamesChannel: createPlayGamesChannel(platform),
     statusBar: native ? createCapacitorStatusBar() : createBrowserStatusBar(),
+    ...(native && { splashScreen: createCapacitorSplashScreen() }),
   };
 }

@@ -5,6 +5,7 @@ import type { Platform } from './os';
 import type { AdsSdk } from './ads';
 import type { ShareSheet } from './share';
 import type { MethodChannel } from './channel';
+import type { SplashScreen } from './splash_screen';
 import type { SystemStatusBar } from './status_bar';
 
 /**
@@ -22,4 +23,6 @@ export interface Services {
   playGamesChannel: MethodChannel;
   /** The system status bar; absent: left as the system draws it. */
   statusBar?: SystemStatusBar;
+  /** The shell's launch screen; absent: there is none (a browser). */
+  splashScreen?: SplashScreen;
 }

@@ -21,6 +21,16 @@ describe('AdHelper', () => {
     expect(new Set(units.map((unit) => unit.split('/')[0])).size).toBe(1);
   });
 
+  it("on Android gives the build's units", async () => {
+    const { loadEnv } = await import('vite');
+    const env = loadEnv('test', process.cwd(), 'SLIDORA_');
+    expect(unitsOf(fakePlatform('android'))).toEqual([
+      env.SLIDORA_ANDROID_BANNER_UNIT,
+      env.SLIDORA_ANDROID_INTERSTITIAL_UNIT,
+      env.SLIDORA_ANDROID_REWARDED_UNIT,
+    ]);
+  });
+
   it('gives iOS units of its own, not the Android ones', () => {
     const android = unitsOf(fakePlatform('android'));
     const ios = unitsOf(fakePlatform('ios'));

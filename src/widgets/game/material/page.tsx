@@ -172,6 +172,12 @@ const _PresenterBoard = function PresenterBoard(props: {
   onTap: (cell: Point) => void;
 }): ReactNode {
   const board = useGamePresenterSelect((presenter) => presenter.board);
+  const { splashScreen } = useServices();
+  const shown = board !== undefined;
+  useEffect(() => {
+    // The shell's launch screen stays until the first board is on the screen.
+    if (shown) splashScreen?.hideAfterPaint();
+  }, [shown, splashScreen]);
   return (
     <BoardWidget
       board={board}

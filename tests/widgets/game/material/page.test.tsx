@@ -348,3 +348,33 @@ describe('GameMaterialPage', () => {
     expect(services.ads.banner.disposed).toBe(true);
   });
 });
+
+describe('the launch screen of a phone shell', () => {
+  it('is hidden once the first board is on the screen, not before', async () => {
+    const hideAfterPaint = vi.fn();
+    const world = fakeServices({ platform: fakePlatform('android') });
+    let openStore: () => void = () => {};
+    const held = new Promise<void>((resolve) => (openStore = resolve));
+    const services: FakeServices = {
+      ...world,
+      preferences: () => held.then(() => world.store),
+      splashScreen: { hideAfterPaint },
+    };
+    renderWithServices(
+      <GamePresenterWidget>
+        <GameMaterialPage />
+      </GamePresenterWidget>,
+      { services },
+    );
+    await act(() => Promise.resolve());
+    expect(hideAfterPaint).not.toHaveBeenCalled();
+
+    await act(() => {
+      openStore();
+      return held;
+    });
+    await screen.findByText('0 steps');
+    expect(screen.getAllByRole('button', { name: '15' })).not.toHaveLength(0);
+    expect(hideAfterPaint).toHaveBeenCalledTimes(1);
+  });
+});
