@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { baseURL, withSharedContexts } from './support/browser';
 
@@ -28,6 +30,26 @@ describe('the scripts of the built page', () => {
     );
     for (const [path, head] of heads) {
       expect(head.startsWith('//# allFunctionsCalledOnLoad\n'), path).toBe(true);
+    }
+  });
+});
+
+describe('the built scripts', () => {
+  it("carry the build's Android ad units and none of the ids only the native projects read", () => {
+    const env = loadEnv('production', process.cwd(), 'SLIDORA_');
+    const scripts = readdirSync('dist/assets')
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(`dist/assets/${file}`, 'utf8'))
+      .join('\n');
+    for (const unit of ['BANNER', 'INTERSTITIAL', 'REWARDED']) {
+      expect(scripts).toContain(env[`SLIDORA_ANDROID_${unit}_UNIT`]);
+    }
+    for (const name of [
+      'SLIDORA_PLAY_GAMES_APP_ID',
+      'SLIDORA_ADMOB_APP_ID_ANDROID',
+      'SLIDORA_ADMOB_APP_ID_IOS',
+    ]) {
+      expect(scripts, name).not.toContain(env[name]);
     }
   });
 });

@@ -1,0 +1,180 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PLAY_GAMES_CHANNEL_NAME } from '../../src/platform/channel';
+
+const ROOT = process.cwd();
+const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
+const git = (...args: string[]) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' });
+
+/** The native projects' files as the repository has them: tracked, or new and not ignored. */
+function projectFiles(): string[] {
+  return git('ls-files', '--cached', '--others', '--exclude-standard', '--', 'android', 'ios')
+    .split('\n')
+    .filter((path) => path !== '' && existsSync(join(ROOT, path))); // not deleted since
+}
+
+function filesUnder(dir: string, base: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path, base) : [relative(base, path)];
+  });
+}
+
+/** A copy of the app's Capacitor inputs and native projects, in which a sync can run freely. */
+function scratchProject(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'slidora-shells-'));
+  for (const file of ['package.json', 'capacitor.config.ts', '.env']) {
+    cpSync(join(ROOT, file), join(dir, file));
+  }
+  for (const file of projectFiles()) {
+    mkdirSync(join(dir, file, '..'), { recursive: true });
+    cpSync(join(ROOT, file), join(dir, file));
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  // The web build's content is copied into ignored folders: any page will do.
+  mkdirSync(join(dir, 'dist'));
+  writeFileSync(join(dir, 'dist/index.html'), '<!doctype html><title>Slidora</title>');
+  return dir;
+}
+
+function sync(dir: string, env: Record<string, string> = {}) {
+  const environment = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('SLIDORA_')),
+  );
+  return spawnSync(process.execPath, [join(ROOT, 'scripts/cap.mjs'), 'sync'], {
+    cwd: dir,
+    // The CLI writes plugin paths relative to the project: through its node_modules link.
+    env: { ...environment, NODE_OPTIONS: '--preserve-symlinks', ...env },
+    encoding: 'utf8',
+  });
+}
+
+describe('the native projects', () => {
+  let dir: string;
+  let synced: ReturnType<typeof sync>;
+
+  beforeAll(() => {
+    dir = scratchProject();
+    synced = sync(dir);
+  }, 60_000);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('are left as committed by a sync of the web build, plugins and config', () => {
+    expect(synced.stderr).not.toMatch(/\[warn\]|\[error\]/);
+    expect(synced.status).toBe(0);
+    const made = [...filesUnder(join(dir, 'android'), dir), ...filesUnder(join(dir, 'ios'), dir)];
+    const ignored = new Set(
+      spawnSync('git', ['check-ignore', '--stdin'], {
+        cwd: ROOT,
+        input: made.join('\n'),
+        encoding: 'utf8',
+      }).stdout.split('\n'),
+    );
+    const kept = made.filter((file) => !ignored.has(file)).sort();
+    expect(kept).toEqual(projectFiles().sort());
+    const changed = kept.filter(
+      (file) => !readFileSync(join(dir, file)).equals(readFileSync(join(ROOT, file))),
+    );
+    expect(changed).toEqual([]);
+  });
+
+  it('get every plugin the app uses, and their ids from the build settings', () => {
+    const plugins = JSON.parse(
+      readFileSync(join(dir, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8'),
+    ) as { pkg: string }[];
+    expect(plugins.map((plugin) => plugin.pkg).sort()).toEqual([
+      '@capacitor-community/admob',
+      '@capacitor/app',
+      '@capacitor/preferences',
+      '@capacitor/share',
+      '@capacitor/splash-screen',
+      '@capacitor/status-bar',
+    ]);
+    const env = read('.env');
+    const setting = (name: string) => new RegExp(`^${name}=(.*)$`, 'm').exec(env)?.[1];
+    expect(readFileSync(join(dir, 'android/build-settings.properties'), 'utf8')).toContain(
+      `admobAppId=${setting('SLIDORA_ADMOB_APP_ID_ANDROID')}\nplayGamesAppId=${setting('SLIDORA_PLAY_GAMES_APP_ID')}\n`,
+    );
+    expect(readFileSync(join(dir, 'ios/build-settings.xcconfig'), 'utf8')).toContain(
+      `ADMOB_APP_ID = ${setting('SLIDORA_ADMOB_APP_ID_IOS')}\n`,
+    );
+  });
+
+  it('are not synced with a release setting of the wrong form, which is named but not shown', () => {
+    const bad = 'ca-app-pub-1234/5678';
+    const run = sync(dir, { SLIDORA_ADMOB_APP_ID_IOS: bad });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain('SLIDORA_ADMOB_APP_ID_IOS');
+    expect(run.stderr + run.stdout).not.toContain(bad);
+    expect(run.stdout).not.toContain('Sync finished');
+  });
+});
+
+describe('the Android project', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const gradle = read('android/app/build.gradle');
+
+  it('may reach the network and takes both app ids from the build settings', () => {
+    expect(manifest).toContain('<uses-permission android:name="android.permission.INTERNET" />');
+    expect(manifest).toMatch(
+      /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/,
+    );
+    expect(manifest).toMatch(
+      /android:name="com\.google\.android\.gms\.games\.APP_ID"\s+android:value="@string\/game_services_project_id"/,
+    );
+    expect(gradle).toContain(
+      "manifestPlaceholders = [admobAppId: buildSettings.getProperty('admobAppId')]",
+    );
+    expect(gradle).toContain(
+      "resValue 'string', 'game_services_project_id', buildSettings.getProperty('playGamesAppId')",
+    );
+    expect(gradle).toMatch(/implementation "com\.google\.android\.gms:play-services-games-v2:/);
+  });
+
+  it('registers the Play Games plugin under the channel name, with its three methods', () => {
+    const plugin = read('android/app/src/main/java/com/marvolen/vantor/PlayGamesPlugin.java');
+    expect(plugin).toContain(`@CapacitorPlugin(name = "${PLAY_GAMES_CHANNEL_NAME}")`);
+    for (const method of ['isSupported', 'submitScore', 'showLeaderboard']) {
+      expect(plugin).toMatch(
+        new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`),
+      );
+    }
+    const activity = read('android/app/src/main/java/com/marvolen/vantor/MainActivity.java');
+    expect(activity.indexOf('registerPlugin(PlayGamesPlugin.class)')).toBeGreaterThan(-1);
+    expect(activity.indexOf('registerPlugin(PlayGamesPlugin.class)')).toBeLessThan(
+      activity.indexOf('super.onCreate(savedInstanceState);'),
+    );
+  });
+});
+
+describe('the iOS project', () => {
+  it('reads the AdMob app id from the build settings in every configuration of the app', () => {
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      /<key>GADApplicationIdentifier<\/key>\s*<string>\$\(ADMOB_APP_ID\)<\/string>/,
+    );
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const appConfigs = [
+      ...project.matchAll(
+        /\/\* (Debug|Release) \*\/ = \{\s*isa = XCBuildConfiguration;\s*(?:baseConfigurationReference = \w+ \/\* ([\w.]+) \*\/;)?\s*buildSettings = \{[^}]*INFOPLIST_FILE = App\/Info\.plist;/g,
+      ),
+    ];
+    expect(appConfigs.map((config) => config[1]).sort()).toEqual(['Debug', 'Release']);
+    for (const config of appConfigs) {
+      expect(config[2], `${config[1]} has a base configuration`).toBeDefined();
+      expect(read(`ios/${config[2]}`)).toContain('#include "build-settings.xcconfig"');
+    }
+  });
+});
