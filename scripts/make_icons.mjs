@@ -1,9 +1,16 @@
-// Renders every app icon from the one drawing public/icon.svg with headless Chromium:
-//   node scripts/make_icons.mjs
-// Run it after changing the drawing and commit the PNGs and favicon.ico it writes to public/.
+// Makes every icon and launch screen from the one drawing public/icon.svg:
+//   npm run icons
+// The web's icons are rendered with headless Chromium into public/; the phone shells' icons and
+// launch screens are made by @capacitor/assets into android/ and ios/, on the theme's backgrounds.
+// Run it after changing the drawing and commit what it writes.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { themeSlots } from '../src/theme.ts';
 
 const PUBLIC = new URL('../public/', import.meta.url);
 const DRAWING = readFileSync(new URL('icon.svg', PUBLIC));
@@ -84,4 +91,34 @@ try {
   console.log('public/favicon.ico');
 } finally {
   await browser.close();
+}
+
+// The shells: the drawing as the tool's single logo, the launch screens in the app's backgrounds.
+const { light, dark } = themeSlots(undefined);
+const root = fileURLToPath(new URL('..', import.meta.url));
+const assets = mkdtempSync(join(tmpdir(), 'slidora-assets-'));
+try {
+  copyFileSync(new URL('icon.svg', PUBLIC), join(assets, 'logo.svg'));
+  const tool = join(
+    dirname(createRequire(import.meta.url).resolve('@capacitor/assets/package.json')),
+    'bin/capacitor-assets',
+  );
+  execFileSync(
+    process.execPath,
+    [
+      tool,
+      'generate',
+      '--android',
+      '--ios',
+      // The tool reads the path as relative to the project, even an absolute one.
+      ...['--assetPath', relative(root, assets)],
+      ...['--iconBackgroundColor', BACKGROUND, '--iconBackgroundColorDark', BACKGROUND],
+      ...['--splashBackgroundColor', light.palette.background.default],
+      ...['--splashBackgroundColorDark', dark.palette.background.default],
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  console.log('android/app/src/main/res, ios/App/App/Assets.xcassets');
+} finally {
+  rmSync(assets, { recursive: true, force: true });
 }
