@@ -73,7 +73,7 @@ describe('the native projects', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('are left as committed by a sync of the web build, plugins and config', () => {
-    expect(synced.stderr).not.toMatch(/\[warn\]|\[error\]/);
+    expect(synced.stdout + synced.stderr).not.toMatch(/\[warn\]|\[error\]/);
     expect(synced.status).toBe(0);
     const made = [...filesUnder(join(dir, 'android'), dir), ...filesUnder(join(dir, 'ios'), dir)];
     const ignored = new Set(
