@@ -27,6 +27,7 @@ const holders = [
   'src/widgets/game/presenter/main.tsx',
   'src/widgets/game/board_state.ts',
   'src/widgets/game/material/page_state.ts',
+  'src/widgets/stats/statistics_book.ts',
 ];
 // The views, as a holder's imports would name them.
 const views = [

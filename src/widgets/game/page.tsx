@@ -1,5 +1,16 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useConfigUiSelect } from '../../config/ui';
 import type { Result } from '../../data/result';
+import type { Solve } from '../../domain/stats';
 import {
   type _PlayGamesContainerState,
   leaderboardIdFor,
@@ -12,6 +23,14 @@ import { formatElapsedTime } from './format';
 import { GameMaterialPage } from './material/page';
 import type { GameVictoryDialog as _VictoryDialogType } from './material/victory';
 import { GamePresenterWidget } from './presenter/main';
+import { StatisticsContext } from '../stats/context';
+import type { StatisticsBook } from '../stats/statistics_book';
+
+/** Where the page keeps solved games, and the wall clock they are dated by. */
+interface _SolveLog {
+  record(solve: Solve): void;
+  now(): number;
+}
 
 /**
  * What the home view decides: a solved game goes to its leaderboard and into the victory dialog;
@@ -23,15 +42,24 @@ export class _GamePageState {
   readonly #ads: AdsSdk;
   #playGames: _PlayGamesContainerState;
   readonly #openVictoryDialog: (result: Result) => void;
+  readonly #statistics: _SolveLog | undefined;
+  #speedRunModeEnabled = false;
 
   constructor(
     ads: AdsSdk,
     playGames: _PlayGamesContainerState,
     openVictoryDialog: (result: Result) => void,
+    statistics?: _SolveLog,
   ) {
     this.#ads = ads;
     this.#playGames = playGames;
     this.#openVictoryDialog = openVictoryDialog;
+    this.#statistics = statistics;
+  }
+
+  /** Takes the speed-run setting, which a solve is kept with. */
+  setSpeedRunModeEnabled(enabled: boolean): void {
+    this.#speedRunModeEnabled = enabled;
   }
 
   /** Takes the Play Games holder the page looked up last. */
@@ -57,6 +85,14 @@ export class _GamePageState {
   readonly onSolved = (result: Result): void => {
     this._submitResult(result);
     this._showVictoryDialog(result);
+    // Once per solve, here and not in the dialog, which may be shown again.
+    this.#statistics?.record({
+      size: result.size,
+      speedRun: this.#speedRunModeEnabled,
+      endedAt: this.#statistics.now(),
+      time: result.time,
+      steps: result.steps,
+    });
   };
 
   /** Sends the solving time (not the steps) to the leaderboard of the board's size. */
@@ -80,8 +116,9 @@ export class _GamePageState {
 
 // The dialog's code comes in a chunk of its own, fetched once the first frame is drawn, so it is
 // there (and in the offline cache) by the time a board is solved.
+const _loadDeferred = () => import('./material/deferred');
 const _loadVictoryDialog = () =>
-  import('./material/deferred').then((module) => (_readyDialog = module.GameVictoryDialog));
+  _loadDeferred().then((module) => (_readyDialog = module.GameVictoryDialog));
 const GameVictoryDialog = lazy(() =>
   _loadVictoryDialog().then((GameVictoryDialog) => ({ default: GameVictoryDialog })),
 );
@@ -98,27 +135,45 @@ interface _Victory {
 
 /** The home view: the presenter with the game screen below it, and the victory dialog. */
 export function GamePage(): ReactNode {
-  const { ads } = useServices();
+  const services = useServices();
+  const { ads, clock } = services;
   // The page hands the holder on; what it reports matters to the dialog alone.
   const playGames = usePlayGamesHolder();
   const [victory, setVictory] = useState<_Victory>();
+  const statistics = useStatistics(services);
+  const loadStatistics = statistics.load;
+  const speedRunModeEnabled = useConfigUiSelect((config) => config.speedRunModeEnabled);
   const [state] = useState(
     () =>
-      new _GamePageState(ads, playGames, (result) =>
-        setVictory({ result, open: true, Dialog: _readyDialog ?? GameVictoryDialog }),
+      new _GamePageState(
+        ads,
+        playGames,
+        (result) => setVictory({ result, open: true, Dialog: _readyDialog ?? GameVictoryDialog }),
+        {
+          record: (solve) => void loadStatistics().then((book) => book.record(solve)),
+          now: () => clock.now(),
+        },
       ),
   );
   // Kept in the state: the callback runs inside the presenter's change step, where no hook may
   // be called.
   useLayoutEffect(() => {
     state.setPlayGames(playGames);
-  }, [state, playGames]);
+    state.setSpeedRunModeEnabled(speedRunModeEnabled);
+  }, [state, playGames, speedRunModeEnabled]);
   // A layout effect: it runs before the screen's passive effects ask for their ads.
   useLayoutEffect(() => state.initState(), [state]);
-  useEffect(() => afterNextFrameIdle(() => void _loadVictoryDialog()), []);
+  useEffect(
+    () =>
+      afterNextFrameIdle(() => {
+        void _loadVictoryDialog();
+        void loadStatistics();
+      }),
+    [loadStatistics],
+  );
 
   return (
-    <>
+    <StatisticsContext.Provider value={statistics.book}>
       <GamePresenterWidget onSolved={state.onSolved}>{state._buildRoot()}</GamePresenterWidget>
       {victory !== undefined && (
         <Suspense fallback={null}>
@@ -130,6 +185,27 @@ export function GamePage(): ReactNode {
           />
         </Suspense>
       )}
-    </>
+    </StatisticsContext.Provider>
   );
+}
+
+/**
+ * The statistics' holder, made when the deferred chunk that holds its code comes: fetched once
+ * the first frame is drawn, or at once by a solve before that. `book` is undefined until then.
+ */
+function useStatistics(services: ConstructorParameters<typeof StatisticsBook>[0]) {
+  const [book, setBook] = useState<StatisticsBook>();
+  const made = useRef<Promise<StatisticsBook>>(undefined);
+  const load = useCallback(
+    () =>
+      (made.current ??= _loadDeferred().then((module) => {
+        const created = new module.StatisticsBook(services);
+        created.attach();
+        setBook(created);
+        return created;
+      })),
+    [services],
+  );
+  useEffect(() => () => book?.detach(), [book]);
+  return { book, load };
 }

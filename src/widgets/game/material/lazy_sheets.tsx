@@ -1,9 +1,14 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { afterNextFrameIdle } from '../../../toolkit/idle';
+import type { StatisticsViewProps } from '../../stats/statistics_view';
 import type { MoreBottomSheetProps } from './sheets';
 
 const _LazyMoreBottomSheet = lazy(() =>
   import('./deferred').then((module) => ({ default: module.MoreBottomSheet })),
+);
+// A chunk of its own, fetched when first opened: few players open it on a visit.
+const _LazyStatisticsView = lazy(() =>
+  import('../../stats/statistics_view').then((module) => ({ default: module.StatisticsView })),
 );
 
 /**
@@ -17,6 +22,18 @@ export function MoreBottomSheet(props: MoreBottomSheetProps): ReactNode {
   return (
     <Suspense fallback={null}>
       <_LazyMoreBottomSheet {...props} />
+    </Suspense>
+  );
+}
+
+/** The statistics view; in the page only once first opened. */
+export function StatisticsView(props: StatisticsViewProps): ReactNode {
+  const [opened, setOpened] = useState(props.open);
+  if (props.open && !opened) setOpened(true);
+  if (!opened) return null;
+  return (
+    <Suspense fallback={null}>
+      <_LazyStatisticsView {...props} />
     </Suspense>
   );
 }

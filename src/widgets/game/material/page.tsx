@@ -28,7 +28,7 @@ import {
 } from '../presenter/main';
 import { ControlRow, type ControlRowProps } from './control_row';
 import { _GameMaterialPageState } from './page_state';
-import { MoreBottomSheet } from './lazy_sheets';
+import { MoreBottomSheet, StatisticsView } from './lazy_sheets';
 import { boardSide, kBannerHeight, kBoardMargin, kBoardPadding, screenMeasures } from './layout';
 import { GameStepsWidget } from './steps';
 import { GameStopwatchWidget } from './stopwatch';
@@ -275,6 +275,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   const spaceRef = useRef<HTMLDivElement>(null);
   const bannerRef = useRef<HTMLDivElement>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [statisticsOpen, setStatisticsOpen] = useState(false);
 
   const width = useSyncExternalStore(_subscribeToWindowSize, _windowWidth);
   const height = useSyncExternalStore(_subscribeToWindowSize, _windowHeight);
@@ -308,6 +309,11 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   const onPlayStop = useCallback(() => presenter.playStop(), [presenter]);
   const onMore = useCallback(() => setSheetOpen(true), []);
   const onSheetClose = useCallback(() => setSheetOpen(false), []);
+  const onStatistics = useCallback(() => setStatisticsOpen(true), []);
+  const onStatisticsClose = useCallback(() => {
+    setStatisticsOpen(false);
+    _focusNode.current?.focus(_QUIET_FOCUS);
+  }, []);
   const onSizeChosen = useCallback(
     (size: number) => {
       presenter.resize(size);
@@ -386,7 +392,19 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
               {fab}
             </div>,
           ]}
-      <_MoreSheet open={sheetOpen} onClose={onSheetClose} onSizeChosen={onSizeChosen} />
+      <_MoreSheet
+        open={sheetOpen}
+        onClose={onSheetClose}
+        onSizeChosen={onSizeChosen}
+        onStatistics={onStatistics}
+      />
+      <StatisticsView
+        open={statisticsOpen}
+        onClose={onStatisticsClose}
+        size={presenter.board?.size ?? 4}
+        speedRun={isSpeedRunModeEnabled}
+        format={formatElapsedTime}
+      />
     </div>
   );
 });

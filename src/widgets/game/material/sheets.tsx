@@ -1,6 +1,7 @@
 import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
+import InsightsIcon from '@mui/icons-material/Insights';
 import TimerIcon from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -43,17 +44,22 @@ function _nextTheme(useDarkTheme: boolean | undefined): boolean | undefined {
 export function createMoreBottomSheet(
   context: SheetContext,
   onSizeChosen: (size: number) => void,
+  onStatistics?: () => void,
 ): ReactNode {
-  return <_MoreSheetContent context={context} onSizeChosen={onSizeChosen} />;
+  return (
+    <_MoreSheetContent context={context} onSizeChosen={onSizeChosen} onStatistics={onStatistics} />
+  );
 }
 
 // A named function expression: the hooks lint knows components only by a capital first letter.
 const _MoreSheetContent = function MoreSheetContent({
   context,
   onSizeChosen,
+  onStatistics,
 }: {
   context: SheetContext;
   onSizeChosen: (size: number) => void;
+  onStatistics: (() => void) | undefined;
 }): ReactNode {
   const config = useConfigUi();
   const theme = useTheme();
@@ -211,6 +217,24 @@ const _MoreSheetContent = function MoreSheetContent({
               {config.speedRunModeEnabled ? <CheckBoxIcon /> : <CheckBoxOutlineBlankIcon />}
             </Box>
           </ListItemButton>
+          {onStatistics !== undefined && (
+            <ListItemButton
+              dense
+              onClick={() => {
+                context.close();
+                onStatistics();
+              }}
+              sx={{ width: '100%' }}
+            >
+              <ListItemIcon>
+                <InsightsIcon />
+              </ListItemIcon>
+              <ListItemText
+                primary="Statistics"
+                secondary="Best times, averages and recent solves"
+              />
+            </ListItemButton>
+          )}
         </Box>
       </Box>
     </Box>
@@ -223,10 +247,17 @@ export interface MoreBottomSheetProps {
   onClose: () => void;
   /** The board size picked (3, 4 or 5); the sheet then closes. */
   onSizeChosen: (size: number) => void;
+  /** The statistics asked for; the sheet then closes. Absent: no such row. */
+  onStatistics?: () => void;
 }
 
 /** The More sheet: a modal sheet from the bottom edge with the settings and the board sizes. */
-export function MoreBottomSheet({ open, onClose, onSizeChosen }: MoreBottomSheetProps): ReactNode {
+export function MoreBottomSheet({
+  open,
+  onClose,
+  onSizeChosen,
+  onStatistics,
+}: MoreBottomSheetProps): ReactNode {
   useBackKeyToClose('slidoraMoreSheet', open, onClose);
   return (
     <SwipeableDrawer
@@ -239,7 +270,7 @@ export function MoreBottomSheet({ open, onClose, onSizeChosen }: MoreBottomSheet
       ModalProps={{ keepMounted: false }}
       slotProps={{ paper: { 'aria-label': 'More' } }}
     >
-      {createMoreBottomSheet({ close: onClose }, onSizeChosen)}
+      {createMoreBottomSheet({ close: onClose }, onSizeChosen, onStatistics)}
     </SwipeableDrawer>
   );
 }

@@ -10,6 +10,8 @@ import Typography from '@mui/material/Typography';
 import type { Result } from '../../../data/result';
 import { leaderboardIdFor, usePlayGames } from '../../../play_games';
 import { useServices } from '../../../toolkit/services';
+import { useStatisticsBook } from '../../stats/context';
+import type { RecordedSolve } from '../../stats/statistics_book';
 import { TextButton } from '../../text_button';
 import { useBackKeyToClose } from './back_key';
 
@@ -59,6 +61,7 @@ export function GameVictoryDialog({
           <_Figure label="Time:" value={time} />
           <_Figure label="Steps:" value={String(result.steps)} />
         </Box>
+        <_RecordLine result={result} format={format} />
       </DialogContent>
       <DialogActions>
         {playGames.isSupported && (
@@ -90,3 +93,33 @@ function _Figure({ label, value }: { label: string; value: string }): ReactNode 
     </Box>
   );
 }
+
+// Below the dialog's rows: a new best of this size and mode, or the best to beat. Nothing until
+// the solve is kept (the statistics' code may still be on its way). A named function expression:
+// the hooks lint knows components only by a capital first letter.
+const _RecordLine = function RecordLine({
+  result,
+  format,
+}: {
+  result: Result;
+  format: (millis: number) => string;
+}): ReactNode {
+  const book = useStatisticsBook();
+  const recorded = book?.lastSolve;
+  if (recorded === undefined || !_isOf(recorded, result)) return null;
+  const { record, solve } = recorded;
+  const n = solve.size;
+  const mode = solve.speedRun ? ' (speed run)' : '';
+  let text = `Best ${n}x${n} time${mode}: ${format(record.bestTime.time)}`;
+  if (record.newBestTime && record.newFewestSteps) text = `New best time and fewest steps${mode}!`;
+  else if (record.newBestTime) text = `New best time${mode}!`;
+  else if (record.newFewestSteps) text = `New fewest steps${mode}!`;
+  return (
+    <Typography variant="body2" role="status" sx={{ mt: 2, color: 'text.secondary' }}>
+      {text}
+    </Typography>
+  );
+};
+
+const _isOf = ({ solve }: RecordedSolve, result: Result) =>
+  solve.size === result.size && solve.time === result.time && solve.steps === result.steps;

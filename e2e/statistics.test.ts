@@ -1,0 +1,137 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { writeStatistics, type Solve } from '../src/domain/stats';
+import { boardChip, openLogged, withSharedContexts } from './support/browser';
+import { eventually } from './support/resting_board';
+import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
+
+const STATS_KEY = 'CapacitorStorage.stats::solves';
+const DAY = 86_400_000;
+
+/** `times` (ms) as earlier 4 × 4 solves in normal mode, a day apart, 30 steps each. */
+const earlier = (times: number[]): Solve[] =>
+  times.map((time, i) => ({
+    size: 4,
+    speedRun: false,
+    endedAt: Date.now() - (times.length - i) * DAY,
+    time,
+    steps: 30,
+  }));
+
+async function seedStatistics(context: BrowserContext, solves: Solve[]): Promise<void> {
+  await context.addInitScript(
+    ({ key, value }) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    },
+    { key: STATS_KEY, value: writeStatistics({ solves, bests: [] }) },
+  );
+}
+
+const shared = withSharedContexts();
+
+/** The app one tap from solving a 4 × 4 game that has run `playedMs`, over `solves`. */
+async function openBeforeSolve(solves: Solve[], playedMs = 60_000) {
+  const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
+  await seedSavedGame(context, oneMoveFromSolved({ steps: 41, playedMs }));
+  await seedStatistics(context, solves);
+  return { context, ...(await openLogged(context)) };
+}
+
+async function openStatistics(page: Page) {
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('button', { name: /^Statistics/ }).click();
+  const view = page.getByRole('dialog', { name: 'Statistics' });
+  await view.waitFor();
+  return view;
+}
+
+/** The view's table as label → value. */
+async function tableOf(view: ReturnType<Page['getByRole']>): Promise<Record<string, string>> {
+  const rows = await view.getByRole('row').all();
+  const entries = await Promise.all(
+    rows.map(async (row) => [
+      await row.getByRole('rowheader').textContent(),
+      await row.getByRole('cell').textContent(),
+    ]),
+  );
+  return Object.fromEntries(entries) as Record<string, string>;
+}
+
+describe('the statistics', () => {
+  it('a solve faster than every kept one is a new best, in the dialog and in the view', async () => {
+    const { page, problems } = await openBeforeSolve(
+      earlier([70_000, 80_000, 90_000, 100_000, 75_000]),
+    );
+    await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe('41 steps');
+    await boardChip(page, 15).click();
+
+    const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
+    await dialog.getByRole('status').filter({ hasText: 'New best time!' }).waitFor();
+    // The dialog's own rows and actions are as they were.
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['Share', 'Close']);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const view = await openStatistics(page);
+    const table = await tableOf(view);
+    expect(table.Solves).toBe('6');
+    expect(table['Best time']).toMatch(/^1:0\d\.\d \(42 steps\)$/);
+    // Of equal step counts, the first.
+    expect(table['Fewest steps']).toBe('30 (1:10.0)');
+    // The last five are 80, 90, 100, 75 and about 60 s: without 60 and 100, (80 + 90 + 75) / 3.
+    expect(table['Average of 5']).toBe('1:21.6');
+    expect(table['Average of 12']).toBe('—');
+    await view.getByRole('img', { name: /^Times of the last 6 solves/ }).waitFor();
+    expect(problems.errors).toEqual([]);
+  });
+
+  it('a slower solve shows the best time to beat, and is kept once', async () => {
+    const { page, context } = await openBeforeSolve(earlier([30_000]));
+    await boardChip(page, 15).click();
+
+    const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
+    await dialog.getByRole('status').filter({ hasText: 'Best 4x4 time: 0:30.0' }).waitFor();
+    const stored = await page.evaluate((key) => localStorage.getItem(key), STATS_KEY);
+    expect((JSON.parse(stored!) as { solves: unknown[] }).solves).toHaveLength(2);
+
+    // A new page of the same profile reads the two solves back.
+    const again = await context.newPage();
+    await again.goto(page.url());
+    const view = await openStatistics(again);
+    expect((await tableOf(view)).Solves).toBe('2');
+  });
+
+  it('exports a file that an import merges back, and refuses a file of another shape', async () => {
+    const { page } = await openBeforeSolve(earlier([70_000, 80_000, 90_000]));
+    const view = await openStatistics(page);
+    expect((await tableOf(view)).Solves).toBe('3');
+
+    const download = page.waitForEvent('download');
+    await view.getByRole('button', { name: 'Export' }).click();
+    const file = join(tmpdir(), `slidora-statistics-${process.pid}.json`);
+    await (await download).saveAs(file);
+    expect((await download).suggestedFilename()).toBe('slidora-statistics.json');
+
+    await view.getByRole('button', { name: 'Clear' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Clear all statistics?' });
+    await confirm.getByRole('button', { name: 'Clear' }).click();
+    await eventually(async () => (await tableOf(view)).Solves).toBe('0');
+
+    await view.getByLabel('Statistics file to import').setInputFiles(file);
+    await page.getByText('Imported 3 new solves').waitFor();
+    expect((await tableOf(view)).Solves).toBe('3');
+    // The same file again adds nothing.
+    await view.getByLabel('Statistics file to import').setInputFiles(file);
+    await page.getByText('Imported 0 new solves').waitFor();
+
+    const other = join(tmpdir(), `slidora-other-${process.pid}.json`);
+    writeFileSync(other, JSON.stringify({ solves: [[4, 0, 1, 2, 3]] }));
+    await view.getByLabel('Statistics file to import').setInputFiles(other);
+    await page.getByText('This file holds no Slidora statistics; nothing was changed').waitFor();
+    expect((await tableOf(view)).Solves).toBe('3');
+    expect(readFileSync(file, 'utf8')).toContain('"format":"slidora-statistics"');
+  });
+});

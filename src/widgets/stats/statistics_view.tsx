@@ -1,0 +1,257 @@
+import { useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useTheme } from '@mui/material/styles';
+import { kBoardSizes } from '../../data/board';
+import { solvesOf, summarize, type Solve, type Summary } from '../../domain/stats';
+import { useServices } from '../../toolkit/services';
+import { useBackKeyToClose } from '../game/material/back_key';
+import { TextButton } from '../text_button';
+import { SolveTimesChart } from './chart';
+import { useStatisticsBook } from './context';
+
+export interface StatisticsViewProps {
+  open: boolean;
+  onClose: () => void;
+  /** The size and mode shown first: the game's. */
+  size: number;
+  speedRun: boolean;
+  format: (millis: number) => string;
+}
+
+const _NONE = '—';
+/** The file an export is saved as. */
+export const kExportFileName = 'slidora-statistics.json';
+
+/** The player's numbers per size and mode, a chart of the recent times, export, import, clear. */
+export function StatisticsView({
+  open,
+  onClose,
+  size: gameSize,
+  speedRun: gameSpeedRun,
+  format,
+}: StatisticsViewProps): ReactNode {
+  const book = useStatisticsBook();
+  const { platform, share } = useServices();
+  const theme = useTheme();
+  const phone = useMediaQuery(theme.breakpoints.down('sm'), { noSsr: true });
+  const [size, setSize] = useState(gameSize);
+  const [speedRun, setSpeedRun] = useState(gameSpeedRun);
+  const [confirming, setConfirming] = useState(false);
+  const [message, setMessage] = useState<string>();
+  const fileInput = useRef<HTMLInputElement>(null);
+  const titleId = useId();
+  useBackKeyToClose('slidoraStatistics', open && !confirming, onClose);
+
+  const stats = book?.stats;
+  const summary = stats === undefined ? undefined : summarize(stats, size, speedRun);
+  const solves = stats === undefined ? [] : solvesOf(stats, size, speedRun);
+
+  const onExport = () => {
+    if (book === undefined) return;
+    const text = book.export();
+    if (platform.isNative) {
+      void share.share(text);
+      return;
+    }
+    const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = kExportFileName;
+    link.click();
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  };
+  const onImportFile = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = ''; // the same file may be chosen again
+    if (file === undefined || book === undefined) return;
+    void file
+      .text()
+      .then((text) => book.import(text))
+      .then(
+        (outcome) =>
+          setMessage(
+            'added' in outcome
+              ? `Imported ${outcome.added} new ${outcome.added === 1 ? 'solve' : 'solves'}`
+              : 'This file holds no Slidora statistics; nothing was changed',
+          ),
+        () => setMessage('The file could not be read; nothing was changed'),
+      );
+  };
+
+  return (
+    <Dialog open={open} onClose={onClose} fullScreen={phone} fullWidth aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>Statistics</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 1 }}>
+          <Tabs
+            value={size}
+            onChange={(_, value: number) => setSize(value)}
+            aria-label="Board size"
+            sx={{ flex: '1 1 auto' }}
+          >
+            {kBoardSizes.map((n) => (
+              <Tab key={n} value={n} label={`${n}x${n}`} />
+            ))}
+          </Tabs>
+          <ToggleButtonGroup
+            size="small"
+            exclusive
+            value={speedRun}
+            onChange={(_, value: boolean | null) => value !== null && setSpeedRun(value)}
+            aria-label="Mode"
+          >
+            <ToggleButton value={false}>Normal</ToggleButton>
+            <ToggleButton value={true}>Speed run</ToggleButton>
+          </ToggleButtonGroup>
+        </Box>
+        {summary === undefined ? (
+          <DialogContentText>Loading…</DialogContentText>
+        ) : (
+          <>
+            <_SummaryTable
+              summary={summary}
+              format={format}
+              caption={`${size}x${size}, ${speedRun ? 'speed run' : 'normal'}`}
+            />
+            <Box sx={{ height: 16 }} />
+            {solves.length === 0 ? (
+              <DialogContentText>No solves of this size and mode yet.</DialogContentText>
+            ) : (
+              <SolveTimesChart solves={solves} format={format} />
+            )}
+          </>
+        )}
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
+        <TextButton onClick={onExport} disabled={book === undefined}>
+          Export
+        </TextButton>
+        <TextButton onClick={() => fileInput.current?.click()} disabled={book === undefined}>
+          Import
+        </TextButton>
+        <TextButton onClick={() => setConfirming(true)} disabled={book === undefined}>
+          Clear
+        </TextButton>
+        <Box sx={{ flex: 1 }} />
+        <TextButton onClick={onClose}>Close</TextButton>
+      </DialogActions>
+      <input
+        ref={fileInput}
+        type="file"
+        accept="application/json,.json"
+        aria-label="Statistics file to import"
+        hidden
+        onChange={onImportFile}
+      />
+      <_ClearConfirmation
+        open={confirming}
+        onCancel={() => setConfirming(false)}
+        onClear={() => {
+          setConfirming(false);
+          void book?.clear().then(() => setMessage('Statistics cleared'));
+        }}
+      />
+      <Snackbar
+        open={message !== undefined}
+        autoHideDuration={4000}
+        onClose={() => setMessage(undefined)}
+        message={message}
+      />
+    </Dialog>
+  );
+}
+
+function _SummaryTable({
+  summary,
+  format,
+  caption,
+}: {
+  summary: Summary;
+  format: (millis: number) => string;
+  caption: string;
+}): ReactNode {
+  const time = (millis: number | undefined) => (millis === undefined ? _NONE : format(millis));
+  const withSteps = (solve: Solve | undefined) =>
+    solve === undefined ? _NONE : `${format(solve.time)} (${solve.steps} steps)`;
+  const rows: [string, string][] = [
+    ['Solves', String(summary.count)],
+    ['Best time', withSteps(summary.bestTime)],
+    [
+      'Fewest steps',
+      summary.fewestSteps === undefined
+        ? _NONE
+        : `${summary.fewestSteps.steps} (${format(summary.fewestSteps.time)})`,
+    ],
+    ['Average of 5', time(summary.ao5)],
+    ['Average of 12', time(summary.ao12)],
+    ['Mean', time(summary.mean)],
+    [
+      'Taps per second, best',
+      summary.bestTapsPerSecond === undefined ? _NONE : summary.bestTapsPerSecond.toFixed(2),
+    ],
+  ];
+  return (
+    <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse' }}>
+      <Box
+        component="caption"
+        sx={{ typography: 'caption', textAlign: 'left', color: 'text.secondary' }}
+      >
+        {caption}
+      </Box>
+      <tbody>
+        {rows.map(([label, value]) => (
+          <Box component="tr" key={label} sx={{ borderBottom: 1, borderColor: 'divider' }}>
+            <Box
+              component="th"
+              scope="row"
+              sx={{ typography: 'body2', textAlign: 'left', py: 0.75 }}
+            >
+              {label}
+            </Box>
+            <Box component="td" sx={{ typography: 'body2', textAlign: 'right', py: 0.75 }}>
+              {value}
+            </Box>
+          </Box>
+        ))}
+      </tbody>
+    </Box>
+  );
+}
+
+// A named function expression: the hooks lint knows components only by a capital first letter.
+const _ClearConfirmation = function ClearConfirmation({
+  open,
+  onCancel,
+  onClear,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  onClear: () => void;
+}): ReactNode {
+  const titleId = useId();
+  return (
+    <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>Clear all statistics?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          Every kept solve of every size and mode is forgotten. This cannot be undone.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <TextButton onClick={onCancel}>Cancel</TextButton>
+        <TextButton onClick={onClear}>Clear</TextButton>
+      </DialogActions>
+    </Dialog>
+  );
+};
