@@ -104,6 +104,37 @@ describe('the app inside a simulated Android shell', () => {
     await context.close();
   });
 
+  it("keeps the solve in the shell's preference store and tells it in the dialog", async () => {
+    const { context, page, dialog, logs, problems } = await solveInShell(false);
+    await page.waitForTimeout(1000);
+    console.log(
+      await dialog.textContent(),
+      JSON.stringify(await shellCalls(page, 'Preferences')),
+      logs,
+      problems,
+    );
+    // The first solve kept beats nothing, and so both.
+    await dialog
+      .getByRole('status')
+      .filter({ hasText: 'New best time and fewest steps!' })
+      .waitFor();
+    await expect
+      .poll(async () =>
+        (await shellCalls(page, 'Preferences')).filter(
+          (call) => call.methodName === 'set' && call.options.key === 'stats::solves',
+        ),
+      )
+      .toHaveLength(1);
+    const [set] = (await shellCalls(page, 'Preferences')).filter(
+      (call) => call.options.key === 'stats::solves' && call.methodName === 'set',
+    );
+    const kept = JSON.parse(String(set?.options.value)) as { solves: number[][] };
+    expect(kept.solves).toHaveLength(1);
+    expect(kept.solves[0]?.slice(0, 2)).toEqual([4, 0]);
+    expect(kept.solves[0]?.[4]).toBe(42);
+    await context.close();
+  });
+
   it('hides the launch screen once, when the board is drawn', async () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     await installAndroidShell(context, { playGames: false });

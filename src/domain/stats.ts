@@ -92,15 +92,13 @@ export function addSolve(
   stats: Statistics,
   solve: Solve,
 ): { stats: Statistics; record: SolveRecord } {
-  const before = summarize(stats, solve.size, solve.speedRun);
-  const next = _trimmed([...stats.solves, solve], stats.bests);
+  const { bestTime, fewestSteps } = summarize(stats, solve.size, solve.speedRun);
+  // Strictly better only: a solve that equals the best sets no record, whenever it ended.
+  const newBestTime = bestTime === undefined || solve.time < bestTime.time;
+  const newFewestSteps = fewestSteps === undefined || solve.steps < fewestSteps.steps;
   return {
-    stats: next,
-    record: {
-      newBestTime: _isFaster(solve, before.bestTime),
-      newFewestSteps: _hasFewerSteps(solve, before.fewestSteps),
-      bestTime: _isFaster(solve, before.bestTime) ? solve : before.bestTime!,
-    },
+    stats: _trimmed([...stats.solves, solve], stats.bests),
+    record: { newBestTime, newFewestSteps, bestTime: newBestTime ? solve : bestTime },
   };
 }
 

@@ -101,7 +101,7 @@ export function StatisticsView({
             sx={{ flex: '1 1 auto' }}
           >
             {kBoardSizes.map((n) => (
-              <Tab key={n} value={n} label={`${n}x${n}`} />
+              <Tab key={n} value={n} label={`${n}x${n}`} sx={{ textTransform: 'none' }} />
             ))}
           </Tabs>
           <ToggleButtonGroup
@@ -111,8 +111,12 @@ export function StatisticsView({
             onChange={(_, value: boolean | null) => value !== null && setSpeedRun(value)}
             aria-label="Mode"
           >
-            <ToggleButton value={false}>Normal</ToggleButton>
-            <ToggleButton value={true}>Speed run</ToggleButton>
+            <ToggleButton value={false} sx={{ textTransform: 'none' }}>
+              Normal
+            </ToggleButton>
+            <ToggleButton value={true} sx={{ textTransform: 'none' }}>
+              Speed run
+            </ToggleButton>
           </ToggleButtonGroup>
         </Box>
         {summary === undefined ? (

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import {
+  kEmptyStatistics,
+  readStatistics,
+  writeStatistics,
+  type Solve,
+} from '../../../src/domain/stats';
+import {
+  kStatisticsKey,
+  kUnreadableStatisticsKey,
+  StatisticsBook,
+} from '../../../src/widgets/stats/statistics_book';
+import { ManualLifecycle } from '../../fakes/lifecycle';
+import { MemoryPreferences } from '../../fakes/preferences';
+
+const solve = (time: number, endedAt = time): Solve => ({
+  size: 4,
+  speedRun: false,
+  endedAt,
+  time,
+  steps: 40,
+});
+
+function bookOver(store: MemoryPreferences) {
+  const lifecycle = new ManualLifecycle();
+  const book = new StatisticsBook({ preferences: store.obtain, lifecycle });
+  book.attach();
+  return { book, lifecycle };
+}
+
+const storedTimes = (store: MemoryPreferences) => {
+  const text = store.values.get(kStatisticsKey);
+  return typeof text === 'string' ? readStatistics(text)?.solves.map((s) => s.time) : undefined;
+};
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('StatisticsBook', () => {
+  it('reads the kept solves, adds a solve, tells how it stood and saves at once', async () => {
+    const store = new MemoryPreferences({
+      [kStatisticsKey]: writeStatistics({ solves: [solve(60_000)], bests: [] }),
+    });
+    const { book } = bookOver(store);
+
+    const record = await book.record(solve(55_000, 70_000));
+
+    expect(record).toMatchObject({ newBestTime: true, newFewestSteps: false });
+    expect(book.lastSolve?.solve.time).toBe(55_000);
+    expect(storedTimes(store)).toEqual([60_000, 55_000]);
+  });
+
+  it('leaves a stored value of another shape as it is until a solve, then keeps it aside', async () => {
+    const store = new MemoryPreferences({ [kStatisticsKey]: '{"format":"other"}' });
+    const { book } = bookOver(store);
+    await settle();
+    expect(book.loaded).toBe(true);
+    expect(book.stats).toEqual(kEmptyStatistics);
+    expect(store.writes).toEqual([]);
+
+    await book.record(solve(60_000));
+
+    expect(store.values.get(kUnreadableStatisticsKey)).toBe('{"format":"other"}');
+    expect(storedTimes(store)).toEqual([60_000]);
+  });
+
+  it('never writes over a store it could not read, and merges once the store reads again', async () => {
+    const store = new MemoryPreferences({
+      [kStatisticsKey]: writeStatistics({ solves: [solve(60_000)], bests: [] }),
+    });
+    store.failReads = true;
+    const { book, lifecycle } = bookOver(store);
+    await settle();
+    expect(book.stats).toEqual(kEmptyStatistics);
+
+    await book.record(solve(50_000, 70_000));
+    lifecycle.emit('paused');
+    await settle();
+    expect(store.writes).toEqual([]);
+    expect(book.stats.solves).toHaveLength(1); // the session still counts it
+
+    store.failReads = false;
+    await book.record(solve(55_000, 80_000));
+    expect(storedTimes(store)).toEqual([60_000, 50_000, 55_000]);
+  });
+
+  it('writes again when the app is left after a write failed', async () => {
+    const store = new MemoryPreferences();
+    const { book, lifecycle } = bookOver(store);
+    store.failWrites = true;
+    await book.record(solve(60_000));
+    expect(storedTimes(store)).toBeUndefined();
+
+    store.failWrites = false;
+    lifecycle.emit('resumed');
+    await settle();
+    expect(storedTimes(store)).toBeUndefined();
+    lifecycle.emit('paused');
+    await settle();
+    expect(storedTimes(store)).toEqual([60_000]);
+  });
+
+  it('merges an import without duplicates, and refuses another shape changing nothing', async () => {
+    const store = new MemoryPreferences();
+    const { book } = bookOver(store);
+    await book.record(solve(60_000));
+    const exported = book.export();
+
+    expect(await book.import('{"solves":[]}')).toEqual({ refused: 'shape' });
+    expect(await book.import(exported)).toEqual({ added: 0 });
+    const other = writeStatistics({ solves: [solve(70_000, 1), solve(60_000)], bests: [] });
+    expect(await book.import(other)).toEqual({ added: 1 });
+    expect(storedTimes(store)).toEqual([70_000, 60_000]);
+
+    await book.clear();
+    expect(storedTimes(store)).toEqual([]);
+    expect(book.lastSolve).toBeUndefined();
+  });
+});
