@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { baseURL, withSharedContexts, watchProblems, type PageProblems } from './support/browser';
 import { eventually, settledRows, slid } from './support/resting_board';
 import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
+import { improvingSolves, openStatistics, seedStatistics } from './support/statistics';
 
 const SOLVED = '1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 14 15 0';
 const CHIPS = Array.from({ length: 15 }, (_, i) => String(i + 1));
@@ -19,7 +20,10 @@ async function open(
     viewport: { width: 412, height: 915 },
     colorScheme: options.scheme ?? 'light',
   });
-  if (options.seeded === true) await seedSavedGame(context, oneMoveFromSolved({ steps: 41 }));
+  if (options.seeded === true) {
+    await seedSavedGame(context, oneMoveFromSolved({ steps: 41 }));
+    await seedStatistics(context, improvingSolves());
+  }
   const page = await context.newPage();
   const problems = watchProblems(page);
   await page.goto(baseURL());
@@ -139,6 +143,8 @@ describe('accessibility in the browser', () => {
     ['the open More sheet', 'dark', openSheet, false],
     ['the victory dialog', 'light', solveByKeyboard, true],
     ['the victory dialog', 'dark', solveByKeyboard, true],
+    ['the statistics view', 'light', (page) => openStatistics(page).then(() => {}), true],
+    ['the statistics view', 'dark', (page) => openStatistics(page).then(() => {}), true],
   ])(
     '%s in the %s theme has no serious or critical axe finding',
     async (_, scheme, show, seeded) => {

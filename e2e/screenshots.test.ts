@@ -1,8 +1,9 @@
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './support/browser';
+import { baseURL, launchBrowser, openApp } from './support/browser';
 import { eventually, settledRows } from './support/resting_board';
+import { improvingSolves, openStatistics, seedStatistics } from './support/statistics';
 
 const WIDTH = 412;
 const HEIGHT = 915;
@@ -91,4 +92,22 @@ describe('screenshots of the game screen', () => {
       await context.close();
     },
   );
+
+  it('shows the statistics view with a month of solves, saved as a picture', async () => {
+    const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } });
+    await seedStatistics(context, improvingSolves());
+    const page = await context.newPage();
+    await page.goto(baseURL());
+    const view = await openStatistics(page);
+    await view.getByRole('img', { name: /^Times of the last 30 solves/ }).waitFor();
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+    await page.mouse.move(0, 0); // no button under the pointer
+    const path = `${DIR}/screenshot-statistics.png`;
+    await page.screenshot({ path });
+    const png = readFileSync(path);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([WIDTH, HEIGHT]);
+    await context.close();
+  });
 });

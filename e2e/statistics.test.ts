@@ -1,34 +1,18 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { writeStatistics, type Solve } from '../src/domain/stats';
+import type { Solve } from '../src/domain/stats';
 import { boardChip, openLogged, withSharedContexts } from './support/browser';
 import { eventually } from './support/resting_board';
 import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
-
-const STATS_KEY = 'CapacitorStorage.stats::solves';
-const DAY = 86_400_000;
-
-/** `times` (ms) as earlier 4 × 4 solves in normal mode, a day apart, 30 steps each. */
-const earlier = (times: number[]): Solve[] =>
-  times.map((time, i) => ({
-    size: 4,
-    speedRun: false,
-    endedAt: Date.now() - (times.length - i) * DAY,
-    time,
-    steps: 30,
-  }));
-
-async function seedStatistics(context: BrowserContext, solves: Solve[]): Promise<void> {
-  await context.addInitScript(
-    ({ key, value }) => {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-    },
-    { key: STATS_KEY, value: writeStatistics({ solves, bests: [] }) },
-  );
-}
+import {
+  earlierSolves,
+  openStatistics,
+  seedStatistics,
+  STATISTICS_STORAGE_KEY,
+} from './support/statistics';
 
 const shared = withSharedContexts();
 
@@ -38,14 +22,6 @@ async function openBeforeSolve(solves: Solve[], playedMs = 60_000) {
   await seedSavedGame(context, oneMoveFromSolved({ steps: 41, playedMs }));
   await seedStatistics(context, solves);
   return { context, ...(await openLogged(context)) };
-}
-
-async function openStatistics(page: Page) {
-  await page.getByRole('button', { name: 'More', exact: true }).click();
-  await page.getByRole('button', { name: /^Statistics/ }).click();
-  const view = page.getByRole('dialog', { name: 'Statistics' });
-  await view.waitFor();
-  return view;
 }
 
 /** The view's table as label → value. */
@@ -63,7 +39,7 @@ async function tableOf(view: ReturnType<Page['getByRole']>): Promise<Record<stri
 describe('the statistics', () => {
   it('a solve faster than every kept one is a new best, in the dialog and in the view', async () => {
     const { page, problems } = await openBeforeSolve(
-      earlier([70_000, 80_000, 90_000, 100_000, 75_000]),
+      earlierSolves([70_000, 80_000, 90_000, 100_000, 75_000]),
     );
     await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe('41 steps');
     await boardChip(page, 15).click();
@@ -89,12 +65,12 @@ describe('the statistics', () => {
   });
 
   it('a slower solve shows the best time to beat, and is kept once', async () => {
-    const { page, context } = await openBeforeSolve(earlier([30_000]));
+    const { page, context } = await openBeforeSolve(earlierSolves([30_000]));
     await boardChip(page, 15).click();
 
     const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
     await dialog.getByRole('status').filter({ hasText: 'Best 4x4 time: 0:30.0' }).waitFor();
-    const stored = await page.evaluate((key) => localStorage.getItem(key), STATS_KEY);
+    const stored = await page.evaluate((key) => localStorage.getItem(key), STATISTICS_STORAGE_KEY);
     expect((JSON.parse(stored!) as { solves: unknown[] }).solves).toHaveLength(2);
 
     // A new page of the same profile reads the two solves back.
@@ -105,7 +81,7 @@ describe('the statistics', () => {
   });
 
   it('exports a file that an import merges back, and refuses a file of another shape', async () => {
-    const { page } = await openBeforeSolve(earlier([70_000, 80_000, 90_000]));
+    const { page } = await openBeforeSolve(earlierSolves([70_000, 80_000, 90_000]));
     const view = await openStatistics(page);
     expect((await tableOf(view)).Solves).toBe('3');
 

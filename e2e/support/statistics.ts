@@ -1,0 +1,44 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { writeStatistics, type Solve } from '../../src/domain/stats';
+
+/** Where the browser build keeps the statistics in localStorage. */
+export const STATISTICS_STORAGE_KEY = 'CapacitorStorage.stats::solves';
+
+const DAY = 86_400_000;
+
+/** `times` (ms) as 4 × 4 solves in normal mode before now, a day apart, `steps` each. */
+export function earlierSolves(times: number[], steps = 30): Solve[] {
+  return times.map((time, i) => ({
+    size: 4,
+    speedRun: false,
+    endedAt: Date.now() - (times.length - i) * DAY,
+    time,
+    steps,
+  }));
+}
+
+/** Thirty solves that get faster, with the ups and downs of a real player. */
+export function improvingSolves(): Solve[] {
+  return earlierSolves(
+    Array.from({ length: 30 }, (_, i) => 90_000 - i * 1_200 + ((i * 7_919) % 13) * 1_500),
+  ).map((solve, i) => ({ ...solve, steps: 60 + ((i * 31) % 17) }));
+}
+
+/** Makes the first page of `context` start with `solves` kept (later pages keep their own). */
+export async function seedStatistics(context: BrowserContext, solves: Solve[]): Promise<void> {
+  await context.addInitScript(
+    ({ key, value }) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    },
+    { key: STATISTICS_STORAGE_KEY, value: writeStatistics({ solves, bests: [] }) },
+  );
+}
+
+/** Opens the statistics view from the More sheet. */
+export async function openStatistics(page: Page) {
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('button', { name: /^Statistics/ }).click();
+  const view = page.getByRole('dialog', { name: 'Statistics' });
+  await view.waitFor();
+  return view;
+}
