@@ -34,9 +34,6 @@ export interface Summary {
   readonly bestTapsPerSecond: number | undefined; // of the best time
 }
 
-const _sameGroup = (a: Solve, size: number, speedRun: boolean) =>
-  a.size === size && a.speedRun === speedRun;
-
 const _isFaster = (a: Solve, b: Solve | undefined) =>
   b === undefined || a.time < b.time || (a.time === b.time && a.endedAt < b.endedAt);
 
@@ -55,29 +52,78 @@ export function averageOf(times: readonly number[], n: number): number | undefin
 }
 
 /** The solves of one size and mode, in the order they ended. */
-export function solvesOf(stats: Statistics, size: number, speedRun: boolean): Solve[] {
-  return stats.solves.filter((solve) => _sameGroup(solve, size, speedRun));
+export function solvesOf(stats: Statistics, size: number, speedRun: boolean): readonly Solve[] {
+  return _groupsOf(stats).get(size * 2 + (speedRun ? 1 : 0))?.solves ?? [];
 }
 
 /** The numbers of one size and mode. */
 export function summarize(stats: Statistics, size: number, speedRun: boolean): Summary {
-  const solves = solvesOf(stats, size, speedRun);
-  let bestTime: Solve | undefined;
-  let fewestSteps: Solve | undefined;
-  for (const solve of [...stats.bests.filter((s) => _sameGroup(s, size, speedRun)), ...solves]) {
-    if (_isFaster(solve, bestTime)) bestTime = solve;
-    if (_hasFewerSteps(solve, fewestSteps)) fewestSteps = solve;
+  const group = _groupsOf(stats).get(size * 2 + (speedRun ? 1 : 0));
+  return group === undefined ? _NO_SOLVES : _summaryOf(group);
+}
+
+const _NO_SOLVES: Summary = {
+  count: 0,
+  bestTime: undefined,
+  fewestSteps: undefined,
+  ao5: undefined,
+  ao12: undefined,
+  mean: undefined,
+  bestTapsPerSecond: undefined,
+};
+
+interface _Group {
+  readonly solves: Solve[];
+  total: number; // of the solves' times
+  bestTime: Solve | undefined;
+  fewestSteps: Solve | undefined;
+  summary?: Summary;
+}
+
+// The groups of a set of statistics, made in one pass and kept while the set lives: the set
+// never changes, and the view and the dialog ask for them at every render.
+const _groups = new WeakMap<Statistics, Map<number, _Group>>();
+
+function _groupsOf(stats: Statistics): Map<number, _Group> {
+  let groups = _groups.get(stats);
+  if (groups !== undefined) return groups;
+  groups = new Map();
+  for (const best of stats.bests) _enter(groups, best, false);
+  for (const solve of stats.solves) _enter(groups, solve, true);
+  _groups.set(stats, groups);
+  return groups;
+}
+
+// Counts `solve` into its group: among its solves when `kept`, among the bests always.
+function _enter(groups: Map<number, _Group>, solve: Solve, kept: boolean): void {
+  const key = _group(solve);
+  let group = groups.get(key);
+  if (group === undefined) {
+    group = { solves: [], total: 0, bestTime: undefined, fewestSteps: undefined };
+    groups.set(key, group);
   }
-  const times = solves.map((solve) => solve.time);
-  return {
+  if (kept) {
+    group.solves.push(solve);
+    group.total += solve.time;
+  }
+  if (_isFaster(solve, group.bestTime)) group.bestTime = solve;
+  if (_hasFewerSteps(solve, group.fewestSteps)) group.fewestSteps = solve;
+}
+
+function _summaryOf(group: _Group): Summary {
+  if (group.summary !== undefined) return group.summary;
+  const { solves, total, bestTime, fewestSteps } = group;
+  const last = (n: number) => solves.slice(-n).map((solve) => solve.time);
+  group.summary = {
     count: solves.length,
     bestTime,
     fewestSteps,
-    ao5: averageOf(times, 5),
-    ao12: averageOf(times, 12),
-    mean: times.length === 0 ? undefined : times.reduce((a, b) => a + b, 0) / times.length,
+    ao5: averageOf(last(5), 5),
+    ao12: averageOf(last(12), 12),
+    mean: solves.length === 0 ? undefined : total / solves.length,
     bestTapsPerSecond: bestTime === undefined ? undefined : bestTime.steps / (bestTime.time / 1000),
   };
+  return group.summary;
 }
 
 /** What a solve set against the solves before it. */
@@ -123,24 +169,27 @@ export function countNew(before: Statistics, merged: Statistics): number {
   return merged.solves.filter((solve) => !known.has(_identity(solve))).length;
 }
 
+// A number per size and mode.
+const _group = (s: Solve) => s.size * 2 + (s.speedRun ? 1 : 0);
+
 const _identity = (s: Solve) => `${s.size} ${+s.speedRun} ${s.endedAt} ${s.time} ${s.steps}`;
 
 // The last kKeptSolves of each group, and each group's two bests of those and of `bests`.
 function _trimmed(solves: readonly Solve[], bests: readonly Solve[]): Statistics {
   const kept: Solve[] = [];
-  const counts = new Map<string, number>();
+  const counts = new Map<number, number>();
   for (let i = solves.length - 1; i >= 0; i--) {
     const solve = solves[i]!;
-    const group = `${solve.size} ${+solve.speedRun}`;
+    const group = _group(solve);
     const count = counts.get(group) ?? 0;
     if (count >= kKeptSolves) continue;
     counts.set(group, count + 1);
     kept.push(solve);
   }
   kept.reverse();
-  const groups = new Map<string, { time?: Solve; steps?: Solve }>();
+  const groups = new Map<number, { time?: Solve; steps?: Solve }>();
   for (const solve of [...bests, ...solves]) {
-    const group = `${solve.size} ${+solve.speedRun}`;
+    const group = _group(solve);
     const best = groups.get(group) ?? {};
     if (_isFaster(solve, best.time)) best.time = solve;
     if (_hasFewerSteps(solve, best.steps)) best.steps = solve;
@@ -184,31 +233,52 @@ export function readStatistics(text: string): Statistics | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const record = value as Record<string, unknown>;
   if (record.format !== _FORMAT || record.version !== _VERSION) return undefined;
-  const solves = _readSolves(record.solves, kBoardSizes.length * 2 * kKeptSolves);
-  const bests = _readSolves(record.bests, kBoardSizes.length * 2 * 2);
+  // Read at every start, while the code is cold: the groups are made in the same pass, and a text
+  // this app wrote is kept as it is, without merging it again.
+  const groups = new Map<number, _Group>();
+  const bests = _readSolves(record.bests, 2, groups, false);
+  const solves = _readSolves(record.solves, kKeptSolves, groups, true);
   if (solves === undefined || bests === undefined) return undefined;
-  return mergeStatistics({ solves, bests }, kEmptyStatistics);
+  const stats = { solves, bests };
+  _groups.set(stats, groups);
+  return stats;
 }
 
-function _readSolves(value: unknown, max: number): Solve[] | undefined {
-  if (!Array.isArray(value) || value.length > max) return undefined;
+// At most `perGroup` solves of each size and mode, each entered into `groups`.
+function _readSolves(
+  value: unknown,
+  perGroup: number,
+  groups: Map<number, _Group>,
+  kept: boolean,
+): Solve[] | undefined {
+  if (!Array.isArray(value) || value.length > kBoardSizes.length * 2 * perGroup) return undefined;
+  const counts: number[] = [];
   const solves: Solve[] = [];
-  for (const item of value as unknown[]) {
-    const solve = _readSolve(item);
+  for (let i = 0; i < value.length; i++) {
+    const solve = _readSolve(value[i]);
     if (solve === undefined) return undefined;
+    const group = _group(solve);
+    const count = (counts[group] ?? 0) + 1;
+    if (count > perGroup) return undefined;
+    counts[group] = count;
     solves.push(solve);
+    _enter(groups, solve, kept);
   }
   return solves;
 }
 
-const _count = (value: unknown, min: number): value is number =>
+const _whole = (value: unknown, min: number): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= min;
 
 function _readSolve(item: unknown): Solve | undefined {
   if (!Array.isArray(item) || item.length !== _FIELDS.length) return undefined;
-  const [size, speedRun, endedAt, time, steps] = item as unknown[];
+  const size: unknown = item[0];
+  const speedRun: unknown = item[1];
+  const endedAt: unknown = item[2];
+  const time: unknown = item[3];
+  const steps: unknown = item[4];
   if (!(kBoardSizes as readonly unknown[]).includes(size)) return undefined;
   if (speedRun !== 0 && speedRun !== 1) return undefined;
-  if (!_count(endedAt, 0) || !_count(time, 1) || !_count(steps, 1)) return undefined;
+  if (!_whole(endedAt, 0) || !_whole(time, 1) || !_whole(steps, 1)) return undefined;
   return { size: size as number, speedRun: speedRun === 1, endedAt, time, steps };
 }

@@ -114,7 +114,10 @@ export class StatisticsBook extends Holder {
       const stats = text === undefined ? kEmptyStatistics : readStatistics(text);
       this.#readable = true;
       if (stats === undefined) this.#unreadable = text;
-      this.setState(() => (this.stats = mergeStatistics(this.stats, stats ?? kEmptyStatistics)));
+      const read = stats ?? kEmptyStatistics;
+      // Only solves of a session whose store failed to read are here to merge with.
+      const kept = this.stats === kEmptyStatistics ? read : mergeStatistics(this.stats, read);
+      this.setState(() => (this.stats = kept));
     } catch {
       this.#readable = false;
     } finally {

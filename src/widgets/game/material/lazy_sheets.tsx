@@ -1,15 +1,29 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { afterNextFrameIdle } from '../../../toolkit/idle';
-import type { StatisticsViewProps } from '../../stats/statistics_view';
+import type {
+  StatisticsView as StatisticsViewType,
+  StatisticsViewProps,
+} from '../../stats/statistics_view';
 import type { MoreBottomSheetProps } from './sheets';
 
 const _LazyMoreBottomSheet = lazy(() =>
   import('./deferred').then((module) => ({ default: module.MoreBottomSheet })),
 );
-// A chunk of its own, fetched when first opened: few players open it on a visit.
-const _LazyStatisticsView = lazy(() =>
-  import('../../stats/statistics_view').then((module) => ({ default: module.StatisticsView })),
-);
+// A chunk of its own, fetched when first opened: few players open it on a visit. Once in, the
+// view itself is rendered, not a lazy one: a lazy view suspends on its first render, and React
+// may reveal suspended content up to 300 ms late.
+let _readyStatisticsView: typeof StatisticsViewType | undefined;
+const _loadStatisticsView = () =>
+  import('../../stats/statistics_view').then(
+    (module) => (_readyStatisticsView = module.StatisticsView),
+  );
+
+/** Fetches the statistics view's code, so that a tap on its row draws it in the next frame. */
+export function preloadStatisticsView(): void {
+  void _loadStatisticsView().catch(() => {
+    // offline and not cached: the view is fetched again when opened
+  });
+}
 
 /**
  * The More sheet, its code in a chunk of its own that the first frame does without: it loads
@@ -26,14 +40,14 @@ export function MoreBottomSheet(props: MoreBottomSheetProps): ReactNode {
   );
 }
 
-/** The statistics view; in the page only once first opened. */
+/** The statistics view; in the page from its first opening, once its code has come. */
 export function StatisticsView(props: StatisticsViewProps): ReactNode {
-  const [opened, setOpened] = useState(props.open);
-  if (props.open && !opened) setOpened(true);
-  if (!opened) return null;
-  return (
-    <Suspense fallback={null}>
-      <_LazyStatisticsView {...props} />
-    </Suspense>
-  );
+  const [loaded, setLoaded] = useState<typeof StatisticsViewType>();
+  // Preloaded since this was first drawn, the view needs no state change to come.
+  const View = loaded ?? _readyStatisticsView;
+  const wanted = props.open && View === undefined;
+  useEffect(() => {
+    if (wanted) void _loadStatisticsView().then((view) => setLoaded(() => view));
+  }, [wanted]);
+  return View === undefined ? null : <View {...props} />;
 }

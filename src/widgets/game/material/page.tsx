@@ -28,7 +28,7 @@ import {
 } from '../presenter/main';
 import { ControlRow, type ControlRowProps } from './control_row';
 import { _GameMaterialPageState } from './page_state';
-import { MoreBottomSheet, StatisticsView } from './lazy_sheets';
+import { MoreBottomSheet, preloadStatisticsView, StatisticsView } from './lazy_sheets';
 import { boardSide, kBannerHeight, kBoardMargin, kBoardPadding, screenMeasures } from './layout';
 import { GameStepsWidget } from './steps';
 import { GameStopwatchWidget } from './stopwatch';
@@ -307,7 +307,10 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   const onTap = useCallback((cell: Point) => presenter.tap(cell), [presenter]);
   const onRefresh = useCallback(() => state.showInterstitial(), [state]);
   const onPlayStop = useCallback(() => presenter.playStop(), [presenter]);
-  const onMore = useCallback(() => setSheetOpen(true), []);
+  const onMore = useCallback(() => {
+    setSheetOpen(true);
+    preloadStatisticsView(); // the sheet offers it
+  }, []);
   const onSheetClose = useCallback(() => setSheetOpen(false), []);
   const onStatistics = useCallback(() => setStatisticsOpen(true), []);
   const onStatisticsClose = useCallback(() => {
