@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Solve } from '../src/domain/stats';
-import { boardChip, openLogged, withSharedContexts } from './support/browser';
+import { baseURL, boardChip, openLogged, withSharedContexts } from './support/browser';
 import { eventually } from './support/resting_board';
 import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
 import {
@@ -78,6 +78,31 @@ describe('the statistics', () => {
     await again.goto(page.url());
     const view = await openStatistics(again);
     expect((await tableOf(view)).Solves).toBe('2');
+  });
+
+  it('keeps a solve whose tab is closed right after the solving tap', async () => {
+    const { page, context } = await openBeforeSolve(earlierSolves([30_000]));
+    await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe('41 steps');
+    await boardChip(page, 15).click();
+    await page.close({ runBeforeUnload: true });
+
+    const again = await context.newPage();
+    await again.goto(baseURL());
+    const view = await openStatistics(again);
+    expect((await tableOf(view)).Solves).toBe('2');
+  });
+
+  it('opened from the More sheet stays up until the back key closes it, leaving the game', async () => {
+    const { page } = await openBeforeSolve(earlierSolves([70_000]));
+    const view = await openStatistics(page);
+    // The sheet's own history entry goes as the view comes; that must not close the view.
+    await page.waitForTimeout(500);
+    expect(await view.isVisible()).toBe(true);
+
+    await page.goBack();
+    await view.waitFor({ state: 'hidden' });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByText(/^\d+ steps$/).textContent()).toBe('41 steps');
   });
 
   it('exports a file that an import merges back, and refuses a file of another shape', async () => {

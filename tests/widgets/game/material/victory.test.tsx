@@ -8,6 +8,10 @@ import { GameVictoryDialog } from '../../../../src/widgets/game/material/victory
 import { FakeMethodChannel, type ChannelAnswer } from '../../../fakes/channel';
 import { fakePlatform } from '../../../fakes/platform';
 import { fakeServices, renderWithServices } from '../../../fakes/services';
+import { MemoryPreferences } from '../../../fakes/preferences';
+import { writeStatistics, type Solve } from '../../../../src/domain/stats';
+import { StatisticsContext } from '../../../../src/widgets/stats/context';
+import { kStatisticsKey, StatisticsBook } from '../../../../src/widgets/stats/statistics_book';
 
 function openDialog(
   result: Result,
@@ -170,5 +174,52 @@ describe('GameVictoryDialog', () => {
     close();
     await waitFor(() => expect(history.state).toBeNull());
     expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('the record line of GameVictoryDialog', () => {
+  afterEach(() => {
+    cleanup();
+    history.replaceState(null, '');
+  });
+
+  const earlier: Solve = { size: 4, speedRun: false, endedAt: 1, time: 60_000, steps: 40 };
+
+  it.each<[string, Partial<Solve>, string]>([
+    ['a faster solve', { time: 50_000 }, 'New best time!'],
+    ['a solve with fewer steps', { steps: 30 }, 'New fewest steps!'],
+    ['a solve better in both', { time: 50_000, steps: 30 }, 'New best time and fewest steps!'],
+    ['a solve better in neither', { time: 70_000 }, 'Best 4x4 time: 1:00.0'],
+    [
+      'a first speed run',
+      { speedRun: true, time: 70_000 },
+      'New best time and fewest steps (speed run)!',
+    ],
+  ])('after %s tells "%s" below the rows', async (_, change, text) => {
+    const store = new MemoryPreferences({
+      [kStatisticsKey]: writeStatistics({ solves: [earlier], bests: [] }),
+    });
+    const services = fakeServices({ store });
+    const book = new StatisticsBook(services);
+    const solve: Solve = { ...earlier, endedAt: 2, ...change };
+    await book.record(solve);
+    renderWithServices(
+      <StatisticsContext.Provider value={book}>
+        <GameVictoryDialog
+          result={new Result(solve.steps, solve.time, solve.size)}
+          format={formatElapsedTime}
+          onClose={() => {}}
+        />
+      </StatisticsContext.Provider>,
+      { services },
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Congratulations!' });
+    expect(within(dialog).getByRole('status')).toHaveTextContent(text);
+    expect(actionNames(dialog)).toEqual(['Share', 'Close']);
+  });
+
+  it('says nothing of a solve that is not kept yet', () => {
+    openDialog(new Result(42, 61_000, 4));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
