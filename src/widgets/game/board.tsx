@@ -1,6 +1,7 @@
 import {
   memo,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -46,7 +47,7 @@ class _BoardView {
    * The placed chip view of `chip` on a board of `n` cells a side under the configuration
    * `widget`: a box that the painter places, scales and colours.
    */
-  _buildChipWidget(chip: ChipModel, n: number, widget: BoardWidgetProps) {
+  _buildChipWidget(chip: ChipModel, n: number, widget: BoardWidgetProps, gridId?: string) {
     const { size, showNumbers } = widget;
     const side = size / n;
     const nodes = this.painter.nodesOf(chip.number);
@@ -54,6 +55,8 @@ class _BoardView {
       <div
         key={chip.number}
         ref={nodes.box}
+        // A cell of the board's grid, which its row takes in by id: the nodes stay in number order.
+        {...(gridId !== undefined && { role: 'gridcell', id: _cellId(gridId, chip.number) })}
         // A layer of its own: a frame that moves it repaints nothing.
         style={{
           position: 'absolute',
@@ -92,6 +95,40 @@ class _BoardView {
   }
 }
 
+const _cellId = (gridId: string, number: number | 'blank') => `${gridId}-${number}`;
+
+const _unseen = { position: 'absolute', width: 0, height: 0, overflow: 'hidden' } as const;
+
+/**
+ * The grid's rows for assistive technology, top first: each takes in the cells of its chips and
+ * of the blank ("empty") in board order, so a screen reader reads the board row by row as drawn.
+ */
+const _GridRows = function GridRows({
+  state,
+  gridId,
+}: {
+  state: BoardWidgetState;
+  gridId: string;
+}) {
+  // Drawn again on a new board only, never for a frame.
+  const board = useSyncExternalStore(state.subscribe, () => state.board);
+  if (board === undefined) return null;
+  const n = board.size;
+  const rows = Array.from({ length: n }, () => Array<string>(n));
+  for (const chip of board.chips) {
+    rows[chip.currentPosition.y]![chip.currentPosition.x] = _cellId(gridId, chip.number);
+  }
+  rows[board.blank.y]![board.blank.x] = _cellId(gridId, 'blank');
+  return (
+    <>
+      {rows.map((cells, y) => (
+        <div key={y} role="row" aria-rowindex={y + 1} aria-owns={cells.join(' ')} style={_unseen} />
+      ))}
+      <div id={_cellId(gridId, 'blank')} role="gridcell" aria-label="empty" style={_unseen} />
+    </>
+  );
+};
+
 // The theme's body text at its smaller size.
 const _EmptyBoardText = function EmptyBoardText() {
   return <span style={plainTextStyle(useTheme().typography.body2)}>Empty board</span>;
@@ -108,6 +145,9 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   // Only a change in the number of chips renders again; frames and moves do not.
   const chipCount = useSyncExternalStore(state.subscribe, () => state._chips?.length);
+  // The game's board (with labels) is a grid whose rows follow every move; previews are pictures.
+  const gridId = `board${useId().replace(/\W/g, '')}`;
+  const isGrid = props.showNumbers;
 
   // Order matters: the configuration is applied before the records are painted.
   useLayoutEffect(() => state.didUpdateWidget(props), [state, props]);
@@ -127,16 +167,22 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
       n === undefined || chipCount === undefined
         ? undefined
         : Array.from({ length: chipCount }, (_, number) =>
-            view._buildChipWidget(state.board!.chips[number]!, n, props),
+            view._buildChipWidget(
+              state.board!.chips[number]!,
+              n,
+              props,
+              isGrid ? gridId : undefined,
+            ),
           ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `props` is read for the fields named
-    [view, state, n, chipCount, size, showNumbers, hasTap, isSpeedRunModeEnabled],
+    [view, state, n, chipCount, size, showNumbers, hasTap, isSpeedRunModeEnabled, gridId],
   );
   return (
     <div
       ref={rootRef}
-      role="group"
+      role={isGrid && chips !== undefined ? 'grid' : 'group'}
       aria-label="Board"
+      {...(isGrid && n !== undefined && { 'aria-rowcount': n, 'aria-colcount': n })}
       style={{
         position: 'relative',
         width: size,
@@ -162,6 +208,7 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
       ) : (
         chips
       )}
+      {isGrid && chips !== undefined && <_GridRows state={state} gridId={gridId} />}
     </div>
   );
 });

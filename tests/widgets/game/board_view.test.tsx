@@ -35,7 +35,7 @@ function renderBoard(props: Partial<BoardWidgetProps> = {}) {
     </Profiler>
   );
   const view = render(tree());
-  const board = screen.getByRole('group', { name: 'Board' });
+  const board = screen.getByLabelText('Board'); // a grid with chips that show labels, else a group
   const card = (label: string) => within(board).getByLabelText(label).parentElement as HTMLElement;
   return {
     clock,
@@ -85,6 +85,29 @@ describe('BoardWidget', () => {
     expect(box('8')).toHaveStyle({ width: '32px' });
     expect(box('8').style.transform).toBe('translate3d(32px, 64px, 0)');
     expect(card('8')).toHaveStyle({ inset: '2px', borderRadius: '4px' });
+  });
+
+  it('is a grid whose rows hold the cells in board order, the blank as "empty", after every move', () => {
+    const { board, rerender } = renderBoard({ board: SOLVED_4 });
+    const rows = () =>
+      within(board)
+        .getAllByRole('row', { hidden: true })
+        .map((row) =>
+          row
+            .getAttribute('aria-owns')!
+            .split(' ')
+            .map((id) => {
+              const cell = document.getElementById(id)!;
+              expect(cell).toHaveAttribute('role', 'gridcell');
+              return cell.getAttribute('aria-label') ?? cell.textContent;
+            })
+            .join(' '),
+        );
+    expect(board).toHaveAttribute('role', 'grid');
+    expect(board).toHaveAttribute('aria-rowcount', '4');
+    expect(rows()).toEqual(['1 2 3 4', '5 6 7 8', '9 10 11 12', '13 14 15 empty']);
+    rerender({ board: Game.instance.tap(SOLVED_4, new Point(3, 2)) });
+    expect(rows().slice(2)).toEqual(['9 10 11 empty', '13 14 15 12']);
   });
 
   it('shows "Empty board" without a board, and the chips once one arrives', () => {
