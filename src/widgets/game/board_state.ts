@@ -32,6 +32,8 @@ export interface BoardWidgetProps {
   showNumbers: boolean; // chips show their labels
   onTap?: ((cell: Point) => void) | undefined; // asks the host to tap that cell; absent: inert
   isSpeedRunModeEnabled: boolean;
+  // The system asks for less motion: speed-run durations, and no flash or blink but a plain change.
+  reduceMotion?: boolean | undefined;
   frameClock?: FrameClock | undefined; // frames of the animations; absent: the display's
 }
 
@@ -188,16 +190,35 @@ class _BoardWidgetState extends Holder {
   }
 
   _onChipChangePosition(chip: ChipModel, from: Point, to: Point, withFlash: boolean): void {
+    const less = this.#lessMotion;
     if (from.x === to.x || from.y === to.y) this._startMoveAnimation(chip, to);
+    else if (less) this.#place(chip, to);
     else this._startBlinkAnimation(chip, to);
-    if (withFlash) this._startColorOverlayAnimation(chip);
+    if (withFlash && !less) this._startColorOverlayAnimation(chip);
+  }
+
+  get #lessMotion(): boolean {
+    return this.widget.reduceMotion === true;
+  }
+
+  /** Puts the chip on the cell `to` at once, at full size: the blink's plain change. */
+  #place(chip: ChipModel, to: Point): void {
+    this.setState(() => {
+      this._disposeAnimation(chip, kMove);
+      this._disposeAnimation(chip, kScale);
+      const record = this._chips![chip.number]!;
+      const n = this.board!.size;
+      record.x = to.x / n;
+      record.y = to.y / n;
+      record.scale = 1;
+    });
   }
 
   // ---------------------------------------------------------------------------- animations
 
   /** A base duration in milliseconds, shortened in speed-run mode. */
   _applyAnimationMultiplier(durationMs: number): number {
-    return runDuration(durationMs, this._isSpeedRunModeEnabled);
+    return runDuration(durationMs, this._isSpeedRunModeEnabled || this.#lessMotion);
   }
 
   /** Slides the chip from where it is drawn now to the cell `to`. */
@@ -252,7 +273,7 @@ class _BoardWidgetState extends Holder {
   }
 
   get #runs() {
-    return motions(this._isSpeedRunModeEnabled);
+    return motions(this._isSpeedRunModeEnabled || this.#lessMotion);
   }
 
   /** Runs a controller under `key` whose steps write `motion` into the chip's record. */

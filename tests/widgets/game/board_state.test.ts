@@ -450,6 +450,33 @@ describe('dragging (S = 360, N = 4)', () => {
   });
 });
 
+describe('with less motion asked for by the system', () => {
+  const shuffled = boardFromRows('6 2 3 4 / 5 1 7 8 / 9 10 11 12 / 13 15 14 0');
+
+  it('puts a chip that changes row and column on its new cell at once, and flashes nothing', () => {
+    const { update, chip } = setup({ reduceMotion: true });
+    update({ board: shuffled });
+    expect(px(chip(1))).toEqual([90, 90]);
+    expect(chip(1).scale).toBe(1);
+    expect(chip(1).animations.size).toBe(0);
+    expect(chip(14).animations.has('move')).toBe(true);
+    expect([...chip(14).animations.keys()]).toEqual(['move']);
+  });
+
+  it('slides a tapped chip in the speed-run time, without its flash', () => {
+    const { tap, start, at, chip } = setup({ reduceMotion: true });
+    tap(2, 3);
+    const record = chip(15);
+    start();
+    at(209);
+    expect(record.animations.has('move')).toBe(true);
+    at(210);
+    expect(px(record)).toEqual([270, 270]);
+    expect(record.animations.size).toBe(0);
+    expect(alphaOf(record.overlayColor)).toBe(0);
+  });
+});
+
 describe('speed-run mode', () => {
   it('taps the chip under a touch-down at once, also one that cannot move', () => {
     const { state, taps } = setup({ isSpeedRunModeEnabled: true });

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { flushSync } from 'react-dom';
 import {
   memo,
@@ -172,6 +173,7 @@ const _PresenterBoard = function PresenterBoard(props: {
   onTap: (cell: Point) => void;
 }): ReactNode {
   const board = useGamePresenterSelect((presenter) => presenter.board);
+  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   const { splashScreen } = useServices();
   const shown = board !== undefined;
   useEffect(() => {
@@ -185,6 +187,7 @@ const _PresenterBoard = function PresenterBoard(props: {
       showNumbers
       onTap={props.onTap}
       isSpeedRunModeEnabled={props.isSpeedRunModeEnabled}
+      reduceMotion={reduceMotion}
     />
   );
 };
