@@ -20,6 +20,7 @@ import type { AdsSdk } from '../../platform/ads';
 import { useServices } from '../../toolkit/services';
 import { afterNextFrameIdle } from '../../toolkit/idle';
 import { formatElapsedTime } from './format';
+import { GameAnnouncements } from './material/announcer';
 import { GameMaterialPage } from './material/page';
 import type { GameVictoryDialog as _VictoryDialogType } from './material/victory';
 import { GamePresenterWidget } from './presenter/main';
@@ -174,7 +175,10 @@ export function GamePage(): ReactNode {
 
   return (
     <StatisticsContext.Provider value={statistics.book}>
-      <GamePresenterWidget onSolved={state.onSolved}>{state._buildRoot()}</GamePresenterWidget>
+      <GamePresenterWidget onSolved={state.onSolved}>
+        {state._buildRoot()}
+        <GameAnnouncements solved={victory?.result} format={formatElapsedTime} />
+      </GamePresenterWidget>
       {victory !== undefined && (
         <Suspense fallback={null}>
           <victory.Dialog

@@ -11,7 +11,8 @@ export function GameStepsWidget({ steps }: GameStepsWidgetProps): ReactElement {
   const { subtitle1 } = useTheme().typography;
   return (
     // The theme's subtitle style on a plain paragraph: the first screen needs no text component.
-    <p aria-live="polite" style={{ margin: 0, ...plainTextStyle(subtitle1) }}>
+    // Not a live region: the screen's announcements tell the steps with the move that made them.
+    <p style={{ margin: 0, ...plainTextStyle(subtitle1) }}>
       {/* A no-break space keeps the line's height while there is nothing to show. */}
       {steps === undefined ? '\u00a0' : `${steps} steps`}
     </p>

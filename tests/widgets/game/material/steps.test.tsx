@@ -23,12 +23,12 @@ describe('GameStepsWidget', () => {
     expect(line).toHaveStyle({ fontSize: '1rem', lineHeight: '1.75', margin: '0px' });
   });
 
-  it('announces changes politely', () => {
+  it('keeps its node across counts, and leaves telling them to the screen announcements', () => {
     const { container, rerender } = render(<GameStepsWidget steps={3} />);
-    const region = container.firstElementChild;
+    const line = container.firstElementChild;
     rerender(<GameStepsWidget steps={4} />);
-    expect(container.firstElementChild).toBe(region);
-    expect(region).toHaveAttribute('aria-live', 'polite');
-    expect(region).toHaveTextContent('4 steps');
+    expect(container.firstElementChild).toBe(line);
+    expect(line).not.toHaveAttribute('aria-live');
+    expect(line).toHaveTextContent('4 steps');
   });
 });
