@@ -112,7 +112,7 @@ async function onTracedPage(baseUrl, { tiles, count, state }, rate, act) {
   }
 }
 
-const SLIDORA_CHIPS = '[role="grid"][aria-label="Board"] [aria-label]';
+const SLIDORA_CHIPS = '[role="group"][aria-label="Board"] [aria-label]';
 
 /**
  * Drags chip 21 of a solved 5 × 5 board (bottom left, four chips from the blank) to the right
@@ -122,7 +122,7 @@ const SLIDORA_CHIPS = '[role="grid"][aria-label="Board"] [aria-label]';
 async function dragRun(baseUrl, state, rate, durationMs = 2000) {
   const found = { tiles: SLIDORA_CHIPS, count: 24, state };
   return onTracedPage(baseUrl, found, rate, async (page, trace, cdp) => {
-    const board = page.getByRole('grid', { name: 'Board' });
+    const board = page.getByRole('group', { name: 'Board' });
     const box = (await board.getByLabel('21', { exact: true }).boundingBox()) ?? {
       x: 0,
       y: 0,

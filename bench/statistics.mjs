@@ -147,7 +147,7 @@ try {
       }, text);
       const page = await context.newPage();
       await page.goto(`http://127.0.0.1:${port}/`);
-      await page.getByRole('grid', { name: 'Board' }).first().waitFor();
+      await page.getByRole('group', { name: 'Board' }).first().waitFor();
       await page.getByRole('button', { name: 'More', exact: true }).click();
       const row = page.getByRole('button', { name: /^Statistics/ });
       await row.waitFor();

@@ -126,6 +126,82 @@ async function tabTo(page: Page, name: string, key = 'Tab', limit = 30): Promise
   throw new Error(`${key} never reached "${name}"`);
 }
 
+/** The live region's words, without the no-break space that makes a repeat new. */
+async function liveText(page: Page): Promise<string> {
+  // Hidden from the tree while a dialog is up, as all of the screen is: read it all the same.
+  const region = page.getByRole('status', { name: 'Announcements', includeHidden: true });
+  return ((await region.textContent()) ?? '').trim();
+}
+
+/** The board as its grid tells it to assistive technology: rows of cell names, "/" between. */
+async function gridRows(page: Page): Promise<string> {
+  const snapshot = await page.getByRole('grid', { name: 'Board' }).ariaSnapshot();
+  const rows: string[][] = [];
+  for (const line of snapshot.split('\n')) {
+    if (/^\s*- row/.test(line)) rows.push([]);
+    const cell = /^\s*- gridcell "([^"]+)"/.exec(line);
+    if (cell !== null) rows.at(-1)!.push(cell[1]!);
+  }
+  return rows.map((row) => row.join(' ')).join(' / ');
+}
+
+const _STEP: Record<string, [number, number]> = {
+  // The arrow names the blank's side whose chip moves in: the blank goes that way.
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+};
+const _TOWARDS: Record<string, string> = {
+  ArrowUp: 'down',
+  ArrowDown: 'up',
+  ArrowLeft: 'right',
+  ArrowRight: 'left',
+};
+
+function _cells(rows: string): string[] {
+  return rows.split(' / ').flatMap((row) => row.split(' '));
+}
+
+/** "5 moved down" for the chip `key` moves on the 3 × 3 board `rows`. */
+function movedBy(rows: string, key: string): string {
+  const cells = _cells(rows);
+  const blank = cells.indexOf('empty');
+  const [dx, dy] = _STEP[key]!;
+  const chip = cells[blank + dx + 3 * dy];
+  return `${chip} moved ${_TOWARDS[key]}`;
+}
+
+/** The fewest arrow keys that solve the 3 × 3 board `rows`, by a breadth-first search. */
+function solve3x3(rows: string): string[] {
+  const startKey = _cells(rows)
+    .map((cell) => (cell === 'empty' ? '0' : cell))
+    .join('');
+  const goal = '123456780';
+  const previous = new Map<string, [string, string] | null>([[startKey, null]]);
+  const queue = [startKey];
+  for (let head = 0; head < queue.length && !previous.has(goal); head++) {
+    const state = queue[head]!;
+    const blank = state.indexOf('0');
+    for (const [key, [dx, dy]] of Object.entries(_STEP)) {
+      const x = (blank % 3) + dx;
+      const y = Math.floor(blank / 3) + dy;
+      if (x < 0 || x > 2 || y < 0 || y > 2) continue;
+      const other = y * 3 + x;
+      const next = [...state];
+      [next[blank], next[other]] = [next[other]!, next[blank]!];
+      const nextKey = next.join('');
+      if (previous.has(nextKey)) continue;
+      previous.set(nextKey, [state, key]);
+      queue.push(nextKey);
+    }
+  }
+  const keys: string[] = [];
+  for (let at = previous.get(goal); at !== undefined && at !== null; at = previous.get(at[0]))
+    keys.unshift(at[1]);
+  return keys;
+}
+
 describe('accessibility in the browser', () => {
   it.each<[string, Scheme, (page: Page) => Promise<void>, boolean]>([
     ['the game screen', 'light', async () => {}, false],
@@ -244,21 +320,53 @@ describe('accessibility in the browser', () => {
     expect((await focusedLook(page))?.name).toBe('More');
   });
 
-  it('announces the step count politely as it changes', async () => {
-    const { page } = await open();
-    const counter = page.getByText(/^\d+ steps$/);
-    expect(await counter.getAttribute('aria-live')).toBe('polite');
+  it('plays a whole 3 × 3 game from the keyboard alone, told by the live region', async () => {
+    const { page, problems } = await open();
+    await tabTo(page, 'More');
+    await page.keyboard.press('Enter');
+    await tabTo(page, '3x3 board');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'More' }).waitFor({ state: 'detached' });
+    await eventually(() => liveText(page)).toBe('3x3 board.');
 
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
-    const rows = await rowsOnceChanged(page, SOLVED);
-    const grid = rows.split(' / ').map((line) => line.split(' ').map(Number));
-    // Arrow Up slides the chip above the blank down into it, Arrow Down the one below it up.
-    await page.keyboard.press(
-      grid.findIndex((line) => line.includes(0)) > 0 ? 'ArrowUp' : 'ArrowDown',
+    await tabTo(page, 'Play');
+    await page.keyboard.press('Enter');
+    await eventually(() => liveText(page)).toBe('New game.');
+    await tabTo(page, 'Puzzle');
+    const start = await gridRows(page);
+    expect(start).not.toBe('1 2 3 / 4 5 6 / 7 8 empty');
+
+    const keys = solve3x3(start);
+    // The first move alone: which chip went which way, and the steps.
+    const first = keys.shift()!;
+    await page.keyboard.press(first);
+    await eventually(() => liveText(page)).toBe(`${movedBy(start, first)}, 1 steps.`);
+    // The rest as fast as keys go: told once, with the solve.
+    for (const key of keys) await page.keyboard.press(key);
+    const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
+    await dialog.waitFor();
+    const steps = keys.length + 1;
+    await eventually(() => liveText(page)).toMatch(
+      new RegExp(`^Solved in \\d:\\d\\d\\.\\d with ${steps} steps\\.$`),
     );
+    // The dialog is described by its content: the size, the time and the steps.
+    const described = await dialog.getAttribute('aria-describedby');
+    expect(await page.locator(`[id="${described}"]`).textContent()).toMatch(
+      new RegExp(`completed the 3x3 puzzleTime:\\d:\\d\\d\\.\\dSteps:${steps}`),
+    );
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await gridRows(page)).toBe('1 2 3 / 4 5 6 / 7 8 empty');
+    expect(problems.errors).toEqual([]);
+  });
 
-    await eventually(() => counter.textContent()).toBe('1 steps');
-    expect(await counter.getAttribute('aria-live')).toBe('polite');
+  it('gives the focus back without a ring to a sheet opened by a tap and closed with Escape', async () => {
+    const { page } = await open();
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('dialog', { name: 'More' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'More' }).waitFor({ state: 'detached' });
+    expect(await focusedLook(page)).toMatchObject({ name: 'Puzzle', focusVisible: false });
   });
 
   it('opens the victory dialog as a dialog named "Congratulations!" whose buttons Tab reaches', async () => {

@@ -29,14 +29,14 @@ async function open(
   const page = await context.newPage();
   const problems = watchProblems(page);
   await page.goto(baseURL());
-  const board = page.getByRole('grid', { name: 'Board' });
+  const board = page.getByRole('group', { name: 'Board' });
   await chip(page, '15').waitFor();
   const side = (await board.boundingBox())!.width;
   return { page, problems, cell: side / 4 };
 }
 
 function chip(page: Page, label: string): Locator {
-  return page.getByRole('grid', { name: 'Board' }).getByLabel(label, { exact: true });
+  return page.getByRole('group', { name: 'Board' }).getByLabel(label, { exact: true });
 }
 
 async function box(page: Page, label: string): Promise<Box> {

@@ -33,7 +33,7 @@ async function open(): Promise<{ page: Page; problems: PageProblems }> {
 // While the More sheet is open the page behind it is hidden from the accessibility tree, and its
 // previews are boards too: the game board is the first in the document.
 function gameBoard(page: Page): Locator {
-  return page.locator('[role="grid"][aria-label="Board"]').first();
+  return page.locator('[role="group"][aria-label="Board"]').first();
 }
 
 function solvedRows(n: number): Rows {
@@ -180,7 +180,7 @@ describe('the chip colour while chips move', () => {
     const frames = await page.evaluate(
       async ({ keys, labels }) => {
         const puzzle = document.querySelector('[role="group"][aria-label="Puzzle"]')!;
-        const board = document.querySelector('[role="grid"][aria-label="Board"]')!;
+        const board = document.querySelector('[role="group"][aria-label="Board"]')!;
         for (const key of keys) {
           puzzle.dispatchEvent(
             new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
@@ -295,7 +295,7 @@ describe('a drag that grabs a sliding chip', () => {
       const centre = await notes.evaluate(
         (n, { startX, cell }) =>
           new Promise<{ x: number; y: number }>((resolve) => {
-            const root = document.querySelector('[role="grid"][aria-label="Board"]')!;
+            const root = document.querySelector('[role="group"][aria-label="Board"]')!;
             const chip = root.querySelector('[aria-label="15"]')!;
             const look = () => {
               if (Math.abs(n.drawn() - startX) <= cell / 4) {
@@ -473,7 +473,7 @@ describe('the chips to the keyboard and the eye', () => {
     const focusedChip = () =>
       page.evaluate(() => {
         const focused = document.activeElement;
-        const root = document.querySelector('[role="grid"][aria-label="Board"]');
+        const root = document.querySelector('[role="group"][aria-label="Board"]');
         return focused !== null && root?.contains(focused) === true
           ? Number(focused.getAttribute('aria-label'))
           : null;

@@ -18,7 +18,7 @@ describe('the scripts of the built page', () => {
     });
     await page.goto(baseURL());
     await page
-      .getByRole('grid', { name: 'Board' })
+      .getByRole('group', { name: 'Board' })
       .getByRole('button', { name: '1', exact: true })
       .waitFor();
     // The views kept for later come in once the screen is up.

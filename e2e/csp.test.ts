@@ -54,7 +54,7 @@ describe('the Content-Security-Policy of the built page', () => {
     const problems = watchProblems(page);
     await page.goto(baseURL());
 
-    const board = page.getByRole('grid', { name: 'Board' });
+    const board = page.getByRole('group', { name: 'Board' });
     await board.getByRole('button', { name: '12', exact: true }).click();
     const play = page.getByRole('button', { name: 'Play', exact: true });
     if ((await play.count()) > 0) await play.click();

@@ -17,7 +17,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 /** Clicks where the chip is drawn, as a player would; the board takes the press itself. */
 async function clickChip(page: Page, label: number): Promise<void> {
   const box = await page
-    .getByRole('grid', { name: 'Board' })
+    .getByRole('group', { name: 'Board' })
     .getByRole('button', { name: String(label), exact: true })
     .boundingBox();
   if (box === null) throw new Error(`chip ${label} is not drawn`);

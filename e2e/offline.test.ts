@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { baseURL, withSharedBrowser, watchProblems } from './support/browser';
 
 async function chipTop(page: Page, label: string): Promise<number> {
-  const chip = page.getByRole('grid', { name: 'Board' }).getByRole('button', {
+  const chip = page.getByRole('group', { name: 'Board' }).getByRole('button', {
     name: label,
     exact: true,
   });
@@ -36,7 +36,7 @@ describe('the app after its first visit', () => {
 
     await context.setOffline(true);
     await page.reload();
-    const board = page.getByRole('grid', { name: 'Board' });
+    const board = page.getByRole('group', { name: 'Board' });
     await board.waitFor();
     for (let label = 1; label <= 15; label++) {
       expect(await board.getByRole('button', { name: String(label), exact: true }).count()).toBe(1);

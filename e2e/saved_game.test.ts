@@ -9,7 +9,7 @@ import {
   seedSavedGame,
 } from './support/saved_game';
 
-const board = (page: Page) => page.getByRole('grid', { name: 'Board' });
+const board = (page: Page) => page.getByRole('group', { name: 'Board' });
 const chip = (page: Page, label: number) =>
   board(page).getByRole('button', { name: String(label), exact: true });
 const stepsText = (page: Page) => page.getByText(/^\d+ steps$/);

@@ -19,7 +19,7 @@ describe('the More sheet in the browser', () => {
     const page = await context.newPage();
     const problems = watchProblems(page);
     await page.goto(baseURL());
-    await page.getByRole('grid', { name: 'Board' }).waitFor();
+    await page.getByRole('group', { name: 'Board' }).waitFor();
     return { context, page, problems };
   }
 
@@ -60,7 +60,7 @@ describe('the More sheet in the browser', () => {
     // A press in the middle of the tile lands on its preview board.
     await page.getByRole('button', { name: '5x5 board' }).click();
 
-    const board = page.getByRole('grid', { name: 'Board' });
+    const board = page.getByRole('group', { name: 'Board' });
     await expect.poll(() => board.getByRole('button').count()).toBe(24);
     await page.getByRole('button', { name: /theme$/ }).waitFor({ state: 'detached' });
     await page.getByText('0 steps').waitFor();
@@ -80,7 +80,7 @@ describe('the More sheet in the browser', () => {
     await checkbox.waitFor({ state: 'detached' });
 
     // The solved 4 × 4 board: chip 15 stands left of the blank.
-    const chip15 = page.getByRole('grid', { name: 'Board' }).getByLabel('15', { exact: true });
+    const chip15 = page.getByRole('group', { name: 'Board' }).getByLabel('15', { exact: true });
     const before = await chip15.boundingBox();
     if (before === null) throw new Error('chip 15 is not on the page');
     await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);

@@ -139,7 +139,7 @@ describe('the app under a long run of random play', () => {
     // Where the board and the controls are drawn: pressed by position, so no press waits for the
     // checks a locator makes.
     const measure = async () => {
-      const box = await page.getByRole('grid', { name: 'Board' }).boundingBox();
+      const box = await page.getByRole('group', { name: 'Board' }).boundingBox();
       if (box === null) throw new Error('The board is not drawn.');
       board = box;
       for (const name of ['Refresh', 'More']) {

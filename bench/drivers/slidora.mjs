@@ -7,7 +7,7 @@
 const size = Number(process.env.SLIDORA_BENCH_SIZE ?? 4);
 const state = process.env.SLIDORA_BENCH_STATE ?? '';
 const speedRun = process.env.SLIDORA_BENCH_SPEED_RUN === '1';
-const tiles = '[role="grid"][aria-label="Board"] [aria-label]';
+const tiles = '[role="group"][aria-label="Board"] [aria-label]';
 
 export default {
   name: process.env.SLIDORA_BENCH_NAME ?? `slidora-${size}x${size}${speedRun ? '-speed-run' : ''}`,
@@ -34,7 +34,7 @@ export default {
     // The settings are read after the board: wait until the chips stop being buttons.
     if (speedRun)
       await page.waitForFunction(
-        () => !document.querySelector('[role="grid"][aria-label="Board"] button'),
+        () => !document.querySelector('[role="group"][aria-label="Board"] button'),
       );
   },
   shuffleWindowMs: 1500,

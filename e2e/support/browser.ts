@@ -61,7 +61,7 @@ export function watchProblems(page: Page, problems: PageProblems = { errors: [] 
 /** The game board's chip labelled `label` (the first board of the page: previews come later). */
 export function boardChip(page: Page, label: string | number): Locator {
   return page
-    .getByRole('grid', { name: 'Board' })
+    .getByRole('group', { name: 'Board' })
     .first()
     .getByRole('button', { name: String(label), exact: true });
 }

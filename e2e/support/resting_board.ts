@@ -10,7 +10,7 @@ export type Rows = string;
  */
 export async function restingRows(page: Page, size: number): Promise<Rows | undefined> {
   return page.evaluate((n) => {
-    const board = document.querySelector('[role="grid"][aria-label="Board"]');
+    const board = document.querySelector('[role="group"][aria-label="Board"]');
     if (board === null) return undefined;
     const frame = board.getBoundingClientRect();
     const cell = frame.width / n;

@@ -137,7 +137,7 @@ export async function seedSavedGame(context: BrowserContext, game: SavedGame): P
  * ("1" … "15") of the "Board" group stand. Wait for slides to end before asking.
  */
 export async function boardRowsOnPage(page: Page, size = 4): Promise<string> {
-  const board = page.getByRole('grid', { name: 'Board' });
+  const board = page.getByRole('group', { name: 'Board' });
   const chips = await Promise.all(
     Array.from({ length: size * size - 1 }, async (_, number) => {
       const box = await board

@@ -119,11 +119,15 @@ const _GridRows = function GridRows({
     rows[chip.currentPosition.y]![chip.currentPosition.x] = _cellId(gridId, chip.number);
   }
   rows[board.blank.y]![board.blank.x] = _cellId(gridId, 'blank');
+  // The grid beside the chips, not around them: its rows take them in, and a checker that reads
+  // the page's own nesting must not find cells straight in the grid.
   return (
     <>
-      {rows.map((cells, y) => (
-        <div key={y} role="row" aria-rowindex={y + 1} aria-owns={cells.join(' ')} style={_unseen} />
-      ))}
+      <div role="grid" aria-label="Board" aria-rowcount={n} aria-colcount={n} style={_unseen}>
+        {rows.map((cells, y) => (
+          <div key={y} role="row" aria-rowindex={y + 1} aria-owns={cells.join(' ')} />
+        ))}
+      </div>
       <div id={_cellId(gridId, 'blank')} role="gridcell" aria-label="empty" style={_unseen} />
     </>
   );
@@ -180,9 +184,8 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
   return (
     <div
       ref={rootRef}
-      role={isGrid && chips !== undefined ? 'grid' : 'group'}
+      role="group"
       aria-label="Board"
-      {...(isGrid && n !== undefined && { 'aria-rowcount': n, 'aria-colcount': n })}
       style={{
         position: 'relative',
         width: size,

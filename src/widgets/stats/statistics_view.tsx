@@ -16,6 +16,7 @@ import { kBoardSizes } from '../../data/board';
 import { solvesOf, summarize, type Solve, type Summary } from '../../domain/stats';
 import { useServices } from '../../toolkit/services';
 import { useBackKeyToClose } from '../game/material/back_key';
+import { useRestoreFocus } from '../game/material/restore_focus';
 import { TextButton } from '../text_button';
 import { SolveTimesChart } from './chart';
 import { useStatisticsBook } from './context';
@@ -52,6 +53,7 @@ export function StatisticsView({
   const fileInput = useRef<HTMLInputElement>(null);
   const titleId = useId();
   useBackKeyToClose('slidoraStatistics', open && !confirming, onClose);
+  useRestoreFocus(open);
 
   const stats = book?.stats;
   const summary = stats === undefined ? undefined : summarize(stats, size, speedRun);
@@ -90,7 +92,14 @@ export function StatisticsView({
   };
 
   return (
-    <Dialog open={open} onClose={onClose} fullScreen={phone} fullWidth aria-labelledby={titleId}>
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullScreen={phone}
+      fullWidth
+      aria-labelledby={titleId}
+      disableRestoreFocus
+    >
       <DialogTitle id={titleId}>Statistics</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 1 }}>

@@ -35,7 +35,7 @@ function renderBoard(props: Partial<BoardWidgetProps> = {}) {
     </Profiler>
   );
   const view = render(tree());
-  const board = screen.getByLabelText('Board'); // a grid with chips that show labels, else a group
+  const board = screen.getByRole('group', { name: 'Board' });
   const card = (label: string) => within(board).getByLabelText(label).parentElement as HTMLElement;
   return {
     clock,
@@ -103,8 +103,9 @@ describe('BoardWidget', () => {
             })
             .join(' '),
         );
-    expect(board).toHaveAttribute('role', 'grid');
-    expect(board).toHaveAttribute('aria-rowcount', '4');
+    const grid = within(board).getByRole('grid', { hidden: true });
+    expect(grid).toHaveAccessibleName('Board');
+    expect(grid).toHaveAttribute('aria-rowcount', '4');
     expect(rows()).toEqual(['1 2 3 4', '5 6 7 8', '9 10 11 12', '13 14 15 empty']);
     rerender({ board: Game.instance.tap(SOLVED_4, new Point(3, 2)) });
     expect(rows().slice(2)).toEqual(['9 10 11 empty', '13 14 15 12']);

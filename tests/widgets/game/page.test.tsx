@@ -36,7 +36,7 @@ function oneTapFromSolved({ played = 83_456, steps = 119 } = {}): FakeServices {
 }
 
 const chip = (label: string) =>
-  within(screen.getByRole('grid', { name: 'Board' })).getByRole('button', { name: label });
+  within(screen.getByRole('group', { name: 'Board' })).getByRole('button', { name: label });
 
 const submissions = (channel: FakeMethodChannel) =>
   channel.calls.filter((call) => call.method === 'submitScore');

@@ -52,7 +52,13 @@ export function GameAnnouncements({
   useEffect(() => () => clearTimeout(pending.current), []);
 
   return (
-    <div role="status" aria-live="polite" aria-atomic="true" style={_unseen}>
+    <div
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      aria-label="Announcements"
+      style={_unseen}
+    >
       {text}
     </div>
   );

@@ -19,6 +19,7 @@ import { BoardWidget } from '../board';
 import { TextButton } from '../../text_button';
 import { kSheetMaxWidth, previewSide } from './layout';
 import { useBackKeyToClose } from './back_key';
+import { useRestoreFocus } from './restore_focus';
 
 /** Where the sheet's content stands: it closes the sheet it is shown in. */
 export interface SheetContext {
@@ -259,6 +260,7 @@ export function MoreBottomSheet({
   onStatistics,
 }: MoreBottomSheetProps): ReactNode {
   useBackKeyToClose('slidoraMoreSheet', open, onClose);
+  useRestoreFocus(open);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -267,7 +269,7 @@ export function MoreBottomSheet({
       onOpen={() => {}}
       disableSwipeToOpen
       // Built when opened: with no swipe to open, nothing needs the closed sheet in the page.
-      ModalProps={{ keepMounted: false }}
+      ModalProps={{ keepMounted: false, disableRestoreFocus: true }}
       slotProps={{ paper: { 'aria-label': 'More' } }}
     >
       {createMoreBottomSheet({ close: onClose }, onSizeChosen, onStatistics)}

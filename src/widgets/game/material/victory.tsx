@@ -14,6 +14,7 @@ import { useStatisticsBook } from '../../stats/context';
 import type { RecordedSolve } from '../../stats/statistics_book';
 import { TextButton } from '../../text_button';
 import { useBackKeyToClose } from './back_key';
+import { useRestoreFocus } from './restore_focus';
 
 export interface GameVictoryDialogProps {
   result: Result;
@@ -39,6 +40,8 @@ export function GameVictoryDialog({
   const n = result.size;
   const time = format(result.time); // once, for the dialog and the share text alike
   useBackKeyToClose('slidoraVictoryDialog', open, onClose);
+  useRestoreFocus(open);
+  const contentId = useId();
 
   const onShare = () => {
     // The text ends in the blank after the colon, as the share targets expect it.
@@ -49,11 +52,18 @@ export function GameVictoryDialog({
   };
 
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
+    // Described by its content, so a screen reader tells the size, time and steps as it opens.
+    <Dialog
+      open={open}
+      onClose={onClose}
+      aria-labelledby={titleId}
+      aria-describedby={contentId}
+      disableRestoreFocus
+    >
       <DialogTitle id={titleId} variant="h6" sx={{ textAlign: 'center' }}>
         Congratulations!
       </DialogTitle>
-      <DialogContent>
+      <DialogContent id={contentId}>
         {/* "successfuly" is the game's own wording; keep it. */}
         <DialogContentText>{`You've successfuly completed the ${n}x${n} puzzle`}</DialogContentText>
         <Box sx={{ height: 16 }} />

@@ -95,7 +95,7 @@ describe('GameMaterialPage', () => {
       ).toEqual(['Refresh', 'Play', 'More']);
       expect(getComputedStyle(controls.parentElement!).position).toBe('fixed');
       expect(stopwatch.mock.lastCall?.[0]).toMatchObject({ startTime: 0, fontSize: 72 });
-      expect(screen.getByRole('grid', { name: 'Board' })).toHaveStyle({
+      expect(screen.getByRole('group', { name: 'Board' })).toHaveStyle({
         width: '320px',
         height: '320px',
       });
