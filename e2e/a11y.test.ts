@@ -202,6 +202,15 @@ function solve3x3(rows: string): string[] {
   return keys;
 }
 
+/** Switches speed-run mode on as a stored setting, and starts the page again. */
+async function inSpeedRunMode(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    localStorage.setItem('CapacitorStorage.ui::speed_run_mode_enabled', 'true'),
+  );
+  await page.reload();
+  await settledRows(page);
+}
+
 describe('accessibility in the browser', () => {
   it.each<[string, Scheme, (page: Page) => Promise<void>, boolean]>([
     ['the game screen', 'light', async () => {}, false],
@@ -219,6 +228,8 @@ describe('accessibility in the browser', () => {
     ['the open More sheet', 'dark', openSheet, false],
     ['the victory dialog', 'light', solveByKeyboard, true],
     ['the victory dialog', 'dark', solveByKeyboard, true],
+    ['speed-run mode', 'light', inSpeedRunMode, false],
+    ['speed-run mode', 'dark', inSpeedRunMode, false],
     ['the statistics view', 'light', (page) => openStatistics(page).then(() => {}), true],
     ['the statistics view', 'dark', (page) => openStatistics(page).then(() => {}), true],
   ])(
@@ -358,6 +369,17 @@ describe('accessibility in the browser', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await gridRows(page)).toBe('1 2 3 / 4 5 6 / 7 8 empty');
     expect(problems.errors).toEqual([]);
+  });
+
+  it('in speed-run mode still names every chip in the grid, and the arrows move them', async () => {
+    const { page } = await open();
+    await inSpeedRunMode(page);
+    expect(await page.getByRole('group', { name: 'Board' }).getByRole('button').count()).toBe(0);
+    expect(await gridRows(page)).toBe('1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 14 15 empty');
+    await tabTo(page, 'Puzzle');
+    await page.keyboard.press('ArrowLeft');
+    await eventually(() => liveText(page)).toBe('15 moved right.');
+    expect(await gridRows(page)).toBe('1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 14 empty 15');
   });
 
   it('gives the focus back without a ring to a sheet opened by a tap and closed with Escape', async () => {

@@ -1,0 +1,60 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { boardChip, withSharedContexts } from './support/browser';
+import { settledRows } from './support/resting_board';
+
+const shared = withSharedContexts();
+
+/**
+ * Taps chip 15 into the blank on its right and follows it frame by frame: how long it slid, from
+ * its first frame off its cell to its first frame at rest, and the most its flash layer showed.
+ */
+async function followTap(page: Page): Promise<{ slideMs: number; flash: number }> {
+  await settledRows(page);
+  await page.evaluate(() => {
+    const chip = document.querySelector('[role="group"][aria-label="Board"] [aria-label="15"]')!;
+    const box = chip.closest('[role="gridcell"]') as HTMLElement;
+    const overlay = box.querySelectorAll('span')[1]!;
+    const rest = box.getBoundingClientRect().left;
+    const record = { moved: 0, rested: 0, flash: 0 };
+    let last = rest;
+    (window as unknown as { __followed: typeof record }).__followed = record;
+    const frame = (now: number) => {
+      const left = box.getBoundingClientRect().left;
+      if (record.moved === 0 && left !== rest) record.moved = now;
+      record.flash = Math.max(record.flash, Number(getComputedStyle(overlay).opacity));
+      // At rest: the first frame drawn where the one before it was.
+      if (record.moved !== 0 && record.rested === 0 && left === last) record.rested = now;
+      last = left;
+      if (record.rested === 0 || now - record.rested < 1500) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await boardChip(page, 15).click();
+  await page.waitForFunction(
+    () => (window as unknown as { __followed: { rested: number } }).__followed.rested !== 0,
+  );
+  await page.waitForTimeout(1300); // the flash runs on after the slide
+  return page.evaluate(() => {
+    const { moved, rested, flash } = (
+      window as unknown as { __followed: { moved: number; rested: number; flash: number } }
+    ).__followed;
+    return { slideMs: rested - moved, flash };
+  });
+}
+
+describe('with less motion asked for', () => {
+  it('slides a chip in the shortened time and flashes nothing; without, as before', async () => {
+    const reduced = await shared.openApp({ reducedMotion: 'reduce' });
+    const less = await followTap(reduced.page);
+    const normal = await shared.openApp({ reducedMotion: 'no-preference' });
+    const full = await followTap(normal.page);
+
+    // 350 ms at full motion and 210 ms with less, give or take the frames around them.
+    expect(less.slideMs).toBeGreaterThan(150);
+    expect(less.slideMs).toBeLessThan(270);
+    expect(full.slideMs).toBeGreaterThan(290);
+    expect(less.flash).toBe(0);
+    expect(full.flash).toBeGreaterThan(0);
+  });
+});
