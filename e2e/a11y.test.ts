@@ -313,6 +313,8 @@ describe('accessibility in the browser', () => {
     await tabTo(page, 'System theme', 'Shift+Tab');
     await page.keyboard.press('Enter');
     await sheet.getByRole('button', { name: 'Dark theme' }).waitFor();
+    // Told inside the sheet, as the screen behind it is hidden from the tree.
+    expect(await sheet.getByRole('status').textContent()).toBe('Dark theme.');
 
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });

@@ -32,7 +32,9 @@ export function preloadStatisticsView(): void {
 export function MoreBottomSheet(props: MoreBottomSheetProps): ReactNode {
   const [wanted, setWanted] = useState(false);
   useEffect(() => afterNextFrameIdle(() => setWanted(true)), []);
-  if (!wanted && !props.open) return null;
+  // Once opened, it stays: its closing (the focus given back with it) must run to the end.
+  if (props.open && !wanted) setWanted(true);
+  if (!wanted) return null;
   return (
     <Suspense fallback={null}>
       <_LazyMoreBottomSheet {...props} />

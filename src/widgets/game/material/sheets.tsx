@@ -29,6 +29,14 @@ export interface SheetContext {
 // Solved boards never change, so the previews share one of each size across rebuilds.
 const _PREVIEW_BOARDS = new Map(kBoardSizes.map((size) => [size, Board.createNormal(size)]));
 
+const _unseen = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+} as const;
+
 const _THEME_LABELS = new Map<boolean | undefined, string>([
   [undefined, 'System theme'],
   [true, 'Dark theme'],
@@ -67,6 +75,7 @@ const _MoreSheetContent = function MoreSheetContent({
   const isDark = theme.palette.mode === 'dark';
   const boxRef = useRef<HTMLDivElement>(null);
   const press = useRef<{ x: number; y: number; type: string }>(undefined);
+  const [themeChanged, setThemeChanged] = useState(false);
   const speedRunLabelId = useId();
   const speedRunHintId = useId();
   const [boxWidth, setBoxWidth] = useState(() =>
@@ -166,12 +175,17 @@ const _MoreSheetContent = function MoreSheetContent({
               <TextButton
                 variant="outlined"
                 sx={{ borderRadius: '16px' }}
-                onClick={() =>
-                  void config.setUseDarkTheme(_nextTheme(config.useDarkTheme), { save: true })
-                }
+                onClick={() => {
+                  setThemeChanged(true);
+                  void config.setUseDarkTheme(_nextTheme(config.useDarkTheme), { save: true });
+                }}
               >
                 {_THEME_LABELS.get(config.useDarkTheme)}
               </TextButton>
+              {/* The screen's own announcements are hidden while the sheet is up: told here. */}
+              <span role="status" aria-live="polite" style={_unseen}>
+                {themeChanged ? `${_THEME_LABELS.get(config.useDarkTheme)}.` : ''}
+              </span>
             </Box>
             <Box sx={{ width: 16 }} />
           </Box>
