@@ -112,7 +112,7 @@ async function onTracedPage(baseUrl, { tiles, count, state }, rate, act) {
   }
 }
 
-const SLIDORA_CHIPS = '[role="group"][aria-label="Board"] [aria-label]';
+const SLIDORA_CHIPS = '[role="group"][aria-label="Board"] :is(button, [role="img"])[aria-label]';
 
 /**
  * Drags chip 21 of a solved 5 × 5 board (bottom left, four chips from the blank) to the right

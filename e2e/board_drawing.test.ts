@@ -130,11 +130,16 @@ async function wronglyDrawnCells(page: Page, n: number): Promise<string[]> {
   });
 }
 
+// A chip's labelled face: its button, or the picture of a chip that takes no taps.
+const CHIP_FACES = 'button[aria-label], [role="img"][aria-label]';
+
 const chipLabels = (page: Page) =>
-  gameBoard(page).evaluate((board) =>
-    [...board.querySelectorAll('[aria-label]')]
-      .map((face) => Number(face.getAttribute('aria-label')))
-      .sort((a, b) => a - b),
+  gameBoard(page).evaluate(
+    (board, faces) =>
+      [...board.querySelectorAll(faces)]
+        .map((face) => Number(face.getAttribute('aria-label')))
+        .sort((a, b) => a - b),
+    CHIP_FACES,
   );
 
 describe('the board after a change of size', () => {

@@ -292,9 +292,9 @@ describe('the app under a long run of random play', () => {
             await sheet.waitFor({ state: 'detached' });
             size = chosen;
             ended = true;
-            await eventually(() => page.locator('[aria-label="Board"] [aria-label]').count()).toBe(
-              size * size - 1,
-            );
+            await eventually(() =>
+              page.locator('[aria-label="Board"] :is(button, [role="img"])[aria-label]').count(),
+            ).toBe(size * size - 1);
             await measure();
             return;
           }

@@ -7,7 +7,7 @@
 const size = Number(process.env.SLIDORA_BENCH_SIZE ?? 4);
 const state = process.env.SLIDORA_BENCH_STATE ?? '';
 const speedRun = process.env.SLIDORA_BENCH_SPEED_RUN === '1';
-const tiles = '[role="group"][aria-label="Board"] [aria-label]';
+const tiles = '[role="group"][aria-label="Board"] :is(button, [role="img"])[aria-label]';
 
 export default {
   name: process.env.SLIDORA_BENCH_NAME ?? `slidora-${size}x${size}${speedRun ? '-speed-run' : ''}`,

@@ -167,7 +167,9 @@ function _installShell(setup: _ShellSetup): void {
         // What the player would see as the launch screen goes: the board's chips as laid out.
         if (m.methodName === 'hide') {
           w.__androidShell.chipsAtSplashHide = [
-            ...document.querySelectorAll('[role="group"][aria-label="Board"] [aria-label]'),
+            ...document.querySelectorAll(
+              '[role="group"][aria-label="Board"] :is(button, [role="img"])[aria-label]',
+            ),
           ].filter((chip) => chip.getBoundingClientRect().width > 0).length;
         }
         return answer(m, {});
