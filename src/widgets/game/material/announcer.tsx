@@ -3,18 +3,10 @@ import { useConfigUiSelect } from '../../../config/ui';
 import type { Result } from '../../../data/result';
 import { describeChange, type Scene } from '../announcement';
 import { useGamePresenterSelect } from '../presenter/main';
+import { visuallyHidden } from '../../../toolkit/visually_hidden';
 
 /** How long the screen must stay still before a change is told: a burst of moves is told once. */
 export const kAnnouncementQuietMs = 300;
-
-const _unseen = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /**
  * A polite live region that tells a screen reader what just happened: the chips a move slid and
@@ -57,7 +49,7 @@ export function GameAnnouncements({
       aria-live="polite"
       aria-atomic="true"
       aria-label="Announcements"
-      style={_unseen}
+      style={visuallyHidden}
     >
       {text}
     </div>

@@ -20,6 +20,7 @@ import { TextButton } from '../../text_button';
 import { kSheetMaxWidth, previewSide } from './layout';
 import { useBackKeyToClose } from './back_key';
 import { useRestoreFocus } from './restore_focus';
+import { visuallyHidden } from '../../../toolkit/visually_hidden';
 
 /** Where the sheet's content stands: it closes the sheet it is shown in. */
 export interface SheetContext {
@@ -28,14 +29,6 @@ export interface SheetContext {
 
 // Solved boards never change, so the previews share one of each size across rebuilds.
 const _PREVIEW_BOARDS = new Map(kBoardSizes.map((size) => [size, Board.createNormal(size)]));
-
-const _unseen = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-} as const;
 
 const _THEME_LABELS = new Map<boolean | undefined, string>([
   [undefined, 'System theme'],
@@ -183,7 +176,7 @@ const _MoreSheetContent = function MoreSheetContent({
                 {_THEME_LABELS.get(config.useDarkTheme)}
               </TextButton>
               {/* The screen's own announcements are hidden while the sheet is up: told here. */}
-              <span role="status" aria-live="polite" style={_unseen}>
+              <span role="status" aria-live="polite" style={visuallyHidden}>
                 {themeChanged ? `${_THEME_LABELS.get(config.useDarkTheme)}.` : ''}
               </span>
             </Box>
