@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useTheme } from '@mui/material/styles';
+import type { Board } from '../../data/board';
 import type { ChipModel } from '../../data/chip';
 import { displayFrameClock } from '../../toolkit/animation';
 import { plainTextStyle } from '../../theme';
@@ -106,26 +107,45 @@ const _unseen = { position: 'absolute', width: 0, height: 0, overflow: 'hidden' 
 const _GridRows = function GridRows({
   state,
   gridId,
+  n,
 }: {
   state: BoardWidgetState;
   gridId: string;
+  n: number;
 }) {
-  // Drawn again on a new board only, never for a frame.
-  const board = useSyncExternalStore(state.subscribe, () => state.board);
-  if (board === undefined) return null;
-  const n = board.size;
-  const rows = Array.from({ length: n }, () => Array<string>(n));
-  for (const chip of board.chips) {
-    rows[chip.currentPosition.y]![chip.currentPosition.x] = _cellId(gridId, chip.number);
-  }
-  rows[board.blank.y]![board.blank.x] = _cellId(gridId, 'blank');
+  const gridRef = useRef<HTMLDivElement>(null);
+  // Each new board is written onto the rows, as the painter writes the chips: no render for it.
+  useLayoutEffect(() => {
+    let written: Board | undefined;
+    const write = () => {
+      const board = state.board;
+      const rows = gridRef.current?.children;
+      if (board === written || board === undefined || rows?.length !== board.size) return;
+      written = board;
+      const cells = Array.from({ length: board.size }, () => Array<string>(board.size));
+      for (const chip of board.chips) {
+        cells[chip.currentPosition.y]![chip.currentPosition.x] = _cellId(gridId, chip.number);
+      }
+      cells[board.blank.y]![board.blank.x] = _cellId(gridId, 'blank');
+      cells.forEach((row, y) => rows[y]!.setAttribute('aria-owns', row.join(' ')));
+    };
+    write();
+    return state.subscribe(write);
+  }, [state, gridId, n]);
   // The grid beside the chips, not around them: its rows take them in, and a checker that reads
   // the page's own nesting must not find cells straight in the grid.
   return (
     <>
-      <div role="grid" aria-label="Board" aria-rowcount={n} aria-colcount={n} style={_unseen}>
-        {rows.map((cells, y) => (
-          <div key={y} role="row" aria-rowindex={y + 1} aria-owns={cells.join(' ')} />
+      <div
+        ref={gridRef}
+        role="grid"
+        aria-label="Board"
+        aria-rowcount={n}
+        aria-colcount={n}
+        style={_unseen}
+      >
+        {Array.from({ length: n }, (_, y) => (
+          <div key={y} role="row" aria-rowindex={y + 1} />
         ))}
       </div>
       <div id={_cellId(gridId, 'blank')} role="gridcell" aria-label="empty" style={_unseen} />
@@ -211,7 +231,9 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
       ) : (
         chips
       )}
-      {isGrid && chips !== undefined && <_GridRows state={state} gridId={gridId} />}
+      {isGrid && chips !== undefined && n !== undefined && (
+        <_GridRows state={state} gridId={gridId} n={n} />
+      )}
     </div>
   );
 });

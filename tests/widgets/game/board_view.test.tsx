@@ -88,7 +88,7 @@ describe('BoardWidget', () => {
   });
 
   it('is a grid whose rows hold the cells in board order, the blank as "empty", after every move', () => {
-    const { board, rerender } = renderBoard({ board: SOLVED_4 });
+    const { board, rerender, clock } = renderBoard({ board: SOLVED_4 });
     const rows = () =>
       within(board)
         .getAllByRole('row', { hidden: true })
@@ -108,6 +108,7 @@ describe('BoardWidget', () => {
     expect(grid).toHaveAttribute('aria-rowcount', '4');
     expect(rows()).toEqual(['1 2 3 4', '5 6 7 8', '9 10 11 12', '13 14 15 empty']);
     rerender({ board: Game.instance.tap(SOLVED_4, new Point(3, 2)) });
+    clock.frame(16); // written with the move's first frame
     expect(rows().slice(2)).toEqual(['9 10 11 empty', '13 14 15 12']);
   });
 

@@ -1,12 +1,57 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useConfigUiSelect } from '../../../config/ui';
 import type { Result } from '../../../data/result';
-import { describeChange, type Scene } from '../announcement';
-import { useGamePresenterSelect } from '../presenter/main';
 import { visuallyHidden } from '../../../toolkit/visually_hidden';
+import { describeChange, type Scene } from '../announcement';
+import { useGamePresenterHolder, type GamePresenterWidgetState } from '../presenter/main';
 
 /** How long the screen must stay still before a change is told: a burst of moves is told once. */
 export const kAnnouncementQuietMs = 300;
+
+// Watches the scene outside React: a move renders nothing here, only the told words do.
+class _Teller {
+  #solved: Result | undefined;
+  #useDarkTheme: boolean | undefined;
+  #last: Scene | undefined;
+  #pending: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly presenter: GamePresenterWidgetState,
+    readonly format: (millis: number) => string,
+    readonly tell: (words: string) => void,
+  ) {}
+
+  /** Takes what the screen shows beside the presenter's state, and looks again. */
+  see(solved: Result | undefined, useDarkTheme: boolean | undefined): void {
+    this.#solved = solved;
+    this.#useDarkTheme = useDarkTheme;
+    this.look();
+  }
+
+  /** Compares the scene with the last one seen, and tells a change once the screen is still. */
+  look(): void {
+    const { board, steps, startTime } = this.presenter;
+    const scene: Scene = {
+      board,
+      steps,
+      startTime,
+      useDarkTheme: this.#useDarkTheme,
+      solved: this.#solved,
+    };
+    const before = this.#last;
+    this.#last = scene;
+    // The first board (read from the store) is what the screen starts with: nothing happened.
+    if (before?.board === undefined) return;
+    const said = describeChange(before, scene, this.format);
+    if (said === undefined) return;
+    clearTimeout(this.#pending);
+    this.#pending = setTimeout(() => this.tell(said), kAnnouncementQuietMs);
+  }
+
+  dispose(): void {
+    clearTimeout(this.#pending);
+  }
+}
 
 /**
  * A polite live region that tells a screen reader what just happened: the chips a move slid and
@@ -19,29 +64,24 @@ export function GameAnnouncements({
   solved: Result | undefined;
   format: (millis: number) => string;
 }): ReactNode {
-  const board = useGamePresenterSelect((presenter) => presenter.board);
-  const steps = useGamePresenterSelect((presenter) => presenter.steps);
-  const startTime = useGamePresenterSelect((presenter) => presenter.startTime);
+  const presenter = useGamePresenterHolder();
   const useDarkTheme = useConfigUiSelect((config) => config.useDarkTheme);
   const [text, setText] = useState('');
-  const last = useRef<Scene>(undefined);
-  const pending = useRef<ReturnType<typeof setTimeout>>(undefined);
-
+  const [teller] = useState(
+    () =>
+      new _Teller(presenter, format, (said) =>
+        // The same words again must still be heard: a no-break space makes them new text.
+        setText((shown) => (shown === said ? `${said}\u00a0` : said)),
+      ),
+  );
+  useLayoutEffect(() => teller.see(solved, useDarkTheme), [teller, solved, useDarkTheme]);
   useEffect(() => {
-    const scene: Scene = { board, steps, startTime, useDarkTheme, solved };
-    const before = last.current;
-    last.current = scene;
-    // The first board (read from the store) is what the screen starts with: nothing happened.
-    if (before?.board === undefined) return;
-    const said = describeChange(before, scene, format);
-    if (said === undefined) return;
-    clearTimeout(pending.current);
-    pending.current = setTimeout(() => {
-      // The same words again must still be heard: a no-break space makes them new text.
-      setText((shown) => (shown === said ? `${said}\u00a0` : said));
-    }, kAnnouncementQuietMs);
-  }, [board, steps, startTime, useDarkTheme, solved, format]);
-  useEffect(() => () => clearTimeout(pending.current), []);
+    const stop = teller.presenter.subscribe(() => teller.look());
+    return () => {
+      stop();
+      teller.dispose();
+    };
+  }, [teller]);
 
   return (
     <div
