@@ -3,8 +3,8 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { averageOf, type Solve } from '../../domain/stats';
 
-/** Solves shown in the chart: the most recent. */
-export const kChartSolves = 50;
+// Solves shown in the chart: the most recent.
+const _kChartSolves = 50;
 
 const _WIDTH = 320;
 const _HEIGHT = 120;
@@ -22,7 +22,7 @@ export function SolveTimesChart({
   format: (millis: number) => string;
 }): ReactNode {
   const theme = useTheme();
-  const recent = solves.slice(-kChartSolves);
+  const recent = solves.slice(-_kChartSolves);
   const times = recent.map((solve) => solve.time);
   const averages = times.map((_, i) => averageOf(times.slice(0, i + 1), 5));
   const low = Math.min(...times);

@@ -31,8 +31,8 @@ export interface StatisticsViewProps {
 }
 
 const _NONE = '—';
-/** The file an export is saved as. */
-export const kExportFileName = 'slidora-statistics.json';
+// The file an export is saved as.
+const _kExportFileName = 'slidora-statistics.json';
 
 /** The player's numbers per size and mode, a chart of the recent times, export, import, clear. */
 export function StatisticsView({
@@ -69,7 +69,7 @@ export function StatisticsView({
     const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
     const link = document.createElement('a');
     link.href = url;
-    link.download = kExportFileName;
+    link.download = _kExportFileName;
     link.click();
     setTimeout(() => URL.revokeObjectURL(url), 0);
   };

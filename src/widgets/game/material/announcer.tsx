@@ -5,8 +5,8 @@ import { visuallyHidden } from '../../../toolkit/visually_hidden';
 import { describeChange, type Scene } from '../announcement';
 import { useGamePresenterHolder, type GamePresenterWidgetState } from '../presenter/main';
 
-/** How long the screen must stay still before a change is told: a burst of moves is told once. */
-export const kAnnouncementQuietMs = 300;
+// How long the screen must stay still before a change is told: a burst of moves is told once.
+const _kAnnouncementQuietMs = 300;
 
 // Watches the scene outside React: a move renders nothing here, only the told words do.
 class _Teller {
@@ -45,7 +45,7 @@ class _Teller {
     const said = describeChange(before, scene, this.format);
     if (said === undefined) return;
     clearTimeout(this.#pending);
-    this.#pending = setTimeout(() => this.tell(said), kAnnouncementQuietMs);
+    this.#pending = setTimeout(() => this.tell(said), _kAnnouncementQuietMs);
   }
 
   dispose(): void {
