@@ -99,9 +99,21 @@ describe('the statistics', () => {
     await page.waitForTimeout(500);
     expect(await view.isVisible()).toBe(true);
 
+    // Back closes the clear confirmation first, and the view with it stays.
+    await view.getByRole('button', { name: 'Clear' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Clear all statistics?' });
+    await confirm.waitFor();
+    await page.goBack();
+    await confirm.waitFor({ state: 'detached' });
+    expect(await view.isVisible()).toBe(true);
+
     await page.goBack();
     await view.waitFor({ state: 'hidden' });
     expect(await page.getByRole('dialog').count()).toBe(0);
+    // The focus goes back where the sheet that opened the view had it.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Puzzle');
     expect(await page.getByText(/^\d+ steps$/).textContent()).toBe('41 steps');
   });
 

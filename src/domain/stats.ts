@@ -53,12 +53,12 @@ export function averageOf(times: readonly number[], n: number): number | undefin
 
 /** The solves of one size and mode, in the order they ended. */
 export function solvesOf(stats: Statistics, size: number, speedRun: boolean): readonly Solve[] {
-  return _groupsOf(stats).get(size * 2 + (speedRun ? 1 : 0))?.solves ?? [];
+  return _groupsOf(stats).get(_groupKey(size, speedRun))?.solves ?? [];
 }
 
 /** The numbers of one size and mode. */
 export function summarize(stats: Statistics, size: number, speedRun: boolean): Summary {
-  const group = _groupsOf(stats).get(size * 2 + (speedRun ? 1 : 0));
+  const group = _groupsOf(stats).get(_groupKey(size, speedRun));
   return group === undefined ? _NO_SOLVES : _summaryOf(group);
 }
 
@@ -170,7 +170,8 @@ export function countNew(before: Statistics, merged: Statistics): number {
 }
 
 // A number per size and mode.
-const _group = (s: Solve) => s.size * 2 + (s.speedRun ? 1 : 0);
+const _groupKey = (size: number, speedRun: boolean) => size * 2 + (speedRun ? 1 : 0);
+const _group = (s: Solve) => _groupKey(s.size, s.speedRun);
 
 const _identity = (s: Solve) => `${s.size} ${+s.speedRun} ${s.endedAt} ${s.time} ${s.steps}`;
 
@@ -187,16 +188,10 @@ function _trimmed(solves: readonly Solve[], bests: readonly Solve[]): Statistics
     kept.push(solve);
   }
   kept.reverse();
-  const groups = new Map<number, { time?: Solve; steps?: Solve }>();
-  for (const solve of [...bests, ...solves]) {
-    const group = _group(solve);
-    const best = groups.get(group) ?? {};
-    if (_isFaster(solve, best.time)) best.time = solve;
-    if (_hasFewerSteps(solve, best.steps)) best.steps = solve;
-    groups.set(group, best);
-  }
-  const keptBests = [...groups.values()].flatMap(({ time, steps }) =>
-    time === steps ? [time!] : [time!, steps!],
+  const groups = new Map<number, _Group>();
+  for (const solve of [...bests, ...solves]) _enter(groups, solve, false);
+  const keptBests = [...groups.values()].flatMap(({ bestTime, fewestSteps }) =>
+    bestTime === fewestSteps ? [bestTime!] : [bestTime!, fewestSteps!],
   );
   return { solves: kept, bests: keptBests };
 }

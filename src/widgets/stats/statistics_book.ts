@@ -70,12 +70,10 @@ export class StatisticsBook extends Holder {
     // A store that failed to read is asked again: a write over what was not read would lose it.
     if (!this.#readable) await (this.#load = this.#read());
     const { stats, record } = addSolve(this.stats, solve);
-    this.setState(() => {
+    await this.#change(() => {
       this.stats = stats;
       this.lastSolve = { solve, record };
     });
-    this.#unsaved = true;
-    await this.#save();
     return record;
   }
 
@@ -86,9 +84,7 @@ export class StatisticsBook extends Holder {
     if (imported === undefined) return { refused: 'shape' };
     const merged = mergeStatistics(this.stats, imported);
     const added = countNew(this.stats, merged);
-    this.setState(() => (this.stats = merged));
-    this.#unsaved = true;
-    await this.#save();
+    await this.#change(() => (this.stats = merged));
     return { added };
   }
 
@@ -100,15 +96,21 @@ export class StatisticsBook extends Holder {
   /** Forgets every solve. */
   async clear(): Promise<void> {
     await this.#load;
-    this.setState(() => {
+    await this.#change(() => {
       this.stats = kEmptyStatistics;
       this.lastSolve = undefined;
     });
+  }
+
+  /** Applies a change of the solves and saves it. */
+  async #change(apply: () => void): Promise<void> {
+    this.setState(apply);
     this.#unsaved = true;
     await this.#save();
   }
 
   async #read(): Promise<void> {
+    let kept = this.stats;
     try {
       const text = await (await this.#preferences()).getString(kStatisticsKey);
       const stats = text === undefined ? kEmptyStatistics : readStatistics(text);
@@ -116,13 +118,14 @@ export class StatisticsBook extends Holder {
       if (stats === undefined) this.#unreadable = text;
       const read = stats ?? kEmptyStatistics;
       // Only solves of a session whose store failed to read are here to merge with.
-      const kept = this.stats === kEmptyStatistics ? read : mergeStatistics(this.stats, read);
-      this.setState(() => (this.stats = kept));
+      kept = this.stats === kEmptyStatistics ? read : mergeStatistics(this.stats, read);
     } catch {
       this.#readable = false;
-    } finally {
-      if (!this.loaded) this.setState(() => (this.loaded = true));
     }
+    this.setState(() => {
+      this.stats = kept;
+      this.loaded = true;
+    });
   }
 
   async #save(): Promise<void> {

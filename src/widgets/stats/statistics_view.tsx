@@ -48,11 +48,21 @@ export function StatisticsView({
   const phone = useMediaQuery(theme.breakpoints.down('sm'), { noSsr: true });
   const [size, setSize] = useState(gameSize);
   const [speedRun, setSpeedRun] = useState(gameSpeedRun);
+  // Each opening starts on the game's own size and mode.
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) {
+      setSize(gameSize);
+      setSpeedRun(gameSpeedRun);
+    }
+  }
   const [confirming, setConfirming] = useState(false);
   const [message, setMessage] = useState<string>();
   const fileInput = useRef<HTMLInputElement>(null);
   const titleId = useId();
-  useBackKeyToClose('slidoraStatistics', open && !confirming, onClose);
+  // Back closes the confirmation first, which stands on an entry of its own above the view's.
+  useBackKeyToClose('slidoraStatistics', open, onClose);
   useRestoreFocus(open);
 
   const stats = book?.stats;
@@ -253,6 +263,7 @@ const _ClearConfirmation = function ClearConfirmation({
   onClear: () => void;
 }): ReactNode {
   const titleId = useId();
+  useBackKeyToClose('slidoraClearStatistics', open, onCancel);
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>Clear all statistics?</DialogTitle>

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useConfigUiSelect } from '../../../config/ui';
 import type { Result } from '../../../data/result';
-import { visuallyHidden } from '../../../toolkit/visually_hidden';
+import visuallyHidden from '@mui/utils/visuallyHidden';
 import { describeChange, type Scene } from '../announcement';
 import { useGamePresenterHolder, type GamePresenterWidgetState } from '../presenter/main';
 

@@ -316,10 +316,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   }, []);
   const onSheetClose = useCallback(() => setSheetOpen(false), []);
   const onStatistics = useCallback(() => setStatisticsOpen(true), []);
-  const onStatisticsClose = useCallback(() => {
-    setStatisticsOpen(false);
-    _focusNode.current?.focus(_QUIET_FOCUS);
-  }, []);
+  const onStatisticsClose = useCallback(() => setStatisticsOpen(false), []);
   const onSizeChosen = useCallback(
     (size: number) => {
       presenter.resize(size);

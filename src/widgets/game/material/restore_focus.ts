@@ -5,6 +5,10 @@ interface _Focus {
   readonly ring: boolean; // it showed the focus ring: the keyboard brought the focus there
 }
 
+// What the surface closed last gave the focus back to: a surface opened from inside another one
+// (the statistics from the More sheet) finds what had the focus gone, and gives it back there.
+let _givenBack: _Focus | undefined;
+
 /**
  * For a modal surface shown while `open`: on closing, gives the focus back to what had it when the
  * surface opened, with the focus ring only if it showed one then (a surface opened by a tap and
@@ -21,8 +25,11 @@ export function useRestoreFocus(open: boolean): void {
   // A passive effect: it runs after the surface's focus trap has let go, which would pull the
   // focus back in.
   useEffect(() => {
-    if (open || before?.element.isConnected !== true) return;
-    before.element.focus({ preventScroll: true, focusVisible: before.ring } as FocusOptions);
+    if (open || before === undefined) return;
+    const to = before.element.isConnected ? before : _givenBack;
+    if (to?.element.isConnected !== true) return;
+    _givenBack = to;
+    to.element.focus({ preventScroll: true, focusVisible: to.ring } as FocusOptions);
   }, [open, before]);
 }
 

@@ -20,7 +20,7 @@ import { TextButton } from '../../text_button';
 import { kSheetMaxWidth, previewSide } from './layout';
 import { useBackKeyToClose } from './back_key';
 import { useRestoreFocus } from './restore_focus';
-import { visuallyHidden } from '../../../toolkit/visually_hidden';
+import visuallyHidden from '@mui/utils/visuallyHidden';
 
 /** Where the sheet's content stands: it closes the sheet it is shown in. */
 export interface SheetContext {
