@@ -23,6 +23,34 @@ export function createGame(newRandom: () => RandomSource): Game {
   return new _GameImpl(newRandom);
 }
 
+/**
+ * Whether slides can bring `board` home: a position is solvable exactly when the parity of its
+ * permutation of the N² cells (the blank as the last chip) equals the parity of the blank's
+ * distance from its home cell, since every slide is one transposition and one step of the blank.
+ */
+export function isSolvable(board: Board): boolean {
+  const { size } = board;
+  const last = size * size - 1;
+  const numberAt = new Array<number>(size * size);
+  for (const chip of board.chips) {
+    numberAt[chip.currentPosition.y * size + chip.currentPosition.x] = chip.number;
+  }
+  numberAt[board.blank.y * size + board.blank.x] = last;
+  // Parity from the cycles: a cycle of length k is k − 1 transpositions.
+  let transpositions = 0;
+  const seen = new Array<boolean>(size * size).fill(false);
+  for (let start = 0; start <= last; start++) {
+    let length = 0;
+    for (let cell = start; !seen[cell]; cell = numberAt[cell]!) {
+      seen[cell] = true;
+      length++;
+    }
+    if (length > 0) transpositions += length - 1;
+  }
+  const distance = size - 1 - board.blank.x + (size - 1 - board.blank.y);
+  return transpositions % 2 === distance % 2;
+}
+
 let _instance: Game | undefined;
 
 export const Game = {

@@ -7,6 +7,18 @@ export interface PreferenceStore {
   setString(key: string, value: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls `listener` with the key of each value changed by another instance of the app sharing
+   * the store (another tab), undefined when all were cleared; returns its removal. Absent where no
+   * other instance can exist.
+   */
+  subscribeToOthers?(listener: (key: string | undefined) => void): () => void;
+}
+
+/** Whether `error` says the store is out of room. */
+export function isStoreFull(error: unknown): boolean {
+  // A browser's DOMException, and the same name where a native store reports it.
+  return error instanceof Error && error.name === 'QuotaExceededError';
 }
 
 /** Obtains the store; asynchronous, and may fail. */
@@ -45,6 +57,7 @@ const _BROWSER_PREFIX = 'CapacitorStorage.';
  */
 export function createBrowserPreferences(
   storage: () => Storage = () => window.localStorage,
+  events: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.window,
 ): ObtainPreferences {
   const run = <T>(operation: (storage: Storage) => T): Promise<T> => {
     try {
@@ -61,5 +74,18 @@ export function createBrowserPreferences(
     setBool: (key, value) => run((s) => s.setItem(_BROWSER_PREFIX + key, String(value))),
     remove: (key) => run((s) => s.removeItem(_BROWSER_PREFIX + key)),
   };
+  if (events !== undefined) {
+    // A storage event comes only from another document of the origin, never from this one.
+    store.subscribeToOthers = (listener) => {
+      const onStorage = (event: StorageEvent) => {
+        if (event.key === null) listener(undefined);
+        else if (event.key.startsWith(_BROWSER_PREFIX)) {
+          listener(event.key.slice(_BROWSER_PREFIX.length));
+        }
+      };
+      events.addEventListener('storage', onStorage);
+      return () => events.removeEventListener('storage', onStorage);
+    };
+  }
   return () => Promise.resolve(store);
 }

@@ -2,9 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Board } from '../../src/data/board';
 import { Point } from '../../src/data/point';
-import { createGame, Game } from '../../src/domain/game';
+import { createGame, Game, isSolvable } from '../../src/domain/game';
 import { SeededRandom } from '../../src/domain/random';
-import { boardFromRows, boardRows, invariantViolations, isSolvable } from '../fakes/boards';
+import { boardFromRows, boardRows, invariantViolations } from '../fakes/boards';
 import { ScriptedRandom, seededSources } from '../fakes/random';
 
 const game = createGame(seededSources(7));
@@ -231,5 +231,47 @@ describe('any sequence of moves', () => {
       ),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('isSolvable', () => {
+  it.each([
+    ['the solved 3 × 3', '1 2 3 / 4 5 6 / 7 8 0', true],
+    [
+      'the solved 4 × 4 with 14 and 15 swapped',
+      '1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 15 14 0',
+      false,
+    ],
+    ['one slide from solved', '1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 14 0 15', true],
+    [
+      'a 4 × 4 with the blank moved a row up by itself',
+      '1 2 3 4 / 5 6 7 8 / 9 10 11 0 / 13 14 15 12',
+      true,
+    ],
+    ['a swap beside a moved blank', '1 2 3 4 / 5 6 7 8 / 9 10 11 0 / 13 14 12 15', false],
+    [
+      'the 5 × 5 with its first two chips swapped',
+      '2 1 3 4 5 / 6 7 8 9 10 / 11 12 13 14 15 / 16 17 18 19 20 / 21 22 23 24 0',
+      false,
+    ],
+  ])('says %s is %s', (_, rows, solvable) => {
+    expect(isSolvable(boardFromRows(rows))).toBe(solvable);
+  });
+
+  it('refuses every board one swap of two chips away from a reachable one', () => {
+    const rules = createGame(seededSources(3));
+    for (const size of [3, 4, 5]) {
+      const board = rules.shuffle(Board.createNormal(size), { amount: 200 });
+      const [a, b] = board.chips;
+      const swapped = new Board(
+        size,
+        board.chips.map((chip, i) =>
+          i === 0 ? chip.move(b!.currentPosition) : i === 1 ? chip.move(a!.currentPosition) : chip,
+        ),
+        board.blank,
+      );
+      expect(isSolvable(board)).toBe(true);
+      expect(isSolvable(swapped)).toBe(false);
+    }
   });
 });

@@ -65,26 +65,3 @@ export function invariantViolations(board: Board): string[] {
   });
   return faults;
 }
-
-/**
- * Whether legal moves can solve the board: the parity of the permutation of all N² cells (the blank
- * as the last tile) must equal the parity of the blank's distance from its home cell.
- */
-export function isSolvable(board: Board): boolean {
-  const { size } = board;
-  const tileAt = new Array<number>(size * size);
-  for (const chip of board.chips) {
-    tileAt[chip.currentPosition.y * size + chip.currentPosition.x] = chip.number;
-  }
-  tileAt[board.blank.y * size + board.blank.x] = size * size - 1;
-  const visited = new Array<boolean>(size * size).fill(false);
-  let cycles = 0;
-  for (let start = 0; start < size * size; start++) {
-    if (visited[start]) continue;
-    cycles++;
-    for (let cell = start; !visited[cell]; cell = tileAt[cell]!) visited[cell] = true;
-  }
-  const permutationParity = (size * size - cycles) % 2;
-  const distance = size - 1 - board.blank.x + (size - 1 - board.blank.y);
-  return permutationParity === distance % 2;
-}

@@ -10,39 +10,59 @@ import {
   type Statistics,
 } from '../../domain/stats';
 import type { AppLifecycle } from '../../platform/lifecycle';
-import type { ObtainPreferences, PreferenceStore } from '../../platform/preferences';
+import { isStoreFull, type ObtainPreferences } from '../../platform/preferences';
 import { Holder } from '../../toolkit/holder';
 
 /** Where the statistics are kept. */
 export const kStatisticsKey = 'stats::solves';
-/** Where a stored value that was not statistics is moved at the next solve. */
+/** Where a stored value that was not statistics is set aside before statistics are written. */
 export const kUnreadableStatisticsKey = 'stats::solves::unreadable';
+
+/**
+ * Why the last change was not stored: the store is full; it failed otherwise (or could not be
+ * read, so a write could lose what it did not see); or it holds a value that is not statistics
+ * and there is no room to set it aside.
+ */
+export type StoreProblem = 'full' | 'failed' | 'blocked';
 
 /** The solve recorded last and how it stood; the victory dialog shows it. */
 export interface RecordedSolve {
   readonly solve: Solve;
   readonly record: SolveRecord;
+  readonly problem: StoreProblem | undefined; // undefined: stored
 }
 
 /** The outcome of an import: how many solves were new, or why nothing changed. */
-export type ImportOutcome = { added: number } | { refused: 'shape' };
+export type ImportOutcome =
+  { added: number; problem: StoreProblem | undefined } | { refused: 'shape' };
+
+/** A stored value that is not statistics and could not be set aside. */
+export interface BlockingValue {
+  readonly text: string;
+}
 
 /**
- * The player's solved timed games, kept in the preference store. A store that cannot be read, or
- * holds something else, gives empty statistics and is left as it is until the next solve.
+ * The player's solved timed games, kept in the preference store and shared with every other tab
+ * of the app. Each change is a read-merge-write of the store: what this book adds is merged into
+ * what is stored now, so a solve made anywhere is kept and a clear made anywhere stays made. What
+ * could not be written stays pending, shown and tried again at the next change and whenever the
+ * app is left.
  */
 export class StatisticsBook extends Holder {
-  stats: Statistics = kEmptyStatistics;
+  stats: Statistics = kEmptyStatistics; // the store's solves as last read, with the pending ones
   loaded = false; // the store has been read (or failed to be)
   lastSolve: RecordedSolve | undefined;
+  problem: StoreProblem | undefined; // why the pending changes are not stored; undefined: all are
+  blocking: BlockingValue | undefined; // set while such a value keeps every write out
 
   readonly #preferences: ObtainPreferences;
   readonly #lifecycle: AppLifecycle;
-  #load: Promise<void> | undefined;
-  #readable = true; // false: the last read failed, so a write could lose what it did not see
-  #unreadable: string | undefined; // stored text that is not statistics, kept until a solve
-  #unsaved = false; // a change whose write has not succeeded yet
-  #unsubscribe: (() => void) | undefined;
+  #pending: Statistics = kEmptyStatistics; // added here and not yet stored
+  #clearPending = false; // a clear made here and not yet stored
+  #lastRead: Statistics = kEmptyStatistics; // what the store held when it last read
+  #queue: Promise<unknown> = Promise.resolve(); // one read-merge-write at a time
+  #started = false;
+  #unsubscribe: (() => void)[] = [];
 
   constructor(services: { preferences: ObtainPreferences; lifecycle: AppLifecycle }) {
     super();
@@ -50,42 +70,56 @@ export class StatisticsBook extends Holder {
     this.#lifecycle = services.lifecycle;
   }
 
-  /** Reads the store (once) and writes what is unsaved when the app is left. */
+  /** Reads the store (once), follows other tabs' changes, and writes what is pending when the app is left. */
   attach(): void {
-    this.#unsubscribe ??= this.#lifecycle.subscribe((state) => {
-      if (state !== 'resumed' && this.#unsaved) void this.#save();
-    });
-    this.#load ??= this.#read();
+    if (this.#unsubscribe.length > 0) return;
+    this.#unsubscribe.push(
+      this.#lifecycle.subscribe((state) => {
+        if (state !== 'resumed' && this.#hasPending()) void this.#run(() => this.#commit());
+      }),
+    );
+    void this.#preferences().then(
+      (store) => {
+        const unsubscribe = store.subscribeToOthers?.((key) => {
+          if (key === undefined || key === kStatisticsKey) void this.#run(() => this.#refresh());
+        });
+        if (unsubscribe !== undefined) this.#unsubscribe.push(unsubscribe);
+      },
+      () => {},
+    );
+    if (this.#started) return;
+    this.#started = true;
+    void this.#run(() => this.#refresh());
   }
 
   detach(): void {
-    this.#unsubscribe?.();
-    this.#unsubscribe = undefined;
+    for (const unsubscribe of this.#unsubscribe) unsubscribe();
+    this.#unsubscribe = [];
   }
 
-  /** Adds a solved timed game and saves; resolves with how it stood. Never rejects. */
-  async record(solve: Solve): Promise<SolveRecord> {
+  /** Adds a solved timed game and stores it; resolves with how it stood. Never rejects. */
+  record(solve: Solve): Promise<SolveRecord> {
     this.attach();
-    await this.#load;
-    // A store that failed to read is asked again: a write over what was not read would lose it.
-    if (!this.#readable) await (this.#load = this.#read());
-    const { stats, record } = addSolve(this.stats, solve);
-    await this.#change(() => {
-      this.stats = stats;
-      this.lastSolve = { solve, record };
+    return this.#run(async () => {
+      const stored = await this.#readStored();
+      const { record } = addSolve(this.#merged(stored), solve);
+      this.#pending = addSolve(this.#pending, solve).stats;
+      await this.#commit(stored, (problem) => (this.lastSolve = { solve, record, problem }));
+      return record;
     });
-    return record;
   }
 
   /** Merges the statistics of an exported text; a text of another shape changes nothing. */
-  async import(text: string): Promise<ImportOutcome> {
-    await this.#load;
-    const imported = readStatistics(text);
-    if (imported === undefined) return { refused: 'shape' };
-    const merged = mergeStatistics(this.stats, imported);
-    const added = countNew(this.stats, merged);
-    await this.#change(() => (this.stats = merged));
-    return { added };
+  import(text: string): Promise<ImportOutcome> {
+    return this.#run(async () => {
+      const imported = readStatistics(text);
+      if (imported === undefined) return { refused: 'shape' as const };
+      const stored = await this.#readStored();
+      const before = this.#merged(stored);
+      const added = countNew(before, mergeStatistics(before, imported));
+      this.#pending = mergeStatistics(this.#pending, imported);
+      return { added, problem: await this.#commit(stored) };
+    });
   }
 
   /** The text to export. */
@@ -93,54 +127,121 @@ export class StatisticsBook extends Holder {
     return writeStatistics(this.stats);
   }
 
-  /** Forgets every solve. */
-  async clear(): Promise<void> {
-    await this.#load;
-    await this.#change(() => {
-      this.stats = kEmptyStatistics;
-      this.lastSolve = undefined;
+  /** Forgets every solve, here and in every other tab; resolves with why it was not stored, if so. */
+  clear(): Promise<StoreProblem | undefined> {
+    return this.#run(async () => {
+      this.#pending = kEmptyStatistics;
+      this.#clearPending = true;
+      return this.#commit(undefined, () => (this.lastSolve = undefined));
     });
   }
 
-  /** Applies a change of the solves and saves it. */
-  async #change(apply: () => void): Promise<void> {
-    this.setState(apply);
-    this.#unsaved = true;
-    await this.#save();
+  /** Drops the value that keeps every write out (the player chose to), then stores what is pending. */
+  discardBlocking(): Promise<StoreProblem | undefined> {
+    return this.#run(async () => {
+      const blocking = this.blocking;
+      if (blocking === undefined) return this.problem;
+      try {
+        const store = await this.#preferences();
+        // Only the value the player saw: another tab may have written statistics since.
+        if ((await store.getString(kStatisticsKey)) === blocking.text) {
+          await store.remove(kStatisticsKey);
+        }
+      } catch {
+        // the write below tells what the store does
+      }
+      this.setState(() => (this.blocking = undefined));
+      return this.#commit();
+    });
   }
 
-  async #read(): Promise<void> {
-    let kept = this.stats;
+  #hasPending(): boolean {
+    return this.#clearPending || this.#pending.solves.length > 0 || this.#pending.bests.length > 0;
+  }
+
+  // Each operation waits for the one before: two of this tab's own never interleave. An operation
+  // whose store answers at once runs within the task that started it, so a closing tab keeps it.
+  #run<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.#queue.then(operation);
+    this.#queue = result.catch(() => {});
+    return result;
+  }
+
+  /** What the store holds now; `failed` when it cannot be read, `blocked` when it is no statistics. */
+  async #readStored(): Promise<_Stored> {
+    let text: string | undefined;
     try {
-      const text = await (await this.#preferences()).getString(kStatisticsKey);
-      const stats = text === undefined ? kEmptyStatistics : readStatistics(text);
-      this.#readable = true;
-      if (stats === undefined) this.#unreadable = text;
-      const read = stats ?? kEmptyStatistics;
-      // Only solves of a session whose store failed to read are here to merge with.
-      kept = this.stats === kEmptyStatistics ? read : mergeStatistics(this.stats, read);
+      text = await (await this.#preferences()).getString(kStatisticsKey);
     } catch {
-      this.#readable = false;
+      return { kind: 'failed' };
     }
+    if (text === undefined) return { kind: 'read', stats: kEmptyStatistics };
+    const stats = readStatistics(text);
+    return stats === undefined ? { kind: 'unreadable', text } : { kind: 'read', stats };
+  }
+
+  // The stored solves (as last read when the store fails now; none after a clear not yet stored)
+  // with the pending ones.
+  #merged(stored: _Stored): Statistics {
+    if (stored.kind === 'read') this.#lastRead = stored.stats;
+    else if (stored.kind === 'unreadable') this.#lastRead = kEmptyStatistics;
+    const base = this.#clearPending ? kEmptyStatistics : this.#lastRead;
+    if (this.#pending === kEmptyStatistics) return base;
+    return base === kEmptyStatistics ? this.#pending : mergeStatistics(base, this.#pending);
+  }
+
+  async #refresh(): Promise<void> {
+    const stored = await this.#readStored();
     this.setState(() => {
-      this.stats = kept;
+      this.stats =
+        stored.kind === 'failed' && !this.#clearPending ? this.stats : this.#merged(stored);
       this.loaded = true;
     });
   }
 
-  async #save(): Promise<void> {
-    if (!this.#readable) return;
-    try {
-      const store: PreferenceStore = await this.#preferences();
-      if (this.#unreadable !== undefined) {
-        await store.setString(kUnreadableStatisticsKey, this.#unreadable);
-        this.#unreadable = undefined;
+  /**
+   * Writes the stored solves merged with the pending ones, read anew unless `stored` is given
+   * (read in the same operation), and shows the result with `change` in one step. Resolves with
+   * the problem that kept it from the store, if any.
+   */
+  async #commit(
+    stored?: _Stored,
+    change?: (problem: StoreProblem | undefined) => void,
+  ): Promise<StoreProblem | undefined> {
+    stored ??= await this.#readStored();
+    const merged = this.#merged(stored);
+    let problem: StoreProblem | undefined;
+    let blocking = this.blocking;
+    if (stored.kind === 'failed') {
+      problem = 'failed'; // a write over what could not be read would lose it
+    } else {
+      try {
+        const store = await this.#preferences();
+        if (stored.kind === 'unreadable') {
+          blocking = { text: stored.text };
+          // Set aside, not lost; where it does not fit, it stays and nothing is written over it.
+          await store.setString(kUnreadableStatisticsKey, stored.text);
+          blocking = undefined;
+        }
+        await store.setString(kStatisticsKey, writeStatistics(merged));
+        this.#pending = kEmptyStatistics;
+        this.#clearPending = false;
+        blocking = undefined;
+      } catch (error) {
+        if (blocking !== undefined) problem = 'blocked';
+        else problem = isStoreFull(error) ? 'full' : 'failed';
       }
-      const text = writeStatistics(this.stats);
-      await store.setString(kStatisticsKey, text);
-      this.#unsaved = false;
-    } catch {
-      // kept unsaved: the next solve or the app's leaving tries again
     }
+    this.setState(() => {
+      change?.(problem);
+      this.stats = merged;
+      this.loaded = true;
+      this.problem = problem;
+      this.blocking = blocking;
+    });
+    return problem;
   }
 }
+
+type _Stored =
+  { kind: 'read'; stats: Statistics } | { kind: 'unreadable'; text: string } | { kind: 'failed' };

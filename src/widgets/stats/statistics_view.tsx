@@ -20,6 +20,8 @@ import { useRestoreFocus } from '../game/material/restore_focus';
 import { TextButton } from '../text_button';
 import { SolveTimesChart } from './chart';
 import { useStatisticsBook } from './context';
+import type { StoreProblem } from './statistics_book';
+import { describeStoreProblem } from './store_problem';
 
 export interface StatisticsViewProps {
   open: boolean;
@@ -33,6 +35,8 @@ export interface StatisticsViewProps {
 const _NONE = '—';
 // The file an export is saved as.
 const _kExportFileName = 'slidora-statistics.json';
+// The file a copy of stored text that could not be read is saved as.
+const _kUnreadableFileName = 'slidora-unreadable-statistics.txt';
 
 /** The player's numbers per size and mode, a chart of the recent times, export, import, clear. */
 export function StatisticsView({
@@ -57,7 +61,7 @@ export function StatisticsView({
       setSpeedRun(gameSpeedRun);
     }
   }
-  const [confirming, setConfirming] = useState(false);
+  const [confirming, setConfirming] = useState<'clear' | 'discard'>();
   const [message, setMessage] = useState<string>();
   const fileInput = useRef<HTMLInputElement>(null);
   const titleId = useId();
@@ -69,20 +73,24 @@ export function StatisticsView({
   const summary = stats === undefined ? undefined : summarize(stats, size, speedRun);
   const solves = stats === undefined ? [] : solvesOf(stats, size, speedRun);
 
-  const onExport = () => {
-    if (book === undefined) return;
-    const text = book.export();
+  const save = (text: string, fileName: string, type: string) => {
     if (platform.isNative) {
       void share.share(text);
       return;
     }
-    const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+    const url = URL.createObjectURL(new Blob([text], { type }));
     const link = document.createElement('a');
     link.href = url;
-    link.download = _kExportFileName;
+    link.download = fileName;
     link.click();
     setTimeout(() => URL.revokeObjectURL(url), 0);
   };
+  const onExport = () => {
+    if (book !== undefined) save(book.export(), _kExportFileName, 'application/json');
+  };
+  // What a change resolved with: its own words when stored, why not otherwise.
+  const tell = (problem: StoreProblem | undefined, stored: string) =>
+    setMessage(problem === undefined ? stored : describeStoreProblem(problem));
   const onImportFile = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     event.target.value = ''; // the same file may be chosen again
@@ -92,11 +100,12 @@ export function StatisticsView({
       .then((text) => book.import(text))
       .then(
         (outcome) =>
-          setMessage(
-            'added' in outcome
-              ? `Imported ${outcome.added} new ${outcome.added === 1 ? 'solve' : 'solves'}`
-              : 'This file holds no Slidora statistics; nothing was changed',
-          ),
+          'added' in outcome
+            ? tell(
+                outcome.problem,
+                `Imported ${outcome.added} new ${outcome.added === 1 ? 'solve' : 'solves'}`,
+              )
+            : setMessage('This file holds no Slidora statistics; nothing was changed'),
         () => setMessage('The file could not be read; nothing was changed'),
       );
   };
@@ -147,6 +156,14 @@ export function StatisticsView({
               format={format}
               caption={`${size}x${size}, ${speedRun ? 'speed run' : 'normal'}`}
             />
+            <_StoreNotice
+              problem={book?.problem}
+              blocking={book?.blocking !== undefined}
+              onSaveCopy={() =>
+                book?.blocking && save(book.blocking.text, _kUnreadableFileName, 'text/plain')
+              }
+              onDiscard={() => setConfirming('discard')}
+            />
             <Box sx={{ height: 16 }} />
             {solves.length === 0 ? (
               <DialogContentText>No solves of this size and mode yet.</DialogContentText>
@@ -163,7 +180,7 @@ export function StatisticsView({
         <TextButton onClick={() => fileInput.current?.click()} disabled={book === undefined}>
           Import
         </TextButton>
-        <TextButton onClick={() => setConfirming(true)} disabled={book === undefined}>
+        <TextButton onClick={() => setConfirming('clear')} disabled={book === undefined}>
           Clear
         </TextButton>
         <Box sx={{ flex: 1 }} />
@@ -177,12 +194,26 @@ export function StatisticsView({
         hidden
         onChange={onImportFile}
       />
-      <_ClearConfirmation
-        open={confirming}
-        onCancel={() => setConfirming(false)}
-        onClear={() => {
-          setConfirming(false);
-          void book?.clear().then(() => setMessage('Statistics cleared'));
+      <_Confirmation
+        open={confirming === 'clear'}
+        title="Clear all statistics?"
+        text="Every kept solve of every size and mode is forgotten. This cannot be undone."
+        action="Clear"
+        onCancel={() => setConfirming(undefined)}
+        onConfirm={() => {
+          setConfirming(undefined);
+          void book?.clear().then((problem) => tell(problem, 'Statistics cleared'));
+        }}
+      />
+      <_Confirmation
+        open={confirming === 'discard'}
+        title="Discard the unreadable statistics?"
+        text="The stored text that could not be read is deleted, and new solves are saved in its place. Save a copy first to keep it."
+        action="Discard"
+        onCancel={() => setConfirming(undefined)}
+        onConfirm={() => {
+          setConfirming(undefined);
+          void book?.discardBlocking().then((problem) => tell(problem, 'Solves saved'));
         }}
       />
       <Snackbar
@@ -252,29 +283,63 @@ function _SummaryTable({
   );
 }
 
+// Says why changes are not stored yet, and offers a way out of a stored value that blocks them.
+function _StoreNotice({
+  problem,
+  blocking,
+  onSaveCopy,
+  onDiscard,
+}: {
+  problem: StoreProblem | undefined;
+  blocking: boolean;
+  onSaveCopy: () => void;
+  onDiscard: () => void;
+}): ReactNode {
+  if (problem === undefined) return null;
+  return (
+    <Box role="status" sx={{ mt: 2 }}>
+      <DialogContentText sx={{ typography: 'body2' }}>
+        {describeStoreProblem(problem)}. The solves shown count until Slidora closes; it tries again
+        at the next change and whenever it is left.
+      </DialogContentText>
+      {blocking && (
+        <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+          <TextButton onClick={onSaveCopy}>Save a copy</TextButton>
+          <TextButton onClick={onDiscard}>Discard it</TextButton>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
 // A named function expression: the hooks lint knows components only by a capital first letter.
-const _ClearConfirmation = function ClearConfirmation({
+const _Confirmation = function Confirmation({
   open,
+  title,
+  text,
+  action,
   onCancel,
-  onClear,
+  onConfirm,
 }: {
   open: boolean;
+  title: string;
+  text: string;
+  action: string;
   onCancel: () => void;
-  onClear: () => void;
+  onConfirm: () => void;
 }): ReactNode {
   const titleId = useId();
-  useBackKeyToClose('slidoraClearStatistics', open, onCancel);
+  // Each on an entry of its own above the view's, so back closes it first.
+  useBackKeyToClose(`slidoraConfirm${action}`, open, onCancel);
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>Clear all statistics?</DialogTitle>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>
-          Every kept solve of every size and mode is forgotten. This cannot be undone.
-        </DialogContentText>
+        <DialogContentText>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <TextButton onClick={onCancel}>Cancel</TextButton>
-        <TextButton onClick={onClear}>Clear</TextButton>
+        <TextButton onClick={onConfirm}>{action}</TextButton>
       </DialogActions>
     </Dialog>
   );

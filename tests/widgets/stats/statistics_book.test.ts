@@ -9,6 +9,7 @@ import {
   kStatisticsKey,
   kUnreadableStatisticsKey,
   StatisticsBook,
+  type StoreProblem,
 } from '../../../src/widgets/stats/statistics_book';
 import { ManualLifecycle } from '../../fakes/lifecycle';
 import { MemoryPreferences } from '../../fakes/preferences';
@@ -114,5 +115,98 @@ describe('StatisticsBook', () => {
     await book.clear();
     expect(storedTimes(store)).toEqual([]);
     expect(book.lastSolve).toBeUndefined();
+  });
+
+  describe('shared with other tabs', () => {
+    function twoTabs() {
+      const storeA = new MemoryPreferences();
+      const storeB = storeA.anotherTab();
+      return { storeA, a: bookOver(storeA).book, b: bookOver(storeB).book };
+    }
+
+    it('keeps the solves of both tabs, and each tab shows the other’s', async () => {
+      const { storeA, a, b } = twoTabs();
+      await settle();
+      await a.record(solve(60_000, 1));
+      await b.record(solve(50_000, 2));
+      await settle();
+
+      expect(storedTimes(storeA)).toEqual([60_000, 50_000]);
+      expect(a.stats.solves.map((s) => s.time)).toEqual([60_000, 50_000]);
+      // B's solve is weighed against A's: it beats it.
+      expect(b.lastSolve?.record.newBestTime).toBe(true);
+    });
+
+    it('a clear in one tab stays a clear when the other solves', async () => {
+      const { storeA, a, b } = twoTabs();
+      await a.record(solve(60_000, 1));
+      await b.record(solve(50_000, 2));
+      await a.clear();
+      await settle();
+      expect(b.stats.solves).toEqual([]);
+
+      await b.record(solve(70_000, 3));
+      expect(storedTimes(storeA)).toEqual([70_000]);
+      expect(b.lastSolve?.record.newBestTime).toBe(true);
+    });
+  });
+
+  describe('when the store fails', () => {
+    it.each<[string, (store: MemoryPreferences) => void, StoreProblem]>([
+      ['is full', (store) => (store.capacity = 0), 'full'],
+      ['rejects writes', (store) => (store.failWrites = true), 'failed'],
+      ['cannot be read', (store) => (store.failReads = true), 'failed'],
+    ])(
+      'that %s, says so for a solve, an import and a clear, keeps them and stores them later',
+      async (_, fail, problem) => {
+        const store = new MemoryPreferences({
+          [kStatisticsKey]: writeStatistics({ solves: [solve(80_000, 1)], bests: [] }),
+        });
+        const { book, lifecycle } = bookOver(store);
+        await settle();
+        fail(store);
+
+        await book.record(solve(60_000, 2));
+        expect(book.lastSolve?.problem).toBe(problem);
+        expect(book.problem).toBe(problem);
+        const imported = writeStatistics({ solves: [solve(70_000, 3)], bests: [] });
+        expect(await book.import(imported)).toEqual({ added: 1, problem });
+        expect(book.stats.solves.map((s) => s.time)).toEqual([80_000, 60_000, 70_000]);
+        expect(storedTimes(store)).toEqual([80_000]);
+
+        Object.assign(store, { capacity: Infinity, failWrites: false, failReads: false });
+        lifecycle.emit('paused');
+        await settle();
+        expect(storedTimes(store)).toEqual([80_000, 60_000, 70_000]);
+        expect(book.problem).toBeUndefined();
+
+        fail(store);
+        expect(await book.clear()).toBe(problem);
+        expect(book.stats.solves).toEqual([]);
+        Object.assign(store, { capacity: Infinity, failWrites: false, failReads: false });
+        await book.record(solve(90_000, 4));
+        expect(storedTimes(store)).toEqual([90_000]);
+      },
+    );
+
+    it('keeps a large unreadable value where it is when it cannot be set aside, until the player discards it', async () => {
+      const foreign = 'x'.repeat(3_000_000);
+      const store = new MemoryPreferences({ [kStatisticsKey]: foreign });
+      store.capacity = 5_000_000;
+      const { book } = bookOver(store);
+
+      await book.record(solve(60_000, 1));
+      await book.record(solve(50_000, 2));
+
+      expect(store.values.get(kStatisticsKey)).toBe(foreign);
+      expect(store.values.has(kUnreadableStatisticsKey)).toBe(false);
+      expect(book.problem).toBe('blocked');
+      expect(book.blocking?.text).toBe(foreign);
+      expect(book.stats.solves).toHaveLength(2);
+
+      expect(await book.discardBlocking()).toBeUndefined();
+      expect(storedTimes(store)).toEqual([60_000, 50_000]);
+      expect(book.blocking).toBeUndefined();
+    });
   });
 });

@@ -12,6 +12,7 @@ import { leaderboardIdFor, usePlayGames } from '../../../play_games';
 import { useServices } from '../../../toolkit/services';
 import { useStatisticsBook } from '../../stats/context';
 import type { RecordedSolve } from '../../stats/statistics_book';
+import { describeStoreProblem } from '../../stats/store_problem';
 import { TextButton } from '../../text_button';
 import { useBackKeyToClose } from './back_key';
 import { useRestoreFocus } from './restore_focus';
@@ -104,8 +105,8 @@ function _Figure({ label, value }: { label: string; value: string }): ReactNode 
   );
 }
 
-// Below the dialog's rows: a new best of this size and mode, or the best to beat. Nothing until
-// the solve is kept (the statistics' code may still be on its way). A named function expression:
+// Below the dialog's rows: a new best of this size and mode, or the best to beat, or why the solve
+// was not stored. Nothing until the solve is recorded (the statistics' code may still be on its way). A named function expression:
 // the hooks lint knows components only by a capital first letter.
 const _RecordLine = function RecordLine({
   result,
@@ -124,6 +125,8 @@ const _RecordLine = function RecordLine({
   if (record.newBestTime && record.newFewestSteps) text = `New best time and fewest steps${mode}!`;
   else if (record.newBestTime) text = `New best time${mode}!`;
   else if (record.newFewestSteps) text = `New fewest steps${mode}!`;
+  // A record that did not reach the store is no record yet: the player hears why instead.
+  if (recorded.problem !== undefined) text = `${describeStoreProblem(recorded.problem)}.`;
   return (
     <Typography variant="body2" role="status" sx={{ mt: 2, color: 'text.secondary' }}>
       {text}

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Board, BoardDeserializableFactory, kBoardSizes } from '../../../data/board';
 import type { Point } from '../../../data/point';
 import { Result } from '../../../data/result';
-import { Game } from '../../../domain/game';
+import { Game, isSolvable } from '../../../domain/game';
 import type { RewardedAd } from '../../../platform/ads';
 import type { Clock } from '../../../platform/clock';
 import type { AppLifecycle } from '../../../platform/lifecycle';
@@ -92,7 +92,17 @@ export class GamePresenterWidgetState extends Holder {
   readonly #lifecycle: AppLifecycle;
   #loadStarted = false;
   #loaded = false;
-  #unsubscribe: (() => void) | undefined;
+  // The player changed the game since it was last read or written: a tab that only looked at it
+  // never writes over the game another tab is playing.
+  #changes = 0;
+  #savedChanges = 0;
+  #savingChanges = 0; // the changes the save under way writes; #savedChanges when none is
+  // The store could not be read: what it holds may be a game in progress, so nothing is written
+  // over it until the player starts a new game.
+  #readFailed = false;
+  #depth = 0; // of nested #change steps
+  #saveWhenDone = false;
+  #unsubscribe: (() => void)[] = [];
 
   constructor(services: PresenterServices, { game = Game.instance }: { game?: Game } = {}) {
     super();
@@ -107,18 +117,31 @@ export class GamePresenterWidgetState extends Holder {
    * saved game. Calling it again while attached changes nothing.
    */
   attach(): void {
-    this.#unsubscribe ??= this.#lifecycle.subscribe((state) => {
-      if (state !== 'resumed') void this._saveState();
-    });
+    if (this.#unsubscribe.length > 0) return;
+    this.#unsubscribe.push(
+      this.#lifecycle.subscribe((state) => {
+        if (state !== 'resumed' && this.#changes !== this.#savingChanges) void this._saveState();
+      }),
+    );
+    // The game another tab wrote is the one played last: this tab takes it up.
+    void this.#preferences().then(
+      (store) => {
+        const unsubscribe = store.subscribeToOthers?.((key) => {
+          if ((key === undefined || key === _STATE_KEY) && this.#loaded) void this.#adoptSaved();
+        });
+        if (unsubscribe !== undefined) this.#unsubscribe.push(unsubscribe);
+      },
+      () => {},
+    );
     if (this.#loadStarted) return;
     this.#loadStarted = true;
     void this._loadState();
   }
 
-  /** Stops listening to the lifecycle; nothing is saved. */
+  /** Stops listening to the lifecycle and to other tabs; nothing is saved. */
   detach(): void {
-    this.#unsubscribe?.();
-    this.#unsubscribe = undefined;
+    for (const unsubscribe of this.#unsubscribe) unsubscribe();
+    this.#unsubscribe = [];
   }
 
   /** Takes the configuration given last; the view hands it over after every render. */
@@ -130,18 +153,18 @@ export class GamePresenterWidgetState extends Holder {
     const board = this.#readyBoard();
     if (board === undefined) return;
     const now = this.#clock.now();
-    this.setState(() => {
+    this.#change(() => {
       this.startTime = now;
       this.steps = 0;
       this.board = this.#newStart(board);
-    });
+    }, 'new game');
   }
 
   stop(): void {
-    this.setState(() => {
+    this.#change(() => {
       this.startTime = 0;
       this.steps = 0;
-    });
+    }, 'saved');
   }
 
   playStop(): void {
@@ -153,7 +176,7 @@ export class GamePresenterWidgetState extends Holder {
   tap(cell: Point): void {
     const board = this.#readyBoard();
     if (board === undefined) return;
-    this.setState(() => {
+    this.#change(() => {
       const next = this.game.tap(board, cell);
       this.board = next;
       if (this.startTime === 0) return;
@@ -174,20 +197,20 @@ export class GamePresenterWidgetState extends Holder {
     if (board === undefined) return;
     const running = this.startTime !== 0;
     const startTime = running ? this.#clock.now() : 0;
-    this.setState(() => {
+    this.#change(() => {
       this.board = running ? this.#newStart(board) : this._createBoard(board.size);
       this.startTime = startTime;
       this.steps = 0;
-    });
+    }, 'new game');
   }
 
   /** Ends any game without a result and shows the solved board of `size`. */
   resize(size: number): void {
-    this.setState(() => {
+    this.#change(() => {
       this.startTime = 0;
       this.steps = 0;
       this.board = this._createBoard(size);
-    });
+    }, 'new game');
   }
 
   /** Keeps `ad` for the next solved game; no ad leaves the held one. Nothing is rebuilt. */
@@ -204,14 +227,19 @@ export class GamePresenterWidgetState extends Holder {
     return Board.createNormal(size);
   }
 
-  /** Writes the game under "state"; nothing before the saved game has been read. Never rejects. */
+  /**
+   * Writes the game under "state"; nothing before the saved game has been read, nor over a store
+   * that could not be read until a new game starts. Never rejects.
+   */
   async _saveState(): Promise<void> {
+    this.#savingChanges = this.#changes;
     try {
       // Settles at once in a browser: the rest runs in this task's microtasks, before a closing
       // tab goes away.
       const store = await this.#preferences();
       const board = this.board;
-      if (!this.#loaded || board === undefined) return;
+      if (!this.#loaded || board === undefined || this.#readFailed) return;
+      const changes = (this.#savingChanges = this.#changes);
       const now = this.#clock.now();
       const output = new MapSerializeOutput();
       output.writeInt(now - this.startTime);
@@ -222,17 +250,52 @@ export class GamePresenterWidgetState extends Holder {
         _STATE_KEY,
         encodeSavedGame(output.toJsonString(), this.encrypter, _SALSA_IV),
       );
+      this.#savedChanges = changes;
     } catch {
-      // The stored value stays as it was; the player is never told.
+      // The stored value stays as it was; the next change or leaving the app tries again.
+    } finally {
+      this.#savingChanges = this.#savedChanges;
     }
   }
 
   /** Reads the saved game; whatever cannot be read or fails the validity rules is a new idle 4×4. */
   async _loadState(): Promise<void> {
-    let parsed: unknown;
+    const { saved, readFailed } = await this.#readSaved();
+    const next = saved ?? { startTime: 0, steps: 0, board: this._createBoard(4) };
+    this.setState(() => {
+      this.#loaded = true;
+      this.#readFailed = readFailed;
+      this.#savedChanges = this.#savingChanges = this.#changes;
+      this.startTime = next.startTime;
+      this.steps = next.steps;
+      this.board = next.board;
+    });
+  }
+
+  // Another tab wrote its game: a valid one replaces this tab's, which it played since.
+  async #adoptSaved(): Promise<void> {
+    const { saved } = await this.#readSaved();
+    if (saved === undefined) return;
+    this.setState(() => {
+      this.#readFailed = false;
+      this.#savedChanges = this.#savingChanges = this.#changes;
+      this.startTime = saved.startTime;
+      this.steps = saved.steps;
+      this.board = saved.board;
+    });
+  }
+
+  /** The stored game if it is valid; `readFailed` when the store itself could not be read. */
+  async #readSaved(): Promise<{ saved: _SavedGame | undefined; readFailed: boolean }> {
+    let text: string;
     try {
       const store = await this.#preferences();
-      const text = (await store.getString(_STATE_KEY)) ?? '';
+      text = (await store.getString(_STATE_KEY)) ?? '';
+    } catch {
+      return { saved: undefined, readFailed: true };
+    }
+    let parsed: unknown;
+    try {
       parsed = decodeSavedGame(text, this.encrypter, _SALSA_IV);
     } catch {
       parsed = {};
@@ -255,7 +318,6 @@ export class GamePresenterWidgetState extends Holder {
     }
 
     const now = this.#clock.now();
-    let next: { startTime: number; steps: number; board: Board };
     if (
       startTime !== undefined &&
       startTime >= 0 &&
@@ -268,19 +330,30 @@ export class GamePresenterWidgetState extends Holder {
       (startTime !== 0 || steps === 0) &&
       board !== undefined &&
       // Only boards the app offers: a saved game is easy to forge, and any size would be drawn.
-      (kBoardSizes as readonly number[]).includes(board.size)
+      (kBoardSizes as readonly number[]).includes(board.size) &&
+      // A game that no slides can win would never end.
+      isSolvable(board)
     ) {
-      next = { startTime, steps, board };
-    } else {
-      next = { startTime: 0, steps: 0, board: this._createBoard(4) };
+      return { saved: { startTime, steps, board }, readFailed: false };
     }
+    return { saved: undefined, readFailed: false };
+  }
 
-    this.setState(() => {
-      this.#loaded = true;
-      this.startTime = next.startTime;
-      this.steps = next.steps;
-      this.board = next.board;
-    });
+  // One step of the player's, notified once. `save` writes the game once the outermost step ends;
+  // a new game also ends the hold on a store that could not be read.
+  #change(apply: () => void, save?: 'saved' | 'new game'): void {
+    this.#changes++;
+    if (save === 'new game') this.#readFailed = false;
+    if (save !== undefined) this.#saveWhenDone = true;
+    this.#depth++;
+    try {
+      this.setState(apply);
+    } finally {
+      this.#depth--;
+    }
+    if (this.#depth > 0 || !this.#saveWhenDone) return;
+    this.#saveWhenDone = false;
+    void this._saveState();
   }
 
   #readyBoard(): Board | undefined {
@@ -292,6 +365,12 @@ export class GamePresenterWidgetState extends Holder {
     const n = board.size;
     return this.game.shuffle(this.game.hardest(board), { amount: n * n });
   }
+}
+
+interface _SavedGame {
+  startTime: number;
+  steps: number;
+  board: Board;
 }
 
 const _InheritedStateContainer = createScopedNode<GamePresenterWidgetState>('GamePresenterWidget');

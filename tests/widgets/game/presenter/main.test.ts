@@ -231,11 +231,25 @@ describe('GamePresenterWidgetState', () => {
       ['paused', 1],
       ['detached', 1],
       ['resumed', 0],
-    ])('a change to %s starts %i save(s)', async (state, saves) => {
-      const { services } = await loaded();
+    ])('after a tap, a change to %s starts %i save(s)', async (state, saves) => {
+      const { presenter, services } = await loaded();
+      presenter.tap(new Point(3, 2));
       services.lifecycle.emit(state);
       await settle();
       expect(services.store.writes.filter((w) => w.key === 'state')).toHaveLength(saves);
+    });
+
+    it('a tab that only looked at the game, or saved it already, writes nothing when left', async () => {
+      const { presenter, services } = await loaded({ record: running(ONE_FROM_SOLVED) });
+      services.lifecycle.emit('inactive');
+      await settle();
+      expect(services.store.writes).toEqual([]);
+
+      presenter.tap(new Point(0, 0)); // counts a step: a change to keep
+      services.lifecycle.emit('paused');
+      services.lifecycle.emit('detached');
+      await settle();
+      expect(services.store.writes).toHaveLength(1);
     });
 
     it('attaching twice keeps one subscription and one read; detaching stops the saves', async () => {
@@ -270,6 +284,8 @@ describe('GamePresenterWidgetState', () => {
       services.preferences = createBrowserPreferences(() => storage);
       const { presenter } = await loaded({ services });
       presenter.resize(5);
+      items.clear(); // the new size was written at once; the tap below is left to the lifecycle
+      presenter.tap(new Point(4, 3));
       services.lifecycle.emit('detached');
       // Microtasks only, no timer: all a closing tab is sure to run.
       for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
@@ -464,6 +480,19 @@ describe('GamePresenterWidgetState', () => {
           ),
       ],
       [
+        'the board can never be solved (14 and 15 swapped)',
+        (s) =>
+          s.store.values.set(
+            'state',
+            savedGameText(
+              running(boardFromRows('1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 15 14 0'), {
+                ago: 5_000,
+                steps: 3,
+              }),
+            ),
+          ),
+      ],
+      [
         'the board is 60 × 60, a size the app does not offer',
         (s) =>
           s.store.values.set(
@@ -548,8 +577,8 @@ describe('GamePresenterWidgetState', () => {
     ])('when %s, the save ends quietly and the stored value stays', async (_, arrange) => {
       const { presenter, services } = await loaded({ record: game });
       const before = services.store.values.get('state');
-      presenter.resize(3);
       arrange(services.store);
+      presenter.resize(3);
       await expect(presenter._saveState()).resolves.toBeUndefined();
       expect(services.store.values.get('state')).toBe(before);
     });
@@ -567,6 +596,106 @@ describe('GamePresenterWidgetState', () => {
       expect(decipherState(first.services.store.values.get('state') as string)).toMatchObject({
         '2': 4,
       });
+    });
+  });
+
+  describe('kept at once', () => {
+    it.each<[string, boolean, (presenter: GamePresenterWidgetState) => void, number]>([
+      ['the solving tap', true, (p) => p.tap(new Point(3, 3)), 0],
+      ['play', false, (p) => p.playStop(), T0],
+      ['stop', true, (p) => p.playStop(), 0],
+      ['refresh', true, (p) => p.reset(), T0],
+      ['a new size', true, (p) => p.resize(3), 0],
+    ])('writes the game at %s, with no lifecycle change', async (_, running_, act, startTime) => {
+      const record = running_
+        ? running(ONE_FROM_SOLVED)
+        : { ...running(ONE_FROM_SOLVED), startTime: 0, steps: 0 };
+      const { presenter, services } = await loaded({ record });
+      act(presenter);
+      await settle();
+      const stored = decipherState(services.store.values.get('state') as string) as Record<
+        string,
+        unknown
+      >;
+      expect({ startTime: stored['1'], steps: stored['2'] }).toEqual({ startTime, steps: 0 });
+      expect(stored['3_0']).toBe(presenter.board!.size);
+    });
+
+    it('a game solved and saved comes back solved and idle, so it cannot be counted again', async () => {
+      const first = await loaded({ record: running(ONE_FROM_SOLVED) });
+      first.presenter.tap(new Point(3, 3)); // solves it; the tab is killed before any lifecycle change
+      await settle();
+      const onSolved = vi.fn();
+      const second = await loaded({
+        services: fakeServices({ store: first.services.store, clock: first.services.clock }),
+        onSolved,
+      });
+      expect(second.presenter.board!.isSolved()).toBe(true);
+      expect(second.presenter.startTime).toBe(0);
+      second.presenter.tap(new Point(3, 3));
+      expect(onSolved).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a store that could not be read', () => {
+    it('shows the default board and writes nothing over it until a new game starts', async () => {
+      const services = fakeServices();
+      services.store.values.set('state', savedGameText(running(ONE_FROM_SOLVED)));
+      services.store.failReads = true;
+      const { presenter } = await loaded({ services });
+      expect(boardRows(presenter.board!)).toBe(boardRows(Board.createNormal(4)));
+
+      presenter.tap(new Point(3, 2));
+      presenter.stop();
+      services.lifecycle.emit('paused');
+      await settle();
+      expect(services.store.writes).toEqual([]);
+
+      presenter.play();
+      await settle();
+      expect(decipherState(services.store.values.get('state') as string)).toMatchObject({
+        '1': T0,
+      });
+    });
+  });
+
+  describe('two tabs', () => {
+    async function twoTabs() {
+      const a = await loaded({ record: running(ONE_FROM_SOLVED) });
+      const b = await loaded({
+        services: fakeServices({ store: a.services.store.anotherTab(), clock: a.services.clock }),
+      });
+      return {
+        a: a.presenter,
+        b: b.presenter,
+        storeA: a.services.store,
+        storeB: b.services.store,
+        lifecycleB: b.services.lifecycle,
+      };
+    }
+
+    it('a tab that only looked never writes over the game the other plays', async () => {
+      const { a, storeA, lifecycleB } = await twoTabs();
+      a.tap(new Point(0, 0)); // a step of A's, not yet written
+      lifecycleB.emit('inactive');
+      lifecycleB.emit('detached');
+      await settle();
+      expect(storeA.writes).toEqual([]);
+      expect(a.steps).toBe(4);
+    });
+
+    it('takes up the game the other tab played last', async () => {
+      const { a, b, storeB } = await twoTabs();
+      b.resize(5);
+      await settle();
+      expect(a.board!.size).toBe(5);
+      expect(a.startTime).toBe(0);
+
+      a.play();
+      await settle();
+      expect(boardRows(b.board!)).toBe(boardRows(a.board!));
+      expect(b.startTime).toBe(a.startTime);
+      expect(storeB.writes.length).toBe(1); // B's own resize
     });
   });
 });
