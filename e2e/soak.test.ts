@@ -188,8 +188,18 @@ describe('the app under a long run of random play', () => {
         await page.goto(baseURL());
       }
       const text = await storedStateText(page);
-      expect(text, where).toBeDefined();
-      const game = readStoredGame(text!);
+      if (text === undefined) {
+        // Nothing was played yet, so nothing was written: both pages show the first start.
+        expect(before, where).toEqual({ steps: 0, playing: false });
+        size = 4;
+        expect(await settledRows(page, size), where).toBe(
+          '1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 14 15 0',
+        );
+        await measure();
+        checks++;
+        return;
+      }
+      const game = readStoredGame(text);
       expect(boardFaults(game), where).toEqual([]);
       expect({ steps: game.steps, playing: game.startTime !== 0 }, where).toEqual(before);
       expect(game.elapsed as number, where).toBeLessThanOrEqual(
