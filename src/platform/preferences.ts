@@ -17,8 +17,10 @@ export interface PreferenceStore {
 
 /** Whether `error` says the store is out of room. */
 export function isStoreFull(error: unknown): boolean {
-  // A browser's DOMException, and the same name where a native store reports it.
-  return error instanceof Error && error.name === 'QuotaExceededError';
+  // A browser's DOMException (Firefox's older name too), which is no Error in every realm.
+  const name =
+    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
 }
 
 /** Obtains the store; asynchronous, and may fail. */

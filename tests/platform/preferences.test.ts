@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   createBrowserPreferences,
   createCapacitorPreferences,
+  isStoreFull,
   type PreferenceStore,
 } from '../../src/platform/preferences';
 
@@ -70,5 +71,31 @@ describe('the browser preference store', () => {
       expect(() => (call = operation(store))).not.toThrow();
       await expect(call).rejects.toThrow(DOMException);
     }
+  });
+
+  it('tells a full store from other failures', async () => {
+    const store = await createBrowserPreferences()();
+    const full = await store
+      .setString('big', 'x'.repeat(6_000_000))
+      .catch((error: unknown) => error);
+    expect(isStoreFull(full)).toBe(true);
+    const blocked = await createBrowserPreferences(blockedStorage)()
+      .then((s) => s.setString('state', 'x'))
+      .catch((error: unknown) => error);
+    expect(isStoreFull(blocked)).toBe(false);
+  });
+
+  it('hears the values another tab changes, by their keys, and nothing else', async () => {
+    const store = await createBrowserPreferences()();
+    const heard: (string | undefined)[] = [];
+    const stop = store.subscribeToOthers!((key) => heard.push(key));
+    const event = (key: string | null) =>
+      window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
+    event('CapacitorStorage.stats::solves');
+    event('another app’s key');
+    event(null);
+    stop();
+    event('CapacitorStorage.state');
+    expect(heard).toEqual(['stats::solves', undefined]);
   });
 });

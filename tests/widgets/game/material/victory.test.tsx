@@ -185,7 +185,7 @@ describe('the record line of GameVictoryDialog', () => {
 
   const earlier: Solve = { size: 4, speedRun: false, endedAt: 1, time: 60_000, steps: 40 };
 
-  it.each<[string, Partial<Solve>, string]>([
+  it.each<[string, Partial<Solve>, string, ((store: MemoryPreferences) => void)?]>([
     ['a faster solve', { time: 50_000 }, 'New best time!'],
     ['a solve with fewer steps', { steps: 30 }, 'New fewest steps!'],
     ['a solve better in both', { time: 50_000, steps: 30 }, 'New best time and fewest steps!'],
@@ -195,10 +195,23 @@ describe('the record line of GameVictoryDialog', () => {
       { speedRun: true, time: 70_000 },
       'New best time and fewest steps (speed run)!',
     ],
-  ])('after %s tells "%s" below the rows', async (_, change, text) => {
+    [
+      'a faster solve on a full store',
+      { time: 50_000 },
+      'Not saved: this device’s storage is full.',
+      (store) => (store.capacity = 0),
+    ],
+    [
+      'a solve the store fails to take',
+      { time: 50_000 },
+      'Not saved: this device’s storage could not be used.',
+      (store) => (store.failWrites = true),
+    ],
+  ])('after %s tells "%s" below the rows', async (_, change, text, fail) => {
     const store = new MemoryPreferences({
       [kStatisticsKey]: writeStatistics({ solves: [earlier], bests: [] }),
     });
+    fail?.(store);
     const services = fakeServices({ store });
     const book = new StatisticsBook(services);
     const solve: Solve = { ...earlier, endedAt: 2, ...change };
