@@ -1,10 +1,6 @@
 import type { Board } from '../../src/data/board';
 import { MapSerializeOutput } from '../../src/utils/serializable';
-import {
-  decodeSavedGame,
-  encodeSavedGame,
-  SalsaCipher,
-} from '../../src/widgets/game/presenter/main';
+import { salsa20 } from '@noble/ciphers/salsa.js';
 
 /** The presenter's record of a saved game, slot by slot. */
 export interface SavedGameRecord {
@@ -14,8 +10,9 @@ export interface SavedGameRecord {
   board: Board;
 }
 
-const _cipher = () => new SalsaCipher(new TextEncoder().encode(__SLIDORA_SALSA_KEY__));
-const _iv = () => new TextEncoder().encode(__SLIDORA_SALSA_IV__);
+// Written apart from the app's own cipher code, so that tests of it compare with something else.
+const _salsa = (bytes: Uint8Array, key = __SLIDORA_SALSA_KEY__) =>
+  salsa20(new TextEncoder().encode(key), new TextEncoder().encode(__SLIDORA_SALSA_IV__), bytes);
 
 /** The JSON text of `record` in the key-path format the presenter writes. */
 export function savedGameJson(record: SavedGameRecord): string {
@@ -27,14 +24,14 @@ export function savedGameJson(record: SavedGameRecord): string {
   return output.toJsonString();
 }
 
-/** `json` enciphered with the build's key and IV, as stored under "state". */
-export function encipherState(json: string): string {
-  return encodeSavedGame(json, _cipher(), _iv());
+/** `json` enciphered with `key` (the build's by default) and the build's IV, as stored under "state". */
+export function encipherState(json: string, key?: string): string {
+  return Buffer.from(_salsa(new TextEncoder().encode(json), key)).toString('base64');
 }
 
 /** The JSON value of a stored "state" text, deciphered with the build's key and IV. */
 export function decipherState(text: string): unknown {
-  return decodeSavedGame(text, _cipher(), _iv());
+  return JSON.parse(new TextDecoder().decode(_salsa(Buffer.from(text, 'base64'))));
 }
 
 /** The stored "state" text of `record`. */

@@ -1,9 +1,14 @@
-import { salsa20 } from '@noble/ciphers/salsa.js';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Board, BoardDeserializableFactory, kBoardSizes } from '../../../data/board';
+import { Board } from '../../../data/board';
 import type { Point } from '../../../data/point';
 import { Result } from '../../../data/result';
-import { Game, isSolvable } from '../../../domain/game';
+import { Game } from '../../../domain/game';
+import {
+  readSavedGame,
+  SalsaCipher,
+  writeSavedGame,
+  type SavedGame,
+} from '../../../domain/saved_game';
 import type { RewardedAd } from '../../../platform/ads';
 import type { Clock } from '../../../platform/clock';
 import type { AppLifecycle } from '../../../platform/lifecycle';
@@ -11,54 +16,12 @@ import type { ObtainPreferences } from '../../../platform/preferences';
 import { useServices } from '../../../toolkit/services';
 import { Holder } from '../../../toolkit/holder';
 import { createScopedNode } from '../../../toolkit/scoped';
-import { MapSerializeInput, MapSerializeOutput } from '../../../utils/serializable';
 
 const _STATE_KEY = 'state';
 
 // Never logged or shown: whoever has them can forge a saved game.
 const _SALSA_KEY = new TextEncoder().encode(__SLIDORA_SALSA_KEY__);
 const _SALSA_IV = new TextEncoder().encode(__SLIDORA_SALSA_IV__);
-
-/** Salsa20/20 under one key; the nonce comes with each call and the keystream starts at block 0. */
-export class SalsaCipher {
-  constructor(private readonly _key: Uint8Array) {}
-
-  /** Enciphers or deciphers (the same operation) `data`; a new array. */
-  process(data: Uint8Array, iv: Uint8Array): Uint8Array {
-    return salsa20(this._key, iv, data);
-  }
-}
-
-/** The stored text of a saved game's JSON text: UTF-8, enciphered, standard Base64 with padding. */
-export function encodeSavedGame(json: string, cipher: SalsaCipher, iv: Uint8Array): string {
-  return _toBase64(cipher.process(new TextEncoder().encode(json), iv));
-}
-
-/** The JSON value in a stored text; throws when it is not Base64 or does not decipher to JSON. */
-export function decodeSavedGame(text: string, cipher: SalsaCipher, iv: Uint8Array): unknown {
-  // Noise from another key or a foreign text still decodes; malformed UTF-8 becomes U+FFFD.
-  const json = new TextDecoder('utf-8', { fatal: false }).decode(
-    cipher.process(_fromBase64(text), iv),
-  );
-  return JSON.parse(json);
-}
-
-function _toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-// RFC 4648 section 4 only: `atob` alone would also take whitespace and missing padding.
-const _BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-function _fromBase64(text: string): Uint8Array {
-  if (!_BASE64.test(text)) throw new SyntaxError('The saved game is not Base64 text.');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 /** The services the presenter uses. */
 export interface PresenterServices {
@@ -240,15 +203,10 @@ export class GamePresenterWidgetState extends Holder {
       const board = this.board;
       if (!this.#loaded || board === undefined || this.#readFailed) return;
       const changes = (this.#savingChanges = this.#changes);
-      const now = this.#clock.now();
-      const output = new MapSerializeOutput();
-      output.writeInt(now - this.startTime);
-      output.writeInt(this.startTime);
-      output.writeInt(this.steps ?? 0);
-      output.writeSerializable(board);
+      const game = { startTime: this.startTime, steps: this.steps ?? 0, board };
       await store.setString(
         _STATE_KEY,
-        encodeSavedGame(output.toJsonString(), this.encrypter, _SALSA_IV),
+        writeSavedGame(game, this.#clock.now(), this.encrypter, _SALSA_IV),
       );
       this.#savedChanges = changes;
     } catch {
@@ -286,7 +244,7 @@ export class GamePresenterWidgetState extends Holder {
   }
 
   /** The stored game if it is valid; `readFailed` when the store itself could not be read. */
-  async #readSaved(): Promise<{ saved: _SavedGame | undefined; readFailed: boolean }> {
+  async #readSaved(): Promise<{ saved: SavedGame | undefined; readFailed: boolean }> {
     let text: string;
     try {
       const store = await this.#preferences();
@@ -294,49 +252,8 @@ export class GamePresenterWidgetState extends Holder {
     } catch {
       return { saved: undefined, readFailed: true };
     }
-    let parsed: unknown;
-    try {
-      parsed = decodeSavedGame(text, this.encrypter, _SALSA_IV);
-    } catch {
-      parsed = {};
-    }
-
-    let elapsed: number | undefined;
-    let startTime: number | undefined;
-    let steps: number | undefined;
-    let board: Board | undefined;
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-      try {
-        const input = new MapSerializeInput({ map: parsed as Record<string, unknown> });
-        elapsed = input.readInt();
-        startTime = input.readInt();
-        steps = input.readInt();
-        board = input.readDeserializable(BoardDeserializableFactory);
-      } catch {
-        // The values read before the faulty one stay; the rest are absent.
-      }
-    }
-
-    const now = this.#clock.now();
-    if (
-      startTime !== undefined &&
-      startTime >= 0 &&
-      startTime <= now &&
-      // A save later than now means the clock was set back during a game.
-      (startTime === 0 || (elapsed !== undefined && elapsed <= now - startTime)) &&
-      steps !== undefined &&
-      steps >= 0 &&
-      // A record saved while idle has no steps: the app resets them with every game's end.
-      (startTime !== 0 || steps === 0) &&
-      board !== undefined &&
-      // Only boards the app offers: a saved game is easy to forge, and any size would be drawn.
-      (kBoardSizes as readonly number[]).includes(board.size) &&
-      // A game that no slides can win would never end.
-      isSolvable(board)
-    ) {
-      return { saved: { startTime, steps, board }, readFailed: false };
-    }
-    return { saved: undefined, readFailed: false };
+    const saved = readSavedGame(text, this.#clock.now(), this.encrypter, _SALSA_IV);
+    return { saved, readFailed: false };
   }
 
   // One step of the player's, notified once. `save` writes the game once the outermost step ends;
@@ -365,12 +282,6 @@ export class GamePresenterWidgetState extends Holder {
     const n = board.size;
     return this.game.shuffle(this.game.hardest(board), { amount: n * n });
   }
-}
-
-interface _SavedGame {
-  startTime: number;
-  steps: number;
-  board: Board;
 }
 
 const _InheritedStateContainer = createScopedNode<GamePresenterWidgetState>('GamePresenterWidget');

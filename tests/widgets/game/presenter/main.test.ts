@@ -5,23 +5,12 @@ import type { Result } from '../../../../src/data/result';
 import { createGame, type Game } from '../../../../src/domain/game';
 import type { AppLifecycleState } from '../../../../src/platform/lifecycle';
 import { createBrowserPreferences } from '../../../../src/platform/preferences';
-import {
-  decodeSavedGame,
-  encodeSavedGame,
-  GamePresenterWidgetState,
-  SalsaCipher,
-} from '../../../../src/widgets/game/presenter/main';
+import { GamePresenterWidgetState } from '../../../../src/widgets/game/presenter/main';
 import { FakeFullScreenAd } from '../../../fakes/ads';
 import { boardFromRows, boardRows } from '../../../fakes/boards';
 import type { MemoryPreferences } from '../../../fakes/preferences';
 import { seededSources } from '../../../fakes/random';
-import {
-  decipherState,
-  encipherState,
-  savedGameJson,
-  savedGameText,
-  type SavedGameRecord,
-} from '../../../fakes/saved_game';
+import { decipherState, savedGameText, type SavedGameRecord } from '../../../fakes/saved_game';
 import { fakeServices, type FakeServices } from '../../../fakes/services';
 
 const T0 = 1_700_000_000_000;
@@ -296,50 +285,6 @@ describe('GamePresenterWidgetState', () => {
   });
 
   describe('saved game', () => {
-    it('writes the record as JSON in slot order: elapsed, startTime, steps, board', async () => {
-      const { presenter, services } = await loaded();
-      presenter.resize(2);
-      services.clock.advance(10_000);
-      await presenter._saveState();
-      const stored = services.store.values.get('state') as string;
-      const json = new TextDecoder().decode(
-        new SalsaCipher(new TextEncoder().encode(__SLIDORA_SALSA_KEY__)).process(
-          Uint8Array.from(atob(stored), (c) => c.charCodeAt(0)),
-          new TextEncoder().encode(__SLIDORA_SALSA_IV__),
-        ),
-      );
-      const now = T0 + 10_000;
-      expect(json).toBe(
-        `{"0":${now},"1":0,"2":0,"3_0":2,"3_1_0":1,"3_1_1":1,` +
-          '"3_2_0":0,"3_2_1_0":0,"3_2_1_1":0,"3_2_2_0":0,"3_2_2_1":0,' +
-          '"3_3_0":1,"3_3_1_0":1,"3_3_1_1":0,"3_3_2_0":1,"3_3_2_1":0,' +
-          '"3_4_0":2,"3_4_1_0":0,"3_4_1_1":1,"3_4_2_0":0,"3_4_2_1":1}',
-      );
-    });
-
-    it('enciphers a known record to the text an independent Salsa20 gives', () => {
-      // Expected text from a separate Python Salsa20/20 (written from the cipher's public
-      // definition, checked against the ECRYPT 128-bit-key vector 0) over the same key, IV and
-      // bytes, then standard Base64. 237 bytes: four keystream blocks.
-      const json = savedGameJson({
-        elapsed: 10_000,
-        startTime: T0,
-        steps: 7,
-        board: Board.createNormal(2),
-      });
-      const cipher = new SalsaCipher(new TextEncoder().encode('Slidora-test-key'));
-      const iv = new TextEncoder().encode('test-iv!');
-      const expected =
-        'y25CesCY9URRmvMhYYsEzPjw6QwlTpv6D3BVBDQmS46a4/4/U9XyQQpc+ig4aGIaGLLitHajuWnQESjNJHgQk+z0' +
-        'TpHVINiBeWdxUGT9BVGnXz899Dy/tGoD8wmPLTxfQAq6YmvMIUWR+GihR2Gg2oqMT/dwg1PaLL4ppe9hyYjHY0K4' +
-        'Ht7G2ShsAcaR+O//SGUhhAMhdsjyMmvHKKL09wbgyAmG+uMkZ2093fE3n+l2vy2Ts1yjNbp3pSylgUMaK1fCauop' +
-        'R2gu2oxA21KmUePKFgbQCFjoQ2r2C8AtZp6K7a42/e8MThQ/Aqy1';
-      expect(encodeSavedGame(json, cipher, iv)).toBe(expected);
-      expect(decodeSavedGame(expected, cipher, iv)).toEqual(JSON.parse(json));
-      // The keystream starts again at block 0 every time: equal records, equal texts.
-      expect(encodeSavedGame(json, cipher, iv)).toBe(expected);
-    });
-
     it('a 5×5 game saved 10 s in and reopened 60 s later goes on from its start time', async () => {
       const [game] = twinGames();
       const first = await loaded({ game });
@@ -379,106 +324,9 @@ describe('GamePresenterWidgetState', () => {
     });
 
     const game = running(ONE_FROM_SOLVED, { ago: 5_000, steps: 3 });
-    const gameJson = JSON.parse(savedGameJson(game)) as Record<string, unknown>;
-    const withJson = (change: (map: Record<string, unknown>) => void) => {
-      const map = { ...gameJson };
-      change(map);
-      return encipherState(JSON.stringify(map));
-    };
 
     it.each<[string, (services: FakeServices) => void]>([
       ['nothing is stored', () => {}],
-      ['the text is not Base64', (s) => s.store.values.set('state', 'not base64!')],
-      [
-        'the Base64 has a line break inside',
-        (s) => {
-          const text = savedGameText(game);
-          s.store.values.set('state', `${text.slice(0, 8)}\n${text.slice(8)}`);
-        },
-      ],
-      [
-        'it was enciphered with another key',
-        (s) =>
-          s.store.values.set(
-            'state',
-            encodeSavedGame(
-              savedGameJson(game),
-              new SalsaCipher(new TextEncoder().encode('another-key-0123')),
-              new TextEncoder().encode(__SLIDORA_SALSA_IV__),
-            ),
-          ),
-      ],
-      [
-        'it deciphers to text that is not JSON',
-        (s) => s.store.values.set('state', encipherState('steps: 3')),
-      ],
-      ['the JSON is a list', (s) => s.store.values.set('state', encipherState('[10000,1,3]'))],
-      ['the JSON is a number', (s) => s.store.values.set('state', encipherState('42'))],
-      ['the JSON is null', (s) => s.store.values.set('state', encipherState('null'))],
-      [
-        'steps is text',
-        (s) =>
-          s.store.values.set(
-            'state',
-            withJson((m) => (m['2'] = '3')),
-          ),
-      ],
-      [
-        'startTime is a fraction',
-        (s) =>
-          s.store.values.set(
-            'state',
-            withJson((m) => (m['1'] = 1.5)),
-          ),
-      ],
-      [
-        'steps is missing',
-        (s) =>
-          s.store.values.set(
-            'state',
-            withJson((m) => delete m['2']),
-          ),
-      ],
-      [
-        'elapsed is missing during a game',
-        (s) =>
-          s.store.values.set(
-            'state',
-            withJson((m) => delete m['0']),
-          ),
-      ],
-      [
-        'the board size is missing',
-        (s) =>
-          s.store.values.set(
-            'state',
-            withJson((m) => delete m['3_0']),
-          ),
-      ],
-      [
-        'a record saved while idle has steps',
-        (s) =>
-          s.store.values.set(
-            'state',
-            withJson((m) => (m['1'] = 0)),
-          ),
-      ],
-      [
-        'steps is beyond the safe integers',
-        (s) =>
-          s.store.values.set(
-            'state',
-            withJson((m) => (m['2'] = 2 ** 53 + 2)),
-          ),
-      ],
-      [
-        'steps is 1e300',
-        (s) =>
-          s.store.values.set(
-            'state',
-            withJson((m) => (m['2'] = 1e300)),
-          ),
-      ],
       [
         'the board can never be solved (14 and 15 swapped)',
         (s) =>
@@ -491,44 +339,6 @@ describe('GamePresenterWidgetState', () => {
               }),
             ),
           ),
-      ],
-      [
-        'the board is 60 × 60, a size the app does not offer',
-        (s) =>
-          s.store.values.set(
-            'state',
-            savedGameText(running(Board.createNormal(60), { ago: 5_000, steps: 3 })),
-          ),
-      ],
-      [
-        'steps is negative',
-        (s) =>
-          s.store.values.set(
-            'state',
-            withJson((m) => (m['2'] = -1)),
-          ),
-      ],
-      [
-        'startTime is negative',
-        (s) =>
-          s.store.values.set(
-            'state',
-            withJson((m) => (m['1'] = -5)),
-          ),
-      ],
-      [
-        'the clock reads earlier than the save of a game',
-        (s) => {
-          s.store.values.set('state', savedGameText(game));
-          s.clock.advance(-1);
-        },
-      ],
-      [
-        'the clock reads earlier than the start of a game',
-        (s) => {
-          s.store.values.set('state', savedGameText(game));
-          s.clock.advance(-6_000);
-        },
       ],
       [
         'the store cannot be obtained',
