@@ -1,5 +1,5 @@
 import { salsa20 } from '@noble/ciphers/salsa.js';
-import type { Board} from '../data/board';
+import type { Board } from '../data/board';
 import { BoardDeserializableFactory, kBoardSizes } from '../data/board';
 import { MapSerializeInput, MapSerializeOutput } from '../utils/serializable';
 import { isSolvable } from './game';
