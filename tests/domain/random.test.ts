@@ -5,6 +5,23 @@ const draws = (source: { nextInt(bound: number): number }, bound: number, count:
   Array.from({ length: count }, () => source.nextInt(bound));
 
 describe('SeededRandom', () => {
+  it.each<[number[], number[]]>([
+    [
+      [1, 2, 3, 4],
+      [417285410, 1196253302, 123583739, 800524041, 903873393],
+    ],
+    [
+      [0, 0, 0, 0],
+      [4035892905, 1363572419, 145230303, 808754475, 4216505632],
+    ],
+  ])('from the seed %j draws what sfc32 draws after 12 warm-up rounds', (seed, expected) => {
+    // Expected from a separate Python sfc32, written from the generator's published definition.
+    const [a, b, c, d] = seed as [number, number, number, number];
+    const source = new SeededRandom(a, b, c, d);
+    expect(Array.from({ length: 5 }, () => source.nextUint32())).toEqual(expected);
+    expect(draws(new SeededRandom(a, b, c, d), 2 ** 32, 5)).toEqual(expected);
+  });
+
   it('repeats its draws for the same seed and differs for another', () => {
     expect(draws(new SeededRandom(1, 2, 3, 4), 1000, 20)).toEqual(
       draws(new SeededRandom(1, 2, 3, 4), 1000, 20),

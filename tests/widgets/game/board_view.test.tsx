@@ -191,6 +191,19 @@ describe('BoardWidget frames', () => {
     expect(box('15').style.transform).toBe('translate3d(270px, 270px, 0)');
     expect(commits).toHaveBeenCalledTimes(renders);
   });
+
+  it('draws a tapped chip’s flash rising and then gone, not stuck at a middle frame', () => {
+    const { clock, card, rerender } = renderBoard();
+    rerender({ board: Game.instance.tap(SOLVED_4, new Point(2, 3)) });
+    const flashLayer = card('15').children[1] as HTMLElement;
+    const seen = new Set<string>();
+    for (let t = 0; t < 1400; t += 16) {
+      clock.frame(16);
+      seen.add(flashLayer.style.opacity);
+    }
+    expect(Math.max(...[...seen].map(Number))).toBeCloseTo(38 / 255, 2);
+    expect(flashLayer.style.opacity).toBe('0');
+  });
 });
 
 describe('BoardWidget drawing', () => {

@@ -32,6 +32,12 @@ describe('screenMeasures', () => {
       { landscape: false, large: false, tall: false, stopwatchFontSize: 72, spacerHeight: 72 },
     ],
     [
+      'a 480 × 800 phone: large, but a long side of 800 itself is not tall',
+      480,
+      800,
+      { landscape: false, large: true, tall: false, stopwatchFontSize: 72, spacerHeight: 72 },
+    ],
+    [
       'a 401 × 801 phone: large and tall by length, just past both bounds',
       401,
       801,
