@@ -5,6 +5,7 @@ import { compileHintBanner } from './build/compile_hints.ts';
 import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import { preloadFirstScreenFonts } from './build/font_preload.ts';
 import { installableApp } from './build/offline.ts';
+import { securityHeaders } from './build/security_headers.ts';
 
 export default defineConfig(({ mode }) => {
   const settings = checkBuildSettings({ ...loadEnv(mode, process.cwd(), 'SLIDORA_') });
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(),
       preloadFirstScreenFonts(),
       installableApp(),
+      securityHeaders(),
     ],
     define: Object.fromEntries(
       Object.entries(settings)

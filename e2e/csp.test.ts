@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { CONTENT_SECURITY_POLICY } from '../build/content_security_policy';
 import { baseURL, withSharedBrowser, watchProblems } from './support/browser';
 
 declare global {
@@ -91,6 +92,42 @@ describe('the Content-Security-Policy of the built page', () => {
       .toBe('rgb(18, 18, 18)');
     expect(await page.evaluate(() => window.__cspViolations)).toEqual([]);
     expect(problems.errors).toEqual([]);
+    await context.close();
+  });
+
+  it('comes with the headers that forbid framing and sniffing, on the page and its files', async () => {
+    const html = await (await fetch(baseURL())).text();
+    const script = /src="(\/assets\/index-[^"]+\.js)"/.exec(html)?.[1];
+    expect(script).toBeDefined();
+    for (const path of ['', script?.slice(1) ?? '', 'sw.js']) {
+      const { headers } = await fetch(new URL(path, baseURL()));
+      expect(headers.get('content-security-policy'), path).toBe(
+        `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+      );
+      expect(headers.get('x-frame-options'), path).toBe('DENY');
+      expect(headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(headers.get('referrer-policy'), path).toBe('no-referrer');
+    }
+  });
+
+  it('cannot be framed by another site', async () => {
+    const context = await browser.newContext();
+    // Another origin's page, with the app in a frame.
+    const framer = 'http://framer.test/';
+    await context.route(framer, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><iframe src="${baseURL()}" width="400" height="800"></iframe>`,
+      }),
+    );
+    const page = await context.newPage();
+    // The page's load waits for its frame's, refused or not.
+    await page.goto(framer, { waitUntil: 'load' });
+    const frame = page.frames().find((f) => f !== page.mainFrame());
+    expect(frame).toBeDefined();
+    // Chromium puts its error page in place of a refused frame.
+    expect(frame?.url()).not.toBe(baseURL());
+    expect(await frame?.locator('#root').count()).toBe(0);
     await context.close();
   });
 });
