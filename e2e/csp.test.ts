@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from '../build/content_security_policy';
@@ -111,23 +113,27 @@ describe('the Content-Security-Policy of the built page', () => {
   });
 
   it('cannot be framed by another site', async () => {
+    // Another origin's page with the app in a frame, served from the loopback too: Chromium
+    // refuses a public page's frame of a private address whatever the headers.
+    const framer = createServer((_request, response) => {
+      response.setHeader('Content-Type', 'text/html');
+      response.end(`<!doctype html><iframe src="${baseURL()}" width="400" height="800"></iframe>`);
+    });
+    await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+    const { port } = framer.address() as AddressInfo;
     const context = await browser.newContext();
-    // Another origin's page, with the app in a frame.
-    const framer = 'http://framer.test/';
-    await context.route(framer, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><iframe src="${baseURL()}" width="400" height="800"></iframe>`,
-      }),
-    );
-    const page = await context.newPage();
-    // The page's load waits for its frame's, refused or not.
-    await page.goto(framer, { waitUntil: 'load' });
-    const frame = page.frames().find((f) => f !== page.mainFrame());
-    expect(frame).toBeDefined();
-    // Chromium puts its error page in place of a refused frame.
-    expect(frame?.url()).not.toBe(baseURL());
-    expect(await frame?.locator('#root').count()).toBe(0);
-    await context.close();
+    try {
+      const page = await context.newPage();
+      // The page's load waits for its frame's, refused or not.
+      await page.goto(`http://localhost:${port}/`, { waitUntil: 'load' });
+      const frame = page.frames().find((f) => f !== page.mainFrame());
+      expect(frame).toBeDefined();
+      // Chromium puts its error page in place of a refused frame.
+      expect(frame?.url()).not.toBe(baseURL());
+      expect(await frame?.locator('#root').count()).toBe(0);
+    } finally {
+      framer.close();
+      await context.close();
+    }
   });
 });
