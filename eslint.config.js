@@ -24,6 +24,7 @@ const notCore = [
 const holders = [
   'src/config/ui.tsx',
   'src/play_games.tsx',
+  'src/reload_notice.tsx',
   'src/widgets/game/presenter/main.tsx',
   'src/widgets/game/board_state.ts',
   'src/widgets/game/material/page_state.ts',

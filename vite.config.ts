@@ -4,7 +4,8 @@ import { checkBuildSettings, NATIVE_ONLY_SETTINGS } from './build/settings.ts';
 import { compileHintBanner } from './build/compile_hints.ts';
 import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import { preloadFirstScreenFonts } from './build/font_preload.ts';
-import { installableApp, registerServiceWorker } from './build/offline.ts';
+import { installableApp } from './build/offline.ts';
+import { securityHeaders } from './build/security_headers.ts';
 
 export default defineConfig(({ mode }) => {
   const settings = checkBuildSettings({ ...loadEnv(mode, process.cwd(), 'SLIDORA_') });
@@ -13,8 +14,8 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicy(),
       preloadFirstScreenFonts(),
-      registerServiceWorker(),
       installableApp(),
+      securityHeaders(),
     ],
     define: Object.fromEntries(
       Object.entries(settings)

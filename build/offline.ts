@@ -1,26 +1,17 @@
-import type { Plugin, PluginOption } from 'vite';
+import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The light theme's canvas, and the page's own theme-color; a manifest has no dark variant.
 const LIGHT_CANVAS = '#ffffff';
 const LIGHT_THEME_COLOR = '#fafafa';
 
-/** The tag that registers the service worker (public/register-sw.js), in the built page only. */
-export function registerServiceWorker(): Plugin {
-  return {
-    name: 'slidora:register-service-worker',
-    apply: 'build',
-    transformIndexHtml: () => [
-      { tag: 'script', attrs: { src: '/register-sw.js', defer: true }, injectTo: 'head' },
-    ],
-  };
-}
-
 /** The web app's manifest and the service worker that precaches the build for offline starts. */
 export function installableApp(): PluginOption {
   return VitePWA({
-    registerType: 'autoUpdate',
-    // Not the plugin's registerSW.js: ours stays out of the phone shells.
+    // A new build's worker waits until the page lets it in (src/platform/app_updates.ts, which
+    // also keeps it out of the phone shells): taking over at once would delete the files of the
+    // build still running, and its lazy chunks with them.
+    registerType: 'prompt',
     injectRegister: false,
     // The other icons match the precache patterns already.
     includeAssets: ['favicon.ico'],
@@ -43,9 +34,10 @@ export function installableApp(): PluginOption {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
-      // A new build takes over at once and the next start runs it; the saved game sits in
+      // The first visit's worker takes the page at once; a later build's waits for the page's
+      // SKIP_WAITING message, or for every tab of the old one to close. The saved game sits in
       // localStorage, which no worker touches.
-      skipWaiting: true,
+      skipWaiting: false,
       clientsClaim: true,
       cleanupOutdatedCaches: true,
     },

@@ -147,6 +147,18 @@ describe('the app inside a simulated Android shell', () => {
     await context.close();
   });
 
+  it('registers no service worker: the shell ships the web content itself', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await installAndroidShell(context, { playGames: false });
+    const { page, problems } = await openLogged(context);
+    await boardChip(page, 1).waitFor();
+    // A browser page registers its worker once loaded and idle.
+    await page.waitForLoadState('networkidle');
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
+    expect(problems.errors).toEqual([]);
+    await context.close();
+  });
+
   it("hands the share text alone, with no title, to the shell's share sheet", async () => {
     const { context, page, dialog } = await solveInShell(false);
 

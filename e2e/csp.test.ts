@@ -1,5 +1,8 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { CONTENT_SECURITY_POLICY } from '../build/content_security_policy';
 import { baseURL, withSharedBrowser, watchProblems } from './support/browser';
 
 declare global {
@@ -92,5 +95,45 @@ describe('the Content-Security-Policy of the built page', () => {
     expect(await page.evaluate(() => window.__cspViolations)).toEqual([]);
     expect(problems.errors).toEqual([]);
     await context.close();
+  });
+
+  it('comes with the headers that forbid framing and sniffing, on the page and its files', async () => {
+    const html = await (await fetch(baseURL())).text();
+    const script = /src="(\/assets\/index-[^"]+\.js)"/.exec(html)?.[1];
+    expect(script).toBeDefined();
+    for (const path of ['', script?.slice(1) ?? '', 'sw.js']) {
+      const { headers } = await fetch(new URL(path, baseURL()));
+      expect(headers.get('content-security-policy'), path).toBe(
+        `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+      );
+      expect(headers.get('x-frame-options'), path).toBe('DENY');
+      expect(headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(headers.get('referrer-policy'), path).toBe('no-referrer');
+    }
+  });
+
+  it('cannot be framed by another site', async () => {
+    // Another origin's page with the app in a frame, served from the loopback too: Chromium
+    // refuses a public page's frame of a private address whatever the headers.
+    const framer = createServer((_request, response) => {
+      response.setHeader('Content-Type', 'text/html');
+      response.end(`<!doctype html><iframe src="${baseURL()}" width="400" height="800"></iframe>`);
+    });
+    await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+    const { port } = framer.address() as AddressInfo;
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      // The page's load waits for its frame's, refused or not.
+      await page.goto(`http://localhost:${port}/`, { waitUntil: 'load' });
+      const frame = page.frames().find((f) => f !== page.mainFrame());
+      expect(frame).toBeDefined();
+      // Chromium puts its error page in place of a refused frame.
+      expect(frame?.url()).not.toBe(baseURL());
+      expect(await frame?.locator('#root').count()).toBe(0);
+    } finally {
+      framer.close();
+      await context.close();
+    }
   });
 });

@@ -10,6 +10,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { ConfigUiContainer, useConfigUiSelect } from './config/ui';
 import { PlayGamesContainer } from './play_games';
+import { ReloadNoticeContainer } from './reload_notice';
 import { createPlatformServices } from './platform/default_services';
 import type { Platform } from './platform/os';
 import { ServicesProvider, useServices } from './toolkit/services';
@@ -18,6 +19,7 @@ import { themeSlots } from './theme';
 import { createStyleCache } from './toolkit/style_cache';
 import { detectTargetPlatform, platformCheck, setTargetPlatform } from './utils/platform';
 import { GamePage } from './widgets/game/page';
+import { ReloadNotice } from './widgets/reload_notice';
 
 /**
  * Starts the app in `container` with `services`; by default the running platform's services in
@@ -36,11 +38,13 @@ export function main(
     <StrictMode>
       <CacheProvider value={styleCache}>
         <ServicesProvider services={services}>
-          <PlayGamesContainer>
-            <ConfigUiContainer>
-              <MyApp />
-            </ConfigUiContainer>
-          </PlayGamesContainer>
+          <ReloadNoticeContainer>
+            <PlayGamesContainer>
+              <ConfigUiContainer>
+                <MyApp />
+              </ConfigUiContainer>
+            </PlayGamesContainer>
+          </ReloadNoticeContainer>
         </ServicesProvider>
       </CacheProvider>
     </StrictMode>
@@ -97,6 +101,7 @@ const _MyMaterialApp = function MyMaterialApp({ title }: { title: string }): Rea
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <GamePage />
+        <ReloadNotice />
       </ThemeProvider>
     </_MyPlatformApp>
   );

@@ -1,4 +1,5 @@
 import { createAdsSdk } from './ads';
+import { registerServiceWorker } from './app_updates';
 import { createPlayGamesChannel } from './channel';
 import { systemClock } from './clock';
 import { createBrowserLifecycle, createCapacitorLifecycle } from './lifecycle';
@@ -23,5 +24,9 @@ export function createPlatformServices(): Services {
     playGamesChannel: createPlayGamesChannel(platform),
     statusBar: native ? createCapacitorStatusBar() : createBrowserStatusBar(),
     ...(native && { splashScreen: createCapacitorSplashScreen() }),
+    // The shells load the app from the device already, and a worker there would keep serving the
+    // previous release (with its native bridge) for a whole run after every update.
+    ...(!native &&
+      navigator.serviceWorker !== undefined && { appUpdates: registerServiceWorker() }),
   };
 }

@@ -1,3 +1,4 @@
+import type { AppUpdates } from './app_updates';
 import type { Clock } from './clock';
 import type { ObtainPreferences } from './preferences';
 import type { AppLifecycle } from './lifecycle';
@@ -25,4 +26,6 @@ export interface Services {
   statusBar?: SystemStatusBar;
   /** The shell's launch screen; absent: there is none (a browser). */
   splashScreen?: SplashScreen;
+  /** Newer builds of the web app; absent: there is no service worker (the shells). */
+  appUpdates?: AppUpdates;
 }

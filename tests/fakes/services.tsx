@@ -2,6 +2,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ConfigUiContainer } from '../../src/config/ui';
 import { PlayGamesContainer } from '../../src/play_games';
+import { ReloadNoticeContainer } from '../../src/reload_notice';
 import type { Platform } from '../../src/platform/os';
 import { ServicesProvider } from '../../src/toolkit/services';
 import type { Services } from '../../src/platform/services';
@@ -52,11 +53,11 @@ export interface TreeOptions {
    * only for a StrictMode at the root). Default false.
    */
   strict?: boolean;
-  /** Put the root holders (Play Games, UI settings) above `ui`. Default true. */
+  /** Put the root holders (reload notice, Play Games, UI settings) above `ui`. Default true. */
   holders?: boolean;
 }
 
-/** The app's root tree around `ui`: services, then the Play Games and settings holders. */
+/** The app's root tree around `ui`: services, then the reload notice, Play Games and settings holders. */
 export function AppTree({
   services,
   holders = true,
@@ -67,9 +68,11 @@ export function AppTree({
   children?: ReactNode;
 }): ReactNode {
   const inner = holders ? (
-    <PlayGamesContainer>
-      <ConfigUiContainer>{children}</ConfigUiContainer>
-    </PlayGamesContainer>
+    <ReloadNoticeContainer>
+      <PlayGamesContainer>
+        <ConfigUiContainer>{children}</ConfigUiContainer>
+      </PlayGamesContainer>
+    </ReloadNoticeContainer>
   ) : (
     children
   );

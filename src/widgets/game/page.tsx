@@ -1,13 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useConfigUiSelect } from '../../config/ui';
 import type { Result } from '../../data/result';
 import type { Solve } from '../../domain/stats';
@@ -17,10 +8,12 @@ import {
   usePlayGamesHolder,
 } from '../../play_games';
 import type { AdsSdk } from '../../platform/ads';
+import { useReloadNoticeHolder } from '../../reload_notice';
 import { useServices } from '../../toolkit/services';
 import { afterNextFrameIdle } from '../../toolkit/idle';
 import { formatElapsedTime } from './format';
 import { GameAnnouncements } from './material/announcer';
+import { deferredViews } from './material/lazy_sheets';
 import { GameMaterialPage } from './material/page';
 import type { GameVictoryDialog as _VictoryDialogType } from './material/victory';
 import { GamePresenterWidget } from './presenter/main';
@@ -115,23 +108,10 @@ export class _GamePageState {
   }
 }
 
-// The dialog's code comes in a chunk of its own, fetched once the first frame is drawn, so it is
-// there (and in the offline cache) by the time a board is solved.
-const _loadDeferred = () => import('./material/deferred');
-const _loadVictoryDialog = () =>
-  _loadDeferred().then((module) => (_readyDialog = module.GameVictoryDialog));
-const GameVictoryDialog = lazy(() =>
-  _loadVictoryDialog().then((GameVictoryDialog) => ({ default: GameVictoryDialog })),
-);
-// The dialog itself once its chunk is in, for the page's lifetime, as the chunk is. A lazy view
-// suspends on its first render, and React may show suspended content 300 ms late: the first
-// victory of a page would come that late.
-let _readyDialog: typeof _VictoryDialogType | undefined;
-
 interface _Victory {
   result: Result;
   open: boolean; // false while the dialog closes
-  Dialog: typeof _VictoryDialogType; // the view that shows it, kept while it is shown
+  Dialog?: typeof _VictoryDialogType; // the view that shows it once its code is in, kept while shown
 }
 
 /** The home view: the presenter with the game screen below it, and the victory dialog. */
@@ -141,19 +121,30 @@ export function GamePage(): ReactNode {
   // The page hands the holder on; what it reports matters to the dialog alone.
   const playGames = usePlayGamesHolder();
   const [victory, setVictory] = useState<_Victory>();
+  const notice = useReloadNoticeHolder();
   const statistics = useStatistics(services);
-  const loadStatistics = statistics.load;
+  const { load: loadStatistics, record } = statistics;
   const speedRunModeEnabled = useConfigUiSelect((config) => config.speedRunModeEnabled);
   const [state] = useState(
     () =>
       new _GamePageState(
         ads,
         playGames,
-        (result) => setVictory({ result, open: true, Dialog: _readyDialog ?? GameVictoryDialog }),
-        {
-          record: (solve) => void loadStatistics().then((book) => book.record(solve)),
-          now: () => clock.now(),
+        (result) => {
+          // The dialog's code comes in the deferred chunk, fetched once the first frame is drawn,
+          // so it is there (and in the offline cache) by the time a board is solved.
+          const Dialog = deferredViews.value?.GameVictoryDialog;
+          setVictory({ result, open: true, Dialog });
+          if (Dialog !== undefined) return;
+          deferredViews.load().then(
+            ({ GameVictoryDialog }) =>
+              setVictory((shown) =>
+                shown?.result === result ? { ...shown, Dialog: GameVictoryDialog } : shown,
+              ),
+            () => notice.loadFailed(),
+          );
         },
+        { record, now: () => clock.now() },
       ),
   );
   // Kept in the state: the callback runs inside the presenter's change step, where no hook may
@@ -167,8 +158,8 @@ export function GamePage(): ReactNode {
   useEffect(
     () =>
       afterNextFrameIdle(() => {
-        void _loadVictoryDialog();
-        void loadStatistics();
+        // A failure waits for the need: a solve or an opening fetches again.
+        loadStatistics().catch(() => {});
       }),
     [loadStatistics],
   );
@@ -179,15 +170,13 @@ export function GamePage(): ReactNode {
         {state._buildRoot()}
         <GameAnnouncements solved={victory?.result} format={formatElapsedTime} />
       </GamePresenterWidget>
-      {victory !== undefined && (
-        <Suspense fallback={null}>
-          <victory.Dialog
-            result={victory.result}
-            format={formatElapsedTime}
-            open={victory.open}
-            onClose={() => setVictory({ ...victory, open: false })}
-          />
-        </Suspense>
+      {victory?.Dialog !== undefined && (
+        <victory.Dialog
+          result={victory.result}
+          format={formatElapsedTime}
+          open={victory.open}
+          onClose={() => setVictory({ ...victory, open: false })}
+        />
       )}
     </StatisticsContext.Provider>
   );
@@ -195,21 +184,46 @@ export function GamePage(): ReactNode {
 
 /**
  * The statistics' holder, made when the deferred chunk that holds its code comes: fetched once
- * the first frame is drawn, or at once by a solve before that. `book` is undefined until then.
+ * the first frame is drawn, or at once by a solve before that; a failed fetch is tried again at
+ * the next need. `book` is undefined until then. `record` keeps a solve until the holder is
+ * there to write it.
  */
 function useStatistics(services: ConstructorParameters<typeof StatisticsBook>[0]) {
   const [book, setBook] = useState<StatisticsBook>();
   const made = useRef<Promise<StatisticsBook>>(undefined);
+  // Solves whose holder's code has not come yet, in the order they were made.
+  const unsaved = useRef<Solve[]>([]);
   const load = useCallback(
     () =>
-      (made.current ??= _loadDeferred().then((module) => {
-        const created = new module.StatisticsBook(services);
-        created.attach();
-        setBook(created);
-        return created;
-      })),
+      (made.current ??= deferredViews.load().then(
+        (module) => {
+          const created = new module.StatisticsBook(services);
+          created.attach();
+          setBook(created);
+          for (const solve of unsaved.current.splice(0)) void created.record(solve);
+          return created;
+        },
+        (error: unknown) => {
+          made.current = undefined;
+          throw error;
+        },
+      )),
     [services],
   );
+  const record = useCallback(
+    (solve: Solve) => {
+      unsaved.current.push(solve);
+      load().then(
+        (created) => {
+          for (const kept of unsaved.current.splice(0)) void created.record(kept);
+        },
+        () => {
+          // kept for the next fetch of the holder's code
+        },
+      );
+    },
+    [load],
+  );
   useEffect(() => () => book?.detach(), [book]);
-  return { book, load };
+  return { book, load, record };
 }

@@ -1,28 +1,56 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useReloadNoticeHolder } from '../../../reload_notice';
 import { afterNextFrameIdle } from '../../../toolkit/idle';
-import type {
-  StatisticsView as StatisticsViewType,
-  StatisticsViewProps,
-} from '../../stats/statistics_view';
+import { LazyPart } from '../../../toolkit/lazy_part';
+import type { StatisticsViewProps } from '../../stats/statistics_view';
 import type { MoreBottomSheetProps } from './sheets';
 
-const _LazyMoreBottomSheet = lazy(() =>
-  import('./deferred').then((module) => ({ default: module.MoreBottomSheet })),
-);
-// A chunk of its own, fetched when first opened: few players open it on a visit. Once in, the
-// view itself is rendered, not a lazy one: a lazy view suspends on its first render, and React
-// may reveal suspended content up to 300 ms late.
-let _readyStatisticsView: typeof StatisticsViewType | undefined;
-const _loadStatisticsView = () =>
-  import('../../stats/statistics_view').then(
-    (module) => (_readyStatisticsView = module.StatisticsView),
-  );
+/** The views the first frame does without (the More sheet, the victory dialog, the statistics' holder). */
+export const deferredViews = new LazyPart(() => import('./deferred'));
+
+// A chunk of its own, fetched when the More sheet opens: few players open it on a visit.
+const _statisticsView = new LazyPart(() => import('../../stats/statistics_view'));
 
 /** Fetches the statistics view's code, so that a tap on its row draws it in the next frame. */
 export function preloadStatisticsView(): void {
-  void _loadStatisticsView().catch(() => {
-    // offline and not cached: the view is fetched again when opened
-  });
+  _statisticsView.preload();
+}
+
+/**
+ * Fetches `part` while `wanted`, and hands it over through the returned state once it comes;
+ * a fetch that fails while `open` is told by the reload notice and closes with `onClose`, so the
+ * next opening fetches again. Once in, the view itself is rendered, never a lazy one: a lazy view
+ * suspends on its first render, and React may reveal suspended content up to 300 ms late.
+ */
+function useLazyView<V>(
+  part: LazyPart<V>,
+  wanted: boolean,
+  open: boolean,
+  onClose: () => void,
+): V | undefined {
+  const notice = useReloadNoticeHolder();
+  const [loaded, setLoaded] = useState<{ view: V }>();
+  const view = loaded?.view ?? part.value;
+  const fetching = wanted && view === undefined;
+  useEffect(() => {
+    if (!fetching) return;
+    let live = true;
+    part.load().then(
+      (view) => {
+        if (live) setLoaded({ view });
+      },
+      () => {
+        // A fetch ahead of need fails quietly: the opening fetches again.
+        if (!live || !open) return;
+        notice.loadFailed();
+        onClose();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [part, fetching, open, onClose, notice]);
+  return view;
 }
 
 /**
@@ -30,26 +58,16 @@ export function preloadStatisticsView(): void {
  * once that frame is drawn and the page is idle, or at once if the sheet is opened before.
  */
 export function MoreBottomSheet(props: MoreBottomSheetProps): ReactNode {
-  const [wanted, setWanted] = useState(false);
-  useEffect(() => afterNextFrameIdle(() => setWanted(true)), []);
-  // Once opened, it stays: its closing (the focus given back with it) must run to the end.
-  if (props.open && !wanted) setWanted(true);
-  if (!wanted) return null;
-  return (
-    <Suspense fallback={null}>
-      <_LazyMoreBottomSheet {...props} />
-    </Suspense>
-  );
+  const [idle, setIdle] = useState(false);
+  useEffect(() => afterNextFrameIdle(() => setIdle(true)), []);
+  const module = useLazyView(deferredViews, idle || props.open, props.open, props.onClose);
+  // Once in, it stays: its closing (the focus given back with it) must run to the end.
+  return module === undefined ? null : <module.MoreBottomSheet {...props} />;
 }
 
 /** The statistics view; in the page from its first opening, once its code has come. */
 export function StatisticsView(props: StatisticsViewProps): ReactNode {
-  const [loaded, setLoaded] = useState<typeof StatisticsViewType>();
-  // Preloaded since this was first drawn, the view needs no state change to come.
-  const View = loaded ?? _readyStatisticsView;
-  const wanted = props.open && View === undefined;
-  useEffect(() => {
-    if (wanted) void _loadStatisticsView().then((view) => setLoaded(() => view));
-  }, [wanted]);
-  return View === undefined ? null : <View {...props} />;
+  // Preloaded since the sheet opened, the view needs no state change to come.
+  const module = useLazyView(_statisticsView, props.open, props.open, props.onClose);
+  return module === undefined ? null : <module.StatisticsView {...props} />;
 }
