@@ -274,13 +274,13 @@ export function isPlausibleSolve(solve: Solve): boolean {
     _whole(solve.endedAt, 0) &&
     _whole(solve.time, 1) &&
     _whole(solve.steps, 1) &&
-    _plausible(solve)
+    _plausible(solve.endedAt, solve.time, solve.steps)
   );
 }
 
-// For a solve whose numbers are whole and in range.
-const _plausible = (s: Solve) =>
-  s.time >= s.steps * _MIN_MS_PER_STEP && s.time <= _MAX_TIME && s.endedAt <= _MAX_ENDED_AT;
+// For numbers that are whole and in range.
+const _plausible = (endedAt: number, time: number, steps: number) =>
+  time >= steps * _MIN_MS_PER_STEP && time <= _MAX_TIME && endedAt <= _MAX_ENDED_AT;
 
 /** The statistics in `text`, each solve once, or why it is not read. Never throws. */
 export function parseStatistics(text: string, options: StatisticsReadOptions): ParsedStatistics {
@@ -401,12 +401,12 @@ function _readSolves(
   // no later than one before it can repeat one: the set of those before is made at the first.
   let latest = -1;
   let seen: Set<string> | undefined;
+  const { columns } = reading;
   for (let i = 0; i < value.length; i++) {
-    const solve = _readSolve(value[i], reading.columns);
-    if ('reason' in solve) return { kind: 'row', list, row: i + 1, fault: solve };
-    if (!_plausible(solve)) {
-      if (!reading.drop) {
-        return { kind: 'row', list, row: i + 1, fault: { reason: 'implausible', solve } };
+    const solve = _readSolve(value[i], columns);
+    if ('reason' in solve) {
+      if (solve.reason !== 'implausible' || !reading.drop) {
+        return { kind: 'row', list, row: i + 1, fault: solve };
       }
       reading.dropped++;
       continue;
@@ -453,5 +453,6 @@ function _readSolve(item: unknown, columns: _Columns): Solve | StatisticsRowFaul
   if (!_whole(endedAt, 0)) return _BAD_ENDED_AT;
   if (!_whole(time, 1)) return _BAD_TIME;
   if (!_whole(steps, 1)) return _BAD_STEPS;
-  return { size: size as number, speedRun: speedRun === 1, endedAt, time, steps };
+  const solve = { size: size as number, speedRun: speedRun === 1, endedAt, time, steps };
+  return _plausible(endedAt, time, steps) ? solve : { reason: 'implausible', solve };
 }
