@@ -4,14 +4,19 @@ import {
   addSolve,
   averageOf,
   countNew,
+  importStatistics,
+  isPlausibleSolve,
   kEmptyStatistics,
   kKeptSolves,
   mergeStatistics,
+  parseStatistics,
   readStatistics,
   summarize,
   writeStatistics,
   type Solve,
   type Statistics,
+  type StatisticsRefusal,
+  type StatisticsRowFault,
 } from '../../src/domain/stats';
 
 const solve = (time: number, extra: Partial<Solve> = {}): Solve => ({
@@ -128,29 +133,181 @@ describe('the stored text', () => {
   const withSolve = (tuple: unknown) => withField('solves', [tuple]);
   const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
   const withRawSolves = (solves: string) =>
-    `{"format":"slidora-statistics","version":1,"solves":${solves},"bests":[]}`;
+    `{"format":"slidora-statistics","version":1,"fields":${JSON.stringify(valid.fields)},` +
+    `"solves":${solves},"bests":[]}`;
 
-  it.each([
-    ['not JSON', '{"format":'],
-    ['JSON of another kind', '[1,2,3]'],
-    ['null', 'null'],
-    ['another format', withField('format', 'other')],
-    ['another version', withField('version', 2)],
-    ['no solves', withField('solves', undefined)],
-    ['solves not a list', withField('solves', { 0: [4, 0, 1, 2, 3] })],
-    ['a tuple too short', withSolve([4, 0, 1, 2])],
-    ['a size not offered', withSolve([6, 0, 1, 2, 3])],
-    ['a mode not 0 or 1', withSolve([4, true, 1, 2, 3])],
-    ['a time of 0', withSolve([4, 0, 1, 0, 3])],
-    ['steps not whole', withSolve([4, 0, 1, 2, 3.5])],
-    ['a date beyond safe integers', withSolve([4, 0, 2 ** 53, 2, 3])],
-    ['a number as text', withSolve([4, 0, 1, '2', 3])],
-    ['more solves than are ever kept', withField('solves', Array(6001).fill([4, 0, 1, 2, 3]))],
-    ['deep nesting', withRawSolves(nested(5000))],
-    ['deeper nesting than the parser takes', withRawSolves(nested(900_000))],
-    ['a text of megabytes', withField('padding', 'x'.repeat(3_000_000))],
-  ])('refuses %s', (_, text) => {
+  const row = (
+    r: number,
+    fault: StatisticsRowFault,
+    list: 'solves' | 'bests' = 'solves',
+  ): StatisticsRefusal => ({ kind: 'row', list, row: r, fault });
+  const number = (field: 'endedAt' | 'timeMs' | 'steps') => row(1, { reason: 'number', field });
+  const fiveFields = row(1, { reason: 'shape', fieldCount: 5 });
+  const notStatistics: StatisticsRefusal = { kind: 'notStatistics' };
+  const plausible = (i: number) => [4, 0, 1_000 + i, 60_000, 40];
+
+  it.each<[string, string, StatisticsRefusal]>([
+    ['not JSON', '{"format":', notStatistics],
+    ['JSON of another kind', '[1,2,3]', notStatistics],
+    ['null', 'null', notStatistics],
+    ['another format', withField('format', 'other'), notStatistics],
+    [
+      'a version that needs a newer reader',
+      JSON.stringify({ ...valid, version: 2, minReaderVersion: 2 }),
+      { kind: 'newerVersion', version: 2 },
+    ],
+    ['a version of 0', withField('version', 0), notStatistics],
+    ['a reader version above its version', withField('minReaderVersion', 2), notStatistics],
+    ['no header', withField('fields', undefined), notStatistics],
+    [
+      'a header without steps',
+      withField('fields', ['size', 'speedRun', 'endedAt', 'timeMs']),
+      notStatistics,
+    ],
+    [
+      'a header naming a field twice',
+      withField('fields', ['size', 'speedRun', 'endedAt', 'timeMs', 'steps', 'size']),
+      notStatistics,
+    ],
+    ['no solves', withField('solves', undefined), notStatistics],
+    ['no bests', withField('bests', undefined), notStatistics],
+    ['solves not a list', withField('solves', { 0: [4, 0, 1, 2, 3] }), notStatistics],
+    ['a tuple too short', withSolve([4, 0, 1, 2]), fiveFields],
+    ['a tuple longer than the header', withSolve([4, 0, 1000, 60_000, 40, 0]), fiveFields],
+    ['a size not offered', withSolve([6, 0, 1, 2, 3]), row(1, { reason: 'size' })],
+    ['a mode not 0 or 1', withSolve([4, true, 1, 2, 3]), row(1, { reason: 'mode' })],
+    ['a time of 0', withSolve([4, 0, 1, 0, 3]), number('timeMs')],
+    ['steps not whole', withSolve([4, 0, 1, 2, 3.5]), number('steps')],
+    ['no steps at all', withSolve([4, 0, 1000, 60_000, 0]), number('steps')],
+    ['a date before the epoch', withSolve([4, 0, -1, 60_000, 40]), number('endedAt')],
+    ['a date beyond safe integers', withSolve([4, 0, 2 ** 53, 2, 3]), number('endedAt')],
+    ['a number as text', withSolve([4, 0, 1, '2', 3]), number('timeMs')],
+    [
+      'more solves than are ever kept',
+      withField('solves', Array(6001).fill([4, 0, 1, 2, 3])),
+      { kind: 'tooManyRows', list: 'solves', limit: 6000 },
+    ],
+    [
+      'more solves of one size and mode than are kept',
+      withField(
+        'solves',
+        Array.from({ length: kKeptSolves + 1 }, (_, i) => plausible(i)),
+      ),
+      row(kKeptSolves + 1, { reason: 'tooMany', limit: kKeptSolves }),
+    ],
+    [
+      'three bests of one size and mode',
+      withField('bests', [plausible(1), plausible(2), plausible(3)]),
+      row(3, { reason: 'tooMany', limit: 2 }, 'bests'),
+    ],
+    [
+      'a bad best',
+      withField('bests', [plausible(1), [4, 2, 1, 2, 3]]),
+      row(2, { reason: 'mode' }, 'bests'),
+    ],
+    ['deep nesting', withRawSolves(nested(5000)), fiveFields],
+    ['deeper nesting than the parser takes', withRawSolves(nested(900_000)), fiveFields],
+    [
+      'a text of megabytes',
+      withField('padding', 'x'.repeat(3_000_000)),
+      { kind: 'tooLarge', limitChars: 2_000_000 },
+    ],
+  ])('refuses %s, and says why', (_, text, refused) => {
     expect(readStatistics(text)).toBeUndefined();
+    // Rows malformed in form are refused even where implausible ones are left out.
+    expect(parseStatistics(text, { implausible: 'refuse' })).toEqual({ refused });
+    expect(parseStatistics(text, { implausible: 'drop' })).toEqual({ refused });
+  });
+
+  const day = 86_400_000;
+  const tupleOf = (s: Solve) => [s.size, +s.speedRun, s.endedAt, s.time, s.steps];
+
+  it.each<[string, Partial<Solve>, boolean]>([
+    ['faster than 100 taps a second', { time: 399, steps: 40 }, false],
+    ['100 taps a second', { time: 400, steps: 40 }, true],
+    ['1 ms for 1 step', { time: 1, steps: 1 }, false],
+    ['over 400 days', { time: 400 * day + 1 }, false],
+    ['400 days', { time: 400 * day }, true],
+    ['a time near 2^53 ms', { time: 2 ** 53 - 1 }, false],
+    ['ended after the last date there can be', { endedAt: 8.64e15 + 1 }, false],
+    ['ended on the last date there can be', { endedAt: 8.64e15 }, true],
+  ])('a solve %s: plausible %s, left out of the store, refused by an import', (_, change, kept) => {
+    const odd = solve(60_000, { endedAt: 5_000, ...change });
+    const text = writeStatistics({ solves: [solve(50_000), odd, solve(70_000)], bests: [] });
+    expect(isPlausibleSolve(odd)).toBe(kept);
+    const stored = parseStatistics(text, { implausible: 'drop' });
+    const times = kept ? [50_000, odd.time, 70_000] : [50_000, 70_000];
+    expect(stored).toMatchObject({ dropped: kept ? 0 : 1 });
+    expect('stats' in stored && stored.stats.solves.map((s) => s.time)).toEqual(times);
+    expect('stats' in stored && summarize(stored.stats, 4, false).count).toBe(times.length);
+    expect(parseStatistics(text, { implausible: 'refuse' })).toEqual(
+      kept
+        ? { stats: expect.anything() as unknown, dropped: 0 }
+        : {
+            refused: {
+              kind: 'row',
+              list: 'solves',
+              row: 2,
+              fault: { reason: 'implausible', solve: odd },
+            },
+          },
+    );
+  });
+
+  it('holds no solve the reader would refuse to be plausible', () => {
+    const faults: Partial<Solve>[] = [
+      { size: 6 },
+      { time: 0, steps: 0 },
+      { time: 60_000.5 },
+      { steps: Number.NaN },
+      { endedAt: -1 },
+      { speedRun: 1 as unknown as boolean },
+    ];
+    for (const fault of faults)
+      expect(isPlausibleSolve(solve(60_000, fault)), JSON.stringify(fault)).toBe(false);
+  });
+
+  it('leaves out an implausible best of the store and keeps its figures sound', () => {
+    const fast = solve(60_000, { endedAt: 1_000, steps: 30 });
+    const forged = solve(1, { endedAt: 2_000, steps: 1 });
+    const text = writeStatistics({ solves: [fast], bests: [forged, fast] });
+    const read = readStatistics(text)!;
+    expect(read).toEqual({ solves: [fast], bests: [fast] });
+    expect(summarize(read, 4, false)).toMatchObject({ count: 1, bestTime: fast, mean: 60_000 });
+  });
+
+  it('reads a solve repeated in the text once, in every figure', () => {
+    const [a, b, c, d, e] = [61_000, 62_000, 63_000, 64_000, 65_000].map((time, i) =>
+      solve(time, { endedAt: 1_000 * (i + 1) }),
+    ) as [Solve, Solve, Solve, Solve, Solve];
+    // Repeats after the solve, before it (out of order) and side by side.
+    const text = writeStatistics({ solves: [a, b, b, a, c, d, a, e, e], bests: [a, a, e] });
+    const read = readStatistics(text)!;
+    expect(read).toEqual({ solves: [a, b, c, d, e], bests: [a, e] });
+    expect(summarize(read, 4, false)).toMatchObject({ count: 5, mean: 63_000, ao5: 63_000 });
+    expect(parseStatistics(text, { implausible: 'refuse' })).toEqual({ stats: read, dropped: 0 });
+  });
+
+  it('reads a later version that adds keys and columns, by the names of its columns', () => {
+    const stats = solved([61_234, 59_000], { speedRun: true });
+    const later = {
+      format: 'slidora-statistics',
+      version: 3,
+      minReaderVersion: 1,
+      replays: { 1000: 'abc' },
+      fields: ['replay', 'steps', 'timeMs', 'endedAt', 'speedRun', 'size'],
+      solves: stats.solves.map((s) => ['r', ...tupleOf(s).reverse()]),
+      bests: stats.bests.map((s) => [null, ...tupleOf(s).reverse()]),
+    };
+    expect(readStatistics(JSON.stringify(later))).toEqual(stats);
+    expect(readStatistics(JSON.stringify({ ...later, minReaderVersion: undefined }))).toEqual(
+      stats,
+    );
+    expect(
+      parseStatistics(JSON.stringify({ ...later, minReaderVersion: 2 }), { implausible: 'drop' }),
+    ).toEqual({
+      refused: { kind: 'newerVersion', version: 3 },
+    });
   });
 
   it('never throws and gives only sound statistics from altered texts', () => {
@@ -160,7 +317,19 @@ describe('the stored text', () => {
       fc.record({ at: fc.nat(), insert: fc.string({ maxLength: 4 }) }),
       fc.record({
         at: fc.nat(),
-        insert: fc.constantFrom('[', ']', '{', '}', ',', '-', '0', '1e999', 'null', '"'),
+        insert: fc.constantFrom(
+          '[',
+          ']',
+          '{',
+          '}',
+          ',',
+          '-',
+          '0',
+          '1e999',
+          'null',
+          '"',
+          '[4,0,1,2,3]',
+        ),
       }),
     );
     fc.assert(
@@ -174,14 +343,58 @@ describe('the stored text', () => {
               : altered.slice(0, at) + e.insert + altered.slice(at);
         }
         const read = readStatistics(altered);
+        const imported = parseStatistics(altered, { implausible: 'refuse' });
+        // What an import takes, the store takes as it is.
+        if ('stats' in imported) expect(imported).toEqual({ stats: read, dropped: 0 });
         if (read === undefined) return;
         for (const s of [...read.solves, ...read.bests]) {
           expect([3, 4, 5]).toContain(s.size);
           expect(Number.isSafeInteger(s.time) && s.time > 0).toBe(true);
           expect(Number.isSafeInteger(s.steps) && s.steps > 0).toBe(true);
           expect(Number.isSafeInteger(s.endedAt) && s.endedAt >= 0).toBe(true);
+          expect(isPlausibleSolve(s)).toBe(true);
         }
+        const identities = read.solves.map((s) => JSON.stringify(s));
+        expect(new Set(identities).size).toBe(identities.length);
       }),
     );
+  });
+});
+
+describe('importStatistics', () => {
+  const store = solved([60_000, 70_000]); // ended at 1 s and 2 s
+  const fileOf = (solves: Solve[], bests: Solve[] = []) =>
+    readStatistics(writeStatistics({ solves, bests }))!;
+  const fast = solve(30_000, { endedAt: 500, steps: 60 });
+  const few = solve(90_000, { endedAt: 600, steps: 20 });
+  const fresh = solve(80_000, { endedAt: 3_000 });
+
+  it.each<[string, Statistics, number, number, number]>([
+    ['the store itself', store, 0, 0, 2],
+    ['three new solves', solved([61_000, 62_000, 63_000]), 3, 0, 5],
+    ['only a best', fileOf([], [fast]), 0, 1, 2],
+    [
+      'a best worse than the store has, so not kept',
+      fileOf([], [solve(99_000, { endedAt: 700, steps: 50 })]),
+      0,
+      0,
+      2,
+    ],
+    ['a new solve and two bests', fileOf([fresh], [fast, few]), 1, 2, 3],
+    ['a new best that is also a new solve', fileOf([fast]), 1, 0, 3],
+    [
+      'rows repeated in the file and rows already in the store',
+      fileOf([...store.solves, fresh, fresh, ...store.solves, fresh], [fast, fast]),
+      1,
+      1,
+      3,
+    ],
+  ])('counts %s once', (_, file, newSolves, newBests, count) => {
+    const imported = importStatistics(store, file);
+    expect(imported).toMatchObject({ newSolves, newBests });
+    expect(summarize(imported.stats, 4, false).count).toBe(count);
+    expect(imported.stats).toEqual(mergeStatistics(store, file));
+    // Imported again, it brings nothing.
+    expect(importStatistics(imported.stats, file)).toMatchObject({ newSolves: 0, newBests: 0 });
   });
 });
