@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { Solve } from '../src/domain/stats';
+import { writeStatistics, type Solve } from '../src/domain/stats';
 import { baseURL, boardChip, openLogged, withSharedContexts } from './support/browser';
 import { eventually } from './support/resting_board';
 import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
@@ -146,5 +146,27 @@ describe('the statistics', () => {
     await page.getByText('This file holds no Slidora statistics; nothing was changed').waitFor();
     expect((await tableOf(view)).Solves).toBe('3');
     expect(readFileSync(file, 'utf8')).toContain('"format":"slidora-statistics"');
+  });
+
+  it('says why an import changed nothing: a file too large, a row no person could make', async () => {
+    const { page } = await openBeforeSolve(earlierSolves([70_000]));
+    const view = await openStatistics(page);
+    const input = view.getByLabel('Statistics file to import');
+    const send = (name: string, text: string) =>
+      input.setInputFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+
+    await send('huge.json', ' '.repeat(2_000_001));
+    await page
+      .getByText(
+        'This file is too large to be Slidora statistics (the limit is 2 MB); nothing was changed',
+      )
+      .waitFor();
+    const tooFast = { size: 4, speedRun: false, endedAt: Date.now(), time: 1, steps: 1 };
+    await send(
+      'fast.json',
+      writeStatistics({ solves: [...earlierSolves([60_000]), tooFast], bests: [] }),
+    );
+    await page.getByText(/^Row 2 of the solves .*; nothing was changed$/).waitFor();
+    expect((await tableOf(view)).Solves).toBe('1');
   });
 });

@@ -209,6 +209,8 @@ const _VERSION = 1;
 const _FIELDS = ['size', 'speedRun', 'endedAt', 'timeMs', 'steps'] as const;
 // A text beyond any 6,000 solves is not read at all: parsing it would hold up the game.
 const _MAX_TEXT_LENGTH = 2_000_000;
+/** The longest text read as statistics, in characters; a longer file need not be read at all. */
+export const kMaxStatisticsLength = _MAX_TEXT_LENGTH;
 // Of each size and mode, the most solves kept and the most bests (best time, fewest steps).
 const _KEPT_BESTS = 2;
 

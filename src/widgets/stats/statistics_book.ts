@@ -1,13 +1,16 @@
 import {
   addSolve,
-  countNew,
+  importStatistics,
+  isPlausibleSolve,
   kEmptyStatistics,
   mergeStatistics,
-  readStatistics,
+  parseStatistics,
   writeStatistics,
+  type ImportCounts,
   type Solve,
   type SolveRecord,
   type Statistics,
+  type StatisticsRefusal,
 } from '../../domain/stats';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { isStoreFull, type ObtainPreferences } from '../../platform/preferences';
@@ -29,12 +32,15 @@ export type StoreProblem = 'full' | 'failed' | 'blocked';
 export interface RecordedSolve {
   readonly solve: Solve;
   readonly record: SolveRecord;
-  readonly problem: StoreProblem | undefined; // undefined: stored
+  // Undefined: stored. 'implausible': a time no person could make (a clock changed mid-game),
+  // which is not kept, so that the store never holds what its reader would refuse.
+  readonly problem: StoreProblem | 'implausible' | undefined;
 }
 
-/** The outcome of an import: how many solves were new, or why nothing changed. */
+/** The outcome of an import: what it brought and whether that was stored, or why nothing changed. */
 export type ImportOutcome =
-  { added: number; problem: StoreProblem | undefined } | { refused: 'shape' };
+  | (ImportCounts & { readonly problem: StoreProblem | undefined })
+  | { readonly refused: StatisticsRefusal };
 
 /** A stored value that is not statistics and could not be set aside. */
 export interface BlockingValue {
@@ -103,6 +109,10 @@ export class StatisticsBook extends Holder {
     return this.#run(async () => {
       const stored = await this.#readStored();
       const { record } = addSolve(this.#merged(stored), solve);
+      if (!isPlausibleSolve(solve)) {
+        this.setState(() => (this.lastSolve = { solve, record, problem: 'implausible' }));
+        return record;
+      }
       this.#pending = addSolve(this.#pending, solve).stats;
       await this.#commit(stored, (problem) => (this.lastSolve = { solve, record, problem }));
       return record;
@@ -111,14 +121,13 @@ export class StatisticsBook extends Holder {
 
   /** Merges the statistics of an exported text; a text of another shape changes nothing. */
   import(text: string): Promise<ImportOutcome> {
-    return this.#run(async () => {
-      const imported = readStatistics(text);
-      if (imported === undefined) return { refused: 'shape' as const };
+    return this.#run(async (): Promise<ImportOutcome> => {
+      const parsed = parseStatistics(text, { implausible: 'refuse' });
+      if ('refused' in parsed) return { refused: parsed.refused };
       const stored = await this.#readStored();
-      const before = this.#merged(stored);
-      const added = countNew(before, mergeStatistics(before, imported));
-      this.#pending = mergeStatistics(this.#pending, imported);
-      return { added, problem: await this.#commit(stored) };
+      const { newSolves, newBests } = importStatistics(this.#merged(stored), parsed.stats);
+      this.#pending = mergeStatistics(this.#pending, parsed.stats);
+      return { newSolves, newBests, problem: await this.#commit(stored) };
     });
   }
 
@@ -176,8 +185,11 @@ export class StatisticsBook extends Holder {
       return { kind: 'failed' };
     }
     if (text === undefined) return { kind: 'read', stats: kEmptyStatistics };
-    const stats = readStatistics(text);
-    return stats === undefined ? { kind: 'unreadable', text } : { kind: 'read', stats };
+    // A row an older build kept that no person could make is left out, not the whole store.
+    const parsed = parseStatistics(text, { implausible: 'drop' });
+    return 'refused' in parsed
+      ? { kind: 'unreadable', text }
+      : { kind: 'read', stats: parsed.stats };
   }
 
   // The stored solves (as last read when the store fails now; none after a clear not yet stored)

@@ -13,7 +13,13 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import { kBoardSizes } from '../../data/board';
-import { solvesOf, summarize, type Solve, type Summary } from '../../domain/stats';
+import {
+  kMaxStatisticsLength,
+  solvesOf,
+  summarize,
+  type Solve,
+  type Summary,
+} from '../../domain/stats';
 import { useServices } from '../../toolkit/services';
 import { useBackKeyToClose } from '../game/material/back_key';
 import { useRestoreFocus } from '../game/material/restore_focus';
@@ -21,6 +27,7 @@ import { TextButton } from '../text_button';
 import { SolveTimesChart } from './chart';
 import { useStatisticsBook } from './context';
 import type { StoreProblem } from './statistics_book';
+import { importMessage } from './import_message';
 import { describeStoreProblem } from './store_problem';
 
 export interface StatisticsViewProps {
@@ -95,17 +102,21 @@ export function StatisticsView({
     const file = event.target.files?.[0];
     event.target.value = ''; // the same file may be chosen again
     if (file === undefined || book === undefined) return;
+    // Not even read: a statistics text is ASCII, so its bytes are its characters.
+    if (file.size > kMaxStatisticsLength) {
+      setMessage(
+        importMessage({ refused: { kind: 'tooLarge', limitChars: kMaxStatisticsLength } }),
+      );
+      return;
+    }
     void file
       .text()
       .then((text) => book.import(text))
       .then(
         (outcome) =>
-          'added' in outcome
-            ? tell(
-                outcome.problem,
-                `Imported ${outcome.added} new ${outcome.added === 1 ? 'solve' : 'solves'}`,
-              )
-            : setMessage('This file holds no Slidora statistics; nothing was changed'),
+          'refused' in outcome
+            ? setMessage(importMessage(outcome))
+            : tell(outcome.problem, importMessage(outcome)),
         () => setMessage('The file could not be read; nothing was changed'),
       );
   };

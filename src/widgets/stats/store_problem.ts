@@ -1,8 +1,10 @@
 import type { StoreProblem } from './statistics_book';
 
 /** What the player is told when a change of the statistics was not stored. */
-export function describeStoreProblem(problem: StoreProblem): string {
+export function describeStoreProblem(problem: StoreProblem | 'implausible'): string {
   switch (problem) {
+    case 'implausible':
+      return 'Not kept in the statistics: this time cannot be right (did the clock change?)';
     case 'full':
       return 'Not saved: this device’s storage is full';
     case 'failed':

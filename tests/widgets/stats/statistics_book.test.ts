@@ -106,10 +106,10 @@ describe('StatisticsBook', () => {
     await book.record(solve(60_000));
     const exported = book.export();
 
-    expect(await book.import('{"solves":[]}')).toEqual({ refused: 'shape' });
-    expect(await book.import(exported)).toEqual({ added: 0 });
+    expect(await book.import('{"solves":[]}')).toEqual({ refused: { kind: 'notStatistics' } });
+    expect(await book.import(exported)).toMatchObject({ newSolves: 0, newBests: 0 });
     const other = writeStatistics({ solves: [solve(70_000, 1), solve(60_000)], bests: [] });
-    expect(await book.import(other)).toEqual({ added: 1 });
+    expect(await book.import(other)).toMatchObject({ newSolves: 1, newBests: 0 });
     expect(storedTimes(store)).toEqual([70_000, 60_000]);
 
     await book.clear();
@@ -170,7 +170,7 @@ describe('StatisticsBook', () => {
         expect(book.lastSolve?.problem).toBe(problem);
         expect(book.problem).toBe(problem);
         const imported = writeStatistics({ solves: [solve(70_000, 3)], bests: [] });
-        expect(await book.import(imported)).toEqual({ added: 1, problem });
+        expect(await book.import(imported)).toEqual({ newSolves: 1, newBests: 0, problem });
         expect(book.stats.solves.map((s) => s.time)).toEqual([80_000, 60_000, 70_000]);
         expect(storedTimes(store)).toEqual([80_000]);
 
@@ -207,6 +207,41 @@ describe('StatisticsBook', () => {
       expect(await book.discardBlocking()).toBeUndefined();
       expect(storedTimes(store)).toEqual([60_000, 50_000]);
       expect(book.blocking).toBeUndefined();
+    });
+  });
+
+  describe('solves no person could make', () => {
+    const tooFast: Solve = { size: 3, speedRun: false, endedAt: 5, time: 5, steps: 1 };
+
+    it('are not kept when recorded, and the dialog hears why', async () => {
+      const store = new MemoryPreferences();
+      const { book } = bookOver(store);
+      await book.record(tooFast);
+      expect(book.lastSolve?.problem).toBe('implausible');
+      expect(store.writes).toEqual([]);
+      expect(book.stats.solves).toEqual([]);
+    });
+
+    it('in the store, kept by an older build, are left out and the rest read and kept', async () => {
+      const store = new MemoryPreferences({
+        [kStatisticsKey]: writeStatistics({ solves: [tooFast, solve(60_000)], bests: [] }),
+      });
+      const { book } = bookOver(store);
+      await settle();
+      expect(book.stats.solves.map((s) => s.time)).toEqual([60_000]);
+      await book.record(solve(50_000, 70_000));
+      expect(storedTimes(store)).toEqual([60_000, 50_000]);
+      expect(store.values.has(kUnreadableStatisticsKey)).toBe(false);
+    });
+
+    it('in an import refuse the file, naming the row, and change nothing', async () => {
+      const store = new MemoryPreferences();
+      const { book } = bookOver(store);
+      const file = writeStatistics({ solves: [solve(60_000), tooFast], bests: [] });
+      expect(await book.import(file)).toMatchObject({
+        refused: { kind: 'row', list: 'solves', row: 2, fault: { reason: 'implausible' } },
+      });
+      expect(store.writes).toEqual([]);
     });
   });
 });
