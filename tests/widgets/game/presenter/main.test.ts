@@ -327,19 +327,8 @@ describe('GamePresenterWidgetState', () => {
 
     it.each<[string, (services: FakeServices) => void]>([
       ['nothing is stored', () => {}],
-      [
-        'the board can never be solved (14 and 15 swapped)',
-        (s) =>
-          s.store.values.set(
-            'state',
-            savedGameText(
-              running(boardFromRows('1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 15 14 0'), {
-                ago: 5_000,
-                steps: 3,
-              }),
-            ),
-          ),
-      ],
+      // The record's own rules are the format's, tested with it; one stands for them here.
+      ['the text is not Base64', (s) => s.store.values.set('state', 'not base64!')],
       [
         'the store cannot be obtained',
         (s) => {
