@@ -148,6 +148,18 @@ describe('the statistics', () => {
     expect(readFileSync(file, 'utf8')).toContain('"format":"slidora-statistics"');
   });
 
+  it('reads the kept solves in a worker, off the page’s main thread', async () => {
+    const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
+    await seedStatistics(context, earlierSolves([70_000, 80_000]));
+    const page = await context.newPage();
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await page.goto(baseURL());
+    const view = await openStatistics(page);
+    expect((await tableOf(view)).Solves).toBe('2');
+    expect(workers.some((url) => /statistics_worker-[\w-]+\.js$/.test(url))).toBe(true);
+  });
+
   it('says why an import changed nothing: a file too large, a row no person could make', async () => {
     const { page } = await openBeforeSolve(earlierSolves([70_000]));
     const view = await openStatistics(page);

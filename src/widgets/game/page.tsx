@@ -197,7 +197,10 @@ function useStatistics(services: ConstructorParameters<typeof StatisticsBook>[0]
     () =>
       (made.current ??= deferredViews.load().then(
         (module) => {
-          const created = new module.StatisticsBook(services);
+          const created = new module.StatisticsBook({
+            ...services,
+            parseAside: module.createWorkerParser(),
+          });
           created.attach();
           setBook(created);
           for (const solve of unsaved.current.splice(0)) void created.record(solve);

@@ -7,6 +7,7 @@ import {
   parseStatistics,
   writeStatistics,
   type ImportCounts,
+  type ParsedStatistics,
   type Solve,
   type SolveRecord,
   type Statistics,
@@ -63,6 +64,10 @@ export class StatisticsBook extends Holder {
 
   readonly #preferences: ObtainPreferences;
   readonly #lifecycle: AppLifecycle;
+  readonly #parseAside: ((text: string) => Promise<ParsedStatistics>) | undefined;
+  // The stored text as this book last read or wrote it, read: most changes find it unchanged, and
+  // a text of thousands of solves is not read again for them.
+  #known: { text: string; stats: Statistics } | undefined;
   #pending: Statistics = kEmptyStatistics; // added here and not yet stored
   #clearPending = false; // a clear made here and not yet stored
   #lastRead: Statistics = kEmptyStatistics; // what the store held when it last read
@@ -70,10 +75,19 @@ export class StatisticsBook extends Holder {
   #started = false;
   #unsubscribe: (() => void)[] = [];
 
-  constructor(services: { preferences: ObtainPreferences; lifecycle: AppLifecycle }) {
+  /**
+   * `parseAside` reads a stored text away from the main thread (a worker), for the reads that
+   * nobody waits on: the first and those after another tab's change. Absent: read here.
+   */
+  constructor(services: {
+    preferences: ObtainPreferences;
+    lifecycle: AppLifecycle;
+    parseAside?: (text: string) => Promise<ParsedStatistics>;
+  }) {
     super();
     this.#preferences = services.preferences;
     this.#lifecycle = services.lifecycle;
+    this.#parseAside = services.parseAside;
   }
 
   /** Reads the store (once), follows other tabs' changes, and writes what is pending when the app is left. */
@@ -177,7 +191,7 @@ export class StatisticsBook extends Holder {
   }
 
   /** What the store holds now; `failed` when it cannot be read, `blocked` when it is no statistics. */
-  async #readStored(): Promise<_Stored> {
+  async #readStored(aside = false): Promise<_Stored> {
     let text: string | undefined;
     try {
       text = await (await this.#preferences()).getString(kStatisticsKey);
@@ -185,11 +199,16 @@ export class StatisticsBook extends Holder {
       return { kind: 'failed' };
     }
     if (text === undefined) return { kind: 'read', stats: kEmptyStatistics };
+    if (this.#known?.text === text) return { kind: 'read', stats: this.#known.stats };
     // A row an older build kept that no person could make is left out, not the whole store.
-    const parsed = parseStatistics(text, { implausible: 'drop' });
-    return 'refused' in parsed
-      ? { kind: 'unreadable', text }
-      : { kind: 'read', stats: parsed.stats };
+    let parsed: ParsedStatistics | undefined;
+    if (aside && this.#parseAside !== undefined) {
+      parsed = await this.#parseAside(text).catch(() => undefined);
+    }
+    parsed ??= parseStatistics(text, { implausible: 'drop' });
+    if ('refused' in parsed) return { kind: 'unreadable', text };
+    this.#known = { text, stats: parsed.stats };
+    return { kind: 'read', stats: parsed.stats };
   }
 
   // The stored solves (as last read when the store fails now; none after a clear not yet stored)
@@ -203,7 +222,7 @@ export class StatisticsBook extends Holder {
   }
 
   async #refresh(): Promise<void> {
-    const stored = await this.#readStored();
+    const stored = await this.#readStored(true);
     this.setState(() => {
       this.stats =
         stored.kind === 'failed' && !this.#clearPending ? this.stats : this.#merged(stored);
@@ -235,7 +254,9 @@ export class StatisticsBook extends Holder {
           await store.setString(kUnreadableStatisticsKey, stored.text);
           blocking = undefined;
         }
-        await store.setString(kStatisticsKey, writeStatistics(merged));
+        const text = writeStatistics(merged);
+        await store.setString(kStatisticsKey, text);
+        this.#known = { text, stats: merged };
         this.#pending = kEmptyStatistics;
         this.#clearPending = false;
         blocking = undefined;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   kEmptyStatistics,
+  parseStatistics,
   readStatistics,
   writeStatistics,
   type Solve,
@@ -242,6 +243,54 @@ describe('StatisticsBook', () => {
         refused: { kind: 'row', list: 'solves', row: 2, fault: { reason: 'implausible' } },
       });
       expect(store.writes).toEqual([]);
+    });
+  });
+
+  describe('reading aside', () => {
+    it('reads the first time and after another tab’s change aside, a solve here, and a known text never again', async () => {
+      const store = new MemoryPreferences({
+        [kStatisticsKey]: writeStatistics({ solves: [solve(60_000)], bests: [] }),
+      });
+      const other = store.anotherTab();
+      const asked: string[] = [];
+      const book = new StatisticsBook({
+        preferences: store.obtain,
+        lifecycle: new ManualLifecycle(),
+        parseAside: (text) => {
+          asked.push(text);
+          return Promise.resolve(parseStatistics(text, { implausible: 'drop' }));
+        },
+      });
+      book.attach();
+      await settle();
+      expect(asked).toHaveLength(1);
+      expect(book.stats.solves).toHaveLength(1);
+
+      await book.record(solve(50_000, 70_000));
+      await book.record(solve(40_000, 80_000));
+      expect(asked).toHaveLength(1); // its own writes it knows
+
+      await other.setString(
+        kStatisticsKey,
+        writeStatistics({ solves: [solve(30_000)], bests: [] }),
+      );
+      await settle();
+      expect(asked).toHaveLength(2);
+      expect(book.stats.solves.map((s) => s.time)).toEqual([30_000]);
+    });
+
+    it('reads here when the worker fails', async () => {
+      const store = new MemoryPreferences({
+        [kStatisticsKey]: writeStatistics({ solves: [solve(60_000)], bests: [] }),
+      });
+      const book = new StatisticsBook({
+        preferences: store.obtain,
+        lifecycle: new ManualLifecycle(),
+        parseAside: () => Promise.reject(new Error('no worker')),
+      });
+      book.attach();
+      await settle();
+      expect(book.stats.solves.map((s) => s.time)).toEqual([60_000]);
     });
   });
 });

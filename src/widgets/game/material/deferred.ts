@@ -2,3 +2,4 @@
 export { MoreBottomSheet } from './sheets';
 export { GameVictoryDialog } from './victory';
 export { StatisticsBook } from '../../stats/statistics_book';
+export { createWorkerParser } from '../../stats/parse_aside';
