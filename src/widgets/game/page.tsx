@@ -13,7 +13,7 @@ import { useServices } from '../../toolkit/services';
 import { afterNextFrameIdle } from '../../toolkit/idle';
 import { formatElapsedTime } from './format';
 import { GameAnnouncements } from './material/announcer';
-import { deferredViews } from './material/lazy_sheets';
+import { deferredViews } from './material/deferred_views';
 import { GameMaterialPage } from './material/page';
 import type { GameVictoryDialog as _VictoryDialogType } from './material/victory';
 import { GamePresenterWidget } from './presenter/main';
