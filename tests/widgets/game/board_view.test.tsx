@@ -7,7 +7,7 @@ import { Point } from '../../../src/data/point';
 import { Game } from '../../../src/domain/game';
 import { toCss } from '../../../src/toolkit/color';
 import { BoardWidget, type BoardWidgetProps } from '../../../src/widgets/game/board';
-import { chipColor } from '../../../src/widgets/game/board_motion';
+import { chipColor } from '../../../src/widgets/game/chip_look';
 import { boardFromRows } from '../../fakes/boards';
 import { ManualFrameClock } from '../../fakes/frame_clock';
 import { PointerDriver } from '../../fakes/pointer';
