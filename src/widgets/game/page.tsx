@@ -28,9 +28,9 @@ interface _SolveLog {
 
 /**
  * What the home view decides: a solved game goes to its leaderboard and into the victory dialog;
- * the ads SDK starts once, when the page is first put up. Exported so tests can watch it.
+ * the ads SDK starts once, when the page is first put up.
  */
-export class _GamePageState {
+class _GamePageState {
   #started = false;
 
   readonly #ads: AdsSdk;
