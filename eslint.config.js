@@ -24,11 +24,11 @@ const notCore = [
 const holders = [
   'src/config/ui.tsx',
   'src/play_games.tsx',
-  'src/reload_notice.tsx',
+  'src/reload_notice_state.tsx',
   'src/widgets/game/presenter/main.tsx',
   'src/widgets/game/board_state.ts',
-  'src/widgets/game/material/page_state.ts',
-  'src/widgets/stats/statistics_book.ts',
+  'src/widgets/game/material/page_ads_state.ts',
+  'src/widgets/stats/statistics_state.ts',
 ];
 // The views, as a holder's imports would name them.
 const views = [
@@ -36,18 +36,33 @@ const views = [
   '**/icons/**',
   '**/auto_size_text',
   '**/text_button',
-  ...['board', 'board_input', 'board_painter', 'chip', 'page'].flatMap((f) => [
+  ...['board', 'board_input', 'board_tab_order', 'board_painter', 'chip', 'page'].flatMap((f) => [
     `./${f}`,
     `../${f}`,
   ]),
   ...['material/*', 'widgets/game/*'].flatMap((d) => [`./${d}`, `../${d}`, `../../${d}`]),
-  ...['sheets', 'control', 'stopwatch', 'steps', 'victory', 'lazy_sheets', 'deferred'].map(
-    (f) => `./${f}`,
-  ),
+  ...[
+    'sheets',
+    'control',
+    'stopwatch',
+    'steps',
+    'victory',
+    'lazy_sheet',
+    'lazy_statistics_view',
+    'deferred',
+    'deferred_views',
+    'presenter_board',
+    'banner_slot',
+    'surfaces',
+    'focus_policy',
+    'measured_board_side',
+    'window_size',
+  ].map((f) => `./${f}`),
 ];
 const boardPure = [
   'src/widgets/game/board_state.ts',
   'src/widgets/game/board_motion.ts',
+  'src/widgets/game/chip_look.ts',
   'src/widgets/game/board_drag.ts',
 ];
 const domGlobals = [
@@ -194,6 +209,7 @@ export default defineConfig(
               group: [
                 './board',
                 './board_input',
+                './board_tab_order',
                 './board_painter',
                 './chip',
                 './page',

@@ -47,6 +47,14 @@ function _buildTheme(mode: 'light' | 'dark'): Theme {
 }
 
 /**
+ * The colour of the frame round a board (the game screen's board, the More sheet's previews) in
+ * the theme of `mode`: black at alpha 0x8A in the dark theme, 0x1F in the light one.
+ */
+export function boardFrameColor(mode: 'light' | 'dark'): string {
+  return mode === 'dark' ? '#0000008A' : '#0000001F';
+}
+
+/**
  * A typography variant of the theme as a plain style, for text drawn without Material's text
  * component (which generates a style for every element it draws).
  */

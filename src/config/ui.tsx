@@ -21,8 +21,11 @@ export class _ConfigUiContainerState extends Holder {
   speedRunModeEnabled = false;
   #loadStarted = false;
 
-  constructor(private readonly _preferences: ObtainPreferences) {
+  readonly #preferences: ObtainPreferences;
+
+  constructor(preferences: ObtainPreferences) {
     super();
+    this.#preferences = preferences;
   }
 
   /** Puts the holder into use: loads the stored settings, once however often it is called. */
@@ -58,7 +61,7 @@ export class _ConfigUiContainerState extends Holder {
   async _loadPreferences(): Promise<void> {
     let store;
     try {
-      store = await this._preferences();
+      store = await this.#preferences();
     } catch {
       return; // both settings keep their creation values
     }
@@ -79,7 +82,7 @@ export class _ConfigUiContainerState extends Holder {
   // at once (or a store that cannot be had) is swallowed, and the new value still takes effect.
   async #store(write: (store: PreferenceStore) => Promise<void>): Promise<void> {
     try {
-      const store = await this._preferences();
+      const store = await this.#preferences();
       write(store).catch(() => {});
     } catch {
       // not stored this time

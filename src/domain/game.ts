@@ -62,7 +62,11 @@ export const Game = {
 };
 
 class _GameImpl implements Game {
-  constructor(private readonly _newRandom: () => RandomSource) {}
+  readonly #newRandom: () => RandomSource;
+
+  constructor(newRandom: () => RandomSource) {
+    this.#newRandom = newRandom;
+  }
 
   tap(board: Board, cell: Point): Board {
     const target = this.findChipPositionAfterTap(board, cell);
@@ -103,7 +107,7 @@ class _GameImpl implements Game {
   }
 
   shuffle(board: Board, { amount = 300 }: { amount?: number } = {}): Board {
-    const random = this._newRandom();
+    const random = this.#newRandom();
     const { size } = board;
     const grid: (ChipModel | undefined)[] = new Array<ChipModel | undefined>(size * size);
     for (const chip of board.chips) {
@@ -151,7 +155,7 @@ class _GameImpl implements Game {
     const { size } = board;
     const table = kHardStarts.get(size);
     if (table === undefined) return this.shuffle(board);
-    const row = table[this._newRandom().nextInt(table.length)]!.flat();
+    const row = table[this.#newRandom().nextInt(table.length)]!.flat();
     const cellOf = (k: number) => new Point(k % size, Math.trunc(k / size));
     const chips = board.chips.map(
       (chip) =>

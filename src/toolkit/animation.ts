@@ -23,11 +23,17 @@ export class Ticker {
   #running = new Set<AnimationController>();
   #frame: number | undefined;
 
+  readonly #clock: FrameClock;
+  readonly #wrapFrame: (advance: () => void) => void;
+
   /** `frame` wraps each frame's work; a holder passes its change step so a frame is one rebuild. */
   constructor(
-    private readonly clock: FrameClock = displayFrameClock,
-    private readonly frame: (advance: () => void) => void = (advance) => advance(),
-  ) {}
+    clock: FrameClock = displayFrameClock,
+    frame: (advance: () => void) => void = (advance) => advance(),
+  ) {
+    this.#clock = clock;
+    this.#wrapFrame = frame;
+  }
 
   /** Whether any controller is running. */
   get isActive(): boolean {
@@ -37,14 +43,14 @@ export class Ticker {
   /** Steps `controller` with the frames from now on; its `forward()` and `reverse()` call it. */
   add(controller: AnimationController): void {
     this.#running.add(controller);
-    this.#frame ??= this.clock.request(this.#onFrame);
+    this.#frame ??= this.#clock.request(this.#onFrame);
   }
 
   /** Steps `controller` no more; its `stop()` calls it. */
   remove(controller: AnimationController): void {
     this.#running.delete(controller);
     if (this.#running.size === 0 && this.#frame !== undefined) {
-      this.clock.cancel(this.#frame);
+      this.#clock.cancel(this.#frame);
       this.#frame = undefined;
     }
   }
@@ -56,10 +62,10 @@ export class Ticker {
 
   #onFrame = (timeMs: number): void => {
     this.#frame = undefined;
-    this.frame(() => {
+    this.#wrapFrame(() => {
       for (const controller of [...this.#running]) controller.tick(timeMs);
     });
-    if (this.#running.size > 0) this.#frame ??= this.clock.request(this.#onFrame);
+    if (this.#running.size > 0) this.#frame ??= this.#clock.request(this.#onFrame);
   };
 }
 
@@ -82,11 +88,14 @@ export class AnimationController {
   #disposed = false;
   #running = false;
 
+  readonly #ticker: Ticker;
+
   constructor(
-    private readonly ticker: Ticker,
+    ticker: Ticker,
     readonly duration: number,
     value = 0,
   ) {
+    this.#ticker = ticker;
     this.#value = clamp01(value);
     this.#status = this.#value === 1 ? 'completed' : 'dismissed';
   }
@@ -134,7 +143,7 @@ export class AnimationController {
   stop(): void {
     this.#running = false;
     this.#startTime = undefined;
-    this.ticker.remove(this);
+    this.#ticker.remove(this);
   }
 
   /** Hears every change of the value; returns its own removal. */
@@ -187,7 +196,7 @@ export class AnimationController {
     this.#setStatus(status);
     const durationMs = Math.abs(target - this.#from) * this.duration;
     for (const listener of [...this.#runListeners]) listener(this.#from, target, durationMs);
-    this.ticker.add(this);
+    this.#ticker.add(this);
   }
 
   #set(value: number): void {

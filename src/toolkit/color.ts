@@ -64,13 +64,6 @@ export function opaqueCss(color: Color): string {
   return `rgb(${redOf(color)}, ${greenOf(color)}, ${blueOf(color)})`;
 }
 
-/** CSS text of the colour: `rgb(…)` when opaque, else `rgba(…)`. */
-export function toCss(color: Color): string {
-  const rgb = `${redOf(color)}, ${greenOf(color)}, ${blueOf(color)}`;
-  const alpha = alphaOf(color);
-  return alpha === 255 ? `rgb(${rgb})` : `rgba(${rgb}, ${Math.round((alpha / 255) * 1000) / 1000})`;
-}
-
 /** Reads `#rgb`, `#rrggbb`, `#rrggbbaa`, `rgb(…)` and `rgba(…)`; undefined for anything else. */
 export function parseColor(css: string): Color | undefined {
   const text = css.trim().toLowerCase();

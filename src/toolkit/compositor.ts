@@ -51,36 +51,6 @@ export function easedRun(
   ];
 }
 
-// Shared by every caller: a keyframe array means the same effect wherever it is played.
-const _templates = new WeakMap<Keyframe[], KeyframeEffect>();
-
-/**
- * Plays `keyframes` on `target` with `timing`, starting `delayMs` in. The keyframes are read once,
- * into an effect that every later start with the same array copies: reading them is the dearest
- * part of starting an animation. An array always comes with the same timing.
- */
-export function playShared(
-  target: Element,
-  keyframes: Keyframe[],
-  timing: KeyframeEffectOptions,
-  delayMs = 0,
-): Animation {
-  if (typeof KeyframeEffect !== 'function') {
-    return target.animate(keyframes, { ...timing, delay: delayMs });
-  }
-  let template = _templates.get(keyframes);
-  if (template === undefined) {
-    template = new KeyframeEffect(null, keyframes, timing);
-    _templates.set(keyframes, template);
-  }
-  const effect = new KeyframeEffect(template);
-  effect.target = target;
-  if (delayMs !== 0) effect.updateTiming({ delay: delayMs });
-  const animation = new Animation(effect, document.timeline);
-  animation.play();
-  return animation;
-}
-
 /** Whether this engine animates elements (jsdom does not). */
 export function canAnimateElements(): boolean {
   return typeof Element !== 'undefined' && 'animate' in Element.prototype;

@@ -65,7 +65,11 @@ export class GestureRecognizer {
   #capture: ((pointerId: number) => void) | undefined;
   readonly #tracker = new VelocityTracker();
 
-  constructor(private readonly callbacks: GestureCallbacks) {}
+  readonly #callbacks: GestureCallbacks;
+
+  constructor(callbacks: GestureCallbacks) {
+    this.#callbacks = callbacks;
+  }
 
   /** Whether a pointer is down and followed. */
   get isTracking(): boolean {
@@ -141,7 +145,7 @@ export class GestureRecognizer {
     }
     if (event.pointerType === 'mouse' && event.button !== 0) return false;
     const { clientX: x, clientY: y } = event;
-    if (this.callbacks.accept?.(x, y, event.pointerType) === false) return false;
+    if (this.#callbacks.accept?.(x, y, event.pointerType) === false) return false;
     this.#press = {
       id: event.pointerId,
       pointerType: event.pointerType,
@@ -153,7 +157,7 @@ export class GestureRecognizer {
     };
     this.#tracker.reset();
     this.#tracker.addPosition(event.timeStamp, x, y);
-    this.callbacks.onTapDown?.(x, y);
+    this.#callbacks.onTapDown?.(x, y);
     return true;
   }
 
@@ -164,8 +168,8 @@ export class GestureRecognizer {
       if (Math.hypot(x - press.downX, y - press.downY) <= slopFor(press.pointerType)) return;
       press.dragging = true;
       this.#capture?.(press.id);
-      this.callbacks.onTapCancel?.();
-      this.callbacks.onPanStart?.(press.downX, press.downY);
+      this.#callbacks.onTapCancel?.();
+      this.#callbacks.onPanStart?.(press.downX, press.downY);
       // A callback may have ended the press.
       if (this.#press !== press) return;
     }
@@ -177,7 +181,7 @@ export class GestureRecognizer {
     const { clientX: x, clientY: y } = event;
     if (!press.dragging) {
       this.#press = undefined;
-      this.callbacks.onTap?.(x, y);
+      this.#callbacks.onTap?.(x, y);
       return;
     }
     if (x !== press.lastX || y !== press.lastY) {
@@ -186,13 +190,13 @@ export class GestureRecognizer {
     }
     const velocity = _limitFling(this.#tracker.estimate(event.timeStamp));
     this.#press = undefined;
-    this.callbacks.onPanEnd?.(velocity.x, velocity.y);
+    this.#callbacks.onPanEnd?.(velocity.x, velocity.y);
   }
 
   #cancel(press: _Press): void {
     this.#press = undefined;
-    if (press.dragging) this.callbacks.onPanCancel?.();
-    else this.callbacks.onTapCancel?.();
+    if (press.dragging) this.#callbacks.onPanCancel?.();
+    else this.#callbacks.onTapCancel?.();
   }
 
   #update(press: _Press, x: number, y: number): void {
@@ -200,7 +204,7 @@ export class GestureRecognizer {
     const dy = y - press.lastY;
     press.lastX = x;
     press.lastY = y;
-    if (dx !== 0 || dy !== 0) this.callbacks.onPanUpdate?.(dx, dy);
+    if (dx !== 0 || dy !== 0) this.#callbacks.onPanUpdate?.(dx, dy);
   }
 }
 

@@ -16,10 +16,13 @@ export class TimerFrameClock implements FrameClock {
   // One timer for every frame requested: a flush would otherwise clear and set a timer for each.
   #timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    private readonly intervalMs = 16,
-    private readonly now: () => number = () => performance.now(),
-  ) {}
+  readonly #intervalMs: number;
+  readonly #now: () => number;
+
+  constructor(intervalMs = 16, now: () => number = () => performance.now()) {
+    this.#intervalMs = intervalMs;
+    this.#now = now;
+  }
 
   request(callback: (timeMs: number) => void): number {
     const id = ++this.#lastId;
@@ -30,7 +33,7 @@ export class TimerFrameClock implements FrameClock {
           this.#timer = undefined;
           this.flush();
         },
-        untilGridLine(this.intervalMs, 0, this.now()),
+        untilGridLine(this.#intervalMs, 0, this.#now()),
       );
     }
     return id;
@@ -45,7 +48,7 @@ export class TimerFrameClock implements FrameClock {
     if (this.#pending.size === 0) return;
     const due = [...this.#pending.values()];
     this.#pending.clear();
-    const now = this.now();
+    const now = this.#now();
     for (const callback of due) callback(now);
   }
 }

@@ -45,10 +45,13 @@ const _NORMAL_LINE_HEIGHT = 1.2;
  * player's text-scale factor it works with.
  */
 export class AutoSizeTextState {
-  constructor(
-    private readonly measurer: TextMeasurer,
-    private readonly textScale: number,
-  ) {}
+  readonly #measurer: TextMeasurer;
+  readonly #textScale: number;
+
+  constructor(measurer: TextMeasurer, textScale: number) {
+    this.#measurer = measurer;
+    this.#textScale = textScale;
+  }
 
   /**
    * The largest whole font size from 12 up to the style's own (or exactly the style's own times
@@ -61,7 +64,7 @@ export class AutoSizeTextState {
     style: EffectiveTextStyle,
     lineLimit: number,
   ): [fontSize: number, fits: boolean] {
-    const u = this.textScale;
+    const u = this.#textScale;
     const d = Math.max(style.fontSize, _MIN_FONT_SIZE);
     // The test takes the size itself rather than a scale of the style's size: F · (s / F) is not
     // always s in floating point, which would move the boundary of a fit.
@@ -95,7 +98,7 @@ export class AutoSizeTextState {
   ): boolean {
     const font = fontOf(style, fontSize);
     let lines: number | undefined = 1;
-    if (this.measurer.measureWidth(text, font) > constraints.maxWidth) {
+    if (this.#measurer.measureWidth(text, font) > constraints.maxWidth) {
       // Wider than the box on one line means it would wrap: more lines than a limit of one.
       if (lineLimit <= 1) return false;
       lines = this.#countLines(text, font, constraints.maxWidth);
@@ -152,11 +155,11 @@ export class AutoSizeTextState {
     let line = '';
     for (const word of words) {
       const candidate = line === '' ? word : `${line} ${word}`;
-      if (this.measurer.measureWidth(candidate, font) <= maxWidth) {
+      if (this.#measurer.measureWidth(candidate, font) <= maxWidth) {
         line = candidate;
         continue;
       }
-      if (line === '' || this.measurer.measureWidth(word, font) > maxWidth) return undefined;
+      if (line === '' || this.#measurer.measureWidth(word, font) > maxWidth) return undefined;
       lines++;
       line = word;
     }

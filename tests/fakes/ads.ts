@@ -35,25 +35,30 @@ export class FakeLoadRequest {
   /** The ad this request loaded; undefined until `load()`. */
   ad: FakeFullScreenAd | undefined;
 
+  readonly #callbacks: LoadCallbacks<FakeFullScreenAd>;
+
   constructor(
     readonly unitId: string,
-    private readonly _callbacks: LoadCallbacks<FakeFullScreenAd>,
-  ) {}
+    callbacks: LoadCallbacks<FakeFullScreenAd>,
+  ) {
+    this.#callbacks = callbacks;
+  }
 
   load(): FakeFullScreenAd {
     const ad = new FakeFullScreenAd(this.unitId);
     this.ad = ad;
-    this._callbacks.onLoaded(ad);
+    this.#callbacks.onLoaded(ad);
     return ad;
   }
 
   fail(message: string): void {
     const error: AdError = { message };
-    this._callbacks.onFailedToLoad(error);
+    this.#callbacks.onFailedToLoad(error);
   }
 }
 
 export class FakeBannerAd implements BannerAd {
+  readonly #listener: BannerListener;
   loads = 0;
   placements: (AdRect | undefined)[] = [];
   disposed = false;
@@ -62,8 +67,10 @@ export class FakeBannerAd implements BannerAd {
     readonly unitId: string,
     readonly width: number,
     readonly height: number,
-    private readonly _listener: BannerListener,
-  ) {}
+    listener: BannerListener,
+  ) {
+    this.#listener = listener;
+  }
 
   load(): void {
     this.loads++;
@@ -79,12 +86,12 @@ export class FakeBannerAd implements BannerAd {
 
   /** The SDK reports the banner loaded. */
   loaded(): void {
-    this._listener.onLoaded(this);
+    this.#listener.onLoaded(this);
   }
 
   /** The SDK reports the banner failed to load with `message`. */
   fail(message: string): void {
-    this._listener.onFailedToLoad(this, { message });
+    this.#listener.onFailedToLoad(this, { message });
   }
 }
 

@@ -12,11 +12,15 @@ export class PointerDriver {
   x = 0;
   y = 0;
 
+  readonly #target: PointerTarget;
+
   constructor(
-    private readonly target: PointerTarget,
+    target: PointerTarget,
     readonly pointerType: 'touch' | 'mouse' | 'pen' = 'touch',
     readonly pointerId = 1,
-  ) {}
+  ) {
+    this.#target = target;
+  }
 
   down(x: number, y: number, afterMs = 0): this {
     this.x = x;
@@ -67,8 +71,8 @@ export class PointerDriver {
       timeStamp: this.time,
       button: 0,
     };
-    if ('handle' in this.target) {
-      this.target.handle(input);
+    if ('handle' in this.#target) {
+      this.#target.handle(input);
       return this;
     }
     const event = new PointerEvent(type, {
@@ -78,7 +82,7 @@ export class PointerDriver {
       isPrimary: true,
     });
     Object.defineProperty(event, 'timeStamp', { value: this.time });
-    this.target.dispatchEvent(event);
+    this.#target.dispatchEvent(event);
     return this;
   }
 }

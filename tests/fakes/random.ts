@@ -17,11 +17,15 @@ export class ScriptedRandom implements RandomSource {
   consumed = 0; // draws handed out so far
   readonly bounds: number[] = []; // the bound of every draw asked for
 
-  constructor(private readonly draws: readonly number[]) {}
+  readonly #draws: readonly number[];
+
+  constructor(draws: readonly number[]) {
+    this.#draws = draws;
+  }
 
   nextInt(bound: number): number {
     this.bounds.push(bound);
-    const draw = this.draws[this.consumed];
+    const draw = this.#draws[this.consumed];
     if (draw === undefined) throw new Error(`ScriptedRandom ran out after ${this.consumed} draws`);
     this.consumed++;
     return draw;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alphaBlend, fromHsl, parseColor, toCss, withOpacity } from '../../src/toolkit/color';
+import { alphaBlend, fromHsl, parseColor, withOpacity } from '../../src/toolkit/color';
 
 describe('colours', () => {
   it.each([
@@ -36,10 +36,5 @@ describe('colours', () => {
     ['#12', undefined],
   ])('reads %s', (css, expected) => {
     expect(parseColor(css)).toBe(expected);
-  });
-
-  it('writes CSS', () => {
-    expect(toCss(0xffd92626)).toBe('rgb(217, 38, 38)');
-    expect(toCss(0x80123456)).toBe('rgba(18, 52, 86, 0.502)');
   });
 });

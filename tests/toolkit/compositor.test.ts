@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController, Ticker } from '../../src/toolkit/animation';
-import { kHoldMs, paintOnCompositor, playShared } from '../../src/toolkit/compositor';
+import { kHoldMs, paintOnCompositor } from '../../src/toolkit/compositor';
 import { type Cubic, Curves } from '../../src/toolkit/curves';
 import { ManualFrameClock } from '../fakes/frame_clock';
 
@@ -154,61 +154,5 @@ describe('paintOnCompositor', () => {
     expect(played[0]!.keyframes[0]!.opacity).toBe('0.6');
     expect(played[0]!.duration).toBeCloseTo(40 + kHoldMs, 9);
     expect(node.style.opacity).toBe('1');
-  });
-});
-
-describe('playShared', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
-  // Effects that record what they are made from, and the targets their animations play on.
-  function fakeEffects() {
-    const made: { from: unknown; timing: unknown; target?: Element | null; delay?: number }[] = [];
-    const played: Element[] = [];
-    class FakeEffect {
-      readonly #entry: (typeof made)[number];
-      constructor(source: unknown, _keyframes?: Keyframe[], timing?: unknown) {
-        this.#entry = { from: source, timing };
-        made.push(this.#entry);
-      }
-      set target(element: Element | null) {
-        this.#entry.target = element;
-      }
-      get target() {
-        return this.#entry.target ?? null;
-      }
-      updateTiming({ delay }: { delay: number }) {
-        this.#entry.delay = delay;
-      }
-    }
-    class FakeAnimation {
-      constructor(private readonly effect: FakeEffect) {}
-      play() {
-        // Given its target before it plays.
-        played.push(this.effect.target!);
-      }
-    }
-    vi.stubGlobal('KeyframeEffect', FakeEffect);
-    vi.stubGlobal('Animation', FakeAnimation);
-    return { made, played, FakeEffect };
-  }
-
-  it('reads an array of keyframes once and plays copies of that effect on each target', () => {
-    const { made, played, FakeEffect } = fakeEffects();
-    const keyframes: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
-    const [a, b] = [document.createElement('span'), document.createElement('span')];
-    playShared(a, keyframes, { duration: 100 });
-    playShared(b, keyframes, { duration: 100 }, -30);
-    // One template from the keyframes (no target), then one copy of it per start.
-    expect(made.map((entry) => entry.from)).toEqual([
-      null,
-      expect.any(FakeEffect),
-      expect.any(FakeEffect),
-    ]);
-    expect(made[1]!.from).toBe(made[2]!.from);
-    expect(made[0]!.target).toBeUndefined();
-    expect(played).toEqual([a, b]);
-    expect(made[2]!.delay).toBe(-30);
   });
 });

@@ -14,6 +14,7 @@ import type { ChipModel } from '../../data/chip';
 import { displayFrameClock } from '../../toolkit/animation';
 import { plainTextStyle } from '../../theme';
 import { attachBoardInput } from './board_input';
+import { keepTabInBoardOrder } from './board_tab_order';
 import { BoardPainter } from './board_painter';
 import { type BoardWidgetProps, BoardWidgetState } from './board_state';
 import { ChipWidget } from './chip';
@@ -87,12 +88,18 @@ class _BoardView {
   }
 
   attach(root: HTMLElement): () => void {
-    return attachBoardInput(root, this.state, {
+    const detachInput = attachBoardInput(root, this.state, {
       rippleOf: (number) => this.painter.nodesOf(number).layers.ripple.current,
       cardTapOf: (number) => this.#cardTap(number),
+    });
+    const detachTab = keepTabInBoardOrder(root, this.state, {
       buttonOf: (number) =>
         this.painter.nodesOf(number).box.current?.querySelector('button') ?? null,
     });
+    return () => {
+      detachTab();
+      detachInput();
+    };
   }
 }
 

@@ -2,7 +2,7 @@ import type { Board } from '../../data/board';
 import type { ChipModel } from '../../data/chip';
 import { Point } from '../../data/point';
 import { Game } from '../../domain/game';
-import { chipShape } from './board_motion';
+import { chipShape } from './chip_look';
 
 // Where a touch lands on the board, and what a drag does to the chip records: pure geometry on
 // the records as they are drawn at this moment.

@@ -9,14 +9,11 @@ export interface BoardInputView {
   rippleOf(number: number): HTMLElement | null;
   /** The card `onTap` of chip `number`; absent: the card does not react to taps. */
   cardTapOf(number: number): (() => void) | undefined;
-  /** The focusable chip of `number`; null where chips take no focus. */
-  buttonOf(number: number): HTMLElement | null;
 }
 
 /**
  * Feeds the pointer events on `root`, in client coordinates, to the state's handlers; draws the
- * press ripple of a card that can be tapped; keeps the keyboard's Tab walking the chips in board
- * order. Returns the removal.
+ * press ripple of a card that can be tapped. Returns the removal.
  */
 export function attachBoardInput(
   root: HTMLElement,
@@ -88,7 +85,6 @@ export function attachBoardInput(
     if (event.detail > 0 && swallowClick) event.stopPropagation();
   };
   root.addEventListener('click', onClick, true);
-  const detachTab = _keepTabInBoardOrder(root, state, view);
   // The board owns the pointer's movements over it; nothing above listens to them, and each
   // would cost a pass through React's event system on every mouse move and hover change.
   const stop = (event: Event) => event.stopPropagation();
@@ -96,7 +92,6 @@ export function attachBoardInput(
   return () => {
     for (const type of _kOwnPointerEvents) root.removeEventListener(type, stop);
     root.removeEventListener('click', onClick, true);
-    detachTab();
     detach();
   };
 }
@@ -109,58 +104,3 @@ const _kOwnPointerEvents = [
   'mouseover',
   'mouseout',
 ] as const;
-
-/**
- * The chips' nodes stay in number order (a higher number is drawn above a lower one), which is
- * not the order in which the board is seen. Tab and Shift+Tab go from chip to chip row by row
- * instead, and enter and leave the board at its first and last cells.
- */
-function _keepTabInBoardOrder(
-  root: HTMLElement,
-  state: BoardWidgetState,
-  view: BoardInputView,
-): () => void {
-  const ordered = (): HTMLElement[] =>
-    (state._chips ?? [])
-      .map((record, number) => ({ number, cell: record.position }))
-      .sort((a, b) => a.cell.y - b.cell.y || a.cell.x - b.cell.x)
-      .map(({ number }) => view.buttonOf(number))
-      .filter((button) => button !== null);
-  const inNodeOrder = () =>
-    (state._chips ?? []).map((_, number) => view.buttonOf(number)).filter((b) => b !== null);
-  let tabbing: 'forward' | 'back' | undefined;
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
-    tabbing = event.shiftKey ? 'back' : 'forward';
-    // The focus moves in this task; a later focus is no Tab's.
-    setTimeout(() => (tabbing = undefined), 0);
-    const focused = document.activeElement;
-    if (!(focused instanceof HTMLElement) || !root.contains(focused)) return;
-    const order = ordered();
-    const at = order.indexOf(focused);
-    if (at < 0) return;
-    const next = order[at + (tabbing === 'back' ? -1 : 1)];
-    if (next !== undefined) {
-      event.preventDefault();
-      next.focus();
-      return;
-    }
-    // Leaving the board: the browser goes on from the chip at that end of the nodes' order.
-    const nodes = inNodeOrder();
-    const edge = tabbing === 'back' ? nodes[0] : nodes.at(-1);
-    if (edge !== undefined && edge !== focused) edge.focus();
-  };
-  const onFocusIn = (event: FocusEvent) => {
-    const from = event.relatedTarget;
-    if (tabbing === undefined || (from instanceof Node && root.contains(from))) return;
-    const order = ordered();
-    const entry = tabbing === 'forward' ? order[0] : order.at(-1);
-    if (entry !== undefined && entry !== event.target) entry.focus();
-  };
-  document.addEventListener('keydown', onKeyDown, true);
-  root.addEventListener('focusin', onFocusIn);
-  return () => {
-    document.removeEventListener('keydown', onKeyDown, true);
-    root.removeEventListener('focusin', onFocusIn);
-  };
-}

@@ -1,10 +1,10 @@
-import type { ChipModel } from '../../data/chip';
 import type { Point } from '../../data/point';
-import { alphaBlend, argb, type Color, fromHsl, withOpacity } from '../../toolkit/color';
+import { alphaBlend, argb, type Color, withOpacity } from '../../toolkit/color';
 import { type Cubic, Curves } from '../../toolkit/curves';
 
-// What the board's animations do to a chip, as pure functions of the curved value v (0 to 1), and
-// where and in which colours a chip is drawn for its record's values.
+// What the board's animations do to a chip, as pure functions of the curved value v (0 to 1), how
+// long they run and on which curves, and the keys they run under. Where and in which colours a
+// chip is drawn is `chip_look.ts`.
 
 /** The record values that animations, drags and the drawing share. */
 export interface ChipFields {
@@ -34,17 +34,9 @@ export const kScale = 'scale';
 export const kColorOverlay = 'color_overlay';
 export const kColorBackground = 'color_background';
 
-/** No flash: white, fully transparent. */
-export const kNoOverlay: Color = 0x00ffffff;
-
 /** A base duration in milliseconds as run: shortened to 0.6 in speed-run mode, whole ms. */
 export function runDuration(baseMs: number, speedRun: boolean): number {
   return speedRun ? Math.trunc(baseMs * 0.6) : baseMs;
-}
-
-/** The colour of chip `number` among `count` chips: hues spread evenly round the wheel. */
-export function chipColor(number: number, count: number): Color {
-  return fromHsl((number * 360) / count, 0.7, 0.5);
 }
 
 /** The slide from (sx, sy) to `to`, both in cells, on a board of `n` cells a side. */
@@ -96,49 +88,4 @@ const _kMotions = [_motions(false), _motions(true)] as const;
 /** The runs of a board whose speed-run setting is `speedRun`. */
 export function motions(speedRun: boolean): ReturnType<typeof _motions> {
   return _kMotions[speedRun ? 1 : 0];
-}
-
-/** Where a chip is drawn: its box in the view's coordinates and its colours. */
-export interface Placement {
-  left: number; // logical pixels from the view's left edge
-  top: number;
-  side: number; // c, the box's width and height
-  scale: number;
-  backgroundColor: Color; // after the home-distance fade
-  overlayColor: Color;
-}
-
-/** Where and in which colours `chip` is drawn for the record values `fields`. */
-export function placement(
-  fields: ChipFields,
-  chip: ChipModel,
-  boardSize: number,
-  n: number,
-): Placement {
-  const d = Math.hypot(fields.x * n - chip.targetPosition.x, fields.y * n - chip.targetPosition.y);
-  return {
-    left: fields.x * boardSize,
-    top: fields.y * boardSize,
-    side: boardSize / n,
-    scale: fields.scale,
-    // Only chips at or near their home cells are coloured.
-    backgroundColor: withOpacity(fields.backgroundColor, d < 1 ? 1 - d : 0),
-    overlayColor: fields.overlayColor,
-  };
-}
-
-/** The rounded outline of a chip on a board: corner radius and inset from its box. */
-export interface ChipShape {
-  readonly radius: number;
-  readonly inset: number;
-}
-
-/** Below this board side (logical pixels) chips are drawn compact. */
-const kCompactBoardSize = 150;
-const kShape: ChipShape = { radius: 8, inset: 4 };
-const kCompactShape: ChipShape = { radius: 4, inset: 2 };
-
-/** The outline of a chip on a board of side `boardSize`. */
-export function chipShape(boardSize: number): ChipShape {
-  return boardSize < kCompactBoardSize ? kCompactShape : kShape;
 }

@@ -1,7 +1,8 @@
 import { createRef } from 'react';
 import type { Board } from '../../data/board';
 import { alphaOf, type Color, opaqueCss } from '../../toolkit/color';
-import { type ChipFields, placement } from './board_motion';
+import type { ChipFields } from './board_motion';
+import { placement } from './chip_look';
 import type { ChipLayers } from './chip';
 
 /** The DOM nodes of one chip, kept across renders so the painter can write onto them. */

@@ -8,13 +8,11 @@ import { Holder } from '../../toolkit/holder';
 import { type Drag, dragBy, findActiveChip, releaseCell, startDrag } from './board_drag';
 import {
   type ChipFields,
-  chipColor,
   flash,
   jump,
   kColorBackground,
   kColorOverlay,
   kMove,
-  kNoOverlay,
   kScale,
   type Motion,
   type MotionRun,
@@ -24,6 +22,7 @@ import {
   runDuration,
   slide,
 } from './board_motion';
+import { chipColor, kNoOverlay } from './chip_look';
 
 /** The configuration of the board view; its host makes a new one on each of its own rebuilds. */
 export interface BoardWidgetProps {

@@ -2,7 +2,7 @@ import { memo, type CSSProperties, type RefObject } from 'react';
 import { type Theme, useTheme } from '@mui/material/styles';
 import { alphaOf, type Color, opaqueCss } from '../../toolkit/color';
 import { rippleStyle } from '../../toolkit/ripple';
-import { type ChipShape, chipShape } from './board_motion';
+import { type ChipShape, chipShape } from './chip_look';
 import './chip.css';
 
 /** A layer's opacity for the alpha of `color`. */

@@ -8,17 +8,17 @@ import {
   usePlayGamesHolder,
 } from '../../play_games';
 import type { AdsSdk } from '../../platform/ads';
-import { useReloadNoticeHolder } from '../../reload_notice';
+import { useReloadNoticeHolder } from '../../reload_notice_state';
 import { useServices } from '../../toolkit/services';
 import { afterNextFrameIdle } from '../../toolkit/idle';
 import { formatElapsedTime } from './format';
 import { GameAnnouncements } from './material/announcer';
-import { deferredViews } from './material/lazy_sheets';
+import { deferredViews } from './material/deferred_views';
 import { GameMaterialPage } from './material/page';
 import type { GameVictoryDialog as _VictoryDialogType } from './material/victory';
 import { GamePresenterWidget } from './presenter/main';
 import { StatisticsContext } from '../stats/context';
-import type { StatisticsBook } from '../stats/statistics_book';
+import type { StatisticsBook } from '../stats/statistics_state';
 
 /** Where the page keeps solved games, and the wall clock they are dated by. */
 interface _SolveLog {
@@ -28,9 +28,9 @@ interface _SolveLog {
 
 /**
  * What the home view decides: a solved game goes to its leaderboard and into the victory dialog;
- * the ads SDK starts once, when the page is first put up. Exported so tests can watch it.
+ * the ads SDK starts once, when the page is first put up.
  */
-export class _GamePageState {
+class _GamePageState {
   #started = false;
 
   readonly #ads: AdsSdk;

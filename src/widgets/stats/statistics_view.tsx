@@ -21,12 +21,12 @@ import {
   type Summary,
 } from '../../domain/stats';
 import { useServices } from '../../toolkit/services';
-import { useBackKeyToClose } from '../game/material/back_key';
-import { useRestoreFocus } from '../game/material/restore_focus';
+import { useBackKeyToClose } from '../../toolkit/back_key';
+import { useRestoreFocus } from '../../toolkit/restore_focus';
 import { TextButton } from '../text_button';
 import { SolveTimesChart } from './chart';
 import { useStatisticsBook } from './context';
-import type { StoreProblem } from './statistics_book';
+import type { StoreProblem } from './statistics_state';
 import { importMessage } from './import_message';
 import { describeStoreProblem } from './store_problem';
 

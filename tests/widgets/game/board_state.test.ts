@@ -3,7 +3,7 @@ import { Board } from '../../../src/data/board';
 import { Point } from '../../../src/data/point';
 import { Game } from '../../../src/domain/game';
 import { alphaOf } from '../../../src/toolkit/color';
-import { chipColor } from '../../../src/widgets/game/board_motion';
+import { chipColor } from '../../../src/widgets/game/chip_look';
 import {
   type BoardWidgetProps,
   BoardWidgetState,

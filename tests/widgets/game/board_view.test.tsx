@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Board } from '../../../src/data/board';
 import { Point } from '../../../src/data/point';
 import { Game } from '../../../src/domain/game';
-import { toCss } from '../../../src/toolkit/color';
+import { opaqueCss } from '../../../src/toolkit/color';
 import { BoardWidget, type BoardWidgetProps } from '../../../src/widgets/game/board';
-import { chipColor } from '../../../src/widgets/game/board_motion';
+import { chipColor } from '../../../src/widgets/game/chip_look';
 import { boardFromRows } from '../../fakes/boards';
 import { ManualFrameClock } from '../../fakes/frame_clock';
 import { PointerDriver } from '../../fakes/pointer';
@@ -129,13 +129,13 @@ describe('BoardWidget', () => {
 
   it('paints a chip at home in its colour and fades it as it is dragged away', () => {
     const { board, box, colour } = renderBoard();
-    expect(colour('1').style.backgroundColor).toBe(toCss(chipColor(0, 15)));
+    expect(colour('1').style.backgroundColor).toBe(opaqueCss(chipColor(0, 15)));
     expect(colour('1').style.opacity).toBe('1');
     new PointerDriver(board, 'mouse').down(200, 300).move(245, 300);
     expect(box('15').style.transform).toBe('translate3d(225px, 270px, 0)');
     // Half a cell from home: alpha 128 of 255.
     expect(colour('15').style.opacity).toBe(String(Math.round((128 / 255) * 1e5) / 1e5));
-    expect(colour('15').style.backgroundColor).toBe(toCss(chipColor(14, 15)));
+    expect(colour('15').style.backgroundColor).toBe(opaqueCss(chipColor(14, 15)));
   });
 });
 
@@ -240,7 +240,7 @@ describe('BoardWidget drawing', () => {
           left: chip.currentPosition.x * cell,
           top: chip.currentPosition.y * cell,
           scale: 'scale(1)',
-          colour: toCss(chipColor(chip.number, board.chips.length)),
+          colour: opaqueCss(chipColor(chip.number, board.chips.length)),
           opacity: 1,
         });
       }

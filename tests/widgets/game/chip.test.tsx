@@ -2,21 +2,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chipShape } from '../../../src/widgets/game/board_motion';
 import { ChipWidget } from '../../../src/widgets/game/chip';
 
 afterEach(cleanup);
-
-describe('chipShape', () => {
-  it.each([
-    [360, 8, 4],
-    [150, 8, 4],
-    [149.5, 4, 2],
-    [96, 4, 2],
-  ])('on a board of side %f has corner radius %i and inset %i', (side, radius, inset) => {
-    expect(chipShape(side)).toEqual({ radius, inset });
-  });
-});
 
 describe('ChipWidget', () => {
   it('is a button named by its label that runs onTap when clicked', () => {

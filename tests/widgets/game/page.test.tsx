@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Result } from '../../../src/data/result';
-import { _PlayGamesContainerState } from '../../../src/play_games';
-import type { AdsSdk } from '../../../src/platform/ads';
-import { GamePage, _GamePageState } from '../../../src/widgets/game/page';
+import { GamePage } from '../../../src/widgets/game/page';
+import { deferredViews } from '../../../src/widgets/game/material/deferred_views';
 import { GamePresenterWidgetState } from '../../../src/widgets/game/presenter/main';
 import { FakeAdsSdk } from '../../fakes/ads';
 import { boardFromRows } from '../../fakes/boards';
-import { FakeMethodChannel } from '../../fakes/channel';
+import type { FakeMethodChannel } from '../../fakes/channel';
 import { fakePlatform } from '../../fakes/platform';
 import { savedGameText } from '../../fakes/saved_game';
 import { fakeServices, renderWithServices, type FakeServices } from '../../fakes/services';
@@ -19,8 +17,26 @@ const LEADERBOARDS = {
   5: __SLIDORA_LEADERBOARD_5__,
 } as const;
 
-/** Android services whose saved game is a 4 × 4 one tap (on chip 15) from solved. */
-function oneTapFromSolved({ played = 83_456, steps = 119 } = {}): FakeServices {
+// Boards one tap from solved, and the chip that solves them.
+const ONE_TAP_FROM_SOLVED = {
+  3: { rows: '1 2 3 / 4 5 6 / 7 0 8', chip: '8' },
+  4: { rows: '1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 14 0 15', chip: '15' },
+  5: {
+    rows: '1 2 3 4 5 / 6 7 8 9 10 / 11 12 13 14 15 / 16 17 18 19 20 / 21 22 23 0 24',
+    chip: '24',
+  },
+} as const;
+
+/** Android services whose saved game of `size` (4 × 4 unless told) is one tap from solved. */
+function oneTapFromSolved({
+  played = 83_456,
+  steps = 119,
+  size = 4,
+}: {
+  played?: number;
+  steps?: number;
+  size?: keyof typeof ONE_TAP_FROM_SOLVED;
+} = {}): FakeServices {
   const services = fakeServices({ platform: fakePlatform('android') });
   const now = services.clock.now();
   services.store.values.set(
@@ -29,7 +45,7 @@ function oneTapFromSolved({ played = 83_456, steps = 119 } = {}): FakeServices {
       elapsed: played,
       startTime: now - played,
       steps,
-      board: boardFromRows('1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 14 0 15'),
+      board: boardFromRows(ONE_TAP_FROM_SOLVED[size].rows),
     }),
   );
   return services;
@@ -53,22 +69,26 @@ beforeAll(() => import('../../../src/widgets/game/material/deferred'));
 describe('GamePage', () => {
   it('on a solve submits the time, then opens the dialog, both while the game still runs', async () => {
     const services = oneTapFromSolved();
-    const submit = vi.spyOn(_GamePageState.prototype, '_submitResult');
-    const show = vi.spyOn(_GamePageState.prototype, '_showVictoryDialog');
-    const stop = vi.spyOn(GamePresenterWidgetState.prototype, 'stop');
+    const channel = vi.spyOn(services.playGamesChannel, 'invokeMethod');
     // Ends the game: whatever runs before it runs while the game is in progress.
+    const stop = vi.spyOn(GamePresenterWidgetState.prototype, 'stop');
+    // The page opens the dialog with the view of it that has come, looked up at that moment.
+    const lookUpDialog = vi.spyOn(deferredViews, 'value', 'get');
     const order = (spy: { mock: { invocationCallOrder: number[] } }) =>
       spy.mock.invocationCallOrder;
 
     renderWithServices(<GamePage />, { services, strict: true });
     await screen.findByText('119 steps');
+    const lookedUpBefore = lookUpDialog.mock.calls.length;
     fireEvent.click(chip('15'));
 
-    expect(submit).toHaveBeenCalledTimes(1);
-    expect(show).toHaveBeenCalledTimes(1);
+    const submitted = order(channel).filter((_, i) => channel.mock.calls[i]![0] === 'submitScore');
+    expect(submitted).toHaveLength(1);
     expect(stop).toHaveBeenCalledTimes(1);
-    expect(order(submit)[0]).toBeLessThan(order(show)[0]!);
-    expect(order(show)[0]).toBeLessThan(order(stop)[0]!);
+    const opened = order(lookUpDialog).slice(lookedUpBefore);
+    expect(opened).not.toEqual([]);
+    expect(submitted[0]).toBeLessThan(opened[0]!);
+    expect(opened[0]).toBeLessThan(order(stop)[0]!);
     // The time in milliseconds goes to the 4 × 4 board; the steps are not sent.
     expect(submissions(services.playGamesChannel)).toEqual([
       { method: 'submitScore', args: { id: LEADERBOARDS[4], score: 83_456 } },
@@ -78,6 +98,25 @@ describe('GamePage', () => {
     expect(within(dialog).getByText('1:23.4')).toBeInTheDocument();
     expect(within(dialog).getByText('120')).toBeInTheDocument();
   });
+
+  // A size without a leaderboard sends no id (null): `leaderboardIdFor` and `submitScore` are
+  // tested with the Play Games holder.
+  it.each([3, 4, 5] as const)(
+    'sends the time of a solved game of side %i to its leaderboard, never the steps, and shows it',
+    async (size) => {
+      const services = oneTapFromSolved({ size });
+      renderWithServices(<GamePage />, { services });
+      await screen.findByText('119 steps');
+
+      fireEvent.click(chip(ONE_TAP_FROM_SOLVED[size].chip));
+
+      expect(submissions(services.playGamesChannel)).toEqual([
+        { method: 'submitScore', args: { id: LEADERBOARDS[size], score: 83_456 } },
+      ]);
+      const dialog = await screen.findByRole('dialog', { name: 'Congratulations!' });
+      expect(dialog).toHaveTextContent(`You've successfuly completed the ${size}x${size} puzzle`);
+    },
+  );
 
   it('closes the dialog and gives the keys back to the board', async () => {
     renderWithServices(<GamePage />, { services: oneTapFromSolved() });
@@ -137,25 +176,4 @@ describe('GamePage', () => {
       expect(ads.requests).toContain('interstitial');
     },
   );
-});
-
-describe('_GamePageState', () => {
-  it.each<[string, number, string | null]>([
-    ['3 × 3', 3, LEADERBOARDS[3]],
-    ['4 × 4', 4, LEADERBOARDS[4]],
-    ['5 × 5', 5, LEADERBOARDS[5]],
-    ['any other size, with no id', 6, null],
-  ])('sends a %s time to its leaderboard, never the steps', (_, size, id) => {
-    const channel = new FakeMethodChannel();
-    const playGames = new _PlayGamesContainerState(channel, fakePlatform('android'));
-    const opened: Result[] = [];
-    const ads: AdsSdk = new FakeAdsSdk();
-    const state = new _GamePageState(ads, playGames, (result) => opened.push(result));
-    const result = new Result(120, 83_456, size);
-
-    state.onSolved(result);
-
-    expect(channel.calls).toEqual([{ method: 'submitScore', args: { id, score: 83_456 } }]);
-    expect(opened).toEqual([result]);
-  });
 });

@@ -10,7 +10,7 @@ import {
 import Fab from '@mui/material/Fab';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Stop from '@mui/icons-material/Stop';
-import { decomposeColor, hslToRgb, useTheme } from '@mui/material/styles';
+import { hslToRgb, useTheme } from '@mui/material/styles';
 import {
   AnimationController,
   CurvedAnimation,
@@ -18,38 +18,25 @@ import {
   displayFrameClock,
   type FrameClock,
 } from '../../../toolkit/animation';
+import { type Color, opaqueCss, parseColor } from '../../../toolkit/color';
 import { compositorFrameClock, paintOnCompositor } from '../../../toolkit/compositor';
 import { Curves } from '../../../toolkit/curves';
 import { rippleStyle, startRipple } from '../../../toolkit/ripple';
 
-/** A colour as channels 0–255 and an alpha 0–1. */
-export interface Rgba {
-  r: number;
-  g: number;
-  b: number;
-  a: number;
+/**
+ * A theme colour as one number. The app's theme gives hex colours; an `hsl(…)` one is read through
+ * Material's conversion, and one the toolkit cannot read draws black.
+ */
+function _themeColor(css: string): Color {
+  return parseColor(css.startsWith('hsl') ? hslToRgb(css) : css) ?? _BLACK;
 }
 
-/** A CSS colour of the forms the theme uses (hex, rgb(a), hsl(a), color()). */
-export function parseColor(css: string): Rgba {
-  const decomposed = decomposeColor(css.startsWith('hsl') ? hslToRgb(css) : css);
-  const [r, g, b, a = 1] = decomposed.values;
-  const scale = decomposed.type === 'color' ? 255 : 1;
-  return { r: r * scale, g: g * scale, b: b * scale, a };
-}
-
-/** `top` painted over `bottom` by ordinary source-over alpha blending. */
-export function blendSourceOver(top: Rgba, bottom: Rgba): Rgba {
-  const a = top.a + bottom.a * (1 - top.a);
-  if (a === 0) return { r: 0, g: 0, b: 0, a: 0 };
-  const mix = (t: number, u: number): number => (t * top.a + u * bottom.a * (1 - top.a)) / a;
-  return { r: mix(top.r, bottom.r), g: mix(top.g, bottom.g), b: mix(top.b, bottom.b), a };
-}
+const _BLACK: Color = 0xff000000;
 
 /** The theme colours the control is drawn with. */
 export interface PlayStopColors {
-  accent: Rgba; // background while stopped
-  card: Rgba; // background while playing
+  accent: Color; // background while stopped
+  card: Color; // background while playing
   accentIcon: string; // of the play triangle
   icon: string; // of the stop square
 }
@@ -106,7 +93,7 @@ class _GamePlayStopButtonState {
 
   /**
    * The look now, or at the curved value `v`. The background is the accent colour at alpha
-   * `playOpacity` over the card colour at alpha `stopOpacity` (see `blendSourceOver`).
+   * `playOpacity` over the card colour at alpha `stopOpacity`, blended source-over (`alphaBlend`).
    */
   look(v = this._animation.value): PlayStopLook {
     const a = this._range(1 - v);
@@ -124,10 +111,6 @@ export interface GamePlayStopButtonProps {
 const _iconStyle = { position: 'absolute', inset: 0 } as const;
 const _layerStyle = { position: 'absolute', inset: 0, borderRadius: 'inherit' } as const;
 const _rippleClipStyle = { ..._layerStyle, overflow: 'hidden', pointerEvents: 'none' } as const;
-
-function _opaqueCss({ r, g, b }: Rgba): string {
-  return `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
-}
 
 /**
  * The round play/stop button: play while no game runs, stop while one does. Its background is the
@@ -151,7 +134,7 @@ export function GamePlayStopButton(props: GamePlayStopButtonProps): ReactElement
   const accentIcon = theme.palette.secondary.contrastText;
   const icon = theme.palette.action.active;
   const colors = useMemo<PlayStopColors>(
-    () => ({ accent: parseColor(accentColor), card: parseColor(cardColor), accentIcon, icon }),
+    () => ({ accent: _themeColor(accentColor), card: _themeColor(cardColor), accentIcon, icon }),
     [accentColor, cardColor, accentIcon, icon],
   );
 
@@ -228,11 +211,8 @@ export function GamePlayStopButton(props: GamePlayStopButtonProps): ReactElement
       // The layers draw the background, hovered or not.
       style={{ backgroundColor: 'transparent' }}
     >
-      <span ref={cardRef} style={{ ..._layerStyle, backgroundColor: _opaqueCss(colors.card) }} />
-      <span
-        ref={accentRef}
-        style={{ ..._layerStyle, backgroundColor: _opaqueCss(colors.accent) }}
-      />
+      <span ref={cardRef} style={{ ..._layerStyle, backgroundColor: opaqueCss(colors.card) }} />
+      <span ref={accentRef} style={{ ..._layerStyle, backgroundColor: opaqueCss(colors.accent) }} />
       <span style={_rippleClipStyle}>
         <span ref={rippleRef} style={rippleStyle} />
       </span>

@@ -12,14 +12,15 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useConfigUi } from '../../../config/ui';
+import { boardFrameColor } from '../../../theme';
 import { Board, kBoardSizes } from '../../../data/board';
 import { slopFor } from '../../../toolkit/gestures';
 import { targetPlatform } from '../../../utils/platform';
 import { BoardWidget } from '../board';
 import { TextButton } from '../../text_button';
 import { kSheetMaxWidth, previewSide } from './layout';
-import { useBackKeyToClose } from './back_key';
-import { useRestoreFocus } from './restore_focus';
+import { useBackKeyToClose } from '../../../toolkit/back_key';
+import { useRestoreFocus } from '../../../toolkit/restore_focus';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 
 /** Where the sheet's content stands: it closes the sheet it is shown in. */
@@ -65,7 +66,6 @@ const _MoreSheetContent = function MoreSheetContent({
 }): ReactNode {
   const config = useConfigUi();
   const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
   const boxRef = useRef<HTMLDivElement>(null);
   const press = useRef<{ x: number; y: number; type: string }>(undefined);
   const [themeChanged, setThemeChanged] = useState(false);
@@ -99,8 +99,7 @@ const _MoreSheetContent = function MoreSheetContent({
           m: '8px',
           p: '4px',
           borderRadius: '8px',
-          // Black at alpha 0x8A / 0x1F, as the game screen's board frame.
-          bgcolor: isDark ? '#0000008A' : '#0000001F',
+          bgcolor: boardFrameColor(theme.palette.mode),
         }}
       >
         <ButtonBase

@@ -64,11 +64,11 @@ class _GameStopwatchWidgetState extends Holder {
   #showTime: ((elapsed: number) => void) | undefined;
   #builtMinutes = Number.NaN; // the elapsed time of the last build, cut to whole minutes
 
-  constructor(
-    startTime: number,
-    private readonly services: _StopwatchServices,
-  ) {
+  readonly #services: _StopwatchServices;
+
+  constructor(startTime: number, services: _StopwatchServices) {
     super();
+    this.#services = services;
     this.#startTime = startTime;
     this.#ticker = new Ticker(services.frameClock);
     this._controller = new AnimationController(this.#ticker, _SCALE_DURATION);
@@ -99,7 +99,7 @@ class _GameStopwatchWidgetState extends Holder {
 
   /** Milliseconds since `startTime` by the wall clock, 0 when no game runs. */
   elapsedFor(startTime: number): number {
-    return startTime !== 0 ? this.services.clock.now() - startTime : 0;
+    return startTime !== 0 ? this.#services.clock.now() - startTime : 0;
   }
 
   /** Draws the row's scale now and through every run of the animation; returns the detach. */
@@ -145,13 +145,13 @@ class _GameStopwatchWidgetState extends Holder {
     }
     this._disposeTimer();
     if (isPlaying) {
-      this._timer = this.services.timers.setInterval(() => this.#tick(), _TICK);
+      this._timer = this.#services.timers.setInterval(() => this.#tick(), _TICK);
     }
   }
 
   _disposeTimer(): void {
     if (this._timer === undefined) return;
-    this.services.timers.clearInterval(this._timer);
+    this.#services.timers.clearInterval(this._timer);
     this._timer = undefined;
   }
 }

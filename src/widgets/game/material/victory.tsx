@@ -11,11 +11,11 @@ import type { Result } from '../../../data/result';
 import { leaderboardIdFor, usePlayGames } from '../../../play_games';
 import { useServices } from '../../../toolkit/services';
 import { useStatisticsBook } from '../../stats/context';
-import type { RecordedSolve } from '../../stats/statistics_book';
+import type { RecordedSolve } from '../../stats/statistics_state';
 import { describeStoreProblem } from '../../stats/store_problem';
 import { TextButton } from '../../text_button';
-import { useBackKeyToClose } from './back_key';
-import { useRestoreFocus } from './restore_focus';
+import { useBackKeyToClose } from '../../../toolkit/back_key';
+import { useRestoreFocus } from '../../../toolkit/restore_focus';
 
 export interface GameVictoryDialogProps {
   result: Result;

@@ -4,10 +4,15 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  GamePlayStopButton,
-  blendSourceOver,
+  alphaBlend,
+  alphaOf,
+  blueOf,
+  greenOf,
   parseColor,
-} from '../../../../src/widgets/game/material/control';
+  redOf,
+  withOpacity,
+} from '../../../../src/toolkit/color';
+import { GamePlayStopButton } from '../../../../src/widgets/game/material/control';
 import { Curves } from '../../../../src/toolkit/curves';
 import { ManualFrameClock } from '../../../fakes/frame_clock';
 
@@ -35,15 +40,13 @@ function mount(isPlaying: boolean, onTap?: () => void) {
   const [cardLayer, accentLayer] = [...button.querySelectorAll(':scope > span')] as HTMLElement[];
   if (cardLayer === undefined || accentLayer === undefined) throw new Error('layers missing');
   const background = () => {
-    const layer = (element: HTMLElement) => ({
-      ...parseColor(element.style.backgroundColor),
-      a: Number(element.style.opacity),
-    });
-    const { r, g, b, a } = blendSourceOver(layer(accentLayer), layer(cardLayer));
-    const round = (value: number) => Math.round(value);
-    return a === 1
-      ? `rgb(${round(r)}, ${round(g)}, ${round(b)})`
-      : `rgba(${round(r)}, ${round(g)}, ${round(b)}, ${Math.round(a * 1000) / 1000})`;
+    const layer = (element: HTMLElement) =>
+      withOpacity(parseColor(element.style.backgroundColor)!, Number(element.style.opacity));
+    const blended = alphaBlend(layer(accentLayer), layer(cardLayer));
+    const rgb = `${redOf(blended)}, ${greenOf(blended)}, ${blueOf(blended)}`;
+    const alpha = alphaOf(blended);
+    // The alpha to two places; a byte's steps of 1/255 are finer.
+    return alpha === 255 ? `rgb(${rgb})` : `rgba(${rgb}, ${Math.round((alpha / 255) * 100) / 100})`;
   };
   return {
     frames,
@@ -216,59 +219,5 @@ describe('GamePlayStopButton', () => {
     control.frames.frame(30);
     control.unmount();
     expect(control.frames.hasPendingFrame).toBe(false);
-  });
-});
-
-describe('blendSourceOver', () => {
-  it.each([
-    {
-      case: 'an opaque top hides the bottom',
-      top: '#ff0000',
-      topAlpha: 1,
-      bottom: '#0000ff',
-      bottomAlpha: 1,
-      expected: { r: 255, g: 0, b: 0, a: 1 },
-    },
-    {
-      case: 'a clear top shows the bottom',
-      top: '#ff0000',
-      topAlpha: 0,
-      bottom: '#0000ff',
-      bottomAlpha: 1,
-      expected: { r: 0, g: 0, b: 255, a: 1 },
-    },
-    {
-      case: 'half over opaque mixes evenly',
-      top: '#ff0000',
-      topAlpha: 0.5,
-      bottom: '#0000ff',
-      bottomAlpha: 1,
-      expected: { r: 127.5, g: 0, b: 127.5, a: 1 },
-    },
-    {
-      case: 'two clear colours stay clear',
-      top: '#ff0000',
-      topAlpha: 0,
-      bottom: '#0000ff',
-      bottomAlpha: 0,
-      expected: { r: 0, g: 0, b: 0, a: 0 },
-    },
-    {
-      case: 'hsl and rgba theme colours are read as rgb',
-      top: 'hsl(120, 100%, 50%)',
-      topAlpha: 1,
-      bottom: 'rgba(0, 0, 0, 0.87)',
-      bottomAlpha: 1,
-      expected: { r: 0, g: 255, b: 0, a: 1 },
-    },
-  ])('$case', ({ top, topAlpha, bottom, bottomAlpha, expected }) => {
-    const blended = blendSourceOver(
-      { ...parseColor(top), a: topAlpha },
-      { ...parseColor(bottom), a: bottomAlpha },
-    );
-    expect(blended.r).toBeCloseTo(expected.r, 10);
-    expect(blended.g).toBeCloseTo(expected.g, 10);
-    expect(blended.b).toBeCloseTo(expected.b, 10);
-    expect(blended.a).toBeCloseTo(expected.a, 10);
   });
 });

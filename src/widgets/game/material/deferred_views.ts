@@ -1,0 +1,7 @@
+import { LazyPart } from '../../../toolkit/lazy_part';
+
+/**
+ * The views the first frame does without (the More sheet, the victory dialog, the statistics'
+ * holder), in the one chunk `./deferred`.
+ */
+export const deferredViews = new LazyPart(() => import('./deferred'));

@@ -1,0 +1,29 @@
+import { useCallback, type ReactNode } from 'react';
+import { useReloadNoticeHolder } from '../../reload_notice_state';
+import { LazyPart, useLazyPart } from '../../toolkit/lazy_part';
+import type { StatisticsViewProps } from './statistics_view';
+
+// A chunk of its own, fetched when the More sheet opens: few players open it on a visit.
+const _statisticsView = new LazyPart(() => import('./statistics_view'));
+
+/** Fetches the statistics view's code, so that a tap on its row draws it in the next frame. */
+export function preloadStatisticsView(): void {
+  _statisticsView.preload();
+}
+
+/**
+ * The statistics view; in the page from its first opening, once its code has come. A fetch that
+ * fails while it is open is told by the reload notice and closes it, so the next opening fetches
+ * again.
+ */
+export function StatisticsView(props: StatisticsViewProps): ReactNode {
+  const { open, onClose } = props;
+  const notice = useReloadNoticeHolder();
+  const onFailed = useCallback(() => {
+    notice.loadFailed();
+    onClose();
+  }, [notice, onClose]);
+  // Preloaded since the sheet opened, the view needs no state change to come.
+  const module = useLazyPart(_statisticsView, open, open, onFailed);
+  return module === undefined ? null : <module.StatisticsView {...props} />;
+}
