@@ -24,11 +24,11 @@ const notCore = [
 const holders = [
   'src/config/ui.tsx',
   'src/play_games.tsx',
-  'src/reload_notice.tsx',
+  'src/reload_notice_state.tsx',
   'src/widgets/game/presenter/main.tsx',
   'src/widgets/game/board_state.ts',
-  'src/widgets/game/material/page_state.ts',
-  'src/widgets/stats/statistics_book.ts',
+  'src/widgets/game/material/page_ads_state.ts',
+  'src/widgets/stats/statistics_state.ts',
 ];
 // The views, as a holder's imports would name them.
 const views = [

@@ -27,7 +27,7 @@ const source = (path) => JSON.stringify(resolve(path));
 // The app's holder over a store that holds `text`; the time from asking until every size and mode
 // is summarized. The read settles in microtasks alone, so the span is main-thread work.
 const FIXTURE_ENTRY = `
-  import { StatisticsBook } from ${source('src/widgets/stats/statistics_book.ts')};
+  import { StatisticsBook } from ${source('src/widgets/stats/statistics_state.ts')};
   import { summarize, writeStatistics } from ${source('src/domain/stats.ts')};
   // The floor: the least any reader does, parse the text and pass once over its solves.
   window.__floor = async (text) => {

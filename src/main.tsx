@@ -10,7 +10,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { ConfigUiContainer, useConfigUiSelect } from './config/ui';
 import { PlayGamesContainer } from './play_games';
-import { ReloadNoticeContainer } from './reload_notice';
+import { ReloadNoticeContainer } from './reload_notice_state';
 import { createPlatformServices } from './platform/default_services';
 import type { Platform } from './platform/os';
 import { ServicesProvider, useServices } from './toolkit/services';

@@ -1,5 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { RELOAD_MESSAGES, useReloadNoticeHolder, useReloadNoticeSelect } from '../reload_notice';
+import {
+  RELOAD_MESSAGES,
+  useReloadNoticeHolder,
+  useReloadNoticeSelect,
+} from '../reload_notice_state';
 import { afterNextFrameIdle } from '../toolkit/idle';
 import { LazyPart } from '../toolkit/lazy_part';
 

@@ -2,7 +2,11 @@ import Close from '@mui/icons-material/Close';
 import ButtonBase from '@mui/material/ButtonBase';
 import Snackbar from '@mui/material/Snackbar';
 import { useState, type ReactNode } from 'react';
-import { RELOAD_MESSAGES, useReloadNoticeHolder, useReloadNoticeSelect } from '../reload_notice';
+import {
+  RELOAD_MESSAGES,
+  useReloadNoticeHolder,
+  useReloadNoticeSelect,
+} from '../reload_notice_state';
 import { TextButton } from './text_button';
 
 const _closeButton = { width: 36, height: 36, borderRadius: '50%', ml: 0.5 } as const;

@@ -2,7 +2,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ConfigUiContainer } from '../../src/config/ui';
 import { PlayGamesContainer } from '../../src/play_games';
-import { ReloadNoticeContainer } from '../../src/reload_notice';
+import { ReloadNoticeContainer } from '../../src/reload_notice_state';
 import type { Platform } from '../../src/platform/os';
 import { ServicesProvider } from '../../src/toolkit/services';
 import type { Services } from '../../src/platform/services';

@@ -8,7 +8,7 @@ import {
   usePlayGamesHolder,
 } from '../../play_games';
 import type { AdsSdk } from '../../platform/ads';
-import { useReloadNoticeHolder } from '../../reload_notice';
+import { useReloadNoticeHolder } from '../../reload_notice_state';
 import { useServices } from '../../toolkit/services';
 import { afterNextFrameIdle } from '../../toolkit/idle';
 import { formatElapsedTime } from './format';
@@ -18,7 +18,7 @@ import { GameMaterialPage } from './material/page';
 import type { GameVictoryDialog as _VictoryDialogType } from './material/victory';
 import { GamePresenterWidget } from './presenter/main';
 import { StatisticsContext } from '../stats/context';
-import type { StatisticsBook } from '../stats/statistics_book';
+import type { StatisticsBook } from '../stats/statistics_state';
 
 /** Where the page keeps solved games, and the wall clock they are dated by. */
 interface _SolveLog {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { StatisticsBook } from './statistics_book';
+import type { StatisticsBook } from './statistics_state';
 
 /** The statistics' holder, once its code has come; undefined before. */
 export const StatisticsContext = createContext<StatisticsBook | undefined>(undefined);

@@ -26,7 +26,7 @@ import { useRestoreFocus } from '../game/material/restore_focus';
 import { TextButton } from '../text_button';
 import { SolveTimesChart } from './chart';
 import { useStatisticsBook } from './context';
-import type { StoreProblem } from './statistics_book';
+import type { StoreProblem } from './statistics_state';
 import { importMessage } from './import_message';
 import { describeStoreProblem } from './store_problem';
 

@@ -1,4 +1,4 @@
-import type { StoreProblem } from './statistics_book';
+import type { StoreProblem } from './statistics_state';
 
 /** What the player is told when a change of the statistics was not stored. */
 export function describeStoreProblem(problem: StoreProblem | 'implausible'): string {

@@ -10,7 +10,7 @@ import {
   kUnreadableStatisticsKey,
   StatisticsBook,
   type StoreProblem,
-} from '../../../src/widgets/stats/statistics_book';
+} from '../../../src/widgets/stats/statistics_state';
 import { ManualLifecycle } from '../../fakes/lifecycle';
 import { MemoryPreferences } from '../../fakes/preferences';
 

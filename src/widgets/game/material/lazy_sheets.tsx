@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useReloadNoticeHolder } from '../../../reload_notice';
+import { useReloadNoticeHolder } from '../../../reload_notice_state';
 import { afterNextFrameIdle } from '../../../toolkit/idle';
 import { LazyPart } from '../../../toolkit/lazy_part';
 import type { StatisticsViewProps } from '../../stats/statistics_view';

@@ -28,7 +28,7 @@ import {
   useGamePresenterSelect,
 } from '../presenter/main';
 import { ControlRow, type ControlRowProps } from './control_row';
-import { _GameMaterialPageState } from './page_state';
+import { _GameMaterialPageState } from './page_ads_state';
 import { MoreBottomSheet, preloadStatisticsView, StatisticsView } from './lazy_sheets';
 import { boardSide, kBannerHeight, kBoardMargin, kBoardPadding, screenMeasures } from './layout';
 import { GameStepsWidget } from './steps';

@@ -11,7 +11,7 @@ import type { Result } from '../../../data/result';
 import { leaderboardIdFor, usePlayGames } from '../../../play_games';
 import { useServices } from '../../../toolkit/services';
 import { useStatisticsBook } from '../../stats/context';
-import type { RecordedSolve } from '../../stats/statistics_book';
+import type { RecordedSolve } from '../../stats/statistics_state';
 import { describeStoreProblem } from '../../stats/store_problem';
 import { TextButton } from '../../text_button';
 import { useBackKeyToClose } from './back_key';

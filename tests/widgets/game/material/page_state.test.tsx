@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AdHelper } from '../../../../src/admod/ad_helper';
 import type { Platform } from '../../../../src/platform/os';
-import { _GameMaterialPageState } from '../../../../src/widgets/game/material/page_state';
+import { _GameMaterialPageState } from '../../../../src/widgets/game/material/page_ads_state';
 import { GamePresenterWidgetState } from '../../../../src/widgets/game/presenter/main';
 import { FakeAdsSdk } from '../../../fakes/ads';
 import { fakePlatform } from '../../../fakes/platform';

@@ -11,7 +11,7 @@ import { fakeServices, renderWithServices } from '../../../fakes/services';
 import { MemoryPreferences } from '../../../fakes/preferences';
 import { writeStatistics, type Solve } from '../../../../src/domain/stats';
 import { StatisticsContext } from '../../../../src/widgets/stats/context';
-import { kStatisticsKey, StatisticsBook } from '../../../../src/widgets/stats/statistics_book';
+import { kStatisticsKey, StatisticsBook } from '../../../../src/widgets/stats/statistics_state';
 
 function openDialog(
   result: Result,
