@@ -5,84 +5,111 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
-// The layers: core ← holders ← views, with the adapters (src/platform) beside them.
+// The layers (README, Architecture): core ← holders ← views, with the adapters beside them. The
+// rules go by folder and file role, so a new file falls under its layer's rule as it is made.
+//
+// Flat-config blocks that set the same rule for a file replace one another, they do not add up.
+// So every path rule is one zone of the single `import-x/no-restricted-paths` below (zones do add
+// up), and each later block of `no-restricted-imports` restates what the earlier ones refuse.
+
+// The core, as folders and files under src/.
+const core = ['data', 'domain', 'utils/serializable.ts', 'widgets/game/format.ts'];
+const coreFiles = core.map((p) => (p.endsWith('.ts') ? `src/${p}` : `src/${p}/**`));
+// Holders: a plain class with behaviour, and in the same file its provider and lookup hooks.
+const holders = [
+  'src/**/*_state.{ts,tsx}',
+  'src/{config/ui,play_games,widgets/game/presenter/main}.tsx',
+];
+// The board's pure modules: records, motion and drag as plain code, no React, no DOM.
+const boardPure = ['board_state', 'board_motion', 'board_drag', 'chip_look'].map(
+  (f) => `src/widgets/game/${f}.ts`,
+);
+
 const ui = ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'];
 const capacitor = ['@capacitor/*', '@capacitor-community/*'];
-const above = 'Nothing of the app from here.';
 const noUi = { group: ui, message: 'No React, Material UI or styles here.' };
 const native = { group: capacitor, message: 'Only the platform adapters speak to Capacitor.' };
-const notCore = [
-  '**/platform/**',
-  '**/toolkit/**',
-  '**/config/**',
-  '**/widgets/**',
-  '**/admod/**',
-  '**/play_games*',
-  '**/theme*',
-  '**/main*',
-];
-const holders = [
-  'src/config/ui.tsx',
-  'src/play_games.tsx',
-  'src/reload_notice_state.tsx',
-  'src/widgets/game/presenter/main.tsx',
-  'src/widgets/game/board_state.ts',
-  'src/widgets/game/material/page_ads_state.ts',
-  'src/widgets/stats/statistics_state.ts',
-];
-// The views, as a holder's imports would name them.
-const views = [
-  ...['./main', '../main', '../../main', '../../../main'],
-  '**/icons/**',
-  '**/auto_size_text',
-  '**/text_button',
-  ...['board', 'board_input', 'board_tab_order', 'board_painter', 'chip', 'page'].flatMap((f) => [
-    `./${f}`,
-    `../${f}`,
-  ]),
-  ...['material/*', 'widgets/game/*'].flatMap((d) => [`./${d}`, `../${d}`, `../../${d}`]),
-  ...[
-    'sheets',
-    'control',
-    'stopwatch',
-    'steps',
-    'victory',
-    'lazy_sheet',
-    'lazy_statistics_view',
-    'deferred',
-    'deferred_views',
-    'presenter_board',
-    'banner_slot',
-    'surfaces',
-    'focus_policy',
-    'measured_board_side',
-    'window_size',
-  ].map((f) => `./${f}`),
-];
-const boardPure = [
-  'src/widgets/game/board_state.ts',
-  'src/widgets/game/board_motion.ts',
-  'src/widgets/game/chip_look.ts',
-  'src/widgets/game/board_drag.ts',
-];
-const domGlobals = [
-  'window',
-  'document',
-  'navigator',
-  'localStorage',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'performance',
-  'getComputedStyle',
-  'Element',
-  'HTMLElement',
-].map((name) => ({ name, message: "Pure: the DOM is the painter's and the input's." }));
 
-const core = [
-  'src/data/**',
-  'src/domain/**',
-  'src/utils/serializable.ts',
-  'src/widgets/game/format.ts',
+// What code outside the platform finds in scope on a browser or Node: the DOM, storage, the
+// clocks, entropy, timers. A few plain data helpers stay allowed.
+const plainHelpers = new Set([
+  'TextEncoder',
+  'TextDecoder',
+  'atob',
+  'btoa',
+  'structuredClone',
+  'URL',
+  'URLSearchParams',
+]);
+const ambient = new Set([
+  'performance',
+  'crypto',
+  'Temporal',
+  'setTimeout',
+  'setInterval',
+  'setImmediate',
+  'requestAnimationFrame',
+  'requestIdleCallback',
+]);
+const platformGlobals = [
+  ...new Set([...Object.keys(globals.browser), ...Object.keys(globals.node), 'globalThis']),
+]
+  .filter((name) => name === 'globalThis' || !(name in globals.builtin))
+  .filter((name) => !plainHelpers.has(name))
+  .map((name) => ({
+    name,
+    message: ambient.has(name)
+      ? 'Time and randomness come in from the caller.'
+      : 'No DOM or platform global here: what this needs comes in from the caller.',
+  }));
+
+// Applies to every file; the core's own block restates it, since it sets this rule too.
+const lookups = {
+  selector:
+    'CallExpression[callee.object.name=/^(ConfigUiContainer|PlayGamesContainer|GamePresenterWidget)$/][callee.property.name=/^(of|select|lookup)$/]',
+  message: 'Call the use… hook it stands for, which the hooks rule can check.',
+};
+const now = 'Time comes in from the caller.';
+
+// Each zone refuses imports into `target` of files under `from`, save `except`; paths are from
+// the repository's root, `except` relative to a folder `from` or, for a pattern, a pattern too.
+const zones = [
+  {
+    target: coreFiles,
+    from: 'src',
+    except: core.map((p) => `./${p}`),
+    message: 'The core imports only the core.',
+  },
+  {
+    // A view is a .tsx under src/widgets that is no holder, or the composition root.
+    target: holders,
+    from: ['src/widgets/**/*.tsx'],
+    except: holders,
+    message: 'A holder imports no view.',
+  },
+  { target: holders, from: 'src/main.tsx', message: 'A holder imports no view.' },
+  {
+    target: boardPure,
+    from: 'src/widgets',
+    except: [...boardPure, 'src/widgets/game/format.ts'].map((p) =>
+      p.replace('src/widgets/', './'),
+    ),
+    message: "The board's pure modules import no view, painter or input.",
+  },
+  {
+    target: 'src/platform',
+    from: 'src',
+    except: ['./platform'],
+    message: 'The adapters import nothing of the app.',
+  },
+  {
+    // The adapters' types only: a value import is refused by the toolkit's block below.
+    target: 'src/toolkit',
+    from: 'src',
+    except: ['./toolkit', './platform'],
+    message: 'The toolkit imports nothing of the app.',
+  },
+  { target: 'src/theme.ts', from: 'src', message: 'The theme imports nothing of the app.' },
 ];
 
 export default defineConfig(
@@ -115,114 +142,12 @@ export default defineConfig(
       ],
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
       // The holders' lookups are hooks: called by their use… names, the hooks rule checks them.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            'CallExpression[callee.object.name=/^(ConfigUiContainer|PlayGamesContainer|GamePresenterWidget)$/][callee.property.name=/^(of|select|lookup)$/]',
-          message: 'Call the use… hook it stands for, which the hooks rule can check.',
-        },
-      ],
+      'no-restricted-syntax': ['error', lookups],
     },
   },
   {
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],
-  },
-  {
-    // Only the platform adapters speak to Capacitor and the ads plugin.
-    files: ['src/**'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [native] }],
-    },
-  },
-  {
-    // Neither the toolkit nor the theme knows the app; the toolkit may know the adapters' types.
-    files: ['src/toolkit/**', 'src/theme.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            native,
-            {
-              group: [
-                ...['config', 'widgets', 'data', 'domain', 'utils', 'admod'].map(
-                  (d) => `../${d}/**`,
-                ),
-                ...['play_games', 'main', 'theme'].map((f) => `../${f}*`),
-                ...['config', 'widgets', 'platform', 'toolkit'].map((d) => `./${d}/**`),
-              ],
-              message: above,
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The adapters stand beside the layers: they import nothing of the app, and no UI.
-    files: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [noUi, { group: ['../*'], message: above }] }],
-    },
-  },
-  {
-    // The holders know the core, the toolkit and the adapters' interfaces, never a view.
-    files: holders,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [native, { group: views, message: 'A holder imports no view.' }] },
-      ],
-    },
-  },
-  {
-    // The puzzle core is plain TypeScript: no UI, no platform, no ambient time or randomness.
-    files: core,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [noUi, native, { group: notCore, message: 'The core imports the core.' }],
-        },
-      ],
-      'no-restricted-properties': [
-        'error',
-        { object: 'Date', property: 'now', message: 'Time comes in from the caller.' },
-        { object: 'Math', property: 'random', message: 'Randomness comes in from the caller.' },
-      ],
-    },
-  },
-  {
-    // The board's state, motion and drag are pure: the painter and the input touch the DOM.
-    files: boardPure,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            noUi,
-            native,
-            {
-              group: [
-                './board',
-                './board_input',
-                './board_tab_order',
-                './board_painter',
-                './chip',
-                './page',
-                './material/*',
-                './presenter/*',
-              ],
-              message: 'Not from the board view.',
-            },
-          ],
-        },
-      ],
-      'no-restricted-globals': ['error', ...domGlobals],
-    },
   },
   {
     files: ['src/**'],
@@ -232,6 +157,55 @@ export default defineConfig(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
     },
-    rules: { 'import-x/no-cycle': 'error' },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones, basePath: import.meta.dirname }],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [native] }] },
+  },
+  {
+    // The adapters hold no React: the views reach them through the toolkit's services.
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noUi] }] },
+  },
+  {
+    files: ['src/toolkit/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../platform', '../platform/*'],
+              allowTypeImports: true,
+              message: "The toolkit knows the adapters' types only.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Plain TypeScript: no UI, no platform, no DOM, no ambient time or randomness.
+    files: [...coreFiles, ...boardPure],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noUi, native] }],
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: now },
+        { object: 'Math', property: 'random', message: 'Randomness comes in from the caller.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        lookups,
+        { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: now },
+        { selector: 'CallExpression[callee.name="Date"]', message: now },
+      ],
+    },
   },
 );

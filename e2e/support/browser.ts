@@ -11,7 +11,7 @@ import {
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
 /** The Chromium to drive: CHROMIUM_PATH, or the first of the usual names on PATH. */
-export function findChromium(): string {
+function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv !== undefined && fromEnv !== '') {
     if (!existsSync(fromEnv))

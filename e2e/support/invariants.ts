@@ -1,14 +1,8 @@
 import type { Page } from 'playwright-core';
 import { decipherSavedGameText, SAVED_GAME_STORAGE_KEY } from './saved_game';
 
-/** A cell of the grid: column, then row, from 0 at the top left. */
-export interface Cell {
-  x: number;
-  y: number;
-}
-
 /** A stored chip record as written: slots 0, 1 and 2. */
-export interface StoredChip {
+interface StoredChip {
   number: unknown;
   target: { x: unknown; y: unknown };
   current: { x: unknown; y: unknown };

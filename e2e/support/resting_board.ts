@@ -8,7 +8,7 @@ export type Rows = string;
  * The game board's rows while every chip rests on its cell; undefined while any chip is between
  * cells (a slide is running) or the board is not drawn.
  */
-export async function restingRows(page: Page, size: number): Promise<Rows | undefined> {
+async function restingRows(page: Page, size: number): Promise<Rows | undefined> {
   return page.evaluate((n) => {
     const board = document.querySelector('[role="group"][aria-label="Board"]');
     if (board === null) return undefined;

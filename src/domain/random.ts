@@ -47,6 +47,7 @@ export class SeededRandom implements RandomSource {
 /** A generator seeded from the platform's entropy; a new, unrelated one on every call. */
 export function entropyRandom(): RandomSource {
   const seed = new Uint32Array(4);
+  // eslint-disable-next-line no-restricted-globals -- entropy enters the app here, and only here
   crypto.getRandomValues(seed);
   return new SeededRandom(seed[0] ?? 0, seed[1] ?? 0, seed[2] ?? 0, seed[3] ?? 0);
 }

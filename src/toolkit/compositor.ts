@@ -10,7 +10,7 @@ export type Look = ReadonlyArray<
 type _Property = 'opacity' | 'transform';
 
 /** A display frame: runs are sampled once per frame, the browser fills in between. */
-export const kFrameMs = 1000 / 60;
+const kFrameMs = 1000 / 60;
 
 /** How often controllers whose runs the compositor draws step in a browser. */
 export const kStepMs = 100;
@@ -38,12 +38,7 @@ export const kHoldMs = 300;
  * The keyframes of a run straight in its value from `first` to `last`: eased by `easing` over the
  * `shown` share of its time, then held.
  */
-export function easedRun(
-  first: Keyframe,
-  last: Keyframe,
-  shown: number,
-  easing: string,
-): Keyframe[] {
+function easedRun(first: Keyframe, last: Keyframe, shown: number, easing: string): Keyframe[] {
   return [
     { ...first, offset: 0, easing },
     { ...last, offset: shown },
@@ -52,7 +47,7 @@ export function easedRun(
 }
 
 /** Whether this engine animates elements (jsdom does not). */
-export function canAnimateElements(): boolean {
+function canAnimateElements(): boolean {
   return typeof Element !== 'undefined' && 'animate' in Element.prototype;
 }
 

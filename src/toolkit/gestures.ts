@@ -34,13 +34,13 @@ export interface GestureCallbacks {
 }
 
 /** How far a finger may wander before a press becomes a drag. */
-export const kTouchSlop = 18;
+const kTouchSlop = 18;
 /** The same for the precise pointers, mouse and pen. */
-export const kPrecisePointerSlop = 6;
+const kPrecisePointerSlop = 6;
 /** Slower releases count as no throw at all. */
-export const kMinFlingVelocity = 50;
+const kMinFlingVelocity = 50;
 /** Faster estimates are cut to this (a glitch in the samples, not a hand). */
-export const kMaxFlingVelocity = 8000;
+const kMaxFlingVelocity = 8000;
 
 export function slopFor(pointerType: string): number {
   return pointerType === 'mouse' || pointerType === 'pen' ? kPrecisePointerSlop : kTouchSlop;

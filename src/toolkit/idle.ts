@@ -3,7 +3,7 @@ let _frameDone: MessageChannel | undefined;
 const _afterFrame: (() => void)[] = [];
 
 /** Runs `callback` in a task of its own after the browser's next frame has been produced. */
-export function afterNextFrame(callback: () => void): void {
+function afterNextFrame(callback: () => void): void {
   if (_frameDone === undefined) {
     _frameDone = new MessageChannel();
     _frameDone.port1.onmessage = () => _afterFrame.shift()?.();

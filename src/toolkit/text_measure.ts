@@ -20,7 +20,7 @@ type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
  * document, so setting its font never waits for the page's styles; without a canvas (a test DOM)
  * widths are estimated from the font size.
  */
-export class CanvasTextMeasurer implements TextMeasurer {
+class CanvasTextMeasurer implements TextMeasurer {
   #context: Context2D | null | undefined;
   #font = '';
 

@@ -14,9 +14,9 @@ export interface Velocity {
 export const zeroVelocity: Velocity = { x: 0, y: 0 };
 
 /** Only the samples of this last stretch of the movement count. */
-export const kVelocityHorizonMs = 100;
+const kVelocityHorizonMs = 100;
 /** A pause longer than this between samples, or before the release, means the pointer stopped. */
-export const kAssumePointerStoppedMs = 40;
+const kAssumePointerStoppedMs = 40;
 const _kHistorySize = 20;
 const _kDegree = 2;
 

@@ -15,7 +15,7 @@ export interface SerializeOutput {
   writeSerializable(value: Serializable): void;
 }
 
-export interface SerializeInput {
+interface SerializeInput {
   /** Takes the next slot and returns what `f` makes of its key. */
   read<T>(f: (key: string) => T): T;
   /** The integer in the next slot; undefined when the key is missing. Throws `SerializeValueError` on any other kind of value. */

@@ -186,7 +186,7 @@ function lineHeightPx(lineHeight: number | string | undefined, fontSize: number)
 }
 
 /** The effective style: `style` over the theme's body text when it inherits, 14 when sizeless. */
-export function effectiveStyleOf(style: AutoSizeTextStyle, theme: Theme): EffectiveTextStyle {
+function effectiveStyleOf(style: AutoSizeTextStyle, theme: Theme): EffectiveTextStyle {
   const merged =
     style.inherit === true ? { ...themeBodyStyle(theme), ...definedFields(style) } : style;
   return { ...merged, fontSize: merged.fontSize ?? _DEFAULT_FONT_SIZE };

@@ -40,7 +40,7 @@ export function boardRows(board: Board): string {
   return grid.map((row) => row.join(' ')).join(' / ');
 }
 
-export function normalCell(index: number, size: number): Point {
+function normalCell(index: number, size: number): Point {
   return new Point(index % size, Math.trunc(index / size));
 }
 

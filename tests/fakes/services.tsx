@@ -58,7 +58,7 @@ export interface TreeOptions {
 }
 
 /** The app's root tree around `ui`: services, then the reload notice, Play Games and settings holders. */
-export function AppTree({
+function AppTree({
   services,
   holders = true,
   children,

@@ -16,7 +16,7 @@ export interface ChipFields {
 }
 
 /** The fields one step of an animation writes; undefined: none this time. */
-export type ChipPatch = Partial<ChipFields> | undefined;
+type ChipPatch = Partial<ChipFields> | undefined;
 
 /** One step of an animation: the fields it writes at the curved value v. */
 export type Motion = (v: number) => ChipPatch;

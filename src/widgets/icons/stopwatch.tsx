@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 /** One hand of the dial: a line from the centre, `angle` radians clockwise from twelve. */
-export interface StopwatchHand {
+interface StopwatchHand {
   angle: number;
   length: number;
 }
