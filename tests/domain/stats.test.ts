@@ -65,6 +65,20 @@ describe('summarize', () => {
     expect(summarize(withOtherSize, 5, false)).toMatchObject({ count: 0, bestTime: undefined });
   });
 
+  it('averages the last 5 and 12 solves, not the first ones', () => {
+    // The first five and twelve average differently from the last five and twelve.
+    const times = [90, 10, 80, 20, 70, 30, 60, 40, 50, 15, 85, 25, 75].map((s) => s * 1000);
+    const built = solved(times);
+    for (const stats of [built, readStatistics(writeStatistics(built))!]) {
+      expect(summarize(stats, 4, false)).toMatchObject({
+        count: 13,
+        ao5: 50_000, // of 50, 15, 85, 25, 75 s
+        ao12: 46_500, // of the 12 after the 90 s
+        mean: 50_000,
+      });
+    }
+  });
+
   it('keeps the first of equal bests', () => {
     const stats = solved([60_000, 60_000, 60_000]);
     expect(summarize(stats, 4, false).bestTime?.endedAt).toBe(1000);
@@ -252,6 +266,23 @@ describe('the stored text', () => {
             },
           },
     );
+  });
+
+  it('reads a store at its limits whole: the kept solves and two bests of every size and mode', () => {
+    const solves: Solve[] = [];
+    const bests: Solve[] = [];
+    for (const size of [3, 4, 5]) {
+      for (const speedRun of [false, true]) {
+        const at = (i: number) => size * 10_000_000 + (speedRun ? 5_000_000 : 0) + i;
+        for (let i = 1; i <= kKeptSolves; i++)
+          solves.push(solve(60_000, { size, speedRun, endedAt: at(i) }));
+        bests.push(solve(20_000, { size, speedRun, endedAt: at(0), steps: 50 }));
+        bests.push(solve(50_000, { size, speedRun, endedAt: at(-1), steps: 10 }));
+      }
+    }
+    const read = readStatistics(writeStatistics({ solves, bests }));
+    expect(read?.solves).toHaveLength(solves.length);
+    expect(read?.bests).toEqual(bests);
   });
 
   it('holds no solve the reader would refuse to be plausible', () => {
