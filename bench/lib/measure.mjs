@@ -153,16 +153,20 @@ async function coldLoad(browser, url, driver, rate) {
   await complete;
   cdp.off('Tracing.dataCollected', collect);
   await page.waitForLoadState('networkidle');
-  const fcpMs = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-  );
+  const { fcpMs, boardAt } = await page.evaluate(() => ({
+    fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    boardAt: performance.getEntriesByName('bench:board')[0]?.startTime,
+  }));
   const bodies = (await Promise.all(scripts)).filter((body) => body !== undefined);
   const js = {
     requests: bodies.length,
     rawBytes: bodies.reduce((sum, body) => sum + body.length, 0),
     gzipBytes: bodies.reduce((sum, body) => sum + gzipSync(body, { level: 6 }).length, 0),
   };
-  return { opened, load: { fcpMs: hundredths(fcpMs), ...analyzeLoad(events, 'bench:board'), js } };
+  return {
+    opened,
+    load: { fcpMs: hundredths(fcpMs), ...analyzeLoad(events, 'bench:board', boardAt), js },
+  };
 }
 
 // TAPS clicks about TAP_INTERVAL ms apart, each on a chip beside the blank other than the one

@@ -185,19 +185,15 @@ export function taps(eventTiming) {
 }
 
 /**
- * A load, from its navigation to the presentation of the first frame whose main-thread part ran
- * the user-timing mark `board`: that time, the main thread's task time until then, and its
- * longest task, in ms. The navigation is the last of the mark's renderer to a loaded URL.
+ * A load, from the page's time origin to the presentation of the first frame whose main-thread
+ * part ran the user-timing mark `board`, made at `boardAt` on the page's clock: that time, the
+ * main thread's task time until then, and its longest task, in ms. The page's clock is the one of
+ * its paint timing, so the figures compare with its first contentful paint.
  */
-export function analyzeLoad(events, board) {
+export function analyzeLoad(events, board, boardAt) {
   const mark = userMark(events, board);
   if (mark === undefined) throw new Error(`No mark ${board} in the trace.`);
-  const navigation = events
-    .filter((e) => e.name === 'navigationStart' && e.pid === mark.pid && e.ts <= mark.ts)
-    .filter((e) => /^https?:/.test(e.args?.data?.documentLoaderURL ?? ''))
-    .sort((a, b) => a.ts - b.ts)
-    .at(-1);
-  if (navigation === undefined) throw new Error('No navigation to the page in the trace.');
+  const navigation = { ts: mark.ts - boardAt * 1000 };
   // The reporter whose span holds the mark presented the frame that drew the board.
   const shown = beginFrames(events, mark.pid)
     .flatMap((f) => f.reporters)
