@@ -3,9 +3,9 @@
 // and 4× CPU throttling, for Slidora's production build, a bare React + Material UI page with this
 // screen's parts (the stack's floor: bench/lib/pages.mjs) and, where it is there, the shared perf
 // harness's reference page, interleaved round by round; measured by the shared harness where it is
-// there and by bench/lib/measure.mjs where not (bench/lib/harness.mjs chooses). The harness's "board visible" is the presentation of the first frame
-// in which every chip is laid out and visible: for Slidora, the live board, which takes taps from
-// then on. Also the gzipped JavaScript and CSS that first visit loads. Prints figures only.
+// there and by bench/lib/measure.mjs where not (bench/lib/harness.mjs chooses). "Board visible"
+// is the presentation of the first frame in which every chip is laid out and visible: for
+// Slidora, the live board, which takes taps from then on. Also the gzipped JavaScript and CSS that first visit loads. Prints figures only.
 //
 // It builds the app nothing: run `npx vite build` first (npm run bench does). Environment:
 // COLD_ROUNDS (default 3), COLD_LOADS (cold loads per app and round, default 3), PERF_HARNESS,
