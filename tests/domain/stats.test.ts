@@ -8,9 +8,11 @@ import {
   isPlausibleSolve,
   kEmptyStatistics,
   kKeptSolves,
+  kMaxStatisticsLength,
   mergeStatistics,
   parseStatistics,
   readStatistics,
+  solvesOf,
   summarize,
   writeStatistics,
   type Solve,
@@ -77,6 +79,31 @@ describe('summarize', () => {
         mean: 50_000,
       });
     }
+  });
+
+  it('keeps of equal bests the one that ended first, whichever set brought it', () => {
+    const later = addSolve(kEmptyStatistics, solve(60_000, { endedAt: 5_000, steps: 30 })).stats;
+    const earlier = addSolve(kEmptyStatistics, solve(60_000, { endedAt: 1_000, steps: 30 })).stats;
+    for (const merged of [mergeStatistics(later, earlier), mergeStatistics(earlier, later)]) {
+      const { bestTime, fewestSteps } = summarize(merged, 4, false);
+      expect([bestTime?.endedAt, fewestSteps?.endedAt]).toEqual([1_000, 1_000]);
+    }
+  });
+
+  it('gives a size and mode with only a best kept no count, mean or averages, but the best', () => {
+    const best = solve(30_000, { size: 5, endedAt: 500 });
+    const read = readStatistics(
+      writeStatistics({ solves: solved([60_000]).solves, bests: [best] }),
+    )!;
+    expect(summarize(read, 5, false)).toMatchObject({
+      count: 0,
+      bestTime: best,
+      fewestSteps: best,
+      ao5: undefined,
+      mean: undefined,
+    });
+    expect(solvesOf(read, 5, false)).toEqual([]);
+    expect(solvesOf(read, 4, false).map((s) => s.time)).toEqual([60_000]);
   });
 
   it('keeps the first of equal bests', () => {
@@ -172,6 +199,7 @@ describe('the stored text', () => {
     ],
     ['a version of 0', withField('version', 0), notStatistics],
     ['a reader version above its version', withField('minReaderVersion', 2), notStatistics],
+    ['a reader version of 0', withField('minReaderVersion', 0), notStatistics],
     ['no header', withField('fields', undefined), notStatistics],
     [
       'a header without steps',
@@ -283,6 +311,16 @@ describe('the stored text', () => {
     const read = readStatistics(writeStatistics({ solves, bests }));
     expect(read?.solves).toHaveLength(solves.length);
     expect(read?.bests).toEqual(bests);
+  });
+
+  it('reads a text of the longest length it takes', () => {
+    const padded = (length: number) => {
+      const text = withField('padding', '');
+      return withField('padding', 'x'.repeat(length - text.length));
+    };
+    expect(padded(kMaxStatisticsLength)).toHaveLength(kMaxStatisticsLength);
+    expect(readStatistics(padded(kMaxStatisticsLength))?.solves).toHaveLength(1);
+    expect(readStatistics(padded(kMaxStatisticsLength + 1))).toBeUndefined();
   });
 
   it('holds no solve the reader would refuse to be plausible', () => {
