@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Board view benchmark: frames and main-thread time of Slidora's production build in headless
-// Chromium, next to the shared reference page, measured by the shared harness in
-// ../shared/tools/perf (run from the project root). Scenarios, each unthrottled and at 4× CPU
+// Chromium, measured by the shared perf harness where it is there and by bench/lib/measure.mjs
+// where not (bench/lib/harness.mjs chooses), next to the harness's reference page where it is
+// there (run from the project root). Scenarios, each unthrottled and at 4× CPU
 // throttling: (a) a new game on a 5 × 5 board, (b) 20 taps about 100 ms apart on 4 × 4 (normal
 // and speed-run mode), (c) a continuous drag of a 4-chip run on 5 × 5 (measured here with CDP
 // mouse events and a trace, since the harness has no drags), (d) 20 taps held 70 ms on 4 × 4, by
@@ -11,13 +12,25 @@
 // spreads over all of them.
 //
 // It builds nothing: run `npx vite build` first (npm run bench does). Environment:
-// BOARD_BENCH_ROUNDS (default 3), PERF_HARNESS (default ../shared/tools/perf), BENCH_SUMMARY
-// (a file for the headline rows, as bench/run.mjs asks).
+// BOARD_BENCH_ROUNDS (default 3), PERF_HARNESS (default ../shared/tools/perf), BENCH_MEASURE=own
+// (the project's own measuring even where the harness is), BENCH_SUMMARY (a file for the headline
+// rows, as bench/run.mjs asks).
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromiumPath, HARNESS, measure, OUT, pooled, ROOT, table } from './harness.mjs';
+import { launchChromium } from './lib/browser.mjs';
+import {
+  analyzeTrace,
+  dist,
+  measure,
+  OUT,
+  pooled,
+  REFERENCE,
+  ROOT,
+  SOURCE,
+  startServer,
+  table,
+} from './lib/harness.mjs';
 
 const ROUNDS = Number(process.env.BOARD_BENCH_ROUNDS ?? 3);
 const RATES = [1, 4];
@@ -58,15 +71,10 @@ const TRACE_CATEGORIES = [
  * Opens `baseUrl` in a fresh headless Chromium (with a stored "state" if `state` is given), waits
  * until `count` of the `tiles` are there, throttles the CPU by `rate`, and runs
  * `act(page, trace, cdp)`. `trace(name, body)` runs `body` inside a trace bounded by marks and
- * returns the harness library's analysis of it.
+ * returns its analysis (bench/lib/harness.mjs).
  */
 async function onTracedPage(baseUrl, { tiles, count, state }, rate, act) {
-  const require = createRequire(join(ROOT, 'package.json'));
-  const { chromium } = require('playwright-core');
-  const { analyzeTrace } = await import(pathToFileURL(join(HARNESS, 'lib.mjs')).href);
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const browser = await launchChromium(['--disable-gpu']);
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
@@ -117,7 +125,7 @@ const SLIDORA_CHIPS = '[role="group"][aria-label="Board"] :is(button, [role="img
 /**
  * Drags chip 21 of a solved 5 × 5 board (bottom left, four chips from the blank) to the right
  * and back, up to 0.9 of a cell, with a mouse move every 16 ms for `durationMs`, and releases it
- * at rest near its cell. Returns the trace analysis of the harness's library.
+ * at rest near its cell. Returns the trace's analysis.
  */
 async function dragRun(baseUrl, state, rate, durationMs = 2000) {
   const found = { tiles: SLIDORA_CHIPS, count: 24, state };
@@ -181,7 +189,6 @@ async function heldTaps(baseUrl, tiles, rate) {
     const top = Math.min(...boxes.map((b) => b.y));
     const pitch = (Math.max(...boxes.map((b) => b.x)) - left) / 3;
     const side = Math.max(...boxes.map((b) => b.side));
-    const { dist } = await import(pathToFileURL(join(HARNESS, 'lib.mjs')).href);
     const { frames, main, eventTiming } = await trace('held', async () => {
       for (let i = 0; i < 20; i++) {
         const column = i % 2 === 0 ? 2 : 3; // the blank starts in the bottom right corner
@@ -206,14 +213,13 @@ async function heldTaps(baseUrl, tiles, rate) {
   });
 }
 
-/** Serves the build at /, the reference page at /reference/ and the floor at /floor/. */
-async function serveAll() {
-  const { startServer } = await import(pathToFileURL(join(HARNESS, 'serve.mjs')).href);
+/** Serves the build at /, the floor at /floor/ and the reference page, if any, at /reference/. */
+function serveAll() {
   return startServer({
     mounts: [
       ['/', join(ROOT, 'dist')],
-      ['/reference/', join(HARNESS, 'baseline')],
       ['/floor/', join(ROOT, 'bench/floor')],
+      ...(REFERENCE === undefined ? [] : [['/reference/', REFERENCE.serve]]),
     ],
   });
 }
@@ -255,16 +261,14 @@ export async function main() {
   if (!existsSync(join(ROOT, 'dist/index.html'))) {
     throw new Error('dist/ has no build: run `npx vite build` first (npm run bench does).');
   }
-  if (!existsSync(join(HARNESS, 'measure.mjs'))) throw new Error(`No harness at ${HARNESS}.`);
   mkdirSync(OUT, { recursive: true });
   const state5 = await idleSavedGame(5);
+  const reference =
+    REFERENCE === undefined
+      ? []
+      : [{ label: 'reference', ...REFERENCE, phases: 'load,burst,shuffle' }];
   const apps = [
-    {
-      label: 'reference',
-      driver: join(HARNESS, 'drivers/baseline.mjs'),
-      serve: join(HARNESS, 'baseline'),
-      phases: 'load,burst,shuffle',
-    },
+    ...reference,
     { label: 'slidora 4x4', driver: DRIVER, serve: join(ROOT, 'dist'), phases: 'load,burst' },
     {
       label: 'plain-script floor',
@@ -291,11 +295,9 @@ export async function main() {
   const drags = [];
   const driverTiles = async (file) => (await import(pathToFileURL(file).href)).default.tiles;
   const held = [
-    {
-      label: 'reference',
-      path: 'reference/',
-      tiles: await driverTiles(join(HARNESS, 'drivers/baseline.mjs')),
-    },
+    ...(REFERENCE === undefined
+      ? []
+      : [{ label: 'reference', path: 'reference/', tiles: await driverTiles(REFERENCE.driver) }]),
     { label: 'slidora', path: '', tiles: SLIDORA_CHIPS },
     {
       label: 'plain-script floor',
@@ -308,7 +310,7 @@ export async function main() {
     for (let round = 1; round <= ROUNDS; round++) {
       for (const app of apps) {
         console.error(`[board] round ${round}/${ROUNDS}: ${app.label}`);
-        reports.get(app.label).push(measure(app, round, RATES));
+        reports.get(app.label).push(await measure(app, round, RATES));
       }
       console.error(`[board] round ${round}/${ROUNDS}: drag`);
       const run = {};
@@ -332,10 +334,13 @@ export async function main() {
   const heldSummary = new Map();
   for (const app of held) heldSummary.set(app.label, await pooled(app.reports, RATES));
   const ref = summary.get('reference');
+  const withRef = ref === undefined ? [] : [['reference', ref]];
   console.log(`\nBoard benchmark: medians of ${ROUNDS} interleaved rounds per app and rate.`);
+  console.log(`Measured with ${SOURCE}.`);
+  if (ref === undefined) console.log('No reference page: the figures stand against bench/floor.');
   console.log(
     show('(b) 20 taps about 100 ms apart, 4 × 4', 'burst', [
-      ['reference', ref],
+      ...withRef,
       ['slidora', summary.get('slidora 4x4')],
       ['speed-run', summary.get('slidora 4x4 speed-run')],
       ['plain-script floor', summary.get('plain-script floor')],
@@ -343,7 +348,7 @@ export async function main() {
   );
   console.log(
     show('(a) a new game (reference: its 4 × 4 shuffle; Slidora: 5 × 5)', 'shuffle', [
-      ['reference', ref],
+      ...withRef,
       ['slidora 5x5', summary.get('slidora 5x5')],
     ]),
   );
@@ -412,15 +417,18 @@ export async function main() {
   row('new game 5x5: dropped frames x4', String(newGameDropped), '≤ 3', newGameDropped <= 3);
   const dragDropped = dragSummary.x1?.['drag.frames.dropped']?.median ?? 0;
   row('drag of a 4-chip run 5x5: dropped frames x1', String(dragDropped), '0', dragDropped === 0);
-  // Not targets: where the reference page stands.
-  const refTap = at4(ref, 'burst.taps.downToPaint.p50');
-  row(
-    'tap burst 4x4, reference x4: pointerdown→paint p50; main ms/frame',
-    `${refTap} ms (Slidora ${(at4(board, 'burst.taps.downToPaint.p50') / refTap).toFixed(2)}×); ` +
-      `${at4(ref, 'burst.main.busyPerPresentedFrameMs')}`,
-    '',
-    undefined,
-  );
+  // Not targets: where the reference page stands, where it is there.
+  if (ref !== undefined) {
+    const refTap = at4(ref, 'burst.taps.downToPaint.p50');
+    row(
+      'tap burst 4x4, reference x4: pointerdown→paint p50; main ms/frame',
+      `${refTap} ms (Slidora ${(at4(board, 'burst.taps.downToPaint.p50') / refTap).toFixed(2)}×); ` +
+        `${at4(ref, 'burst.main.busyPerPresentedFrameMs')}`,
+      '',
+      undefined,
+    );
+  }
+  row('measured with', SOURCE, '', undefined);
   console.log('\nTargets (against the plain-script floor of the same run):');
   for (const row of rows)
     console.log(

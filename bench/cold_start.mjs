@@ -1,21 +1,22 @@
 #!/usr/bin/env node
 // Cold start benchmark: a first visit in a fresh profile (empty cache, no service worker), at 1×
-// and 4× CPU throttling, for Slidora's production build, the shared harness's reference page and
-// a bare React + Material UI page with this screen's parts (the stack's floor: bench/pages.mjs),
-// interleaved round by round. The harness's "board visible" is the presentation of the first frame
-// in which every chip is laid out and visible: for Slidora, the live board, which takes taps from
-// then on. Also the gzipped JavaScript and CSS that first visit loads. Prints figures only.
+// and 4× CPU throttling, for Slidora's production build, a bare React + Material UI page with this
+// screen's parts (the stack's floor: bench/lib/pages.mjs) and, where it is there, the shared perf
+// harness's reference page, interleaved round by round; measured by the shared harness where it is
+// there and by bench/lib/measure.mjs where not (bench/lib/harness.mjs chooses). "Board visible"
+// is the presentation of the first frame in which every chip is laid out and visible: for
+// Slidora, the live board, which takes taps from then on. Also the gzipped JavaScript and CSS that first visit loads. Prints figures only.
 //
 // It builds the app nothing: run `npx vite build` first (npm run bench does). Environment:
 // COLD_ROUNDS (default 3), COLD_LOADS (cold loads per app and round, default 3), PERF_HARNESS,
-// BENCH_SUMMARY (a file for the headline rows, as bench/run.mjs asks).
+// BENCH_MEASURE=own, BENCH_SUMMARY (a file for the headline rows, as bench/run.mjs asks).
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
-import { chromiumPath, HARNESS, measure, OUT, pooled, ROOT, table } from './harness.mjs';
-import { BARE_ENTRY, buildPage } from './pages.mjs';
+import { launchChromium } from './lib/browser.mjs';
+import { measure, OUT, pooled, REFERENCE, ROOT, SOURCE, table } from './lib/harness.mjs';
+import { BARE_ENTRY, buildPage } from './lib/pages.mjs';
 
 const RATES = [1, 4];
 const ROUNDS = Number(process.env.COLD_ROUNDS ?? 3);
@@ -33,14 +34,7 @@ const ROWS = [
 
 /** The JavaScript and CSS a first visit to `url` loads: files, raw and gzip -6 bytes. */
 async function firstVisitBytes(url) {
-  const { chromium } = createRequire(join(ROOT, 'package.json'))('playwright-core');
-  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args,
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
@@ -68,11 +62,7 @@ export async function main() {
   mkdirSync(OUT, { recursive: true });
   await buildPage('bare', BARE, BARE_ENTRY);
   const apps = [
-    {
-      label: 'cold reference',
-      driver: join(HARNESS, 'drivers/baseline.mjs'),
-      serve: join(HARNESS, 'baseline'),
-    },
+    ...(REFERENCE === undefined ? [] : [{ label: 'cold reference', ...REFERENCE }]),
     {
       label: 'cold slidora',
       driver: join(ROOT, 'bench/drivers/slidora.mjs'),
@@ -90,24 +80,24 @@ export async function main() {
   for (let round = 1; round <= ROUNDS; round++) {
     for (const app of apps) {
       console.error(`[cold start] round ${round}/${ROUNDS}: ${app.label}`);
-      reports.get(app.label).push(measure(app, round, RATES));
+      reports.get(app.label).push(await measure(app, round, RATES));
     }
   }
   const summary = new Map();
   for (const [label, list] of reports) summary.set(label, await pooled(list, RATES));
-  const [ref, app, bare] = apps.map((a) => summary.get(a.label));
+  const [ref, app, bare] = ['cold reference', 'cold slidora', 'cold bare page'].map((label) =>
+    summary.get(label),
+  );
   console.log(
     `\nCold start: medians of ${ROUNDS} interleaved rounds of ${LOADS} fresh-profile loads each.`,
   );
+  console.log(`Measured with ${SOURCE}.`);
+  if (ref === undefined) console.log('No reference page: the figures stand against the bare page.');
   console.log(
     table(
       'A first visit',
       'load',
-      [
-        ['reference', ref],
-        ['slidora', app],
-        ['bare page', bare],
-      ],
+      [...(ref === undefined ? [] : [['reference', ref]]), ['slidora', app], ['bare page', bare]],
       ROWS,
       RATES,
     ),
@@ -118,10 +108,11 @@ export async function main() {
     rows.push({ benchmark: 'cold_start', metric, value, target, met });
   const visible = (s, rate) => s[`x${rate}`]?.['load.boardVisibleMs']?.median;
   for (const rate of RATES) {
-    const [a, b, r] = [visible(app, rate), visible(bare, rate), visible(ref, rate)];
+    const [a, b] = [visible(app, rate), visible(bare, rate)];
+    const r = ref === undefined ? '' : `; reference ${visible(ref, rate)}`;
     row(
       `live board visible x${rate} (ms)`,
-      `${a} (${(a / b).toFixed(2)}× bare page ${b}; reference ${r})`,
+      `${a} (${(a / b).toFixed(2)}× bare page ${b}${r})`,
       rate === 1 ? '≤ 1.25× bare page' : '',
       rate === 1 ? a <= 1.25 * b : undefined,
     );
@@ -143,6 +134,7 @@ export async function main() {
   } finally {
     await server.close();
   }
+  row('measured with', SOURCE, '', undefined);
   console.log('\nTargets:');
   for (const { metric, value, target, met } of rows)
     console.log(

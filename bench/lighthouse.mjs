@@ -3,16 +3,16 @@
 // Lighthouse's default simulated throttling. Prints figures only.
 //
 //   node bench/lighthouse.mjs           (expects dist/ built: npx vite build)
-//   CHROMIUM_PATH=/path/to/chromium     (default /usr/bin/chromium)
+//   CHROMIUM_PATH=/path/to/chromium     (default: the first Chromium on PATH)
 //   LIGHTHOUSE_JSON=bench/out/lighthouse.json keeps the whole report
 import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { preview } from 'vite';
+import { chromiumArgs, chromiumPath } from './lib/browser.mjs';
 
 const DIST = resolve('dist');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const TARGET = 100;
 
@@ -30,15 +30,8 @@ async function main() {
   if (address === null || typeof address === 'string') throw new Error('preview has no port');
   const url = `http://127.0.0.1:${address.port}/`;
 
-  const flags = [
-    '--headless=new',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-gpu',
-  ];
-  if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: flags });
+  const flags = chromiumArgs(['--headless=new', '--disable-gpu']);
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
 
   let lhr;
   try {

@@ -6,10 +6,9 @@
 //    the tap until the view is drawn, with its chunk already loaded.
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 import { preview } from 'vite';
-import { chromiumPath } from './harness.mjs';
-import { buildPage } from './pages.mjs';
+import { launchChromium } from './lib/browser.mjs';
+import { buildPage } from './lib/pages.mjs';
 
 const DIST = resolve('dist');
 const FIXTURE = resolve('bench/out/statistics-fixture');
@@ -74,8 +73,6 @@ const FIXTURE_ENTRY = `
 `;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
 
 async function throttled(page, rate) {
   const cdp = await page.context().newCDPSession(page);
@@ -88,7 +85,7 @@ const server = await preview({
   logLevel: 'warn',
 });
 const { port } = server.httpServer.address();
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+const browser = await launchChromium();
 const rows = [];
 try {
   // 1. Read and aggregate, on a fresh page (cold code) each time.

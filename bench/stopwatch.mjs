@@ -4,16 +4,15 @@
 //   node bench/stopwatch.mjs            (expects dist/ built: npx vite build)
 //   BENCH_TRACE_MS=3000
 //   BENCH_TRACE_DIR=bench/out/traces keeps the tick traces (open them in DevTools)
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { chromium } from 'playwright-core';
-import { buildPage } from './pages.mjs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { launchChromium } from './lib/browser.mjs';
+import { buildPage } from './lib/pages.mjs';
+import { serveStatic } from './lib/serve.mjs';
 
 const DIST = resolve('dist');
 const FIXTURE = resolve('bench/out/stopwatch-fixture');
 const TRACE_MS = Number(process.env.BENCH_TRACE_MS ?? 3000);
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const VIEWPORT = { width: 412, height: 915 };
 
 if (!existsSync(join(DIST, 'index.html'))) {
@@ -46,67 +45,16 @@ const FIXTURE_ENTRY = `
   createRoot(document.getElementById('root')).render(h(Fixture));
 `;
 
-// --- A static server on loopback: / the app, /fixture/ the parts alone
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-function fileFor(url) {
-  const path = decodeURIComponent(new URL(url, 'http://x').pathname);
-  const mounts = [['/fixture/', FIXTURE]];
-  const [prefix, root] = mounts.find(([prefix]) => path.startsWith(prefix)) ?? ['/', DIST];
-  const rest = path.slice(prefix.length);
-  const file = normalize(
-    join(root, rest === '' || rest.endsWith('/') ? `${rest}index.html` : rest),
-  );
-  // Nothing outside the served folders, whatever the request path says.
-  return file === root || file.startsWith(root + sep) ? file : undefined;
-}
-
-function serve() {
-  const server = createServer((request, response) => {
-    const file = fileFor(request.url ?? '/');
-    if (file === undefined || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    const headers = {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    };
-    // Cross-origin isolation gives the page's clock its fine resolution; cold loads go without it.
-    if (new URL(request.url ?? '/', 'http://x').searchParams.has('isolated')) {
-      headers['cross-origin-opener-policy'] = 'same-origin';
-      headers['cross-origin-embedder-policy'] = 'require-corp';
-    }
-    response.writeHead(200, headers);
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () =>
-      done({ server, origin: `http://127.0.0.1:${server.address().port}` }),
-    ),
-  );
-}
-
 // --- Browser ------------------------------------------------------------------------------------
 
-function launch() {
-  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: CHROMIUM, headless: true, args });
-}
+// Cross-origin isolation gives the page's clock its fine resolution; cold loads go without it.
+const isolation = (url) =>
+  url.searchParams.has('isolated')
+    ? {
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'require-corp',
+      }
+    : {};
 
 const TRACE_CATEGORIES =
   process.env.BENCH_CATEGORIES ??
@@ -292,10 +240,6 @@ async function measureTicksUntraced(browser, url, label) {
   }
 }
 
-// --- Cold start -----------------------------------------------------------------------------------
-
-// Marks the end of the main-thread work of the first frame in which `tiles()` finds the whole
-// board, in ms since navigation start.
 // --- Run ------------------------------------------------------------------------------------------
 
 const rows = [];
@@ -304,10 +248,17 @@ const row = (metric, value, target, met) =>
 
 await buildPage('fixture', FIXTURE, FIXTURE_ENTRY);
 mkdirSync('bench/out', { recursive: true });
-const { server, origin } = await serve();
+const server = await serveStatic({
+  mounts: [
+    ['/', DIST],
+    ['/fixture/', FIXTURE],
+  ],
+  headers: isolation,
+});
+const origin = server.url.replace(/\/$/, '');
 try {
   console.log(`Stopwatch ticks (${TRACE_MS} ms after pressing "Play"):`);
-  const browser = await launch();
+  const browser = await launchChromium();
   try {
     for (const [label, url] of [
       ['parts alone', `${origin}/fixture/?isolated`],
@@ -332,7 +283,7 @@ try {
     await browser.close();
   }
 } finally {
-  server.close();
+  await server.close();
 }
 
 if (process.env.BENCH_SUMMARY)

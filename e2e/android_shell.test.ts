@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { loadEnv } from 'vite';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFailed } from 'vitest';
 import { checkBuildSettings } from '../build/settings';
 import {
   chipsAtSplashHide,
@@ -106,13 +106,14 @@ describe('the app inside a simulated Android shell', () => {
 
   it("keeps the solve in the shell's preference store and tells it in the dialog", async () => {
     const { context, page, dialog, logs, problems } = await solveInShell(false);
-    await page.waitForTimeout(1000);
-    console.log(
-      await dialog.textContent(),
-      JSON.stringify(await shellCalls(page, 'Preferences')),
-      logs,
-      problems,
-    );
+    // What a failure here takes to understand; a run that passes prints nothing.
+    onTestFailed(async () => {
+      const dump = await Promise.all([
+        dialog.textContent({ timeout: 1000 }),
+        shellCalls(page, 'Preferences').then((calls) => JSON.stringify(calls)),
+      ]).catch((error: unknown) => [`(the page could not be read: ${String(error)})`]);
+      console.error(...dump, logs, problems);
+    });
     // The first solve kept beats nothing, and so both.
     await dialog
       .getByRole('status')

@@ -1,5 +1,5 @@
-// Driver of the shared perf harness for Slidora's production build. The chips are the labelled
-// elements of the "Board" group. Set by the environment:
+// Driver (for the shared perf harness and bench/lib/measure.mjs) of Slidora's production build. The
+// chips are the labelled elements of the "Board" group. Set by the environment:
 // - SLIDORA_BENCH_SIZE: the board size to measure (default 4);
 // - SLIDORA_BENCH_STATE: a stored "state" (an idle saved game) for `ready` to put in the
 //   preference store before it reloads, so that the board of that size is on screen;

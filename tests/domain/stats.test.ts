@@ -8,9 +8,11 @@ import {
   isPlausibleSolve,
   kEmptyStatistics,
   kKeptSolves,
+  kMaxStatisticsLength,
   mergeStatistics,
   parseStatistics,
   readStatistics,
+  solvesOf,
   summarize,
   writeStatistics,
   type Solve,
@@ -63,6 +65,45 @@ describe('summarize', () => {
     expect(summary.bestTapsPerSecond).toBeCloseTo(50 / 60);
     expect(summarize(withOtherSize, 4, true).count).toBe(1);
     expect(summarize(withOtherSize, 5, false)).toMatchObject({ count: 0, bestTime: undefined });
+  });
+
+  it('averages the last 5 and 12 solves, not the first ones', () => {
+    // The first five and twelve average differently from the last five and twelve.
+    const times = [90, 10, 80, 20, 70, 30, 60, 40, 50, 15, 85, 25, 75].map((s) => s * 1000);
+    const built = solved(times);
+    for (const stats of [built, readStatistics(writeStatistics(built))!]) {
+      expect(summarize(stats, 4, false)).toMatchObject({
+        count: 13,
+        ao5: 50_000, // of 50, 15, 85, 25, 75 s
+        ao12: 46_500, // of the 12 after the 90 s
+        mean: 50_000,
+      });
+    }
+  });
+
+  it('keeps of equal bests the one that ended first, whichever set brought it', () => {
+    const later = addSolve(kEmptyStatistics, solve(60_000, { endedAt: 5_000, steps: 30 })).stats;
+    const earlier = addSolve(kEmptyStatistics, solve(60_000, { endedAt: 1_000, steps: 30 })).stats;
+    for (const merged of [mergeStatistics(later, earlier), mergeStatistics(earlier, later)]) {
+      const { bestTime, fewestSteps } = summarize(merged, 4, false);
+      expect([bestTime?.endedAt, fewestSteps?.endedAt]).toEqual([1_000, 1_000]);
+    }
+  });
+
+  it('gives a size and mode with only a best kept no count, mean or averages, but the best', () => {
+    const best = solve(30_000, { size: 5, endedAt: 500 });
+    const read = readStatistics(
+      writeStatistics({ solves: solved([60_000]).solves, bests: [best] }),
+    )!;
+    expect(summarize(read, 5, false)).toMatchObject({
+      count: 0,
+      bestTime: best,
+      fewestSteps: best,
+      ao5: undefined,
+      mean: undefined,
+    });
+    expect(solvesOf(read, 5, false)).toEqual([]);
+    expect(solvesOf(read, 4, false).map((s) => s.time)).toEqual([60_000]);
   });
 
   it('keeps the first of equal bests', () => {
@@ -158,6 +199,7 @@ describe('the stored text', () => {
     ],
     ['a version of 0', withField('version', 0), notStatistics],
     ['a reader version above its version', withField('minReaderVersion', 2), notStatistics],
+    ['a reader version of 0', withField('minReaderVersion', 0), notStatistics],
     ['no header', withField('fields', undefined), notStatistics],
     [
       'a header without steps',
@@ -252,6 +294,33 @@ describe('the stored text', () => {
             },
           },
     );
+  });
+
+  it('reads a store at its limits whole: the kept solves and two bests of every size and mode', () => {
+    const solves: Solve[] = [];
+    const bests: Solve[] = [];
+    for (const size of [3, 4, 5]) {
+      for (const speedRun of [false, true]) {
+        const at = (i: number) => size * 10_000_000 + (speedRun ? 5_000_000 : 0) + i;
+        for (let i = 1; i <= kKeptSolves; i++)
+          solves.push(solve(60_000, { size, speedRun, endedAt: at(i) }));
+        bests.push(solve(20_000, { size, speedRun, endedAt: at(0), steps: 50 }));
+        bests.push(solve(50_000, { size, speedRun, endedAt: at(-1), steps: 10 }));
+      }
+    }
+    const read = readStatistics(writeStatistics({ solves, bests }));
+    expect(read?.solves).toHaveLength(solves.length);
+    expect(read?.bests).toEqual(bests);
+  });
+
+  it('reads a text of the longest length it takes', () => {
+    const padded = (length: number) => {
+      const text = withField('padding', '');
+      return withField('padding', 'x'.repeat(length - text.length));
+    };
+    expect(padded(kMaxStatisticsLength)).toHaveLength(kMaxStatisticsLength);
+    expect(readStatistics(padded(kMaxStatisticsLength))?.solves).toHaveLength(1);
+    expect(readStatistics(padded(kMaxStatisticsLength + 1))).toBeUndefined();
   });
 
   it('holds no solve the reader would refuse to be plausible', () => {
