@@ -46,7 +46,7 @@ const busyWithin = (merged, from, to) =>
  * its sequence, whether any reporter presented it and when first (`presentedAt`, µs), whether one
  * dropped it, and the span of each reporter.
  */
-export function beginFrames(events, pid) {
+function beginFrames(events, pid) {
   const open = new Map();
   const frames = new Map();
   for (const e of events) {
