@@ -100,14 +100,19 @@ export function analyzeWindow(events, from, to) {
   const presented = frames.filter((f) => f.presentedAt !== undefined);
   const dropped = frames.filter((f) => f.presentedAt === undefined && f.dropped);
 
+  // Frames are presented in the order of their presentation, which is not always the order of
+  // their BeginFrames: between two presented in a row, every BeginFrame of the sequences between
+  // theirs must have been presented or dropped, none idle nor missing.
   const bySequence = new Map(frames.map((f) => [`${f.source}:${f.sequence}`, f]));
   const intervals = [];
   for (let i = 1; i < presented.length; i++) {
     const [a, b] = [presented[i - 1], presented[i]];
     if (a.source !== b.source || a.sequence === undefined || b.sequence === undefined) continue;
     let wanted = true;
-    for (let s = a.sequence + 1; s < b.sequence && wanted; s++) {
-      wanted = bySequence.get(`${a.source}:${s}`)?.dropped === true;
+    const [low, high] = [Math.min(a.sequence, b.sequence), Math.max(a.sequence, b.sequence)];
+    for (let s = low + 1; s < high && wanted; s++) {
+      const between = bySequence.get(`${a.source}:${s}`);
+      wanted = between !== undefined && (between.dropped || between.presentedAt !== undefined);
     }
     if (wanted) intervals.push((b.presentedAt - a.presentedAt) / 1000);
   }
