@@ -11,6 +11,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { themeSlots } from '../src/theme.ts';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const PUBLIC = new URL('../public/', import.meta.url);
 const DRAWING = readFileSync(new URL('icon.svg', PUBLIC));
@@ -26,19 +27,6 @@ const ICONS = [
   { file: 'apple-touch-icon.png', size: 180, scale: 0.9, opaque: true },
 ];
 const FAVICON_SIZES = [16, 32, 48];
-
-function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install one or set CHROMIUM_PATH.');
-}
 
 async function render(page, { size, scale, opaque }) {
   await page.setViewportSize({ width: size, height: size });
@@ -74,9 +62,11 @@ function ico(pngs) {
   return Buffer.concat([header, ...pngs.map(({ data }) => data)]);
 }
 
-const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: chromiumArgs(),
+});
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const icon of ICONS) {
