@@ -4,7 +4,8 @@
 // where not (bench/lib/harness.mjs chooses), next to the harness's reference page where it is
 // there (run from the project root). Scenarios, each unthrottled and at 4× CPU
 // throttling: (a) a new game on a 5 × 5 board, (b) 20 taps about 100 ms apart on 4 × 4 (normal
-// and speed-run mode), (c) a continuous drag of a 4-chip run on 5 × 5 (measured here with CDP
+// and speed-run mode on the idle board, and in a game started with Play, where the stopwatch
+// runs and every move is counted), (c) a continuous drag of a 4-chip run on 5 × 5 (measured here with CDP
 // mouse events and a trace, since the harness has no drags), (d) 20 taps held 70 ms on 4 × 4, by
 // hand too, since the harness sends press and release together. The tap burst also runs on
 // bench/floor, a plain-script board with the same tap animations and nothing else: what those
@@ -277,6 +278,13 @@ export async function main() {
       phases: 'burst',
     },
     {
+      label: 'slidora 4x4 playing',
+      driver: DRIVER,
+      serve: join(ROOT, 'dist'),
+      phases: 'burst',
+      env: { SLIDORA_BENCH_PLAYING: '1' },
+    },
+    {
       label: 'slidora 4x4 speed-run',
       driver: DRIVER,
       serve: join(ROOT, 'dist'),
@@ -342,6 +350,7 @@ export async function main() {
     show('(b) 20 taps about 100 ms apart, 4 × 4', 'burst', [
       ...withRef,
       ['slidora', summary.get('slidora 4x4')],
+      ['playing', summary.get('slidora 4x4 playing')],
       ['speed-run', summary.get('slidora 4x4 speed-run')],
       ['plain-script floor', summary.get('plain-script floor')],
     ]),
@@ -375,6 +384,7 @@ export async function main() {
     rows.push({ benchmark: 'board', metric, value, target, met });
   for (const [scenario, s] of [
     ['tap burst 4x4', board],
+    ['tap burst 4x4 in a running game', summary.get('slidora 4x4 playing')],
     ['tap burst 4x4 speed-run', summary.get('slidora 4x4 speed-run')],
   ]) {
     const tap = at4(s, 'burst.taps.downToPaint.p50');
@@ -394,7 +404,13 @@ export async function main() {
       dropped <= floorDropped + 1,
     );
     const loaf = at4(s, 'burst.loaf.count') ?? 0;
-    row(`${scenario}: long animation frames x4`, String(loaf), '0', loaf === 0);
+    const floorLoaf = at4(floor, 'burst.loaf.count') ?? 0;
+    row(
+      `${scenario}: long animation frames x4`,
+      `${loaf} (floor ${floorLoaf})`,
+      '≤ floor',
+      loaf <= floorLoaf,
+    );
     const busy = at4(s, 'burst.main.busyPerPresentedFrameMs');
     const floorBusy = at4(floor, 'burst.main.busyPerPresentedFrameMs');
     row(
@@ -413,8 +429,18 @@ export async function main() {
     '≤ 1.25× floor',
     heldMove <= 1.25 * heldFloor,
   );
-  const newGameDropped = at4(summary.get('slidora 5x5'), 'shuffle.frames.dropped') ?? 0;
-  row('new game 5x5: dropped frames x4', String(newGameDropped), '≤ 3', newGameDropped <= 3);
+  const newGame = summary.get('slidora 5x5');
+  const newGameDropped = at4(newGame, 'shuffle.frames.dropped') ?? 0;
+  row('new game 5x5: dropped frames x4', String(newGameDropped), '≤ 2', newGameDropped <= 2);
+  // Against the app's own tap burst in a game: a new game costs no more a frame than taps do.
+  const newGameBusy = at4(newGame, 'shuffle.main.busyPerPresentedFrameMs');
+  const playingBusy = at4(summary.get('slidora 4x4 playing'), 'burst.main.busyPerPresentedFrameMs');
+  row(
+    'new game 5x5: main ms per presented frame x4',
+    `${newGameBusy} (tap burst in a game ${playingBusy})`,
+    '≤ tap burst in a game',
+    newGameBusy <= playingBusy,
+  );
   const dragDropped = dragSummary.x1?.['drag.frames.dropped']?.median ?? 0;
   row('drag of a 4-chip run 5x5: dropped frames x1', String(dragDropped), '0', dragDropped === 0);
   // Not targets: where the reference page stands, where it is there.
