@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useId, useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -77,8 +77,16 @@ export function StatisticsView({
   useRestoreFocus(open);
 
   const stats = book?.stats;
-  const summary = stats === undefined ? undefined : summarize(stats, size, speedRun);
-  const solves = stats === undefined ? [] : solvesOf(stats, size, speedRun);
+  // Worked out again only when the solves, the size or the mode change: not at each redraw of
+  // the view (a tab, a message, the dialog's own transitions).
+  const summary = useMemo(
+    () => (stats === undefined ? undefined : summarize(stats, size, speedRun)),
+    [stats, size, speedRun],
+  );
+  const solves = useMemo(
+    () => (stats === undefined ? [] : solvesOf(stats, size, speedRun)),
+    [stats, size, speedRun],
+  );
 
   const save = (text: string, fileName: string, type: string) => {
     if (platform.isNative) {

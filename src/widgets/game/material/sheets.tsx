@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import InsightsIcon from '@mui/icons-material/Insights';
@@ -48,9 +48,15 @@ export function createMoreBottomSheet(
   context: SheetContext,
   onSizeChosen: (size: number) => void,
   onStatistics?: () => void,
+  onThemeChanged?: () => void,
 ): ReactNode {
   return (
-    <_MoreSheetContent context={context} onSizeChosen={onSizeChosen} onStatistics={onStatistics} />
+    <_MoreSheetContent
+      context={context}
+      onSizeChosen={onSizeChosen}
+      onStatistics={onStatistics}
+      onThemeChanged={onThemeChanged}
+    />
   );
 }
 
@@ -59,16 +65,16 @@ const _MoreSheetContent = function MoreSheetContent({
   context,
   onSizeChosen,
   onStatistics,
+  onThemeChanged,
 }: {
   context: SheetContext;
   onSizeChosen: (size: number) => void;
   onStatistics: (() => void) | undefined;
+  onThemeChanged: (() => void) | undefined; // the theme pressed, for the sheet to tell
 }): ReactNode {
   const config = useConfigUi();
   const theme = useTheme();
   const boxRef = useRef<HTMLDivElement>(null);
-  const press = useRef<{ x: number; y: number; type: string }>(undefined);
-  const [themeChanged, setThemeChanged] = useState(false);
   const speedRunLabelId = useId();
   const speedRunHintId = useId();
   const [boxWidth, setBoxWidth] = useState(() =>
@@ -91,49 +97,6 @@ const _MoreSheetContent = function MoreSheetContent({
   }, []);
 
   const side = previewSide(boxWidth);
-
-  const createBoard = (size: (typeof kBoardSizes)[number]): ReactNode => (
-    <Box key={size} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box
-        sx={{
-          m: '8px',
-          p: '4px',
-          borderRadius: '8px',
-          bgcolor: boardFrameColor(theme.palette.mode),
-        }}
-      >
-        <ButtonBase
-          aria-label={`${size}x${size} board`}
-          sx={{ display: 'block' }}
-          onPointerDown={(event) => {
-            press.current = { x: event.clientX, y: event.clientY, type: event.pointerType };
-          }}
-          onClick={(event) => {
-            // A tap chooses; a drag across the tile (its chips move and go back) does not.
-            const down = press.current;
-            press.current = undefined;
-            const moved =
-              event.detail > 0 &&
-              down !== undefined &&
-              Math.hypot(event.clientX - down.x, event.clientY - down.y) > slopFor(down.type);
-            if (moved) return;
-            onSizeChosen(size);
-            context.close();
-          }}
-        >
-          <BoardWidget
-            board={_PREVIEW_BOARDS.get(size)}
-            size={side}
-            showNumbers={false}
-            isSpeedRunModeEnabled={false}
-          />
-        </ButtonBase>
-      </Box>
-      <Typography variant="body2" sx={{ textAlign: 'center' }}>
-        {`${size}x${size}`}
-      </Typography>
-    </Box>
-  );
 
   const toggleSpeedRun = () => {
     // From the holder's value, whatever the checkbox shows at this moment.
@@ -168,29 +131,22 @@ const _MoreSheetContent = function MoreSheetContent({
                 variant="outlined"
                 sx={{ borderRadius: '16px' }}
                 onClick={() => {
-                  setThemeChanged(true);
+                  onThemeChanged?.();
                   void config.setUseDarkTheme(_nextTheme(config.useDarkTheme), { save: true });
                 }}
               >
                 {_THEME_LABELS.get(config.useDarkTheme)}
               </TextButton>
-              {/* The screen's own announcements are hidden while the sheet is up: told here. */}
-              <span role="status" aria-live="polite" style={visuallyHidden}>
-                {themeChanged ? `${_THEME_LABELS.get(config.useDarkTheme)}.` : ''}
-              </span>
             </Box>
             <Box sx={{ width: 16 }} />
           </Box>
           <Box sx={{ height: 4 }} />
-          <Box sx={{ display: 'flex', width: '100%' }}>
-            <Box sx={{ width: 8 }} />
-            {kBoardSizes.map((size) => (
-              <Box key={size} sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-                {createBoard(size)}
-              </Box>
-            ))}
-            <Box sx={{ width: 8 }} />
-          </Box>
+          <_SizePreviews
+            side={side}
+            frameColor={boardFrameColor(theme.palette.mode)}
+            onSizeChosen={onSizeChosen}
+            context={context}
+          />
           <Box sx={{ height: 16 }} />
           {/* The row is the checkbox: one control, one tap, nothing focusable nested in it. */}
           <ListItemButton
@@ -248,6 +204,75 @@ const _MoreSheetContent = function MoreSheetContent({
   );
 };
 
+// The three previews: full boards that take drags. Memoised on primitive props and stable
+// callbacks, so an opening or a theme press does not rebuild them.
+const _SizePreviews = memo(function SizePreviews({
+  side,
+  frameColor,
+  onSizeChosen,
+  context,
+}: {
+  side: number;
+  frameColor: string;
+  onSizeChosen: (size: number) => void;
+  context: SheetContext;
+}): ReactNode {
+  const press = useRef<{ x: number; y: number; type: string }>(undefined);
+  const createBoard = (size: (typeof kBoardSizes)[number]): ReactNode => (
+    <Box key={size} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box
+        sx={{
+          m: '8px',
+          p: '4px',
+          borderRadius: '8px',
+          bgcolor: frameColor,
+        }}
+      >
+        <ButtonBase
+          aria-label={`${size}x${size} board`}
+          sx={{ display: 'block' }}
+          onPointerDown={(event) => {
+            press.current = { x: event.clientX, y: event.clientY, type: event.pointerType };
+          }}
+          onClick={(event) => {
+            // A tap chooses; a drag across the tile (its chips move and go back) does not.
+            const down = press.current;
+            press.current = undefined;
+            const moved =
+              event.detail > 0 &&
+              down !== undefined &&
+              Math.hypot(event.clientX - down.x, event.clientY - down.y) > slopFor(down.type);
+            if (moved) return;
+            onSizeChosen(size);
+            context.close();
+          }}
+        >
+          <BoardWidget
+            board={_PREVIEW_BOARDS.get(size)}
+            size={side}
+            showNumbers={false}
+            isSpeedRunModeEnabled={false}
+          />
+        </ButtonBase>
+      </Box>
+      <Typography variant="body2" sx={{ textAlign: 'center' }}>
+        {`${size}x${size}`}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Box sx={{ display: 'flex', width: '100%' }}>
+      <Box sx={{ width: 8 }} />
+      {kBoardSizes.map((size) => (
+        <Box key={size} sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+          {createBoard(size)}
+        </Box>
+      ))}
+      <Box sx={{ width: 8 }} />
+    </Box>
+  );
+});
+
 export interface MoreBottomSheetProps {
   open: boolean;
   /** The sheet asks to close: a tap above it, a drag down, Escape, back, or a size chosen. */
@@ -267,6 +292,23 @@ export function MoreBottomSheet({
 }: MoreBottomSheetProps): ReactNode {
   useBackKeyToClose('slidoraMoreSheet', open, onClose);
   useRestoreFocus(open);
+  const config = useConfigUi();
+  const [themeChanged, setThemeChanged] = useState(false);
+  // Kept in the page closed: each opening starts with nothing told.
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (!open) setThemeChanged(false);
+  }
+  // The same content while it stays open and as it closes: a press's redraw of the sheet (its
+  // status) rebuilds nothing in it.
+  const content = useMemo(
+    () =>
+      createMoreBottomSheet({ close: onClose }, onSizeChosen, onStatistics, () =>
+        setThemeChanged(true),
+      ),
+    [onClose, onSizeChosen, onStatistics],
+  );
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -278,7 +320,11 @@ export function MoreBottomSheet({
       ModalProps={{ keepMounted: false, disableRestoreFocus: true }}
       slotProps={{ paper: { 'aria-label': 'More' } }}
     >
-      {createMoreBottomSheet({ close: onClose }, onSizeChosen, onStatistics)}
+      {content}
+      {/* The screen's own announcements are hidden while the sheet is up: told here. */}
+      <span role="status" aria-live="polite" style={visuallyHidden}>
+        {themeChanged ? `${_THEME_LABELS.get(config.useDarkTheme)}.` : ''}
+      </span>
     </SwipeableDrawer>
   );
 }

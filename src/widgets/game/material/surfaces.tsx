@@ -1,10 +1,11 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { preloadStatisticsView, StatisticsView } from '../../stats/lazy_statistics_view';
 import { formatElapsedTime } from '../format';
 import { MoreBottomSheet } from './lazy_sheet';
 
 // Closed, it stays mounted (its back-key entry is dropped on closing) but is not redrawn.
 const _MoreSheet = memo(MoreBottomSheet);
+const _StatisticsView = memo(StatisticsView);
 
 export interface GameSurfacesOptions {
   onSizeChosen: (size: number) => void; // a size chosen in the More sheet; keep it the same function
@@ -18,6 +19,24 @@ export interface GameSurfaces {
   surfaces: ReactNode; // the More sheet and the statistics view, each shown while open
 }
 
+// The surfaces' own open state, set through here: an opening redraws the surfaces, not the
+// screen that holds them.
+class _Opener {
+  #open: (() => void) | undefined;
+
+  open(): void {
+    this.#open?.();
+  }
+
+  /** `open` is what an opening does from now on; returns its removal. */
+  listen(open: () => void): () => void {
+    this.#open = open;
+    return () => {
+      if (this.#open === open) this.#open = undefined;
+    };
+  }
+}
+
 /**
  * The surfaces that open over the game screen: the More sheet, opened by `onMore`, and the
  * statistics view, opened from the sheet. Opening the sheet fetches the statistics view's code,
@@ -28,16 +47,39 @@ export function useGameSurfaces({
   boardSize,
   speedRun,
 }: GameSurfacesOptions): GameSurfaces {
+  const [opener] = useState(() => new _Opener());
+  const onMore = useCallback(() => opener.open(), [opener]);
+  const surfaces = (
+    <_Surfaces
+      opener={opener}
+      onSizeChosen={onSizeChosen}
+      boardSize={boardSize}
+      speedRun={speedRun}
+    />
+  );
+  return { onMore, surfaces };
+}
+
+const _Surfaces = memo(function Surfaces({
+  opener,
+  onSizeChosen,
+  boardSize,
+  speedRun,
+}: GameSurfacesOptions & { opener: _Opener }): ReactNode {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [statisticsOpen, setStatisticsOpen] = useState(false);
-  const onMore = useCallback(() => {
-    setSheetOpen(true);
-    preloadStatisticsView(); // the sheet offers it
-  }, []);
+  useLayoutEffect(
+    () =>
+      opener.listen(() => {
+        setSheetOpen(true);
+        preloadStatisticsView(); // the sheet offers it
+      }),
+    [opener],
+  );
   const onSheetClose = useCallback(() => setSheetOpen(false), []);
   const onStatistics = useCallback(() => setStatisticsOpen(true), []);
   const onStatisticsClose = useCallback(() => setStatisticsOpen(false), []);
-  const surfaces = (
+  return (
     <>
       <_MoreSheet
         open={sheetOpen}
@@ -45,7 +87,7 @@ export function useGameSurfaces({
         onSizeChosen={onSizeChosen}
         onStatistics={onStatistics}
       />
-      <StatisticsView
+      <_StatisticsView
         open={statisticsOpen}
         onClose={onStatisticsClose}
         size={boardSize}
@@ -54,5 +96,4 @@ export function useGameSurfaces({
       />
     </>
   );
-  return { onMore, surfaces };
-}
+});

@@ -123,6 +123,29 @@ describe('MoreBottomSheet', () => {
     await waitFor(() => expect(events).toEqual(['closed']));
   });
 
+  it('tells a theme press inside the sheet, and an opening after closing starts with nothing told', async () => {
+    const store = new MemoryPreferences({});
+    function Reopenable() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <button onClick={() => setOpen(true)}>Open</button>
+          <MoreBottomSheet open={open} onClose={() => setOpen(false)} onSizeChosen={() => {}} />
+        </>
+      );
+    }
+    renderWithServices(<Reopenable />, { services: fakeServices({ store }) });
+    const status = () => within(screen.getByRole('presentation')).getByRole('status');
+    await userEvent.click(screen.getByRole('button', { name: 'System theme' }));
+    await waitFor(() => expect(status()).toHaveTextContent('Dark theme.'));
+
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('presentation')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    expect(await screen.findByRole('button', { name: 'Dark theme' })).toBeVisible();
+    expect(status()).toHaveTextContent(/^$/);
+  });
+
   it('leaves no history entry behind once closed another way', async () => {
     openSheet();
     expect(history.state).not.toBeNull();
