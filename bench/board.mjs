@@ -32,6 +32,7 @@ import {
   startServer,
   table,
 } from './lib/harness.mjs';
+import { withAppModules } from './lib/app_modules.mjs';
 
 const ROUNDS = Number(process.env.BOARD_BENCH_ROUNDS ?? 3);
 const RATES = [1, 4];
@@ -39,23 +40,12 @@ const DRIVER = join(ROOT, 'bench/drivers/slidora.mjs');
 
 /** The stored "state" of an idle saved game on a solved board of `size`, in the app's format. */
 async function idleSavedGame(size) {
-  // The app's own modules write it, so the bench never restates the format.
-  const { createServer } = await import('vite');
-  const vite = await createServer({
-    root: ROOT,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  try {
-    const { savedGameText } = await vite.ssrLoadModule('/tests/fakes/saved_game.ts');
-    const { Board } = await vite.ssrLoadModule('/src/data/board.ts');
+  return withAppModules(async (load) => {
+    const { savedGameText } = await load('/tests/fakes/saved_game.ts');
+    const { Board } = await load('/src/data/board.ts');
     const now = Date.now();
     return savedGameText({ elapsed: now, startTime: 0, steps: 0, board: Board.createNormal(size) });
-  } finally {
-    await vite.close();
-  }
+  });
 }
 
 // --------------------------------------------------------------------------- the drag, by hand

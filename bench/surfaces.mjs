@@ -21,6 +21,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { launchChromium } from './lib/browser.mjs';
 import { quantile, hundredths } from './lib/figures.mjs';
+import { withAppModules } from './lib/app_modules.mjs';
 import { analyzeTrace, ROOT, startServer } from './lib/harness.mjs';
 import { TRACE_CATEGORIES } from './lib/trace.mjs';
 
@@ -46,16 +47,8 @@ for (const { dist } of builds) {
 
 /** 1,000 kept solves of each size and mode, in the app's stored format, written by its own code. */
 async function storedStatistics() {
-  const { createServer } = await import('vite');
-  const vite = await createServer({
-    root: ROOT,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  try {
-    const { writeStatistics } = await vite.ssrLoadModule('/src/domain/stats.ts');
+  return withAppModules(async (load) => {
+    const { writeStatistics } = await load('/src/domain/stats.ts');
     const solves = [];
     let endedAt = Date.UTC(2026, 0, 1);
     for (let i = 0; i < 1000; i++) {
@@ -73,9 +66,7 @@ async function storedStatistics() {
       }
     }
     return writeStatistics({ solves, bests: [] });
-  } finally {
-    await vite.close();
-  }
+  });
 }
 
 // In the page before its own scripts: long tasks and Event Timing entries from the start, the
