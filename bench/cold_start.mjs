@@ -9,7 +9,9 @@
 //
 // It builds the app nothing: run `npx vite build` first (npm run bench does). Environment:
 // COLD_ROUNDS (default 3), COLD_LOADS (cold loads per app and round, default 3), PERF_HARNESS,
-// BENCH_MEASURE=own, BENCH_SUMMARY (a file for the headline rows, as bench/run.mjs asks).
+// BENCH_MEASURE=own, BENCH_SUMMARY (a file for the headline rows, as bench/run.mjs asks),
+// COLD_COMPARE (other builds of the app to measure in the same rounds, as "name=dir,name=dir":
+// a change's figures with and without it, from one run).
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,6 +24,17 @@ const RATES = [1, 4];
 const ROUNDS = Number(process.env.COLD_ROUNDS ?? 3);
 const LOADS = Number(process.env.COLD_LOADS ?? 3);
 const BARE = join(OUT, 'bare-material');
+const COMPARED = (process.env.COLD_COMPARE ?? '')
+  .split(',')
+  .filter((entry) => entry !== '')
+  .map((entry) => {
+    const [name, dir] = entry.split('=');
+    if (dir === undefined || !existsSync(join(dir, 'index.html')))
+      throw new Error(
+        `COLD_COMPARE: "${entry}" names no build (name=dir, dir holding index.html).`,
+      );
+    return { name, dir };
+  });
 
 const ROWS = [
   ['first contentful paint (ms)', 'fcpMs'],
@@ -68,6 +81,11 @@ export async function main() {
       driver: join(ROOT, 'bench/drivers/slidora.mjs'),
       serve: join(ROOT, 'dist'),
     },
+    ...COMPARED.map(({ name, dir }) => ({
+      label: `cold ${name}`,
+      driver: join(ROOT, 'bench/drivers/slidora.mjs'),
+      serve: dir,
+    })),
     {
       label: 'cold bare page',
       driver: join(ROOT, 'bench/drivers/bare.mjs'),
@@ -97,7 +115,12 @@ export async function main() {
     table(
       'A first visit',
       'load',
-      [...(ref === undefined ? [] : [['reference', ref]]), ['slidora', app], ['bare page', bare]],
+      [
+        ...(ref === undefined ? [] : [['reference', ref]]),
+        ['slidora', app],
+        ...COMPARED.map(({ name }) => [name, summary.get(`cold ${name}`)]),
+        ['bare page', bare],
+      ],
       ROWS,
       RATES,
     ),
@@ -110,6 +133,19 @@ export async function main() {
   for (const rate of RATES) {
     const [a, b] = [visible(app, rate), visible(bare, rate)];
     const r = ref === undefined ? '' : `; reference ${visible(ref, rate)}`;
+    if (ref !== undefined)
+      for (const [name, s] of [
+        ['slidora', app],
+        ...COMPARED.map(({ name }) => [name, summary.get(`cold ${name}`)]),
+      ])
+        row(
+          `${name} live board visible x${rate} ÷ reference`,
+          `${(visible(s, rate) / visible(ref, rate)).toFixed(2)}× (${visible(s, rate)} ms)`,
+          rate === 4 && name === 'slidora' ? '≤ 3.3×' : '',
+          rate === 4 && name === 'slidora'
+            ? visible(s, rate) <= 3.3 * visible(ref, rate)
+            : undefined,
+        );
     row(
       `live board visible x${rate} (ms)`,
       `${a} (${(a / b).toFixed(2)}× bare page ${b}${r})`,
