@@ -27,7 +27,8 @@ const source = (path) => JSON.stringify(resolve(path));
 // is summarized. The read settles in microtasks alone, so the span is main-thread work.
 const FIXTURE_ENTRY = `
   import { StatisticsBook } from ${source('src/widgets/stats/statistics_state.ts')};
-  import { summarize, writeStatistics } from ${source('src/domain/stats.ts')};
+  import { summarize } from ${source('src/domain/stats.ts')};
+  import { writeStatistics } from ${source('src/domain/stats_text.ts')};
   // The floor: the least any reader does, parse the text and pass once over its solves.
   window.__floor = async (text) => {
     const start = performance.now();

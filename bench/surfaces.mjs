@@ -48,7 +48,7 @@ for (const { dist } of builds) {
 /** 1,000 kept solves of each size and mode, in the app's stored format, written by its own code. */
 async function storedStatistics() {
   return withAppModules(async (load) => {
-    const { writeStatistics } = await load('/src/domain/stats.ts');
+    const { writeStatistics } = await load('/src/domain/stats_text.ts');
     const solves = [];
     let endedAt = Date.UTC(2026, 0, 1);
     for (let i = 0; i < 1000; i++) {

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { readStatistics, writeStatistics } from '../src/domain/stats';
+import { readStatistics, writeStatistics } from '../src/domain/stats_text';
 import { baseURL, boardChip, watchProblems, withSharedContexts } from './support/browser';
 import { eventually } from './support/resting_board';
 import {

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { writeStatistics, type Solve } from '../../src/domain/stats';
+import { type Solve } from '../../src/domain/stats';
+import { writeStatistics } from '../../src/domain/stats_text';
 
 /** Where the browser build keeps the statistics in localStorage. */
 export const STATISTICS_STORAGE_KEY = 'CapacitorStorage.stats::solves';

@@ -5,21 +5,23 @@ import {
   averageOf,
   countNew,
   importStatistics,
-  isPlausibleSolve,
   kEmptyStatistics,
   kKeptSolves,
-  kMaxStatisticsLength,
   mergeStatistics,
-  parseStatistics,
-  readStatistics,
   solvesOf,
   summarize,
-  writeStatistics,
   type Solve,
   type Statistics,
+} from '../../src/domain/stats';
+import {
+  isPlausibleSolve,
+  kMaxStatisticsLength,
+  parseStatistics,
+  readStatistics,
+  writeStatistics,
   type StatisticsRefusal,
   type StatisticsRowFault,
-} from '../../src/domain/stats';
+} from '../../src/domain/stats_text';
 
 const solve = (time: number, extra: Partial<Solve> = {}): Solve => ({
   size: 4,

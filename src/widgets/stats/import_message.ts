@@ -1,4 +1,5 @@
-import type { ImportCounts, StatisticsRefusal, StatisticsRowFault } from '../../domain/stats';
+import type { ImportCounts } from '../../domain/stats';
+import type { StatisticsRefusal, StatisticsRowFault } from '../../domain/stats_text';
 
 /** What an import came to: what it brought, or why the file changed nothing. */
 export type ImportResult = ImportCounts | { readonly refused: StatisticsRefusal };

@@ -1,4 +1,4 @@
-import type { ParsedStatistics } from '../../domain/stats';
+import type { ParsedStatistics } from '../../domain/stats_text';
 
 /**
  * Reads a stored statistics text in a worker of its own, ended once it has answered: reads are

@@ -1,18 +1,20 @@
 import {
   addSolve,
   importStatistics,
-  isPlausibleSolve,
   kEmptyStatistics,
   mergeStatistics,
-  parseStatistics,
-  writeStatistics,
   type ImportCounts,
-  type ParsedStatistics,
   type Solve,
   type SolveRecord,
   type Statistics,
-  type StatisticsRefusal,
 } from '../../domain/stats';
+import {
+  isPlausibleSolve,
+  parseStatistics,
+  writeStatistics,
+  type ParsedStatistics,
+  type StatisticsRefusal,
+} from '../../domain/stats_text';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { isStoreFull, type ObtainPreferences } from '../../platform/preferences';
 import { Holder } from '../../toolkit/holder';

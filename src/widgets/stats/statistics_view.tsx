@@ -13,13 +13,8 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import { kBoardSizes } from '../../data/board';
-import {
-  kMaxStatisticsLength,
-  solvesOf,
-  summarize,
-  type Solve,
-  type Summary,
-} from '../../domain/stats';
+import { solvesOf, summarize, type Solve, type Summary } from '../../domain/stats';
+import { kMaxStatisticsLength } from '../../domain/stats_text';
 import { useServices } from '../../toolkit/services';
 import { useBackKeyToClose } from '../../toolkit/back_key';
 import { useRestoreFocus } from '../../toolkit/restore_focus';

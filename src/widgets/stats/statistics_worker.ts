@@ -1,6 +1,6 @@
 // Reads a stored statistics text away from the page's main thread: thousands of solves take a
 // phone's main thread longer than a frame.
-import { parseStatistics } from '../../domain/stats';
+import { parseStatistics } from '../../domain/stats_text';
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<string>) => void) | null;

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { importStatistics, kEmptyStatistics, type Solve } from '../../../src/domain/stats';
 import {
-  importStatistics,
-  kEmptyStatistics,
   parseStatistics,
   writeStatistics,
-  type Solve,
   type StatisticsRefusal,
-} from '../../../src/domain/stats';
+} from '../../../src/domain/stats_text';
 import { importMessage, type ImportResult } from '../../../src/widgets/stats/import_message';
 
 const solve = (time: number, steps: number, endedAt = 1_000): Solve => ({

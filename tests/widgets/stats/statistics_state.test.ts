@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  kEmptyStatistics,
-  parseStatistics,
-  readStatistics,
-  writeStatistics,
-  type Solve,
-} from '../../../src/domain/stats';
+import { kEmptyStatistics, type Solve } from '../../../src/domain/stats';
+import { parseStatistics, readStatistics, writeStatistics } from '../../../src/domain/stats_text';
 import {
   kStatisticsKey,
   kUnreadableStatisticsKey,

@@ -9,7 +9,8 @@ import { FakeMethodChannel, type ChannelAnswer } from '../../../fakes/channel';
 import { fakePlatform } from '../../../fakes/platform';
 import { fakeServices, renderWithServices } from '../../../fakes/services';
 import { MemoryPreferences } from '../../../fakes/preferences';
-import { writeStatistics, type Solve } from '../../../../src/domain/stats';
+import { type Solve } from '../../../../src/domain/stats';
+import { writeStatistics } from '../../../../src/domain/stats_text';
 import { StatisticsContext } from '../../../../src/widgets/stats/context';
 import { kStatisticsKey, StatisticsBook } from '../../../../src/widgets/stats/statistics_state';
 

@@ -1,0 +1,252 @@
+import { kBoardSizes } from '../data/board';
+import {
+  GroupCounter,
+  groupOf,
+  kKeptSolves,
+  solveIdentity,
+  type Solve,
+  type Statistics,
+} from './stats';
+
+// The stored and exported form: a versioned record of solves as tuples, which keep 6,000 solves
+// small enough to read at start. The columns are named by `fields`.
+//
+// The version rule: a writer raises `version` for any change of the format, and raises
+// `minReaderVersion` (absent: 1) to its own version only when the change is one an older reader
+// would misread. So a later version may add top-level keys and columns (a reader ignores those it
+// does not know, and finds its columns by name), but never drops or redefines a field: a reader
+// reads every text whose `minReaderVersion` is at most its own version.
+const _FORMAT = 'slidora-statistics';
+const _VERSION = 1;
+const _FIELDS = ['size', 'speedRun', 'endedAt', 'timeMs', 'steps'] as const;
+// A text beyond any 6,000 solves is not read at all: parsing it would hold up the game.
+const _MAX_TEXT_LENGTH = 2_000_000;
+/** The longest text read as statistics, in characters; a longer file need not be read at all. */
+export const kMaxStatisticsLength = _MAX_TEXT_LENGTH;
+// Of each size and mode, the most solves kept and the most bests (best time, fewest steps).
+const _KEPT_BESTS = 2;
+
+// Bounds that no person's solve crosses: a row beyond them is a test, a forgery or a fault.
+const _MIN_MS_PER_STEP = 10; // 100 taps a second, several times the fastest fingers
+const _MAX_TIME = 400 * 86_400_000; // 400 days: a game's time runs on while it is left open
+const _MAX_ENDED_AT = 8.64e15; // the last moment a Date can hold
+
+/** Why a row of a statistics text was refused. */
+export type StatisticsRowFault =
+  | { readonly reason: 'shape'; readonly fieldCount: number } // not a list of the header's values
+  | { readonly reason: 'size' } // a board size the app does not offer
+  | { readonly reason: 'mode' } // speedRun neither 0 nor 1
+  | { readonly reason: 'number'; readonly field: 'endedAt' | 'timeMs' | 'steps' } // not whole, or out of range
+  | { readonly reason: 'implausible'; readonly solve: Solve } // see isPlausibleSolve
+  | { readonly reason: 'tooMany'; readonly limit: number }; // beyond `limit` of its size and mode
+
+/** Why a statistics text was not read. */
+export type StatisticsRefusal =
+  | { readonly kind: 'tooLarge'; readonly limitChars: number } // longer than any text the app writes
+  | { readonly kind: 'notStatistics' } // not JSON, JSON of another kind, or a header that is not ours
+  | { readonly kind: 'newerVersion'; readonly version: number } // the text's version needs a newer reader
+  | { readonly kind: 'tooManyRows'; readonly list: 'solves' | 'bests'; readonly limit: number }
+  | {
+      readonly kind: 'row';
+      readonly list: 'solves' | 'bests';
+      readonly row: number; // 1-based, in the text's list
+      readonly fault: StatisticsRowFault;
+    };
+
+/** How a statistics text is read. */
+export interface StatisticsReadOptions {
+  // 'refuse' for an import: the text is refused at a row no person could make. 'drop' for the
+  // app's own store, which an older build may have filled with such rows: they are left out.
+  readonly implausible: 'refuse' | 'drop';
+}
+
+/** A statistics text read (`dropped`: implausible rows left out), or why it was not. */
+export type ParsedStatistics =
+  | { readonly stats: Statistics; readonly dropped: number }
+  | { readonly refused: StatisticsRefusal };
+
+/** The text of `stats`, as stored and exported. */
+export function writeStatistics(stats: Statistics): string {
+  const tuple = (s: Solve) => [s.size, s.speedRun ? 1 : 0, s.endedAt, s.time, s.steps];
+  return JSON.stringify({
+    format: _FORMAT,
+    version: _VERSION,
+    fields: _FIELDS,
+    solves: stats.solves.map(tuple),
+    bests: stats.bests.map(tuple),
+  });
+}
+
+/**
+ * Whether the reader keeps `solve`: a size the app offers, whole numbers in range, and within
+ * what a person can do. A solve that fails it is refused by an import and left out of the store.
+ */
+export function isPlausibleSolve(solve: Solve): boolean {
+  return (
+    (kBoardSizes as readonly number[]).includes(solve.size) &&
+    typeof solve.speedRun === 'boolean' &&
+    _whole(solve.endedAt, 0) &&
+    _whole(solve.time, 1) &&
+    _whole(solve.steps, 1) &&
+    _plausible(solve.endedAt, solve.time, solve.steps)
+  );
+}
+
+// For numbers that are whole and in range.
+const _plausible = (endedAt: number, time: number, steps: number) =>
+  time >= steps * _MIN_MS_PER_STEP && time <= _MAX_TIME && endedAt <= _MAX_ENDED_AT;
+
+/** The statistics in `text`, each solve once, or why it is not read. Never throws. */
+export function parseStatistics(text: string, options: StatisticsReadOptions): ParsedStatistics {
+  if (text.length > _MAX_TEXT_LENGTH) {
+    return { refused: { kind: 'tooLarge', limitChars: _MAX_TEXT_LENGTH } };
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return _NOT_STATISTICS; // not JSON, or nested beyond the parser
+  }
+  if (typeof value !== 'object' || value === null) return _NOT_STATISTICS;
+  const record = value as Record<string, unknown>;
+  if (record.format !== _FORMAT) return _NOT_STATISTICS;
+  const version = record.version;
+  const minReaderVersion = record.minReaderVersion ?? 1;
+  if (!_whole(version, 1) || !_whole(minReaderVersion, 1) || minReaderVersion > version) {
+    return _NOT_STATISTICS;
+  }
+  if (minReaderVersion > _VERSION) return { refused: { kind: 'newerVersion', version } };
+  const columns = _columnsOf(record.fields);
+  if (columns === undefined) return _NOT_STATISTICS;
+  // Read at every start, while the code is cold: the groups are made in the same pass, and a text
+  // this app wrote is kept as it is, without merging it again.
+  const reading: _Reading = {
+    columns,
+    groups: new GroupCounter(),
+    drop: options.implausible === 'drop',
+    dropped: 0,
+  };
+  const bests = _readSolves(record.bests, 'bests', _KEPT_BESTS, reading, false);
+  if (!Array.isArray(bests)) return { refused: bests };
+  const solves = _readSolves(record.solves, 'solves', kKeptSolves, reading, true);
+  if (!Array.isArray(solves)) return { refused: solves };
+  const stats = { solves, bests };
+  reading.groups.keep(stats);
+  return { stats, dropped: reading.dropped };
+}
+
+/** The statistics in the app's stored `text`, implausible rows left out; undefined when refused. */
+export function readStatistics(text: string): Statistics | undefined {
+  const read = parseStatistics(text, { implausible: 'drop' });
+  return 'stats' in read ? read.stats : undefined;
+}
+
+const _NOT_STATISTICS = { refused: { kind: 'notStatistics' } } as const;
+
+interface _Columns {
+  readonly size: number;
+  readonly speedRun: number;
+  readonly endedAt: number;
+  readonly time: number;
+  readonly steps: number;
+  readonly shape: Extract<StatisticsRowFault, { reason: 'shape' }>; // the fault of a row that is not a list of the header's values
+}
+
+// Where each known field is in a row; undefined unless each is named exactly once.
+function _columnsOf(fields: unknown): _Columns | undefined {
+  if (!Array.isArray(fields)) return undefined;
+  const at = (name: string) => {
+    const index = fields.indexOf(name);
+    return index >= 0 && fields.indexOf(name, index + 1) < 0 ? index : -1;
+  };
+  const [size, speedRun, endedAt, time, steps] = _FIELDS.map(at) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (Math.min(size, speedRun, endedAt, time, steps) < 0) return undefined;
+  const shape = { reason: 'shape', fieldCount: fields.length } as const;
+  return { size, speedRun, endedAt, time, steps, shape };
+}
+
+interface _Reading {
+  readonly columns: _Columns;
+  readonly groups: GroupCounter;
+  readonly drop: boolean; // implausible rows are left out, not refused
+  dropped: number;
+}
+
+// At most `perGroup` solves of each size and mode, each once and entered into `groups`.
+function _readSolves(
+  value: unknown,
+  list: 'solves' | 'bests',
+  perGroup: number,
+  reading: _Reading,
+  kept: boolean,
+): Solve[] | StatisticsRefusal {
+  if (!Array.isArray(value)) return _NOT_STATISTICS.refused;
+  const limit = kBoardSizes.length * 2 * perGroup;
+  if (value.length > limit) return { kind: 'tooManyRows', list, limit };
+  const counts: number[] = [];
+  const solves: Solve[] = [];
+  // The app writes each solve once and mostly in the order they ended, so only a row that ends
+  // no later than one before it can repeat one: the set of those before is made at the first.
+  let latest = -1;
+  let seen: Set<string> | undefined;
+  const { columns } = reading;
+  for (let i = 0; i < value.length; i++) {
+    const solve = _readSolve(value[i], columns);
+    if ('reason' in solve) {
+      if (solve.reason !== 'implausible' || !reading.drop) {
+        return { kind: 'row', list, row: i + 1, fault: solve };
+      }
+      reading.dropped++;
+      continue;
+    }
+    if (solve.endedAt > latest) {
+      latest = solve.endedAt;
+      seen?.add(solveIdentity(solve));
+    } else {
+      seen ??= new Set(solves.map(solveIdentity));
+      const identity = solveIdentity(solve);
+      if (seen.has(identity)) continue;
+      seen.add(identity);
+    }
+    const group = groupOf(solve);
+    const count = (counts[group] ?? 0) + 1;
+    if (count > perGroup) {
+      return { kind: 'row', list, row: i + 1, fault: { reason: 'tooMany', limit: perGroup } };
+    }
+    counts[group] = count;
+    solves.push(solve);
+    reading.groups.enter(solve, kept);
+  }
+  return solves;
+}
+
+const _whole = (value: unknown, min: number): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= min;
+
+const _BAD_SIZE: StatisticsRowFault = { reason: 'size' };
+const _BAD_MODE: StatisticsRowFault = { reason: 'mode' };
+const _BAD_ENDED_AT: StatisticsRowFault = { reason: 'number', field: 'endedAt' };
+const _BAD_TIME: StatisticsRowFault = { reason: 'number', field: 'timeMs' };
+const _BAD_STEPS: StatisticsRowFault = { reason: 'number', field: 'steps' };
+
+function _readSolve(item: unknown, columns: _Columns): Solve | StatisticsRowFault {
+  if (!Array.isArray(item) || item.length !== columns.shape.fieldCount) return columns.shape;
+  const size: unknown = item[columns.size];
+  const speedRun: unknown = item[columns.speedRun];
+  const endedAt: unknown = item[columns.endedAt];
+  const time: unknown = item[columns.time];
+  const steps: unknown = item[columns.steps];
+  if (!(kBoardSizes as readonly unknown[]).includes(size)) return _BAD_SIZE;
+  if (speedRun !== 0 && speedRun !== 1) return _BAD_MODE;
+  if (!_whole(endedAt, 0)) return _BAD_ENDED_AT;
+  if (!_whole(time, 1)) return _BAD_TIME;
+  if (!_whole(steps, 1)) return _BAD_STEPS;
+  const solve = { size: size as number, speedRun: speedRun === 1, endedAt, time, steps };
+  return _plausible(endedAt, time, steps) ? solve : { reason: 'implausible', solve };
+}
