@@ -33,6 +33,7 @@ import {
   table,
 } from './lib/harness.mjs';
 import { withAppModules } from './lib/app_modules.mjs';
+import { startTrace } from './lib/trace.mjs';
 
 const ROUNDS = Number(process.env.BOARD_BENCH_ROUNDS ?? 3);
 const RATES = [1, 4];
@@ -89,20 +90,11 @@ async function onTracedPage(baseUrl, { tiles, count, state }, rate, act) {
     const cdp = await context.newCDPSession(page);
     if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const trace = async (name, body) => {
-      const events = [];
-      const collect = (event) => events.push(...event.value);
-      cdp.on('Tracing.dataCollected', collect);
-      await cdp.send('Tracing.start', {
-        traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
-        transferMode: 'ReportEvents',
-      });
+      const tracing = await startTrace(cdp, TRACE_CATEGORIES);
       await page.evaluate((n) => performance.mark(`perf:${n}:start`), name);
       await body();
       await page.evaluate((n) => performance.mark(`perf:${n}:end`), name);
-      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.end');
-      await complete;
-      cdp.off('Tracing.dataCollected', collect);
+      const events = await tracing.stop();
       return analyzeTrace(events, `perf:${name}:start`, `perf:${name}:end`);
     };
     return await act(page, trace, cdp);

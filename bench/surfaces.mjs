@@ -23,7 +23,7 @@ import { launchChromium } from './lib/browser.mjs';
 import { quantile, hundredths } from './lib/figures.mjs';
 import { withAppModules } from './lib/app_modules.mjs';
 import { analyzeTrace, ROOT, startServer } from './lib/harness.mjs';
-import { TRACE_CATEGORIES } from './lib/trace.mjs';
+import { startTrace } from './lib/trace.mjs';
 
 const ROUNDS = Number(process.env.SURFACES_ROUNDS ?? 3);
 const RATE = 4;
@@ -140,22 +140,13 @@ async function longTasks(page, from, to) {
  */
 async function tap(page, cdp, box, surface, settleMs) {
   await page.evaluate((s) => window.__watchTap(s), surface);
-  const events = [];
-  const collect = (event) => events.push(...event.value);
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
-    transferMode: 'ReportEvents',
-  });
+  const tracing = await startTrace(cdp);
   await page.evaluate(() => performance.mark('surfaces:start'));
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const { downAt, frameEnd } = await page.evaluate(() => window.__surfaces.tap);
   await page.waitForTimeout(settleMs);
   await page.evaluate(() => performance.mark('surfaces:end'));
-  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
+  const events = await tracing.stop();
   const { frames } = analyzeTrace(events, 'surfaces:start', 'surfaces:end');
   const timing = (await page.evaluate(() => window.__surfaces.events)).filter(
     (e) => TAP_TYPES.has(e.type) && e.at >= downAt - 1 && e.at < downAt + 1000,

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { launchChromium } from './browser.mjs';
 import { hundredths, quantile } from './figures.mjs';
 import { serveStatic } from './serve.mjs';
-import { analyzeLoad, analyzeWindow, taps, TRACE_CATEGORIES } from './trace.mjs';
+import { analyzeLoad, analyzeWindow, startTrace, taps } from './trace.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
 const TAPS = 20;
@@ -77,13 +77,7 @@ async function readBoard(page, size) {
 // Runs `body` inside a trace bounded by the marks bench:<name>:start and :end; the trace's
 // analysis of that window, with the long animation frames the page saw in it.
 async function traced(page, cdp, name, body) {
-  const events = [];
-  const collect = ({ value }) => events.push(...value);
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
-    transferMode: 'ReportEvents',
-  });
+  const tracing = await startTrace(cdp);
   const from = await page.evaluate(
     (n) => (performance.mark(`bench:${n}:start`), performance.now()),
     name,
@@ -93,10 +87,7 @@ async function traced(page, cdp, name, body) {
     performance.mark(`bench:${n}:end`);
     return { to: performance.now(), longFrames: window.__bench.longFrames };
   }, name);
-  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
+  const events = await tracing.stop();
   const { frames, main, eventTiming } = analyzeWindow(
     events,
     `bench:${name}:start`,
@@ -136,22 +127,13 @@ async function coldLoad(browser, url, driver, rate) {
     if (response.request().resourceType() === 'script')
       scripts.push(response.body().catch(() => undefined));
   });
-  const events = [];
-  const collect = ({ value }) => events.push(...value);
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
-    transferMode: 'ReportEvents',
-  });
+  const tracing = await startTrace(cdp);
   await page.goto(url, { waitUntil: 'load', timeout: 90_000 });
   await page.waitForFunction(() => window.__bench?.boardAt !== undefined, null, {
     timeout: 60_000,
   });
   await sleep(100); // the board's frame is presented after its main-thread part
-  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
+  const events = await tracing.stop();
   await page.waitForLoadState('networkidle');
   const { fcpMs, boardAt } = await page.evaluate(() => ({
     fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,

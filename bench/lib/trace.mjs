@@ -3,7 +3,7 @@
 import { dist, hundredths } from './figures.mjs';
 
 /** The categories the analyses below need. */
-export const TRACE_CATEGORIES = [
+const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
@@ -11,6 +11,29 @@ export const TRACE_CATEGORIES = [
   'blink.user_timing',
   'loading',
 ];
+
+/**
+ * Starts a Chromium trace of `categories` over `cdp`; `stop()` ends it and resolves with its
+ * events.
+ */
+export async function startTrace(cdp, categories = TRACE_CATEGORIES) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: categories, recordMode: 'recordAsMuchAsPossible' },
+    transferMode: 'ReportEvents',
+  });
+  return {
+    async stop() {
+      const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
+      return events;
+    },
+  };
+}
 
 const TAP_EVENTS = new Set(['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click']);
 
