@@ -8,6 +8,7 @@ import type { ShareSheet } from './share';
 import type { MethodChannel } from './channel';
 import type { SplashScreen } from './splash_screen';
 import type { SystemStatusBar } from './status_bar';
+import type { OptimalSolver } from './solver';
 
 /**
  * Everything the app asks of its platform. `main.tsx` alone picks the real implementations;
@@ -28,4 +29,6 @@ export interface Services {
   splashScreen?: SplashScreen;
   /** Newer builds of the web app; absent: there is no service worker (the shells). */
   appUpdates?: AppUpdates;
+  /** Optimal solutions of 3 × 3 and 4 × 4 starts; absent: no optimal counts are shown. */
+  solver?: OptimalSolver;
 }
