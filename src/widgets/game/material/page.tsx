@@ -17,11 +17,7 @@ import type { Point } from '../../../data/point';
 import { boardFrameColor } from '../../../theme';
 import { useServices } from '../../../toolkit/services';
 import { formatElapsedTime } from '../format';
-import {
-  type GamePresenterWidgetState,
-  useGamePresenterHolder,
-  useGamePresenterSelect,
-} from '../presenter/main';
+import { useGamePresenterHolder, useGamePresenterSelect } from '../presenter/main';
 import { onArrowKey } from './arrow_keys';
 import { BannerSlot } from './banner_slot';
 import { ControlRow, type ControlRowProps } from './control_row';
@@ -57,7 +53,6 @@ const _PresenterSteps = function PresenterSteps(): ReactNode {
 };
 
 interface _BoardAreaProps {
-  presenter: GamePresenterWidgetState;
   side: number;
   isDark: boolean;
   isSpeedRunModeEnabled: boolean;
@@ -67,10 +62,9 @@ interface _BoardAreaProps {
   flex: string;
 }
 
-// The board area: the framed board, centred in the space it is given; the frame takes the arrow
-// keys. Not redrawn by moves: its props stay the same.
+// The board area: the framed board, centred in the space it is given; the frame takes the focus
+// and tells the arrow keys it answers to. Not redrawn by moves: its props stay the same.
 const _BoardArea = memo(function BoardArea({
-  presenter,
   side,
   isDark,
   isSpeedRunModeEnabled,
@@ -97,7 +91,6 @@ const _BoardArea = memo(function BoardArea({
         aria-label="Puzzle"
         aria-keyshortcuts="ArrowUp ArrowDown ArrowLeft ArrowRight"
         tabIndex={0}
-        onKeyDown={(event: KeyboardEvent) => onArrowKey(presenter, event)}
         sx={(theme) => ({
           m: `${kBoardMargin}px`,
           p: `${kBoardPadding}px`,
@@ -159,6 +152,10 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
 
   const { onPointerDown, onMouseDown } = useBoardKeepsFocus(_focusNode);
 
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLElement>) => onArrowKey(presenter, event),
+    [presenter],
+  );
   const onTap = useCallback((cell: Point) => presenter.tap(cell), [presenter]);
   const onRefresh = useCallback(() => state.showInterstitial(), [state]);
   const onPlayStop = useCallback(() => presenter.playStop(), [presenter]);
@@ -191,7 +188,6 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   const boardArea = (
     <_BoardArea
       key="board"
-      presenter={presenter}
       side={side}
       isDark={theme.palette.mode === 'dark'}
       isSpeedRunModeEnabled={isSpeedRunModeEnabled}
@@ -210,6 +206,8 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
     <div
       onPointerDown={onPointerDown}
       onMouseDown={onMouseDown}
+      // The whole screen's: Enter on Play leaves the focus on the control, and the arrows still play.
+      onKeyDown={onKeyDown}
       style={landscape ? landscapeScreenStyle : portraitScreenStyle}
     >
       {/* Keyed, so the board area (and the board's chip records) survive a turn of the screen. */}

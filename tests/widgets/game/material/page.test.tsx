@@ -243,6 +243,26 @@ describe('GameMaterialPage', () => {
       await screen.findByText('0 steps');
     });
 
+    it('play the board from every control of the screen, but not from one that uses them itself', async () => {
+      const { container } = await showScreen();
+      const tap = tapSpy();
+      for (const name of ['Refresh', 'Play', 'More']) {
+        expect(fireEvent.keyDown(screen.getByRole('button', { name }), { key: 'ArrowUp' })).toBe(
+          false,
+        );
+      }
+      expect(tap.mock.calls).toEqual([[new Point(3, 2)], [new Point(3, 1)], [new Point(3, 0)]]);
+
+      // A field or a slider on the screen keeps its arrows.
+      const field = document.createElement('input');
+      const slider = document.createElement('div');
+      slider.setAttribute('role', 'slider');
+      container.querySelector('[aria-label="Puzzle"]')!.append(field, slider);
+      expect(fireEvent.keyDown(field, { key: 'ArrowLeft' })).toBe(true);
+      expect(fireEvent.keyDown(slider, { key: 'ArrowLeft' })).toBe(true);
+      expect(tap).toHaveBeenCalledTimes(3);
+    });
+
     it('take the focus on the board area when first shown and never come from the More sheet', async () => {
       const { area } = await showScreen();
       expect(area).toHaveFocus();
