@@ -315,6 +315,30 @@ describe('a change of board size', () => {
   });
 });
 
+describe('the first frame of an animation', () => {
+  it('draws its first step: a new chip at full size, a recoloured one in its new colour', () => {
+    const { update, start, chip } = setup({ board: Board.createNormal(3) });
+    update({ board: SOLVED_4 });
+    expect(chip(12).scale).toBe(0);
+    const before = chip(2).backgroundColor;
+    start();
+    expect(chip(12).scale).toBe(1);
+    expect(chip(2).backgroundColor).not.toBe(before);
+    expect(chip(2).backgroundColor).toBe(chipColor(1, 15));
+  });
+
+  it('starts a flash that replaces a running one from no white at all', () => {
+    const { tap, start, at, chip } = setup();
+    tap(2, 3);
+    start();
+    at(150);
+    expect(alphaOf(chip(15).overlayColor)).toBeGreaterThan(30);
+    tap(3, 3);
+    start();
+    expect(alphaOf(chip(15).overlayColor)).toBe(0);
+  });
+});
+
 describe('a sequence of board sizes', () => {
   it.each([[[4, 3, 4]], [[3, 5]], [[5, 3, 5]], [[4, 5, 4]]])(
     'through %j ends with every chip at its cell, full size, in its colour',
