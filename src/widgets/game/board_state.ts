@@ -31,7 +31,8 @@ export interface BoardWidgetProps {
   showNumbers: boolean; // chips show their labels
   onTap?: ((cell: Point) => void) | undefined; // asks the host to tap that cell; absent: inert
   isSpeedRunModeEnabled: boolean;
-  // The system asks for less motion: speed-run durations, and no flash or blink but a plain change.
+  // The system asks for less motion: speed-run durations, no overshoot, and no flash, blink or
+  // pulse but a plain change.
   reduceMotion?: boolean | undefined;
   frameClock?: FrameClock | undefined; // frames of the animations; absent: the display's
 }
@@ -239,8 +240,16 @@ class _BoardWidgetState extends Holder {
     this.#run(chip, kScale, { durationMs, curve }, pulse);
   }
 
-  /** A chip new on the board (its record made at scale 0) pulses into view. */
+  /**
+   * A chip new on the board (its record made at scale 0) pulses into view; with less motion it
+   * is simply there, at full size. Called inside a change step.
+   */
   _startAppearAnimation(chip: ChipModel): void {
+    if (this.#lessMotion) {
+      this._disposeAnimation(chip, kScale);
+      this._chips![chip.number]!.scale = 1;
+      return;
+    }
     const { durationMs, curve } = this.#runs.appear;
     this._startScaleAnimation(chip, durationMs, curve);
   }
@@ -272,7 +281,7 @@ class _BoardWidgetState extends Holder {
   }
 
   get #runs() {
-    return motions(this._isSpeedRunModeEnabled || this.#lessMotion);
+    return motions(this._isSpeedRunModeEnabled, this.#lessMotion);
   }
 
   /** Runs a controller under `key` whose steps write `motion` into the chip's record. */
