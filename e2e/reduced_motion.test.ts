@@ -52,12 +52,25 @@ async function followTap(
   });
 }
 
+/** `followTap` in a page with less motion asked for, and in one without. */
+async function followTapBothWays() {
+  const reduced = await shared.openApp({ reducedMotion: 'reduce' });
+  const less = await followTap(reduced.page);
+  const normal = await shared.openApp({ reducedMotion: 'no-preference' });
+  return { less, full: await followTap(normal.page) };
+}
+
+/** Chip 15's scale frame by frame from its first as 3 × 3 becomes 4 × 4, less motion or not. */
+async function newChipScales(reducedMotion: 'reduce' | 'no-preference'): Promise<number[]> {
+  const { page } = await shared.openApp({ reducedMotion });
+  await chooseSize(page, 3);
+  await eventually(() => settledRows(page, 3)).toBe('1 2 3 / 4 5 6 / 7 8 0');
+  return chipScalesFromFirstFrame(page, 15, 4);
+}
+
 describe('with less motion asked for', () => {
   it('slides a chip in the shortened time and flashes nothing; without, as before', async () => {
-    const reduced = await shared.openApp({ reducedMotion: 'reduce' });
-    const less = await followTap(reduced.page);
-    const normal = await shared.openApp({ reducedMotion: 'no-preference' });
-    const full = await followTap(normal.page);
+    const { less, full } = await followTapBothWays();
 
     // 350 ms at full motion and 210 ms with less, give or take the frames around them.
     expect(less.slideMs).toBeGreaterThan(150);
@@ -70,10 +83,7 @@ describe('with less motion asked for', () => {
 
 describe('with less motion asked for, nothing pulses or overshoots', () => {
   it('settles a slide on its cell without passing it; without, it passes by about 3 %', async () => {
-    const reduced = await shared.openApp({ reducedMotion: 'reduce' });
-    const less = await followTap(reduced.page);
-    const normal = await shared.openApp({ reducedMotion: 'no-preference' });
-    const full = await followTap(normal.page);
+    const { less, full } = await followTapBothWays();
 
     // A cell is about 90 px on this screen: 3 % is more than 2 px.
     expect(full.overshootPx).toBeGreaterThan(1.5);
@@ -82,16 +92,8 @@ describe('with less motion asked for, nothing pulses or overshoots', () => {
   });
 
   it('shows chips new on a larger board at full size from their first frame, with no pulse', async () => {
-    const reduced = await shared.openApp({ reducedMotion: 'reduce' });
-    await chooseSize(reduced.page, 3);
-    await eventually(() => settledRows(reduced.page, 3)).toBe('1 2 3 / 4 5 6 / 7 8 0');
-    const less = await chipScalesFromFirstFrame(reduced.page, 15, 4);
-    expect(Math.min(...less)).toBe(1);
-
-    const normal = await shared.openApp({ reducedMotion: 'no-preference' });
-    await chooseSize(normal.page, 3);
-    await eventually(() => settledRows(normal.page, 3)).toBe('1 2 3 / 4 5 6 / 7 8 0');
-    const full = await chipScalesFromFirstFrame(normal.page, 15, 4);
-    expect(Math.min(...full)).toBeLessThan(0.2); // the pulse, through nothing at its midpoint
+    expect(Math.min(...(await newChipScales('reduce')))).toBe(1);
+    // Without, the pulse goes through nothing at its midpoint.
+    expect(Math.min(...(await newChipScales('no-preference')))).toBeLessThan(0.2);
   });
 });
