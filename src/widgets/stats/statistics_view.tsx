@@ -182,7 +182,7 @@ export function StatisticsView({
             {solves.length === 0 ? (
               <DialogContentText>No solves of this size and mode yet.</DialogContentText>
             ) : (
-              <SolveTimesChart solves={solves} format={format} />
+              <SolveTimesChart solves={solves} format={format} best={summary.bestTime?.time} />
             )}
           </>
         )}
