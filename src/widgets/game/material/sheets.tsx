@@ -1,10 +1,19 @@
-import { memo, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import InsightsIcon from '@mui/icons-material/Insights';
 import TimerIcon from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import ButtonBase, { type TouchRippleActions } from '@mui/material/ButtonBase';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -218,6 +227,14 @@ const _SizePreviews = memo(function SizePreviews({
   context: SheetContext;
 }): ReactNode {
   const press = useRef<{ x: number; y: number; type: string }>(undefined);
+  const ripples = useRef(new Map<number, TouchRippleActions>());
+  const rippled = useRef<number>(undefined); // the tile whose ripple a press started here
+  // Only the ripple started here: the others end with their own mouse or touch events.
+  const stopRipple = (event: PointerEvent) => {
+    if (rippled.current === undefined) return;
+    ripples.current.get(rippled.current)?.stop(event);
+    rippled.current = undefined;
+  };
   const createBoard = (size: (typeof kBoardSizes)[number]): ReactNode => (
     <Box key={size} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box
@@ -231,9 +248,21 @@ const _SizePreviews = memo(function SizePreviews({
         <ButtonBase
           aria-label={`${size}x${size} board`}
           sx={{ display: 'block' }}
+          touchRippleRef={(actions: TouchRippleActions | null) => {
+            if (actions === null) ripples.current.delete(size);
+            else ripples.current.set(size, actions);
+          }}
           onPointerDown={(event) => {
             press.current = { x: event.clientX, y: event.clientY, type: event.pointerType };
+            // A press the board took (on a chip) has its default prevented, so no mouse event
+            // follows it to start the ripple; touch events still come, and start their own.
+            if (event.defaultPrevented && event.pointerType !== 'touch') {
+              ripples.current.get(size)?.start(event);
+              rippled.current = size;
+            }
           }}
+          onPointerUp={stopRipple}
+          onPointerCancel={stopRipple}
           onClick={(event) => {
             // A tap chooses; a drag across the tile (its chips move and go back) does not.
             const down = press.current;
