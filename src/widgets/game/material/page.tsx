@@ -37,6 +37,7 @@ import {
   sideStyle,
 } from './page_styles';
 import { PresenterBoard } from './presenter_board';
+import { SpeedRunSign } from './speed_run_sign';
 import { GameStepsWidget } from './steps';
 import { GameStopwatchWidget } from './stopwatch';
 import { useGameSurfaces } from './surfaces';
@@ -126,6 +127,8 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   const presenter = useGamePresenterHolder();
   const startTime = useGamePresenterSelect((state) => state.startTime);
   const isSpeedRunModeEnabled = useConfigUiSelect((config) => config.speedRunModeEnabled);
+  // A new size redraws the screen too: the surfaces open on it and the More sheet marks it.
+  const boardSize = useGamePresenterSelect((state) => state.board?.size ?? 4);
   const theme = useTheme();
   const { ads, platform, clock } = useServices();
   const [state] = useState(
@@ -171,7 +174,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   );
   const { onMore, surfaces } = useGameSurfaces({
     onSizeChosen,
-    boardSize: presenter.board?.size ?? 4,
+    boardSize,
     speedRun: isSpeedRunModeEnabled,
   });
 
@@ -186,6 +189,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
         clock={clock}
       />
       <_PresenterSteps />
+      {isSpeedRunModeEnabled && <SpeedRunSign />}
     </div>
   );
   const boardArea = (

@@ -5,15 +5,21 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type PointerEvent,
   type ReactNode,
+  type RefAttributes,
 } from 'react';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import InsightsIcon from '@mui/icons-material/Insights';
 import TimerIcon from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
-import ButtonBase, { type TouchRippleActions } from '@mui/material/ButtonBase';
+import ButtonBase from '@mui/material/ButtonBase';
+import TouchRippleRender, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -37,6 +43,11 @@ export interface SheetContext {
   close(): void;
 }
 
+// The toolkit's ripple is a forwardRef component; its types name it as the render function.
+const _TouchRipple = TouchRippleRender as unknown as ComponentType<
+  TouchRippleProps & RefAttributes<TouchRippleActions>
+>;
+
 // Solved boards never change, so the previews share one of each size across rebuilds.
 const _PREVIEW_BOARDS = new Map(kBoardSizes.map((size) => [size, Board.createNormal(size)]));
 
@@ -58,6 +69,7 @@ export function createMoreBottomSheet(
   onSizeChosen: (size: number) => void,
   onStatistics?: () => void,
   onThemeChanged?: () => void,
+  currentSize?: number,
 ): ReactNode {
   return (
     <_MoreSheetContent
@@ -65,6 +77,7 @@ export function createMoreBottomSheet(
       onSizeChosen={onSizeChosen}
       onStatistics={onStatistics}
       onThemeChanged={onThemeChanged}
+      currentSize={currentSize}
     />
   );
 }
@@ -75,11 +88,13 @@ const _MoreSheetContent = function MoreSheetContent({
   onSizeChosen,
   onStatistics,
   onThemeChanged,
+  currentSize,
 }: {
   context: SheetContext;
   onSizeChosen: (size: number) => void;
   onStatistics: (() => void) | undefined;
   onThemeChanged: (() => void) | undefined; // the theme pressed, for the sheet to tell
+  currentSize: number | undefined; // the game's board size, marked among the tiles
 }): ReactNode {
   const config = useConfigUi();
   const theme = useTheme();
@@ -155,6 +170,7 @@ const _MoreSheetContent = function MoreSheetContent({
             frameColor={boardFrameColor(theme.palette.mode)}
             onSizeChosen={onSizeChosen}
             context={context}
+            currentSize={currentSize}
           />
           <Box sx={{ height: 16 }} />
           {/* The row is the checkbox: one control, one tap, nothing focusable nested in it. */}
@@ -220,11 +236,13 @@ const _SizePreviews = memo(function SizePreviews({
   frameColor,
   onSizeChosen,
   context,
+  currentSize,
 }: {
   side: number;
   frameColor: string;
   onSizeChosen: (size: number) => void;
   context: SheetContext;
+  currentSize: number | undefined;
 }): ReactNode {
   const press = useRef<{ x: number; y: number; type: string }>(undefined);
   const ripples = useRef(new Map<number, TouchRippleActions>());
@@ -243,15 +261,16 @@ const _SizePreviews = memo(function SizePreviews({
           p: '4px',
           borderRadius: '8px',
           bgcolor: frameColor,
+          // The size in play: a ring around its frame.
+          outline: size === currentSize ? '2px solid' : 'none',
+          outlineColor: 'primary.main',
+          outlineOffset: '2px',
         }}
       >
         <ButtonBase
           aria-label={`${size}x${size} board`}
+          aria-current={size === currentSize ? 'true' : undefined}
           sx={{ display: 'block' }}
-          touchRippleRef={(actions: TouchRippleActions | null) => {
-            if (actions === null) ripples.current.delete(size);
-            else ripples.current.set(size, actions);
-          }}
           onPointerDown={(event) => {
             press.current = { x: event.clientX, y: event.clientY, type: event.pointerType };
             // A press the board took (on a chip) has its default prevented, so no mouse event
@@ -282,9 +301,23 @@ const _SizePreviews = memo(function SizePreviews({
             showNumbers={false}
             isSpeedRunModeEnabled={false}
           />
+          {/* The mouse's ripple: the button's own mounts on a mouse event that never comes. */}
+          <_TouchRipple
+            ref={(actions: TouchRippleActions | null) => {
+              if (actions === null) ripples.current.delete(size);
+              else ripples.current.set(size, actions);
+            }}
+          />
         </ButtonBase>
       </Box>
-      <Typography variant="body2" sx={{ textAlign: 'center' }}>
+      <Typography
+        variant="body2"
+        sx={
+          size === currentSize
+            ? { textAlign: 'center', fontWeight: 700, color: 'primary.main' }
+            : { textAlign: 'center' }
+        }
+      >
         {`${size}x${size}`}
       </Typography>
     </Box>
@@ -310,6 +343,8 @@ export interface MoreBottomSheetProps {
   onSizeChosen: (size: number) => void;
   /** The statistics asked for; the sheet then closes. Absent: no such row. */
   onStatistics?: () => void;
+  /** The game's board size, marked as the current tile. Absent: none is marked. */
+  currentSize?: number;
 }
 
 /** The More sheet: a modal sheet from the bottom edge with the settings and the board sizes. */
@@ -318,6 +353,7 @@ export function MoreBottomSheet({
   onClose,
   onSizeChosen,
   onStatistics,
+  currentSize,
 }: MoreBottomSheetProps): ReactNode {
   useBackKeyToClose('slidoraMoreSheet', open, onClose);
   useRestoreFocus(open);
@@ -333,10 +369,14 @@ export function MoreBottomSheet({
   // status) rebuilds nothing in it.
   const content = useMemo(
     () =>
-      createMoreBottomSheet({ close: onClose }, onSizeChosen, onStatistics, () =>
-        setThemeChanged(true),
+      createMoreBottomSheet(
+        { close: onClose },
+        onSizeChosen,
+        onStatistics,
+        () => setThemeChanged(true),
+        currentSize,
       ),
-    [onClose, onSizeChosen, onStatistics],
+    [onClose, onSizeChosen, onStatistics, currentSize],
   );
   return (
     <SwipeableDrawer
