@@ -12,7 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import { AdHelper } from '../../../admod/ad_helper';
-import { useConfigUiSelect } from '../../../config/ui';
+import { useConfigUi, useConfigUiSelect } from '../../../config/ui';
 import type { Point } from '../../../data/point';
 import { boardFrameColor } from '../../../theme';
 import { useServices } from '../../../toolkit/services';
@@ -24,6 +24,7 @@ import {
 } from '../presenter/main';
 import { onArrowKey } from './arrow_keys';
 import { BannerSlot } from './banner_slot';
+import { tapFelt } from './felt_taps';
 import { ControlRow, type ControlRowProps } from './control_row';
 import { useBoardKeepsFocus } from './focus_policy';
 import { boardSide, kBoardMargin, kBoardPadding, screenMeasures } from './layout';
@@ -130,7 +131,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   // A new size redraws the screen too: the surfaces open on it and the More sheet marks it.
   const boardSize = useGamePresenterSelect((state) => state.board?.size ?? 4);
   const theme = useTheme();
-  const { ads, platform, clock } = useServices();
+  const { ads, platform, clock, haptics } = useServices();
   const [state] = useState(
     () =>
       new _GameMaterialPageState({
@@ -162,7 +163,11 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
 
   const { onPointerDown, onMouseDown } = useBoardKeepsFocus(_focusNode);
 
-  const onTap = useCallback((cell: Point) => presenter.tap(cell), [presenter]);
+  const config = useConfigUi();
+  const onTap = useCallback(
+    (cell: Point) => tapFelt(presenter, cell, haptics, config.vibrationEnabled),
+    [presenter, haptics, config],
+  );
   const onRefresh = useCallback(() => state.showInterstitial(), [state]);
   const onPlayStop = useCallback(() => presenter.playStop(), [presenter]);
   const onSizeChosen = useCallback(

@@ -34,6 +34,7 @@ import { targetPlatform } from '../../../utils/platform';
 import { BoardWidget } from '../board';
 import { TextButton } from '../../text_button';
 import { kSheetMaxWidth, previewSide } from './layout';
+import { VibrationRow } from './vibration_row';
 import { useBackKeyToClose } from '../../../toolkit/back_key';
 import { useRestoreFocus } from '../../../toolkit/restore_focus';
 import visuallyHidden from '@mui/utils/visuallyHidden';
@@ -205,6 +206,7 @@ const _MoreSheetContent = function MoreSheetContent({
               {config.speedRunModeEnabled ? <CheckBoxIcon /> : <CheckBoxOutlineBlankIcon />}
             </Box>
           </ListItemButton>
+          <VibrationRow />
           {onStatistics !== undefined && (
             <ListItemButton
               dense
