@@ -71,6 +71,17 @@ const _PLUGIN_HEADERS = [
   },
   { name: 'Share', methods: _promise('share', 'canShare') },
   { name: 'SplashScreen', methods: _promise('show', 'hide') },
+  {
+    name: 'Haptics',
+    methods: _promise(
+      'impact',
+      'notification',
+      'vibrate',
+      'selectionStart',
+      'selectionChanged',
+      'selectionEnd',
+    ),
+  },
 ];
 
 interface _ShellSetup {

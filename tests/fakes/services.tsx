@@ -43,6 +43,8 @@ export function fakeServices(
     share: parts.share ?? new FakeShareSheet(),
     playGamesChannel: parts.playGamesChannel ?? new FakeMethodChannel(),
     statusBar: parts.statusBar ?? new FakeStatusBar(),
+    // As the app picks it: none unless handed in (the browser build has none).
+    ...(parts.haptics !== undefined && { haptics: parts.haptics }),
   };
 }
 

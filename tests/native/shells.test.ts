@@ -98,6 +98,7 @@ describe('the native projects', () => {
     expect(plugins.map((plugin) => plugin.pkg).sort()).toEqual([
       '@capacitor-community/admob',
       '@capacitor/app',
+      '@capacitor/haptics',
       '@capacitor/preferences',
       '@capacitor/share',
       '@capacitor/splash-screen',

@@ -5,7 +5,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -18,6 +17,7 @@ import { kMaxStatisticsLength } from '../../domain/stats_text';
 import { useServices } from '../../toolkit/services';
 import { useBackKeyToClose } from '../../toolkit/back_key';
 import { useRestoreFocus } from '../../toolkit/restore_focus';
+import { FlowSnackbar } from '../flow_snackbar';
 import { TextButton } from '../text_button';
 import { SolveTimesChart } from './chart';
 import { useStatisticsBook } from './context';
@@ -182,11 +182,12 @@ export function StatisticsView({
             {solves.length === 0 ? (
               <DialogContentText>No solves of this size and mode yet.</DialogContentText>
             ) : (
-              <SolveTimesChart solves={solves} format={format} />
+              <SolveTimesChart solves={solves} format={format} best={summary.bestTime?.time} />
             )}
           </>
         )}
       </DialogContent>
+      <FlowSnackbar message={message} autoHideMs={4000} onClose={() => setMessage(undefined)} />
       <DialogActions sx={{ flexWrap: 'wrap' }}>
         <TextButton onClick={onExport} disabled={book === undefined}>
           Export
@@ -229,12 +230,6 @@ export function StatisticsView({
           setConfirming(undefined);
           void book?.discardBlocking().then((problem) => tell(problem, 'Solves saved'));
         }}
-      />
-      <Snackbar
-        open={message !== undefined}
-        autoHideDuration={4000}
-        onClose={() => setMessage(undefined)}
-        message={message}
       />
     </Dialog>
   );

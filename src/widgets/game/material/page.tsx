@@ -12,7 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import { AdHelper } from '../../../admod/ad_helper';
-import { useConfigUiSelect } from '../../../config/ui';
+import { useConfigUi, useConfigUiSelect } from '../../../config/ui';
 import type { Point } from '../../../data/point';
 import { boardFrameColor } from '../../../theme';
 import { useServices } from '../../../toolkit/services';
@@ -20,6 +20,7 @@ import { formatElapsedTime } from '../format';
 import { useGamePresenterHolder, useGamePresenterSelect } from '../presenter/main';
 import { onArrowKey } from './arrow_keys';
 import { BannerSlot } from './banner_slot';
+import { tapFelt } from './felt_taps';
 import { ControlRow, type ControlRowProps } from './control_row';
 import { useBoardKeepsFocus } from './focus_policy';
 import { boardSide, kBoardMargin, kBoardPadding, screenMeasures } from './layout';
@@ -33,6 +34,7 @@ import {
   sideStyle,
 } from './page_styles';
 import { PresenterBoard } from './presenter_board';
+import { SpeedRunSign } from './speed_run_sign';
 import { GameStepsWidget } from './steps';
 import { GameStopwatchWidget } from './stopwatch';
 import { useGameSurfaces } from './surfaces';
@@ -119,8 +121,10 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   const presenter = useGamePresenterHolder();
   const startTime = useGamePresenterSelect((state) => state.startTime);
   const isSpeedRunModeEnabled = useConfigUiSelect((config) => config.speedRunModeEnabled);
+  // A new size redraws the screen too: the surfaces open on it and the More sheet marks it.
+  const boardSize = useGamePresenterSelect((state) => state.board?.size ?? 4);
   const theme = useTheme();
-  const { ads, platform, clock } = useServices();
+  const { ads, platform, clock, haptics } = useServices();
   const [state] = useState(
     () =>
       new _GameMaterialPageState({
@@ -156,7 +160,11 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
     (event: KeyboardEvent<HTMLElement>) => onArrowKey(presenter, event),
     [presenter],
   );
-  const onTap = useCallback((cell: Point) => presenter.tap(cell), [presenter]);
+  const config = useConfigUi();
+  const onTap = useCallback(
+    (cell: Point) => tapFelt(presenter, cell, haptics, config.vibrationEnabled),
+    [presenter, haptics, config],
+  );
   const onRefresh = useCallback(() => state.showInterstitial(), [state]);
   const onPlayStop = useCallback(() => presenter.playStop(), [presenter]);
   const onSizeChosen = useCallback(
@@ -168,7 +176,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   );
   const { onMore, surfaces } = useGameSurfaces({
     onSizeChosen,
-    boardSize: presenter.board?.size ?? 4,
+    boardSize,
     speedRun: isSpeedRunModeEnabled,
   });
 
@@ -183,6 +191,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
         clock={clock}
       />
       <_PresenterSteps />
+      {isSpeedRunModeEnabled && <SpeedRunSign />}
     </div>
   );
   const boardArea = (

@@ -86,6 +86,7 @@ const _Surfaces = memo(function Surfaces({
         onClose={onSheetClose}
         onSizeChosen={onSizeChosen}
         onStatistics={onStatistics}
+        currentSize={boardSize}
       />
       <_StatisticsView
         open={statisticsOpen}

@@ -5,7 +5,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import type { Result } from '../../../data/result';
 import { leaderboardIdFor, usePlayGames } from '../../../play_games';
@@ -13,6 +12,7 @@ import { useServices } from '../../../toolkit/services';
 import { useStatisticsBook } from '../../stats/context';
 import type { RecordedSolve } from '../../stats/statistics_state';
 import { describeStoreProblem } from '../../stats/store_problem';
+import { FlowSnackbar } from '../../flow_snackbar';
 import { TextButton } from '../../text_button';
 import { useBackKeyToClose } from '../../../toolkit/back_key';
 import { useRestoreFocus } from '../../../toolkit/restore_focus';
@@ -74,6 +74,11 @@ export function GameVictoryDialog({
         </Box>
         <_RecordLine result={result} format={format} />
       </DialogContent>
+      <FlowSnackbar
+        message={copied ? 'Copied to the clipboard' : undefined}
+        autoHideMs={3000}
+        onClose={() => setCopied(false)}
+      />
       <DialogActions>
         {playGames.isSupported && (
           <TextButton onClick={() => void playGames.showLeaderboard(leaderboardIdFor(n))}>
@@ -83,12 +88,6 @@ export function GameVictoryDialog({
         <TextButton onClick={onShare}>Share</TextButton>
         <TextButton onClick={onClose}>Close</TextButton>
       </DialogActions>
-      <Snackbar
-        open={copied}
-        autoHideDuration={3000}
-        onClose={() => setCopied(false)}
-        message="Copied to the clipboard"
-      />
     </Dialog>
   );
 }
