@@ -63,15 +63,14 @@ export type ReplayFault =
  */
 export function replayFault(replay: Replay, size: number): ReplayFault | undefined {
   const { start, taps } = replay;
-  if (!Array.isArray(start) || !Array.isArray(taps) || start.length !== size * size) return 'shape';
-  if (boardOfCells(start) === undefined) return 'shape';
+  if (start.length !== size * size || boardOfCells(start) === undefined) return 'shape';
   const cells = [...start];
   let last = 0;
-  for (const tap of taps) {
-    if (!_whole(tap.cell) || !_whole(tap.at)) return 'shape';
-    if (tap.at < last) return 'backwards';
-    last = tap.at;
-    if (tap.cell >= cells.length || slideCells(cells, size, tap.cell) === 0) return 'illegal';
+  for (const { cell, at } of taps) {
+    if (!_whole(cell) || !Number.isSafeInteger(at)) return 'shape';
+    if (at < last) return 'backwards'; // the first, too, if before the start
+    last = at;
+    if (cell >= cells.length || slideCells(cells, size, cell) === 0) return 'illegal';
   }
   return cells.every((label, cell) => label === (cell + 1) % cells.length) ? undefined : 'unsolved';
 }
@@ -91,7 +90,12 @@ export function chipMovesOf(replay: Replay, size: number): number {
  */
 export function slideCells(cells: number[], size: number, cell: number): number {
   const blank = cells.indexOf(0);
-  const [bx, by, x, y] = [blank % size, Math.trunc(blank / size), cell % size, Math.trunc(cell / size)];
+  const [bx, by, x, y] = [
+    blank % size,
+    Math.trunc(blank / size),
+    cell % size,
+    Math.trunc(cell / size),
+  ];
   let step: number;
   if (x === bx && y !== by) step = y > by ? size : -size;
   else if (y === by && x !== bx) step = x > bx ? 1 : -1;
@@ -135,11 +139,12 @@ export function decodeReplay(value: unknown): Replay | undefined {
     const cell: unknown = flat[i];
     const delta: unknown = flat[i + 1];
     // A negative delta is a time going backwards: kept, for replayFault to name.
-    if (!_whole(cell) || typeof delta !== 'number' || !Number.isSafeInteger(delta)) return undefined;
+    if (!_whole(cell) || typeof delta !== 'number' || !Number.isSafeInteger(delta))
+      return undefined;
     at += delta;
     taps.push({ cell, at });
   }
-  return { start: start as number[], taps };
+  return { start, taps };
 }
 
 const _replayLengths = new WeakMap<Replay, number>();

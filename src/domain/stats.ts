@@ -211,7 +211,11 @@ function _combined(a: Solve, b: Solve): Solve {
 // `solve` with these fields; an undefined one left out, so that a solve's keys are what it knows.
 function _with(
   solve: Solve,
-  fields: { chipMoves?: number | undefined; optimal?: number | undefined; replay?: Replay | undefined },
+  fields: {
+    chipMoves?: number | undefined;
+    optimal?: number | undefined;
+    replay?: Replay | undefined;
+  },
 ): Solve {
   const { chipMoves, optimal, replay, ...rest } = { ...solve, ...fields };
   return {
