@@ -271,7 +271,10 @@ describe('the record line of GameVictoryDialog', () => {
       const dialog = show(new Result(60, 30_000, 4), analysis({ search }));
       expect(lineOf(dialog)).toEqual(['Chip moves: 47, optimal …']);
       const line = within(dialog).getByText(/^Chip moves/);
-      await act(async () => answer(41));
+      await act(async () => {
+        answer(41);
+        await search;
+      });
       expect(lineOf(dialog)).toEqual(['Chip moves: 47, optimal 41']);
       expect(within(dialog).getByText(/^Chip moves/)).toBe(line);
       // The dialog's own rows and actions stay as they were, the record line above this one.
