@@ -70,16 +70,16 @@ export function replayFault(replay: Replay, size: number): ReplayFault | undefin
     if (!_whole(cell) || !Number.isSafeInteger(at)) return 'shape';
     if (at < last) return 'backwards'; // the first, too, if before the start
     last = at;
-    if (cell >= cells.length || slideCells(cells, size, cell) === 0) return 'illegal';
+    if (cell >= cells.length || _slideCells(cells, size, cell) === 0) return 'illegal';
   }
   return cells.every((label, cell) => label === (cell + 1) % cells.length) ? undefined : 'unsolved';
 }
 
-/** The chip moves of a replay's taps (one chip one cell is one), counted as `slideCells` does. */
+/** The chip moves of a replay's taps (one chip one cell is one), counted as a slide does. */
 export function chipMovesOf(replay: Replay, size: number): number {
   const cells = [...replay.start];
   let moves = 0;
-  for (const tap of replay.taps) moves += slideCells(cells, size, tap.cell);
+  for (const tap of replay.taps) moves += _slideCells(cells, size, tap.cell);
   return moves;
 }
 
@@ -88,7 +88,7 @@ export function chipMovesOf(replay: Replay, size: number): number {
  * it up to the blank slides one cell toward the blank. Returns the chips moved; 0 when the cell is
  * the blank's or on neither of its lines, and then `cells` is unchanged.
  */
-export function slideCells(cells: number[], size: number, cell: number): number {
+function _slideCells(cells: number[], size: number, cell: number): number {
   const blank = cells.indexOf(0);
   const [bx, by, x, y] = [
     blank % size,
