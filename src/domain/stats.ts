@@ -1,4 +1,5 @@
-import { replayTextLength, type Replay } from './replay';
+import type { Replay } from './replay';
+import { replayTextLength } from './replay_taps';
 
 /** One solved timed game. */
 export interface Solve {

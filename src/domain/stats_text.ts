@@ -1,5 +1,6 @@
 import { kBoardSizes } from '../data/board';
-import { chipMovesOf, decodeReplay, encodeReplay, replayFault, type Replay } from './replay';
+import type { Replay } from './replay';
+import { chipMovesOf, decodeReplay, encodeReplay, replayFault } from './replay_taps';
 import {
   GroupCounter,
   kMaxReplayLength,

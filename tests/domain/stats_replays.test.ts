@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeReplay, replayTextLength, type Replay } from '../../src/domain/replay';
+import type { Replay } from '../../src/domain/replay';
+import { encodeReplay, replayTextLength } from '../../src/domain/replay_taps';
 import {
   addSolve,
   kEmptyStatistics,

@@ -13,7 +13,8 @@ import { seededSources } from '../../../fakes/random';
 import { decipherState, savedGameText, type SavedGameRecord } from '../../../fakes/saved_game';
 import { fakeServices, type FakeServices } from '../../../fakes/services';
 import { FakeSolver } from '../../../fakes/solver';
-import { cellsOf, replayFault } from '../../../../src/domain/replay';
+import { cellsOf } from '../../../../src/domain/replay';
+import { replayFault } from '../../../../src/domain/replay_taps';
 import type { SolveAnalysis } from '../../../../src/widgets/game/presenter/main';
 
 const T0 = 1_700_000_000_000;
