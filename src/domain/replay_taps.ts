@@ -28,6 +28,25 @@ export function replayFault(replay: Replay, size: number): ReplayFault | undefin
   return cells.every((label, cell) => label === (cell + 1) % cells.length) ? undefined : 'unsolved';
 }
 
+/**
+ * The cells after `replay`'s taps, for a game still in progress: undefined unless its start is a
+ * position of N² cells, every tap moves chips and no tap is earlier than the one before.
+ */
+export function cellsAfter(replay: Replay, size: number): number[] | undefined {
+  const { start, taps } = replay;
+  if (start.length !== size * size || !_isPermutation(start)) return undefined;
+  const cells = [...start];
+  let last = 0;
+  for (const { cell, at } of taps) {
+    if (!_whole(cell) || !Number.isSafeInteger(at) || at < last || cell >= cells.length) {
+      return undefined;
+    }
+    last = at;
+    if (_slideCells(cells, size, cell) === 0) return undefined;
+  }
+  return cells;
+}
+
 /** The chip moves of a replay's taps (one chip one cell is one), counted as a slide does. */
 export function chipMovesOf(replay: Replay, size: number): number {
   const cells = [...replay.start];

@@ -4,6 +4,7 @@ import type { Point } from '../../../data/point';
 import { Result } from '../../../data/result';
 import { Game } from '../../../domain/game';
 import { cellsOf, type Replay, type ReplayTap } from '../../../domain/replay';
+import { chipMovesOf } from '../../../domain/replay_taps';
 import {
   readSavedGame,
   SalsaCipher,
@@ -259,7 +260,16 @@ export class GamePresenterWidgetState extends Holder {
       const board = this.board;
       if (!this.#loaded || board === undefined || this.#readFailed) return;
       const changes = (this.#savingChanges = this.#changes);
-      const game = { startTime: this.startTime, steps: this.steps ?? 0, board };
+      const recording = this.#recording;
+      const game = {
+        startTime: this.startTime,
+        steps: this.steps ?? 0,
+        board,
+        // Copied: the save must not change as the game goes on.
+        ...(recording?.from === 'start'
+          ? { replay: { start: recording.start, taps: [...recording.taps] } }
+          : {}),
+      };
       await store.setString(
         _STATE_KEY,
         writeSavedGame(game, this.#clock.now(), this.encrypter, _SALSA_IV),
@@ -283,7 +293,7 @@ export class GamePresenterWidgetState extends Holder {
       this.startTime = next.startTime;
       this.steps = next.steps;
       this.board = next.board;
-      this.#record(next.startTime === 0 ? undefined : next.board, 'restored');
+      this.#record(next.startTime === 0 ? undefined : next.board, 'restored', next.replay);
     });
   }
 
@@ -297,20 +307,22 @@ export class GamePresenterWidgetState extends Holder {
       this.startTime = saved.startTime;
       this.steps = saved.steps;
       this.board = saved.board;
-      this.#record(saved.startTime === 0 ? undefined : saved.board, 'restored');
+      this.#record(saved.startTime === 0 ? undefined : saved.board, 'restored', saved.replay);
     });
   }
 
   /**
    * Ends the analysis of the game before (its search cancelled) and, given a board, begins one
    * from it: the taps that move chips are kept, and a 3 × 3 or 4 × 4 position is searched at once,
-   * so that the answer is usually there before the player is done.
+   * so that the answer is usually there before the player is done. A restored game whose saved
+   * record kept its replay goes on from its start.
    */
-  #record(board: Board | undefined, from: 'start' | 'restored' = 'start'): void {
+  #record(board: Board | undefined, from: 'start' | 'restored' = 'start', replay?: Replay): void {
     this.#recording?.search?.job.cancel();
     this.#recording = undefined;
     if (board === undefined) return;
-    const start = cellsOf(board);
+    if (replay !== undefined) from = 'start';
+    const start = replay === undefined ? cellsOf(board) : [...replay.start];
     let search: _Search | undefined;
     if (this.#solver !== undefined && _SEARCHED_SIZES.includes(board.size)) {
       const job = this.#solver.solve(start);
@@ -325,7 +337,9 @@ export class GamePresenterWidgetState extends Holder {
       });
       search = entry;
     }
-    this.#recording = { from, start, taps: [], chipMoves: 0, search };
+    const taps = replay === undefined ? [] : [...replay.taps];
+    const chipMoves = replay === undefined ? 0 : chipMovesOf(replay, board.size);
+    this.#recording = { from, start, taps, chipMoves, search };
   }
 
   #analysisOf(recording: _Recording | undefined): SolveAnalysis {

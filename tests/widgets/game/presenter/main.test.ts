@@ -531,7 +531,7 @@ describe('GamePresenterWidgetState', () => {
       });
       presenter.resize(start.size);
       presenter.play();
-      return { presenter, clock: services.clock, solver, solved };
+      return { presenter, services, clock: services.clock, solver, solved };
     }
 
     it('keeps the start and each tap that moved chips with its time, counts chip moves, and searches the start', async () => {
@@ -607,6 +607,39 @@ describe('GamePresenterWidgetState', () => {
       const { presenter, solved } = await playing(THREE_FROM_SOLVED, null);
       presenter.tap(new Point(3, 3));
       expect(solved[0]![1]).toMatchObject({ chipMoves: 3, optimal: undefined, search: undefined });
+    });
+
+    it('goes on from its start after a restart, when the saved game kept its replay', async () => {
+      const first = await playing(THREE_FROM_SOLVED);
+      first.clock.advance(500);
+      first.presenter.tap(new Point(1, 3)); // 13 alone
+      first.services.lifecycle.emit('paused');
+      await settle();
+      // The app starts again over the same store, a while later.
+      const solver = new FakeSolver();
+      const services = fakeServices({ store: first.services.store, clock: first.clock });
+      services.solver = solver;
+      services.clock.advance(10_000);
+      const solved: SolveAnalysis[] = [];
+      const { presenter } = await loaded({
+        services,
+        onSolved: (_, analysis) => solved.push(analysis),
+      });
+      expect(solver.jobs.map((job) => job.cells)).toEqual([cellsOf(THREE_FROM_SOLVED)]);
+      presenter.tap(new Point(3, 3));
+      expect(solved).toEqual([
+        expect.objectContaining({
+          from: 'start',
+          chipMoves: 3,
+          replay: {
+            start: cellsOf(THREE_FROM_SOLVED),
+            taps: [
+              { cell: 13, at: 500 },
+              { cell: 15, at: 10_500 },
+            ],
+          },
+        }),
+      ]);
     });
 
     it('analyses a game restored after a restart from where it was saved, with no replay', async () => {
