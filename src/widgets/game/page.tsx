@@ -16,13 +16,15 @@ import { GameAnnouncements } from './material/announcer';
 import { deferredViews } from './material/deferred_views';
 import { GameMaterialPage } from './material/page';
 import type { GameVictoryDialog as _VictoryDialogType } from './material/victory';
-import { GamePresenterWidget } from './presenter/main';
+import { GamePresenterWidget, type SolveAnalysis } from './presenter/main';
 import { StatisticsContext } from '../stats/context';
 import type { StatisticsBook } from '../stats/statistics_state';
 
 /** Where the page keeps solved games, and the wall clock they are dated by. */
 interface _SolveLog {
   record(solve: Solve): void;
+  /** The optimal of `solve`, recorded before its search ended. */
+  setOptimal(solve: Solve, optimal: number): void;
   now(): number;
 }
 
@@ -35,14 +37,14 @@ class _GamePageState {
 
   readonly #ads: AdsSdk;
   #playGames: _PlayGamesContainerState;
-  readonly #openVictoryDialog: (result: Result) => void;
+  readonly #openVictoryDialog: (result: Result, analysis?: SolveAnalysis) => void;
   readonly #statistics: _SolveLog | undefined;
   #speedRunModeEnabled = false;
 
   constructor(
     ads: AdsSdk,
     playGames: _PlayGamesContainerState,
-    openVictoryDialog: (result: Result) => void,
+    openVictoryDialog: (result: Result, analysis?: SolveAnalysis) => void,
     statistics?: _SolveLog,
   ) {
     this.#ads = ads;
@@ -76,17 +78,30 @@ class _GamePageState {
    * The presenter's `onSolved`, run inside its solving step, before it shows the rewarded ad and
    * ends the game. Neither step is waited for.
    */
-  readonly onSolved = (result: Result): void => {
+  readonly onSolved = (result: Result, analysis?: SolveAnalysis): void => {
     this._submitResult(result);
-    this._showVictoryDialog(result);
-    // Once per solve, here and not in the dialog, which may be shown again.
-    this.#statistics?.record({
+    this._showVictoryDialog(result, analysis);
+    const statistics = this.#statistics;
+    if (statistics === undefined) return;
+    // Once per solve, here and not in the dialog, which may be shown again. Chip moves and the
+    // optimal are kept only when counted from the game's start: a restored game's are partial.
+    const fromStart = analysis?.from === 'start';
+    const solve: Solve = {
       size: result.size,
       speedRun: this.#speedRunModeEnabled,
-      endedAt: this.#statistics.now(),
+      endedAt: statistics.now(),
       time: result.time,
       steps: result.steps,
-    });
+      ...(fromStart ? { chipMoves: analysis.chipMoves } : {}),
+      ...(fromStart && analysis.optimal !== undefined ? { optimal: analysis.optimal } : {}),
+      ...(fromStart && analysis.replay !== undefined ? { replay: analysis.replay } : {}),
+    };
+    statistics.record(solve);
+    if (fromStart) {
+      void analysis.search?.then((optimal) => {
+        if (optimal !== undefined) statistics.setOptimal(solve, optimal);
+      });
+    }
   };
 
   /** Sends the solving time (not the steps) to the leaderboard of the board's size. */
@@ -94,8 +109,8 @@ class _GamePageState {
     void this.#playGames.submitScore(leaderboardIdFor(result.size), result.time);
   }
 
-  _showVictoryDialog(result: Result): void {
-    this.#openVictoryDialog(result);
+  _showVictoryDialog(result: Result, analysis?: SolveAnalysis): void {
+    this.#openVictoryDialog(result, analysis);
   }
 
   _initGoogleMobileAds(): void {
@@ -110,6 +125,7 @@ class _GamePageState {
 
 interface _Victory {
   result: Result;
+  analysis: SolveAnalysis | undefined;
   open: boolean; // false while the dialog closes
   Dialog?: typeof _VictoryDialogType; // the view that shows it once its code is in, kept while shown
 }
@@ -123,18 +139,18 @@ export function GamePage(): ReactNode {
   const [victory, setVictory] = useState<_Victory>();
   const notice = useReloadNoticeHolder();
   const statistics = useStatistics(services);
-  const { load: loadStatistics, record } = statistics;
+  const { load: loadStatistics, record, setOptimal } = statistics;
   const speedRunModeEnabled = useConfigUiSelect((config) => config.speedRunModeEnabled);
   const [state] = useState(
     () =>
       new _GamePageState(
         ads,
         playGames,
-        (result) => {
+        (result, analysis) => {
           // The dialog's code comes in the deferred chunk, fetched once the first frame is drawn,
           // so it is there (and in the offline cache) by the time a board is solved.
           const Dialog = deferredViews.value?.GameVictoryDialog;
-          setVictory({ result, open: true, Dialog });
+          setVictory({ result, analysis, open: true, Dialog });
           if (Dialog !== undefined) return;
           deferredViews.load().then(
             ({ GameVictoryDialog }) =>
@@ -144,7 +160,7 @@ export function GamePage(): ReactNode {
             () => notice.loadFailed(),
           );
         },
-        { record, now: () => clock.now() },
+        { record, setOptimal, now: () => clock.now() },
       ),
   );
   // Kept in the state: the callback runs inside the presenter's change step, where no hook may
@@ -173,6 +189,7 @@ export function GamePage(): ReactNode {
       {victory?.Dialog !== undefined && (
         <victory.Dialog
           result={victory.result}
+          analysis={victory.analysis}
           format={formatElapsedTime}
           open={victory.open}
           onClose={() => setVictory({ ...victory, open: false })}
@@ -227,6 +244,16 @@ function useStatistics(services: ConstructorParameters<typeof StatisticsBook>[0]
     },
     [load],
   );
+  const setOptimal = useCallback(
+    (solve: Solve, optimal: number) => {
+      // After the solve's own record, which was asked for first.
+      load().then(
+        (created) => void created.setOptimal(solve, optimal),
+        () => {},
+      );
+    },
+    [load],
+  );
   useEffect(() => () => book?.detach(), [book]);
-  return { book, load, record };
+  return { book, load, record, setOptimal };
 }

@@ -20,6 +20,7 @@ import { useRestoreFocus } from '../../toolkit/restore_focus';
 import { FlowSnackbar } from '../flow_snackbar';
 import { TextButton } from '../text_button';
 import { SolveTimesChart } from './chart';
+import { SolveList } from './solve_list';
 import { useStatisticsBook } from './context';
 import type { StoreProblem } from './statistics_state';
 import { importMessage } from './import_message';
@@ -32,6 +33,8 @@ export interface StatisticsViewProps {
   size: number;
   speedRun: boolean;
   format: (millis: number) => string;
+  /** Opens the replay of `solve`, which has one; absent: the solve list offers no Replay. */
+  onReplay?: (solve: Solve) => void;
 }
 
 const _NONE = '—';
@@ -47,6 +50,7 @@ export function StatisticsView({
   size: gameSize,
   speedRun: gameSpeedRun,
   format,
+  onReplay,
 }: StatisticsViewProps): ReactNode {
   const book = useStatisticsBook();
   const { platform, share } = useServices();
@@ -184,6 +188,7 @@ export function StatisticsView({
             ) : (
               <SolveTimesChart solves={solves} format={format} best={summary.bestTime?.time} />
             )}
+            {solves.length > 0 && <SolveList solves={solves} format={format} onReplay={onReplay} />}
           </>
         )}
       </DialogContent>
@@ -262,6 +267,10 @@ function _SummaryTable({
     [
       'Taps per second, best',
       summary.bestTapsPerSecond === undefined ? _NONE : summary.bestTapsPerSecond.toFixed(2),
+    ],
+    [
+      'Mean chip moves over optimal',
+      summary.meanExcess === undefined ? _NONE : summary.meanExcess.toFixed(1),
     ],
   ];
   return (

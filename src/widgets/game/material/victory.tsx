@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -16,9 +16,12 @@ import { FlowSnackbar } from '../../flow_snackbar';
 import { TextButton } from '../../text_button';
 import { useBackKeyToClose } from '../../../toolkit/back_key';
 import { useRestoreFocus } from '../../../toolkit/restore_focus';
+import type { SolveAnalysis } from '../presenter/main';
 
 export interface GameVictoryDialogProps {
   result: Result;
+  /** The solve's chip moves and optimal; absent: no line tells them. */
+  analysis?: SolveAnalysis;
   /** The time format, from milliseconds to text. */
   format: (millis: number) => string;
   /** False while the dialog closes; true when absent. */
@@ -30,6 +33,7 @@ export interface GameVictoryDialogProps {
 /** The congratulations on a solved board: size, time and steps, the leaderboard and sharing. */
 export function GameVictoryDialog({
   result,
+  analysis,
   format,
   open = true,
   onClose,
@@ -73,6 +77,9 @@ export function GameVictoryDialog({
           <_Figure label="Steps:" value={String(result.steps)} />
         </Box>
         <_RecordLine result={result} format={format} />
+        {analysis !== undefined && _ANALYSED_SIZES.includes(n) && (
+          <_AnalysisLine analysis={analysis} />
+        )}
       </DialogContent>
       <FlowSnackbar
         message={copied ? 'Copied to the clipboard' : undefined}
@@ -135,3 +142,33 @@ const _RecordLine = function RecordLine({
 
 const _isOf = ({ solve }: RecordedSolve, result: Result) =>
   solve.size === result.size && solve.time === result.time && solve.steps === result.steps;
+
+// The sizes whose solves are told in chip moves: those whose optimal a phone can find.
+const _ANALYSED_SIZES: readonly number[] = [3, 4];
+
+// The player's chip moves and the optimal: "optimal …" while the search runs, replaced in place
+// when it ends, and left out when there is no answer. A restored game whose start is not known
+// says that its counts run from where it was restored.
+const _AnalysisLine = function AnalysisLine({ analysis }: { analysis: SolveAnalysis }): ReactNode {
+  const [answer, setAnswer] = useState<{ of: SolveAnalysis; optimal: number | undefined }>();
+  useEffect(() => {
+    let current = true;
+    void analysis.search?.then((optimal) => current && setAnswer({ of: analysis, optimal }));
+    return () => {
+      current = false;
+    };
+  }, [analysis]);
+  const searching = analysis.search !== undefined && answer?.of !== analysis;
+  const optimal = answer?.of === analysis ? answer.optimal : analysis.optimal;
+  const restored = analysis.from === 'restored';
+  const moves = `${restored ? 'Chip moves since the game was restored' : 'Chip moves'}: ${analysis.chipMoves}`;
+  let text = moves;
+  if (searching) text = `${moves}, optimal …`;
+  else if (optimal !== undefined)
+    text = `${moves}, optimal ${restored ? 'from there ' : ''}${optimal}`;
+  return (
+    <Typography variant="body2" role="status" sx={{ mt: 1, color: 'text.secondary' }}>
+      {text}
+    </Typography>
+  );
+};
