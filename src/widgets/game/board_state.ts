@@ -34,6 +34,7 @@ export interface BoardWidgetProps {
   // The system asks for less motion: speed-run durations, and no flash or blink but a plain change.
   reduceMotion?: boolean | undefined;
   frameClock?: FrameClock | undefined; // frames of the animations; absent: the display's
+  noDrags?: boolean | undefined; // drags move no chip (a board that plays by itself)
 }
 
 /** The view record of one chip: where and how it is drawn at this moment. */
@@ -318,7 +319,10 @@ class _BoardWidgetState extends Holder {
     const board = this.widget.board;
     const chips = this._chips;
     const drag =
-      board === undefined || chips === undefined || this._isSpeedRunModeEnabled
+      board === undefined ||
+      chips === undefined ||
+      this._isSpeedRunModeEnabled ||
+      this.widget.noDrags === true
         ? undefined
         : startDrag(chips, board, this.widget.size, lx, ly);
     if (drag === undefined) {
