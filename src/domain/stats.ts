@@ -1,3 +1,5 @@
+import type { Replay } from './replay';
+
 /** One solved timed game. */
 export interface Solve {
   readonly size: number; // the board's N
@@ -5,6 +7,7 @@ export interface Solve {
   readonly endedAt: number; // wall-clock ms since the epoch of the solving tap
   readonly time: number; // from the start of play to the solving tap
   readonly steps: number; // taps counted, the solving tap included
+  readonly replay?: Replay | undefined; // its start and taps; absent: not kept
 }
 
 /**

@@ -13,6 +13,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import { kBoardSizes } from '../../data/board';
+import type { Replay } from '../../domain/replay';
 import { solvesOf, summarize, type Solve, type Summary } from '../../domain/stats';
 import { kMaxStatisticsLength } from '../../domain/stats_text';
 import { useServices } from '../../toolkit/services';
@@ -32,6 +33,8 @@ export interface StatisticsViewProps {
   size: number;
   speedRun: boolean;
   format: (millis: number) => string;
+  /** A solve's replay asked for; absent: no replay is offered. */
+  onReplay?: ((solve: Solve & { replay: Replay }) => void) | undefined;
 }
 
 const _NONE = '—';
@@ -47,6 +50,7 @@ export function StatisticsView({
   size: gameSize,
   speedRun: gameSpeedRun,
   format,
+  onReplay,
 }: StatisticsViewProps): ReactNode {
   const book = useStatisticsBook();
   const { platform, share } = useServices();
@@ -184,6 +188,9 @@ export function StatisticsView({
             ) : (
               <SolveTimesChart solves={solves} format={format} />
             )}
+            {onReplay !== undefined && (
+              <_LatestReplay solves={solves} format={format} onReplay={onReplay} />
+            )}
           </>
         )}
       </DialogContent>
@@ -296,6 +303,33 @@ function _SummaryTable({
     </Box>
   );
 }
+
+/** The latest of `solves` that kept its replay, offered for playing again; nothing without one. */
+const _LatestReplay = function LatestReplay({
+  solves,
+  format,
+  onReplay,
+}: {
+  solves: readonly Solve[];
+  format: (millis: number) => string;
+  onReplay: (solve: Solve & { replay: Replay }) => void;
+}): ReactNode {
+  const captionId = useId();
+  const latest = solves.findLast(
+    (solve): solve is Solve & { replay: Replay } => solve.replay !== undefined,
+  );
+  if (latest === undefined) return null;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
+      <DialogContentText id={captionId} sx={{ typography: 'body2', flex: 1 }}>
+        {`Latest solve with a replay: ${format(latest.time)}, ${latest.steps} steps`}
+      </DialogContentText>
+      <TextButton onClick={() => onReplay(latest)} aria-describedby={captionId}>
+        Replay
+      </TextButton>
+    </Box>
+  );
+};
 
 // Says why changes are not stored yet, and offers a way out of a stored value that blocks them.
 function _StoreNotice({
