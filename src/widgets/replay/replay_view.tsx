@@ -131,7 +131,8 @@ function useReplayField<T>(state: ReplayState, select: (state: ReplayState) => T
   );
 }
 
-// Focused there, these keys are the control's own.
+// Focused there, these keys are the control's own (a control that takes arrows, as the speeds'
+// group does, marks them taken).
 function _ownsKey(target: EventTarget, key: string): boolean {
   if (!(target instanceof HTMLElement)) return false;
   if (target instanceof HTMLInputElement) return true; // the slider, the switch
@@ -166,7 +167,8 @@ const _ReplayContent = function ReplayContent({
   // Space plays or pauses and the arrows step, wherever the focus is in the view, save on a
   // control that takes those keys itself.
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.altKey || event.ctrlKey || event.metaKey || _ownsKey(event.target, event.key)) return;
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (_ownsKey(event.target, event.key)) return;
     if (event.key === ' ') state.togglePlay();
     else if (event.key === 'ArrowLeft') state.step(-1);
     else if (event.key === 'ArrowRight') state.step(1);
