@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Board } from '../../../src/data/board';
 import { Point } from '../../../src/data/point';
 import { Game } from '../../../src/domain/game';
-import { cellsOf, type Replay } from '../../../src/domain/replay';
+import { cellsOf, type Replay, type ReplayTap } from '../../../src/domain/replay';
+import { kOptimalPaceMs } from '../../../src/widgets/replay/replay_state';
 import { ReplayView } from '../../../src/widgets/replay/replay_view';
 import { boardFromRows, boardRows } from '../../fakes/boards';
 import { ManualFrameClock } from '../../fakes/frame_clock';
@@ -25,7 +26,7 @@ const _scramble = [
 ].map(([x, y]) => new Point(x!, y!));
 const START = _scramble.reduce((b, cell) => Game.instance.tap(b, cell), Board.createNormal(3));
 const TIMES = [600, 1100, 1500, 2000, 2600, 3000, 3400];
-const TAPS = [
+const TAPS: ReplayTap[] = [
   [2, 1],
   [2, 0],
   [1, 0],
@@ -318,10 +319,10 @@ describe('the optimal switch of the replay view', () => {
     expect(dialog).toHaveTextContent(`Optimal: ${moves.length} chip moves`);
     expect(dialog).toHaveTextContent('3x3, an optimal solution');
     expect(button('Pause')).toBeInTheDocument();
-    run(516);
+    run(kOptimalPaceMs + 16);
     expect(counters()).toEqual(['1 steps', '1 chip moves']);
-    run(moves.length * 500);
-    expect(time()).toBe(`0:0${(moves.length * 500) / 1000}.0`);
+    run(moves.length * kOptimalPaceMs);
+    expect(time()).toBe(`0:0${(moves.length * kOptimalPaceMs) / 1000}.0`);
     expect(counters()).toEqual([`${moves.length} steps`, `${moves.length} chip moves`]);
     expect(shown()).toBe('1 2 3 / 4 5 6 / 7 8 0');
     await waitFor(() =>
