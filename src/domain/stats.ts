@@ -7,7 +7,7 @@ export interface Solve {
   readonly endedAt: number; // wall-clock ms since the epoch of the solving tap
   readonly time: number; // from the start of play to the solving tap
   readonly steps: number; // taps counted, the solving tap included
-  readonly replay?: Replay | undefined; // its start and taps; absent: not kept
+  readonly replay?: Replay; // absent: none was made, or it is not kept
 }
 
 /**

@@ -22,6 +22,9 @@ export type ReplaySpeed = (typeof kReplaySpeeds)[number];
 /** An optimal solution plays one chip move every this many ms at 1×. */
 export const kOptimalPaceMs = 500;
 
+// The longest frame a run takes in, ms: longer gaps are a page that was hidden.
+const _kMaxFrameGapMs = 250;
+
 /** The board sizes whose optimal solution can be asked for. */
 const _kOptimalSizes = new Set([3, 4]);
 
@@ -241,8 +244,9 @@ export class ReplayState extends Holder {
     if (!this.playing) return;
     const last = this.#lastFrameTime;
     this.#lastFrameTime = time;
-    // The first frame of a run is its time zero, as for the board's animations.
-    if (last !== undefined) this.#advance((time - last) * this.speed);
+    // The first frame of a run is its time zero, as for the board's animations. A page hidden
+    // a while gets no frames: it goes on where it was, not that much later.
+    if (last !== undefined) this.#advance(Math.min(time - last, _kMaxFrameGapMs) * this.speed);
     if (this.playing) this.#frame = this.#clock.request(this.#onFrame);
   };
 

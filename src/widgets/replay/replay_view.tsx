@@ -136,7 +136,9 @@ function useReplayField<T>(state: ReplayState, select: (state: ReplayState) => T
 function _ownsKey(target: EventTarget, key: string): boolean {
   if (!(target instanceof HTMLElement)) return false;
   if (target instanceof HTMLInputElement) return true; // the slider, the switch
-  return key === ' ' && (target instanceof HTMLButtonElement || target.role === 'button');
+  return (
+    key === ' ' && (target instanceof HTMLButtonElement || target.getAttribute('role') === 'button')
+  );
 }
 
 // A named function expression: the hooks lint knows components only by a capital first letter.
@@ -242,7 +244,7 @@ const _Readout = function Readout({ state }: { state: ReplayState }): ReactNode 
   const chipMoves = useReplayField(state, (s) => s.frame?.chipMoves ?? 0);
   return (
     <Box sx={{ display: 'flex', gap: 3, alignItems: 'baseline' }}>
-      <Typography variant="h5" component="p" aria-label="Time">
+      <Typography variant="h5" component="p" role="timer" aria-label="Time">
         {formatElapsedTime(tenths * 100)}
       </Typography>
       <Typography variant="body1">{`${steps} steps`}</Typography>

@@ -13,7 +13,6 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import { kBoardSizes } from '../../data/board';
-import type { Replay } from '../../domain/replay';
 import { solvesOf, summarize, type Solve, type Summary } from '../../domain/stats';
 import { kMaxStatisticsLength } from '../../domain/stats_text';
 import { useServices } from '../../toolkit/services';
@@ -33,8 +32,8 @@ export interface StatisticsViewProps {
   size: number;
   speedRun: boolean;
   format: (millis: number) => string;
-  /** A solve's replay asked for; absent: no replay is offered. */
-  onReplay?: ((solve: Solve & { replay: Replay }) => void) | undefined;
+  /** Opens the replay of `solve`, which has one; absent: no replay is offered. */
+  onReplay?: ((solve: Solve) => void) | undefined;
 }
 
 const _NONE = '—';
@@ -312,12 +311,10 @@ const _LatestReplay = function LatestReplay({
 }: {
   solves: readonly Solve[];
   format: (millis: number) => string;
-  onReplay: (solve: Solve & { replay: Replay }) => void;
+  onReplay: (solve: Solve) => void;
 }): ReactNode {
   const captionId = useId();
-  const latest = solves.findLast(
-    (solve): solve is Solve & { replay: Replay } => solve.replay !== undefined,
-  );
+  const latest = solves.findLast((solve) => solve.replay !== undefined);
   if (latest === undefined) return null;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>

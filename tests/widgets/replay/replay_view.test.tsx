@@ -200,6 +200,15 @@ describe('the replay view', () => {
     expect(counters()).toEqual(['0 steps', '0 chip moves']);
   });
 
+  it('goes on where it was after a page hidden a while, not as far on as the gap', async () => {
+    const { clock, run, time, button } = open();
+    await userEvent.click(button('Play'));
+    run(416);
+    expect(time()).toBe('0:00.4');
+    act(() => clock.frame(60_000));
+    expect(time()).toBe('0:00.6');
+  });
+
   it('seeks to any moment with the slider, drawing that board at once with no animation', async () => {
     const { dialog, clock, time, counters, shown, told } = open();
     const slider = within(dialog).getByRole('slider', { name: 'Moment' });

@@ -1,5 +1,4 @@
 import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
-import type { Replay } from '../../../domain/replay';
 import type { Solve } from '../../../domain/stats';
 import { useServices } from '../../../toolkit/services';
 import { preloadReplayView, ReplayView } from '../../replay/lazy_replay_view';
@@ -83,7 +82,7 @@ const _Surfaces = memo(function Surfaces({
     [opener],
   );
   // The solve played last stays while its view closes, so the view does not empty as it goes.
-  const [replaying, setReplaying] = useState<Solve & { replay: Replay }>();
+  const [replaying, setReplaying] = useState<Solve>();
   const [replayOpen, setReplayOpen] = useState(false);
   const { solver } = useServices();
   const onSheetClose = useCallback(() => setSheetOpen(false), []);
@@ -92,7 +91,8 @@ const _Surfaces = memo(function Surfaces({
     preloadReplayView(); // the statistics offer it
   }, []);
   const onStatisticsClose = useCallback(() => setStatisticsOpen(false), []);
-  const onReplay = useCallback((solve: Solve & { replay: Replay }) => {
+  const onReplay = useCallback((solve: Solve) => {
+    if (solve.replay === undefined) return;
     setReplaying(solve);
     setReplayOpen(true);
   }, []);

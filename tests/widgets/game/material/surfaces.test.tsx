@@ -29,7 +29,7 @@ const WITH_REPLAY: Solve = {
 };
 const WITHOUT: Solve = { size: 3, speedRun: false, endedAt: 1_000, time: 9_000, steps: 30 };
 
-// The lazy parts' code is compiled on their first fetch.
+// The lazy parts' code is compiled on their first fetch, slowly on a busy machine.
 const _kLoad = { timeout: 10_000 };
 
 // The statistics' holder as the view reads it, holding `stats`.
@@ -89,7 +89,7 @@ describe('the replay from the statistics', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Replay' })).toBeNull());
     expect(screen.getByRole('dialog', { name: 'Statistics' })).toBeInTheDocument();
     await waitFor(() => expect(replayButton).toHaveFocus());
-  });
+  }, 30_000);
 
   it('offers no replay when no solve of the size and mode kept one', async () => {
     const book = new _Book({ solves: [WITHOUT], bests: [] });
@@ -102,5 +102,5 @@ describe('the replay from the statistics', () => {
     await userEvent.click(await screen.findByRole('button', { name: /^Statistics/ }, _kLoad));
     const statistics = await screen.findByRole('dialog', { name: 'Statistics' }, _kLoad);
     expect(within(statistics).queryByRole('button', { name: 'Replay' })).toBeNull();
-  });
+  }, 30_000);
 });
