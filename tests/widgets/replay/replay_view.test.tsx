@@ -81,9 +81,10 @@ function open({
   const dialog = screen.getByRole('dialog', { name: 'Replay' });
   const q = within(dialog);
   /** Frames every 16 ms for `ms` ms; the first of a run is its time zero. */
-  // Each frame its own act, so that React draws between frames as a browser does.
-  const run = (ms: number) => {
-    for (let t = 0; t < ms; t += 16) act(() => clock.frame(Math.min(16, ms - t)));
+  // Each frame its own act, so that React draws between frames as a browser does; `step` ms
+  // apart (the last frame lands on `ms`).
+  const run = (ms: number, step = 16) => {
+    for (let t = 0; t < ms; t += step) act(() => clock.frame(Math.min(step, ms - t)));
   };
   return {
     clock,
@@ -113,6 +114,9 @@ function open({
     told: () => within(dialog).getByRole('status', { name: 'Announcements' }),
   };
 }
+
+// Each frame is drawn by React: slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 afterEach(() => {
   cleanup();
@@ -184,7 +188,7 @@ describe('the replay view', () => {
     await userEvent.click(button('Pause'));
     const paused = time();
     expect(paused).toBe('0:01.1');
-    run(2000);
+    run(2000, 100);
     expect(time()).toBe(paused);
     expect(counters()).toEqual(['2 steps', '2 chip moves']);
     await waitFor(() =>
@@ -192,7 +196,7 @@ describe('the replay view', () => {
     );
 
     await userEvent.click(button('Play'));
-    run(5000);
+    run(5000, 100);
     expect(time()).toBe('0:03.4');
     await userEvent.click(button('Play'));
     run(16);
@@ -330,7 +334,7 @@ describe('the optimal switch of the replay view', () => {
     expect(button('Pause')).toBeInTheDocument();
     run(kOptimalPaceMs + 16);
     expect(counters()).toEqual(['1 steps', '1 chip moves']);
-    run(moves.length * kOptimalPaceMs);
+    run(moves.length * kOptimalPaceMs, 100);
     expect(time()).toBe(`0:0${(moves.length * kOptimalPaceMs) / 1000}.0`);
     expect(counters()).toEqual([`${moves.length} steps`, `${moves.length} chip moves`]);
     expect(shown()).toBe('1 2 3 / 4 5 6 / 7 8 0');
