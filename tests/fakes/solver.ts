@@ -40,7 +40,7 @@ export class FakeSolver implements OptimalSolver {
   }
 
   /** The search asked last; throws when none was. */
-  get lastJob(): FakeSolverJob {
+  get last(): FakeSolverJob {
     const job = this.jobs.at(-1);
     if (job === undefined) throw new Error('no search was asked for');
     return job;

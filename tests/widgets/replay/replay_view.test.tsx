@@ -319,15 +319,15 @@ describe('the optimal switch of the replay view', () => {
     const { dialog, run, time, counters, shown, button, told } = open({ solver });
     const toggle = within(dialog).getByRole('switch', { name: 'Optimal solution' });
     await userEvent.click(toggle);
-    expect(solver.lastJob.cells).toEqual(cellsOf(START));
+    expect(solver.last.cells).toEqual(cellsOf(START));
     expect(dialog).toHaveTextContent('Finding an optimal solution…');
     expect(button('Play')).toBeDisabled();
     expect(shown()).toBe(boardRows(START));
 
     const moves = oneChipMoves();
     await act(async () => {
-      solver.lastJob.resolve(moves);
-      await solver.lastJob.result;
+      solver.last.resolve(moves);
+      await solver.last.result;
     });
     expect(dialog).toHaveTextContent(`Optimal: ${moves.length} chip moves`);
     expect(dialog).toHaveTextContent('3x3, an optimal solution');
@@ -350,22 +350,27 @@ describe('the optimal switch of the replay view', () => {
     expect(solver.jobs).toHaveLength(1);
   });
 
-  it('turns back off when no solution comes, and cancels a search the view closes on', async () => {
+  it.each([
+    ['no answer', (solver: FakeSolver) => solver.last.resolve(null)],
+    ['a failed search', (solver: FakeSolver) => solver.last.reject()],
+    ['moves that do not solve the start', (solver: FakeSolver) => solver.last.resolve([1, 2])],
+  ])('turns back off on %s, and cancels a search the view closes on', async (_, end) => {
     const solver = new FakeSolver();
-    const { dialog, close } = open({ solver });
+    const { dialog, close, shown } = open({ solver });
     const toggle = within(dialog).getByRole('switch', { name: 'Optimal solution' });
     await userEvent.click(toggle);
     await act(async () => {
-      solver.lastJob.reject();
-      await solver.lastJob.result.catch(() => {});
+      end(solver);
+      await solver.last.result.catch(() => {});
     });
     expect(dialog).toHaveTextContent('No optimal solution was found');
     expect(toggle).not.toBeChecked();
+    expect(shown()).toBe(boardRows(START));
 
     await userEvent.click(toggle);
     expect(solver.jobs).toHaveLength(2);
     close();
-    await waitFor(() => expect(solver.lastJob.cancelled).toBe(true));
+    await waitFor(() => expect(solver.last.cancelled).toBe(true));
   });
 
   it.each([
