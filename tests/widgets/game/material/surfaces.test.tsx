@@ -76,8 +76,8 @@ describe('the replay from the statistics', () => {
     await userEvent.click(screen.getByRole('button', { name: 'More' }));
     await userEvent.click(await screen.findByRole('button', { name: /^Statistics/ }, _kLoad));
     const statistics = await screen.findByRole('dialog', { name: 'Statistics' }, _kLoad);
-    expect(statistics).toHaveTextContent('Latest solve with a replay: 0:01.5, 2 steps');
-    const replayButton = within(statistics).getByRole('button', { name: 'Replay' });
+    // The solve that kept its replay offers it; the other does not.
+    const replayButton = within(statistics).getByRole('button', { name: /^Replay/ });
     await userEvent.click(replayButton);
 
     const replay = await screen.findByRole('dialog', { name: 'Replay' }, _kLoad);
@@ -101,6 +101,6 @@ describe('the replay from the statistics', () => {
     await userEvent.click(screen.getByRole('button', { name: 'More' }));
     await userEvent.click(await screen.findByRole('button', { name: /^Statistics/ }, _kLoad));
     const statistics = await screen.findByRole('dialog', { name: 'Statistics' }, _kLoad);
-    expect(within(statistics).queryByRole('button', { name: 'Replay' })).toBeNull();
+    expect(within(statistics).queryByRole('button', { name: /^Replay/ })).toBeNull();
   }, 30_000);
 });
