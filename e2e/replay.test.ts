@@ -106,4 +106,25 @@ describe('the replay view', () => {
       expect(problems.errors).toEqual([]);
     },
   );
+
+  it.skipIf(!storeKeepsReplays)(
+    'plays an optimal solution of the same start, found by the solver in its worker',
+    async () => {
+      const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
+      await seedStatistics(context, [SOLVE]);
+      const { page, problems } = await openLogged(context);
+      const statistics = await openStatistics(page);
+      await statistics.getByRole('button', { name: 'Replay' }).click();
+      const view = page.getByRole('dialog', { name: 'Replay' });
+      await view.getByRole('switch', { name: 'Optimal solution' }).click();
+      // The solve's six chip moves are the fewest: the blank's path back has no shortcut.
+      await view.getByText('Optimal: 6 chip moves', { exact: true }).waitFor();
+      await view.getByRole('button', { name: '4×' }).click();
+      await eventually(() => view.getByLabel('Time').textContent()).toBe('0:03.0');
+      await view.getByText('6 steps', { exact: true }).waitFor();
+      await view.getByText('6 chip moves', { exact: true }).waitFor();
+      await eventually(() => replayRows(page)).toBe('1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 14 15 0');
+      expect(problems.errors).toEqual([]);
+    },
+  );
 });
