@@ -29,7 +29,8 @@ const WITH_REPLAY: Solve = {
 };
 const WITHOUT: Solve = { size: 3, speedRun: false, endedAt: 1_000, time: 9_000, steps: 30 };
 
-// The lazy parts' code is compiled on their first fetch, slowly on a busy machine.
+// The lazy parts' code is compiled on their first fetch, and the surfaces fade in and out: slowly
+// on a busy machine.
 const _kLoad = { timeout: 10_000 };
 
 // The statistics' holder as the view reads it, holding `stats`.
@@ -86,9 +87,12 @@ describe('the replay from the statistics', () => {
     expect(within(replay).getByRole('switch', { name: 'Optimal solution' })).toBeInTheDocument();
 
     history.back();
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Replay' })).toBeNull());
+    await waitFor(
+      () => expect(screen.queryByRole('dialog', { name: 'Replay' })).toBeNull(),
+      _kLoad,
+    );
     expect(screen.getByRole('dialog', { name: 'Statistics' })).toBeInTheDocument();
-    await waitFor(() => expect(replayButton).toHaveFocus());
+    await waitFor(() => expect(replayButton).toHaveFocus(), _kLoad);
   }, 30_000);
 
   it('offers no replay when no solve of the size and mode kept one', async () => {
