@@ -35,6 +35,7 @@ export interface BoardWidgetProps {
   // pulse but a plain change.
   reduceMotion?: boolean | undefined;
   frameClock?: FrameClock | undefined; // frames of the animations; absent: the display's
+  noDrags?: boolean | undefined; // drags move no chip (a board that plays by itself)
 }
 
 /** The view record of one chip: where and how it is drawn at this moment. */
@@ -327,7 +328,10 @@ class _BoardWidgetState extends Holder {
     const board = this.widget.board;
     const chips = this._chips;
     const drag =
-      board === undefined || chips === undefined || this._isSpeedRunModeEnabled
+      board === undefined ||
+      chips === undefined ||
+      this._isSpeedRunModeEnabled ||
+      this.widget.noDrags === true
         ? undefined
         : startDrag(chips, board, this.widget.size, lx, ly);
     if (drag === undefined) {

@@ -33,8 +33,8 @@ export interface StatisticsViewProps {
   size: number;
   speedRun: boolean;
   format: (millis: number) => string;
-  /** Opens the replay of `solve`, which has one; absent: the solve list offers no Replay. */
-  onReplay?: (solve: Solve) => void;
+  /** Opens the replay of `solve`, which has one; absent: no replay is offered. */
+  onReplay?: ((solve: Solve) => void) | undefined;
 }
 
 const _NONE = '—';

@@ -225,8 +225,8 @@ describe('GamePage', () => {
     expect(stored()![0]!.optimal).toBeUndefined();
 
     await act(async () => {
-      solver.last!.answer([7, 8]);
-      await solver.last!.result;
+      solver.last.resolve([7, 8]);
+      await solver.last.result;
     });
     await within(dialog).findByText('Chip moves: 2, optimal 2');
     await waitFor(() => expect(stored()![0]!.optimal).toBe(2));

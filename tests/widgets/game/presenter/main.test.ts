@@ -562,8 +562,8 @@ describe('GamePresenterWidgetState', () => {
       });
       expect(replayFault(analysis.replay!, 4)).toBeUndefined();
       // The game has stopped, but its search goes on for the dialog and the statistics.
-      expect(solver!.last!.cancelled).toBe(false);
-      solver!.last!.answer([13, 14, 15]);
+      expect(solver!.last.cancelled).toBe(false);
+      solver!.last.resolve([13, 14, 15]);
       await expect(analysis.search).resolves.toBe(3);
     });
 
@@ -573,7 +573,7 @@ describe('GamePresenterWidgetState', () => {
         [null, undefined],
       ] as const) {
         const { presenter, solver, solved } = await playing(THREE_FROM_SOLVED);
-        solver!.last!.answer(moves);
+        solver!.last.resolve(moves);
         await settle();
         presenter.tap(new Point(3, 3));
         expect(solved[0]![1]).toMatchObject({ chipMoves: 3, optimal, search: undefined });
@@ -594,7 +594,7 @@ describe('GamePresenterWidgetState', () => {
       ],
     ])('cancels the search of a game abandoned by %s', async (_, abandon, searches) => {
       const { presenter, solver } = await playing(THREE_FROM_SOLVED);
-      const first = solver!.last!;
+      const first = solver!.last;
       abandon(presenter);
       expect(first.cancelled).toBe(true);
       expect(solver!.jobs).toHaveLength(searches);
