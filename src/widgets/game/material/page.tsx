@@ -11,6 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useAdConsentHolder } from '../../../admod/ad_consent_state';
 import { AdHelper } from '../../../admod/ad_helper';
 import { useConfigUiSelect } from '../../../config/ui';
 import type { Point } from '../../../data/point';
@@ -128,10 +129,12 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   const isSpeedRunModeEnabled = useConfigUiSelect((config) => config.speedRunModeEnabled);
   const theme = useTheme();
   const { ads, platform, clock } = useServices();
+  const consent = useAdConsentHolder();
   const [state] = useState(
     () =>
       new _GameMaterialPageState({
         ads,
+        consent,
         adHelper: new AdHelper(platform),
         // The presenter above the screen stays for the screen's whole life.
         presenter: () => presenter,

@@ -2,6 +2,7 @@ import { memo, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import InsightsIcon from '@mui/icons-material/Insights';
+import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import TimerIcon from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -49,6 +50,7 @@ export function createMoreBottomSheet(
   onSizeChosen: (size: number) => void,
   onStatistics?: () => void,
   onThemeChanged?: () => void,
+  onPrivacyOptions?: () => void,
 ): ReactNode {
   return (
     <_MoreSheetContent
@@ -56,6 +58,7 @@ export function createMoreBottomSheet(
       onSizeChosen={onSizeChosen}
       onStatistics={onStatistics}
       onThemeChanged={onThemeChanged}
+      onPrivacyOptions={onPrivacyOptions}
     />
   );
 }
@@ -66,11 +69,13 @@ const _MoreSheetContent = function MoreSheetContent({
   onSizeChosen,
   onStatistics,
   onThemeChanged,
+  onPrivacyOptions,
 }: {
   context: SheetContext;
   onSizeChosen: (size: number) => void;
   onStatistics: (() => void) | undefined;
   onThemeChanged: (() => void) | undefined; // the theme pressed, for the sheet to tell
+  onPrivacyOptions: (() => void) | undefined; // the ads' privacy choices; absent: no such row
 }): ReactNode {
   const config = useConfigUi();
   const theme = useTheme();
@@ -198,6 +203,22 @@ const _MoreSheetContent = function MoreSheetContent({
               />
             </ListItemButton>
           )}
+          {onPrivacyOptions !== undefined && (
+            <ListItemButton
+              dense
+              onClick={() => {
+                // The service's form comes up over the app, not over the sheet.
+                context.close();
+                onPrivacyOptions();
+              }}
+              sx={{ width: '100%' }}
+            >
+              <ListItemIcon>
+                <PrivacyTipIcon />
+              </ListItemIcon>
+              <ListItemText primary="Privacy options" secondary="Your choices for the ads" />
+            </ListItemButton>
+          )}
         </Box>
       </Box>
     </Box>
@@ -281,6 +302,8 @@ export interface MoreBottomSheetProps {
   onSizeChosen: (size: number) => void;
   /** The statistics asked for; the sheet then closes. Absent: no such row. */
   onStatistics?: () => void;
+  /** The ads' privacy options asked for; the sheet then closes. Absent: no such row. */
+  onPrivacyOptions?: () => void;
 }
 
 /** The More sheet: a modal sheet from the bottom edge with the settings and the board sizes. */
@@ -289,6 +312,7 @@ export function MoreBottomSheet({
   onClose,
   onSizeChosen,
   onStatistics,
+  onPrivacyOptions,
 }: MoreBottomSheetProps): ReactNode {
   useBackKeyToClose('slidoraMoreSheet', open, onClose);
   useRestoreFocus(open);
@@ -304,10 +328,14 @@ export function MoreBottomSheet({
   // status) rebuilds nothing in it.
   const content = useMemo(
     () =>
-      createMoreBottomSheet({ close: onClose }, onSizeChosen, onStatistics, () =>
-        setThemeChanged(true),
+      createMoreBottomSheet(
+        { close: onClose },
+        onSizeChosen,
+        onStatistics,
+        () => setThemeChanged(true),
+        onPrivacyOptions,
       ),
-    [onClose, onSizeChosen, onStatistics],
+    [onClose, onSizeChosen, onStatistics, onPrivacyOptions],
   );
   return (
     <SwipeableDrawer

@@ -1,4 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useAdConsent } from '../../../admod/ad_consent_state';
 import { preloadStatisticsView, StatisticsView } from '../../stats/lazy_statistics_view';
 import { formatElapsedTime } from '../format';
 import { MoreBottomSheet } from './lazy_sheet';
@@ -39,7 +40,8 @@ class _Opener {
 
 /**
  * The surfaces that open over the game screen: the More sheet, opened by `onMore`, and the
- * statistics view, opened from the sheet. Opening the sheet fetches the statistics view's code,
+ * statistics view, opened from the sheet, which also offers the ads' privacy options where the
+ * consent service asks for them. Opening the sheet fetches the statistics view's code,
  * since the sheet offers it.
  */
 export function useGameSurfaces({
@@ -79,6 +81,11 @@ const _Surfaces = memo(function Surfaces({
   const onSheetClose = useCallback(() => setSheetOpen(false), []);
   const onStatistics = useCallback(() => setStatisticsOpen(true), []);
   const onStatisticsClose = useCallback(() => setStatisticsOpen(false), []);
+  // Offered only where the consent service asks for it.
+  const consent = useAdConsent();
+  const onPrivacyOptions = consent.privacyOptionsRequired
+    ? consent.showPrivacyOptionsForm
+    : undefined;
   return (
     <>
       <_MoreSheet
@@ -86,6 +93,7 @@ const _Surfaces = memo(function Surfaces({
         onClose={onSheetClose}
         onSizeChosen={onSizeChosen}
         onStatistics={onStatistics}
+        onPrivacyOptions={onPrivacyOptions}
       />
       <_StatisticsView
         open={statisticsOpen}
