@@ -28,10 +28,11 @@ describe('the app inside a simulated Android shell', () => {
   });
 
   // Starts the app one tap from a solved 4 × 4 game that has run for a minute, and solves it.
-  async function solveInShell(playGames: PlayGamesAnswer) {
+  async function solveInShell(playGames: PlayGamesAnswer, leaderboardSignsOut = false) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     await installAndroidShell(context, {
       playGames,
+      leaderboardSignsOut,
       preferences: { state: savedGameState(oneMoveFromSolved({ playedMs: 60_000 })) },
     });
     const { page, problems, logs } = await openLogged(context);
@@ -189,6 +190,22 @@ describe('the app inside a simulated Android shell', () => {
       .poll(async () => (await playGamesCalls(page)).at(-1))
       .toEqual({ methodName: 'showLeaderboard', options: { id: leaderboard4 } });
     expect(await dialog.isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('drops the Leaderboard action once the player signed out in the leaderboard, and still submits', async () => {
+    const { context, page, dialog } = await solveInShell(true, true);
+
+    await dialog.getByRole('button', { name: 'Leaderboard' }).click();
+
+    await expect
+      .poll(async () => (await dialog.getByRole('button').allTextContents()).join(' '))
+      .toBe('Share Close');
+    expect((await playGamesCalls(page)).map((call) => call.methodName)).toEqual([
+      'isSupported',
+      'submitScore',
+      'showLeaderboard',
+    ]);
     await context.close();
   });
 });

@@ -12,6 +12,8 @@ export interface AndroidShellOptions {
   preferences?: Record<string, string>;
   /** The message every ad load fails with (the shell has no network). */
   adError?: string;
+  /** The player signs out inside the leaderboard's screen, which then closes. */
+  leaderboardSignsOut?: boolean;
   /** How the consent service answers; consent not required, ads allowed, when absent. */
   consent?: ConsentSetup;
 }
@@ -110,6 +112,7 @@ interface _ShellSetup {
   preferences: Record<string, string>;
   adError: string;
   consent: ConsentSetup;
+  leaderboardSignsOut: boolean;
   playGamesPlugin: string;
 }
 
@@ -177,6 +180,10 @@ function _installShell(setup: _ShellSetup): void {
     if (m.methodName === 'removeListener') return;
     switch (m.pluginId) {
       case setup.playGamesPlugin:
+        if (m.methodName === 'showLeaderboard') {
+          // Resolved as the screen closes: whether the service can still be used.
+          return answer(m, { data: { value: !setup.leaderboardSignsOut } });
+        }
         if (m.methodName !== 'isSupported') return answer(m, {});
         return setup.playGames === 'error'
           ? answer(m, { error: { message: 'Play Games is not available' } })
@@ -259,6 +266,7 @@ export async function installAndroidShell(
     preferences = {},
     adError = 'Network error.',
     consent = { info: CONSENT_NOT_REQUIRED },
+    leaderboardSignsOut = false,
   }: AndroidShellOptions,
 ): Promise<void> {
   const setup: _ShellSetup = {
@@ -267,6 +275,7 @@ export async function installAndroidShell(
     preferences,
     adError,
     consent,
+    leaderboardSignsOut,
     playGamesPlugin: PLAY_GAMES_PLUGIN,
   };
   await context.addInitScript(

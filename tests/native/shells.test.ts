@@ -203,6 +203,22 @@ describe('the Android project', () => {
         new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`),
       );
     }
+    // The leaderboard opens for a result, whose callback is the plugin's own, and a sign-out
+    // made there (Games' RESULT_RECONNECT_REQUIRED) answers that the service is gone.
+    const callback = /startActivityForResult\(call, task\.getResult\(\), "(\w+)"\)/.exec(
+      plugin,
+    )?.[1];
+    expect(callback).toBeDefined();
+    expect(plugin).toMatch(
+      new RegExp(
+        `@ActivityCallback\\s+private void ${callback}\\(PluginCall call, ActivityResult result\\)`,
+      ),
+    );
+    expect(plugin).toContain('static final int RESULT_RECONNECT_REQUIRED = 10001;');
+    expect(plugin).toContain(
+      'resolveValue(call, result.getResultCode() != RESULT_RECONNECT_REQUIRED);',
+    );
+    expect(plugin).not.toContain('.startActivity(');
     const activity = read('android/app/src/main/java/com/marvolen/vantor/MainActivity.java');
     expect(activity.indexOf('registerPlugin(PlayGamesPlugin.class)')).toBeGreaterThan(-1);
     expect(activity.indexOf('registerPlugin(PlayGamesPlugin.class)')).toBeLessThan(
