@@ -109,7 +109,7 @@ class _GamePageState {
     try {
       started = this.#ads.initialize();
     } catch {
-      // an SDK that cannot even start: the app runs without ads
+      // an SDK that cannot even start: the consent step fails in turn, and no ad comes
       started = Promise.resolve();
     }
     // The player's consent comes next; the screen's ads wait for it.
