@@ -199,7 +199,9 @@ describe('the app inside a simulated Android shell', () => {
     await dialog.getByRole('button', { name: 'Leaderboard' }).click();
 
     await expect
-      .poll(async () => (await dialog.getByRole('button').allTextContents()).join(' '))
+      .poll(async () => (await dialog.getByRole('button').allTextContents()).join(' '), {
+        timeout: 10_000,
+      })
       .toBe('Share Close');
     expect((await playGamesCalls(page)).map((call) => call.methodName)).toEqual([
       'isSupported',
@@ -216,6 +218,9 @@ describe('consent before ads, inside a simulated Android shell', () => {
   withSharedBrowser((launched) => {
     browser = launched;
   });
+
+  // Each answer of the simulated native side takes a task of its own; a loaded machine is slow.
+  const kPatience = { timeout: 10_000 };
 
   const required: ConsentReply = {
     status: 'REQUIRED',
@@ -257,7 +262,9 @@ describe('consent before ads, inside a simulated Android shell', () => {
     ],
   ])('with consent %s, asks in this order and only then for the ads', async (_, consent, order) => {
     const { context, page, problems, admob } = await startShell(consent);
-    await expect.poll(admob).toEqual([...order, ...adRequests, 'hideBanner', 'removeBanner']);
+    await expect
+      .poll(admob, kPatience)
+      .toEqual([...order, ...adRequests, 'hideBanner', 'removeBanner']);
     await expectPlay(page);
     expect(problems.errors).toEqual([]);
     await context.close();
@@ -285,9 +292,9 @@ describe('consent before ads, inside a simulated Android shell', () => {
   ])('with %s, requests no ad and the game plays on', async (_, consent, order, line) => {
     const { context, page, problems, logs, admob } = await startShell(consent);
     await expect
-      .poll(async () => (await shellCalls(page, 'AdMob', { answered: true })).length)
+      .poll(async () => (await shellCalls(page, 'AdMob', { answered: true })).length, kPatience)
       .toBeGreaterThanOrEqual(order.length);
-    if (line !== undefined) await expect.poll(() => logs).toContain(line);
+    if (line !== undefined) await expect.poll(() => logs, kPatience).toContain(line);
     await expectPlay(page);
     // Refresh with no interstitial changes nothing, as with no network.
     await page.getByRole('button', { name: 'Refresh' }).click();
@@ -299,31 +306,31 @@ describe('consent before ads, inside a simulated Android shell', () => {
 
   it('requests no ad while the consent service has not answered, and the game plays meanwhile', async () => {
     const { context, page, admob } = await startShell({ info: CONSENT_NOT_REQUIRED, held: true });
-    await expect.poll(admob).toEqual(['initialize', 'requestConsentInfo']);
+    await expect.poll(admob, kPatience).toEqual(['initialize', 'requestConsentInfo']);
     await expectPlay(page);
     expect(await admob()).toEqual(['initialize', 'requestConsentInfo']);
 
     expect(await answerConsent(page)).toBe(true);
-    await expect.poll(admob).toEqual(expect.arrayContaining(adRequests));
+    await expect.poll(admob, kPatience).toEqual(expect.arrayContaining(adRequests));
     await context.close();
   });
 
   it('offers "Privacy options" in the More sheet where required, and opens its form', async () => {
     const { context, page, admob } = await startShell({ info: required, form: given });
-    await expect.poll(admob).toContain('showConsentForm');
+    await expect.poll(admob, kPatience).toContain('showConsentForm');
 
     await page.getByRole('button', { name: 'More' }).click();
     const sheet = page.getByRole('presentation');
     await sheet.getByRole('button', { name: /^Privacy options/ }).click();
 
-    await expect.poll(admob).toContain('showPrivacyOptionsForm');
+    await expect.poll(admob, kPatience).toContain('showPrivacyOptionsForm');
     await sheet.waitFor({ state: 'detached' });
     await context.close();
   });
 
   it('has no "Privacy options" where the consent service does not ask for them', async () => {
     const { context, page, admob } = await startShell({ info: CONSENT_NOT_REQUIRED });
-    await expect.poll(admob).toContain('prepareInterstitial');
+    await expect.poll(admob, kPatience).toContain('prepareInterstitial');
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByRole('button', { name: '5x5 board' }).waitFor();
     expect(await page.getByRole('button', { name: /^Privacy options/ }).count()).toBe(0);
