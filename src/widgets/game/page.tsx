@@ -7,6 +7,8 @@ import {
   leaderboardIdFor,
   usePlayGamesHolder,
 } from '../../play_games';
+import { kConsentDebugSettings } from '../../admod/ad_helper';
+import { AdConsentProvider, AdConsentState } from '../../admod/ad_consent_state';
 import type { AdsSdk } from '../../platform/ads';
 import { useReloadNoticeHolder } from '../../reload_notice_state';
 import { useServices } from '../../toolkit/services';
@@ -30,12 +32,13 @@ interface _SolveLog {
 
 /**
  * What the home view decides: a solved game goes to its leaderboard and into the victory dialog;
- * the ads SDK starts once, when the page is first put up.
+ * the ads SDK starts once, when the page is first put up, and the player's consent is asked then.
  */
 class _GamePageState {
   #started = false;
 
   readonly #ads: AdsSdk;
+  readonly #consent: AdConsentState;
   #playGames: _PlayGamesContainerState;
   readonly #openVictoryDialog: (result: Result, analysis?: SolveAnalysis) => void;
   readonly #statistics: _SolveLog | undefined;
@@ -43,11 +46,13 @@ class _GamePageState {
 
   constructor(
     ads: AdsSdk,
+    consent: AdConsentState,
     playGames: _PlayGamesContainerState,
     openVictoryDialog: (result: Result, analysis?: SolveAnalysis) => void,
     statistics?: _SolveLog,
   ) {
     this.#ads = ads;
+    this.#consent = consent;
     this.#playGames = playGames;
     this.#openVictoryDialog = openVictoryDialog;
     this.#statistics = statistics;
@@ -114,12 +119,16 @@ class _GamePageState {
   }
 
   _initGoogleMobileAds(): void {
-    // A failed start shows up later as failed ad loads; nothing here waits for it.
+    // A failed start shows up later as failed consent or ad loads; nothing here waits for it.
+    let started: Promise<void>;
     try {
-      this.#ads.initialize().catch(() => {});
+      started = this.#ads.initialize();
     } catch {
-      // an SDK that cannot even start: the app runs without ads
+      // an SDK that cannot even start: the consent step fails in turn, and no ad comes
+      started = Promise.resolve();
     }
+    // The player's consent comes next; the screen's ads wait for it.
+    this.#consent.start(started);
   }
 }
 
@@ -133,7 +142,7 @@ interface _Victory {
 /** The home view: the presenter with the game screen below it, and the victory dialog. */
 export function GamePage(): ReactNode {
   const services = useServices();
-  const { ads, clock } = services;
+  const { ads, clock, platform } = services;
   // The page hands the holder on; what it reports matters to the dialog alone.
   const playGames = usePlayGamesHolder();
   const [victory, setVictory] = useState<_Victory>();
@@ -141,10 +150,14 @@ export function GamePage(): ReactNode {
   const statistics = useStatistics(services);
   const { load: loadStatistics, record, setOptimal } = statistics;
   const speedRunModeEnabled = useConfigUiSelect((config) => config.speedRunModeEnabled);
+  const [consent] = useState(
+    () => new AdConsentState({ ads, platform, debug: kConsentDebugSettings }),
+  );
   const [state] = useState(
     () =>
       new _GamePageState(
         ads,
+        consent,
         playGames,
         (result, analysis) => {
           // The dialog's code comes in the deferred chunk, fetched once the first frame is drawn,
@@ -182,10 +195,12 @@ export function GamePage(): ReactNode {
 
   return (
     <StatisticsContext.Provider value={statistics.book}>
-      <GamePresenterWidget onSolved={state.onSolved}>
-        {state._buildRoot()}
-        <GameAnnouncements solved={victory?.result} format={formatElapsedTime} />
-      </GamePresenterWidget>
+      <AdConsentProvider holderState={consent}>
+        <GamePresenterWidget onSolved={state.onSolved}>
+          {state._buildRoot()}
+          <GameAnnouncements solved={victory?.result} format={formatElapsedTime} />
+        </GamePresenterWidget>
+      </AdConsentProvider>
       {victory?.Dialog !== undefined && (
         <victory.Dialog
           result={victory.result}

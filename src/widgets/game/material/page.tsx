@@ -11,6 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useAdConsentHolder } from '../../../admod/ad_consent_state';
 import { AdHelper } from '../../../admod/ad_helper';
 import { useConfigUi, useConfigUiSelect } from '../../../config/ui';
 import type { Point } from '../../../data/point';
@@ -125,10 +126,12 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   const boardSize = useGamePresenterSelect((state) => state.board?.size ?? 4);
   const theme = useTheme();
   const { ads, platform, clock, haptics } = useServices();
+  const consent = useAdConsentHolder();
   const [state] = useState(
     () =>
       new _GameMaterialPageState({
         ads,
+        consent,
         adHelper: new AdHelper(platform),
         // The presenter above the screen stays for the screen's whole life.
         presenter: () => presenter,

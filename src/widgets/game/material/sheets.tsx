@@ -13,6 +13,7 @@ import {
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import InsightsIcon from '@mui/icons-material/Insights';
+import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import TimerIcon from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -71,6 +72,7 @@ export function createMoreBottomSheet(
   onStatistics?: () => void,
   onThemeChanged?: () => void,
   currentSize?: number,
+  onPrivacyOptions?: () => void,
 ): ReactNode {
   return (
     <_MoreSheetContent
@@ -79,6 +81,7 @@ export function createMoreBottomSheet(
       onStatistics={onStatistics}
       onThemeChanged={onThemeChanged}
       currentSize={currentSize}
+      onPrivacyOptions={onPrivacyOptions}
     />
   );
 }
@@ -90,12 +93,14 @@ const _MoreSheetContent = function MoreSheetContent({
   onStatistics,
   onThemeChanged,
   currentSize,
+  onPrivacyOptions,
 }: {
   context: SheetContext;
   onSizeChosen: (size: number) => void;
   onStatistics: (() => void) | undefined;
   onThemeChanged: (() => void) | undefined; // the theme pressed, for the sheet to tell
   currentSize: number | undefined; // the game's board size, marked among the tiles
+  onPrivacyOptions: (() => void) | undefined; // the ads' privacy choices; absent: no such row
 }): ReactNode {
   const config = useConfigUi();
   const theme = useTheme();
@@ -225,6 +230,22 @@ const _MoreSheetContent = function MoreSheetContent({
               />
             </ListItemButton>
           )}
+          {onPrivacyOptions !== undefined && (
+            <ListItemButton
+              dense
+              onClick={() => {
+                // The service's form comes up over the app, not over the sheet.
+                context.close();
+                onPrivacyOptions();
+              }}
+              sx={{ width: '100%' }}
+            >
+              <ListItemIcon>
+                <PrivacyTipIcon />
+              </ListItemIcon>
+              <ListItemText primary="Privacy options" secondary="Your choices for the ads" />
+            </ListItemButton>
+          )}
         </Box>
       </Box>
     </Box>
@@ -347,6 +368,8 @@ export interface MoreBottomSheetProps {
   onStatistics?: () => void;
   /** The game's board size, marked as the current tile. Absent: none is marked. */
   currentSize?: number;
+  /** The ads' privacy options asked for; the sheet then closes. Absent: no such row. */
+  onPrivacyOptions?: () => void;
 }
 
 /** The More sheet: a modal sheet from the bottom edge with the settings and the board sizes. */
@@ -356,6 +379,7 @@ export function MoreBottomSheet({
   onSizeChosen,
   onStatistics,
   currentSize,
+  onPrivacyOptions,
 }: MoreBottomSheetProps): ReactNode {
   useBackKeyToClose('slidoraMoreSheet', open, onClose);
   useRestoreFocus(open);
@@ -377,8 +401,9 @@ export function MoreBottomSheet({
         onStatistics,
         () => setThemeChanged(true),
         currentSize,
+        onPrivacyOptions,
       ),
-    [onClose, onSizeChosen, onStatistics, currentSize],
+    [onClose, onSizeChosen, onStatistics, currentSize, onPrivacyOptions],
   );
   return (
     <SwipeableDrawer

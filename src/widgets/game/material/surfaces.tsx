@@ -2,6 +2,7 @@ import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 're
 import type { Solve } from '../../../domain/stats';
 import { useServices } from '../../../toolkit/services';
 import { preloadReplayView, ReplayView } from '../../replay/lazy_replay_view';
+import { useAdConsent } from '../../../admod/ad_consent_state';
 import { preloadStatisticsView, StatisticsView } from '../../stats/lazy_statistics_view';
 import { formatElapsedTime } from '../format';
 import { MoreBottomSheet } from './lazy_sheet';
@@ -43,9 +44,10 @@ class _Opener {
 
 /**
  * The surfaces that open over the game screen: the More sheet, opened by `onMore`, the
- * statistics view, opened from the sheet, and above it the replay view of a solve it offers.
- * Opening the sheet fetches the statistics view's code, since the sheet offers it, and opening the
- * statistics the replay view's.
+ * statistics view, opened from the sheet, and above it the replay view of a solve it offers. The
+ * sheet also offers the ads' privacy options where the consent service asks for them. Opening the
+ * sheet fetches the statistics view's code, since the sheet offers it, and opening the statistics
+ * the replay view's.
  */
 export function useGameSurfaces({
   onSizeChosen,
@@ -97,6 +99,11 @@ const _Surfaces = memo(function Surfaces({
     setReplayOpen(true);
   }, []);
   const onReplayClose = useCallback(() => setReplayOpen(false), []);
+  // Offered only where the consent service asks for it.
+  const consent = useAdConsent();
+  const onPrivacyOptions = consent.privacyOptionsRequired
+    ? consent.showPrivacyOptionsForm
+    : undefined;
   return (
     <>
       <_MoreSheet
@@ -105,6 +112,7 @@ const _Surfaces = memo(function Surfaces({
         onSizeChosen={onSizeChosen}
         onStatistics={onStatistics}
         currentSize={boardSize}
+        onPrivacyOptions={onPrivacyOptions}
       />
       <_StatisticsView
         open={statisticsOpen}

@@ -30,6 +30,9 @@ export interface GameVictoryDialogProps {
   onClose: () => void;
 }
 
+// The build's link for the share, from its settings; none when the setting is empty.
+const _SHARE_URL = __SLIDORA_SHARE_URL__ === '' ? undefined : __SLIDORA_SHARE_URL__;
+
 /** The congratulations on a solved board: size, time and steps, the leaderboard and sharing. */
 export function GameVictoryDialog({
   result,
@@ -51,7 +54,7 @@ export function GameVictoryDialog({
   const onShare = () => {
     // The text ends in the blank after the colon, as the share targets expect it.
     const text = `I have solved the Slidora's ${n}x${n} puzzle in ${time} with just ${result.steps} steps! Check it out: `;
-    void share.share(text).then((outcome) => {
+    void share.share(text, _SHARE_URL).then((outcome) => {
       if (outcome === 'copied') setCopied(true);
     });
   };

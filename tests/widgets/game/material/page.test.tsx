@@ -341,6 +341,36 @@ describe('GameMaterialPage', () => {
     });
   });
 
+  it.each([
+    ['asks for them', true],
+    ['does not ask for them', false],
+  ])(
+    "offers the ads' privacy options in the More sheet where the consent service %s",
+    async (_, required) => {
+      const services = fakeServices({ platform: fakePlatform('android') });
+      services.ads.consentInfo = {
+        formRequired: false,
+        canRequestAds: true,
+        privacyOptionsRequired: required,
+      };
+      await showScreen({ services });
+
+      fireEvent.click(screen.getByRole('button', { name: 'More' }));
+      await screen.findByRole('button', { name: '5x5 board' });
+      const row = screen.queryByRole('button', { name: /^Privacy options/ });
+      if (!required) {
+        expect(row).not.toBeInTheDocument();
+        return;
+      }
+      // Below the other rows.
+      const rows = screen.getAllByRole('button').map((button) => button.textContent);
+      expect(rows.at(-1)).toMatch(/^Privacy options/);
+      fireEvent.click(row!);
+      expect(services.ads.requests.at(-1)).toBe('privacy options');
+      await waitFor(() => expect(screen.queryByRole('presentation')).not.toBeInTheDocument());
+    },
+  );
+
   it('redraws neither the control row nor the closed sheet on a move that keeps the game going', async () => {
     const { area } = await showScreen({
       board: boardFromRows('1 2 3 / 4 5 6 / 7 0 8'),

@@ -135,6 +135,8 @@ describe('GameVictoryDialog', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Share' }));
 
     expect(services.share.texts).toEqual([text]);
+    // The build's link setting is empty by default: no link goes with the text.
+    expect(services.share.urls).toEqual([undefined]);
     expect(onClose).not.toHaveBeenCalled();
   });
 
