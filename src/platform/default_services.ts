@@ -7,6 +7,7 @@ import { createBrowserPlatform, createCapacitorPlatform, isNativeShell } from '.
 import { createBrowserPreferences, createCapacitorPreferences } from './preferences';
 import type { Services } from './services';
 import { createShareSheet } from './share';
+import { createWorkerSolver } from './solver';
 import { createCapacitorSplashScreen } from './splash_screen';
 import { createBrowserStatusBar, createCapacitorStatusBar } from './status_bar';
 
@@ -28,5 +29,7 @@ export function createPlatformServices(): Services {
     // previous release (with its native bridge) for a whole run after every update.
     ...(!native &&
       navigator.serviceWorker !== undefined && { appUpdates: registerServiceWorker() }),
+    // The shells' web views run workers as the browsers do.
+    ...(typeof Worker !== 'undefined' && { solver: createWorkerSolver() }),
   };
 }
