@@ -11,6 +11,8 @@ const config: KnipConfig = {
     // The perf harness loads the drivers by path.
     'bench/drivers/*.mjs',
     'e2e/**/*.test.ts',
+    // The solver's fake, for the tests of the views that show optimal counts.
+    'tests/fakes/solver.ts',
   ],
   project: [
     'src/**/*.{ts,tsx}!',

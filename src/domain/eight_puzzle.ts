@@ -11,11 +11,11 @@ const FACTORIALS = [40320, 5040, 720, 120, 24, 6, 2, 1, 1]; // (8 − i)!
 /** No entry: a position that cannot be solved. */
 export const kUnreachable = 0xff;
 
-/** The number of entries of the table: 9!. */
-export const kEightTableSize = 362_880;
+// The number of entries of the table: 9!.
+const kEightTableSize = 362_880;
 
 /** The rank of `cells` (labels row by row, 0 for the blank) among the permutations of 0–8. */
-export function rankEight(cells: ArrayLike<number>): number {
+function rankEight(cells: ArrayLike<number>): number {
   let rank = 0;
   let used = 0;
   for (let i = 0; i < CELLS; i++) {

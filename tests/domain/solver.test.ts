@@ -4,8 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { buildEightTable, kUnreachable } from '../../src/domain/eight_puzzle';
 import { kHardStarts } from '../../src/domain/hard_starts';
 import {
+  buildPatternDatabase,
   buildPatternTable,
   decodePatternDatabase,
+  encodePatternDatabase,
   kPartition,
   manhattan,
   mirrorCell,
@@ -300,6 +302,24 @@ describe('the pattern databases', () => {
       }
     },
   );
+
+  it('of another partition, written to a file and read back, give the same optimal lengths', () => {
+    // Five groups of three: a weaker bound, so the positions stay short.
+    const fives = [
+      [1, 2, 5],
+      [3, 4, 8],
+      [6, 7, 11],
+      [9, 10, 13],
+      [12, 14, 15],
+    ];
+    const db = decodePatternDatabase(encodePatternDatabase(buildPatternDatabase(fives)), fives)!;
+    expect(decodePatternDatabase(encodePatternDatabase(db), kPartition)).toBeUndefined();
+    const weaker: SolverTables = { eight: tables.eight, fifteen: () => db };
+    for (let seed = 21; seed <= 24; seed++) {
+      const cells = walk(40, seed);
+      expect(solveOptimally(cells, weaker)).toHaveLength(solveOptimally(cells, tables).length);
+    }
+  });
 
   it('shipped with the app are the tables of the partition, the group of three as built anew', () => {
     const db = tables.fifteen();
