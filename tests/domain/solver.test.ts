@@ -314,7 +314,7 @@ describe('the pattern databases', () => {
     ];
     const db = decodePatternDatabase(encodePatternDatabase(buildPatternDatabase(fives)), fives)!;
     expect(decodePatternDatabase(encodePatternDatabase(db), kPartition)).toBeUndefined();
-    const weaker: SolverTables = { eight: tables.eight, fifteen: () => db };
+    const weaker: SolverTables = { eight: () => tables.eight(), fifteen: () => db };
     for (let seed = 21; seed <= 24; seed++) {
       const cells = walk(40, seed);
       expect(solveOptimally(cells, weaker)).toHaveLength(solveOptimally(cells, tables).length);
