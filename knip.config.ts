@@ -21,6 +21,8 @@ const config: KnipConfig = {
     '*.ts',
   ],
   vitest: { config: ['vitest.config.ts', 'vitest.e2e.config.ts'] },
+  // A replay's types, for the statistics' replays to come.
+  ignoreIssues: { 'src/domain/replay.ts': ['types'] },
   ignoreDependencies: [
     // scripts/make_icons.mjs runs its CLI, found through createRequire().resolve.
     '@capacitor/assets',

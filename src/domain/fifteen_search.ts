@@ -204,6 +204,12 @@ export class FifteenSearch {
       let at = baseOf[g]! + childIndex;
       const childExtra = (entries[at >> 1]! >> ((at & 1) << 2)) & 15;
       const childSum = extraSum - extra[g]! + childExtra;
+      // The board's own bound prunes most children: their mirror image is then not looked up.
+      const ownBound = depth + 1 + childMd + 2 * childSum;
+      if (ownBound > bound) {
+        if (ownBound < nextBound) nextBound = ownBound;
+        continue;
+      }
 
       const mirrorChip = _MIRROR_LABEL[chip]!;
       const mirrorCell = _MIRROR_CELL[cell]!;
