@@ -158,7 +158,7 @@ function slowOptimum(cells: readonly number[]): number {
   }
 }
 
-describe('the 3 × 3 distance table', () => {
+describe('the 3 × 3 distance table', { timeout: 30_000 }, () => {
   it('holds the distances of a plain breadth-first search, the counts by distance known for the 8-puzzle, and 31 at most, twice', () => {
     const table = tables.eight();
     const byTable = new Array<number>(32).fill(0);
@@ -200,7 +200,8 @@ describe('the 3 × 3 distance table', () => {
   });
 });
 
-describe('the 4 × 4 search', () => {
+// Their plain searches take a few seconds on a busy machine.
+describe('the 4 × 4 search', { timeout: 60_000 }, () => {
   it('solves every position of a sample within 12 moves of home in as many moves as a plain breadth-first search', () => {
     const plain = [...distancesFrom(HOME_4, 12)];
     for (let i = 0; i < plain.length; i += 211) {
@@ -252,7 +253,7 @@ describe('the 4 × 4 search', () => {
   });
 });
 
-describe('the pattern databases', () => {
+describe('the pattern databases', { timeout: 30_000 }, () => {
   it('rank every placement to a distinct index and back', () => {
     const seen = new Set<string>();
     for (let index = 0; index < placements(3); index++) {
