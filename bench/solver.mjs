@@ -178,6 +178,9 @@ if (BROWSER && existsSync(join(DIST, 'index.html'))) {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.goto(server.url);
     await page.waitForSelector('[role="grid"]', { state: 'attached' });
+    // The app's own start (its lazy parts, the fonts) is done before the search begins.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // A start of the size Play makes, a second or so at 1×.
