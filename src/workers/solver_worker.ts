@@ -18,7 +18,7 @@ const scope = globalThis as unknown as {
   postMessage(message: Reply): void;
 };
 
-const _SLICE_NODES = 1 << 18; // about 40 ms of search on a laptop
+const _SLICE_NODES = 1 << 18; // some 20 ms of search on a desktop, 100 ms on a slow phone
 
 const queue: { id: number; cells: number[] }[] = [];
 const cancelled = new Set<number>();
