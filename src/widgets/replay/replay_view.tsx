@@ -12,11 +12,9 @@ import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
@@ -30,13 +28,12 @@ import visuallyHidden from '@mui/utils/visuallyHidden';
 import type { Replay } from '../../domain/replay';
 import type { OptimalSolver } from '../../platform/solver';
 import { displayFrameClock, type FrameClock } from '../../toolkit/animation';
-import { useBackKeyToClose } from '../../toolkit/back_key';
-import { useRestoreFocus } from '../../toolkit/restore_focus';
 import { boardFrameColor } from '../../theme';
 import { BoardWidget } from '../game/board';
 import { formatElapsedTime } from '../game/format';
 import { kBoardPadding } from '../game/material/layout';
 import { useWindowSize } from '../game/material/window_size';
+import { SurfaceDialog, useIsPhone } from '../surface_dialog';
 import { TextButton } from '../text_button';
 import { kReplaySpeeds, ReplayState, type ReplaySpeed } from './replay_state';
 
@@ -80,21 +77,9 @@ export function ReplayView({
   solver,
   frameClock,
 }: ReplayViewProps): ReactNode {
-  const theme = useTheme();
-  const phone = useMediaQuery(theme.breakpoints.down('sm'), { noSsr: true });
-  const titleId = useId();
-  useBackKeyToClose('slidoraReplay', open, onClose);
-  useRestoreFocus(open);
+  const phone = useIsPhone();
   return (
-    <Dialog
-      open={open}
-      onClose={onClose}
-      fullScreen={phone}
-      fullWidth
-      aria-labelledby={titleId}
-      disableRestoreFocus
-    >
-      <DialogTitle id={titleId}>Replay</DialogTitle>
+    <SurfaceDialog open={open} onClose={onClose} backKey="slidoraReplay" title="Replay">
       {replay !== undefined && (
         // Made anew for each replay: its playback starts at the start, paused.
         <_ReplayContent
@@ -109,7 +94,7 @@ export function ReplayView({
       <DialogActions>
         <TextButton onClick={onClose}>Close</TextButton>
       </DialogActions>
-    </Dialog>
+    </SurfaceDialog>
   );
 }
 

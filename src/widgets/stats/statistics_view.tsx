@@ -9,15 +9,13 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { useTheme } from '@mui/material/styles';
 import { kBoardSizes } from '../../data/board';
 import { solvesOf, summarize, type Solve, type Summary } from '../../domain/stats';
 import { kMaxStatisticsLength } from '../../domain/stats_text';
 import { useServices } from '../../toolkit/services';
 import { useBackKeyToClose } from '../../toolkit/back_key';
-import { useRestoreFocus } from '../../toolkit/restore_focus';
 import { FlowSnackbar } from '../flow_snackbar';
+import { SurfaceDialog } from '../surface_dialog';
 import { TextButton } from '../text_button';
 import { SolveTimesChart } from './chart';
 import { SolveList } from './solve_list';
@@ -54,8 +52,6 @@ export function StatisticsView({
 }: StatisticsViewProps): ReactNode {
   const book = useStatisticsBook();
   const { platform, share } = useServices();
-  const theme = useTheme();
-  const phone = useMediaQuery(theme.breakpoints.down('sm'), { noSsr: true });
   const [size, setSize] = useState(gameSize);
   const [speedRun, setSpeedRun] = useState(gameSpeedRun);
   // Each opening starts on the game's own size and mode.
@@ -70,10 +66,6 @@ export function StatisticsView({
   const [confirming, setConfirming] = useState<'clear' | 'discard'>();
   const [message, setMessage] = useState<string>();
   const fileInput = useRef<HTMLInputElement>(null);
-  const titleId = useId();
-  // Back closes the confirmation first, which stands on an entry of its own above the view's.
-  useBackKeyToClose('slidoraStatistics', open, onClose);
-  useRestoreFocus(open);
 
   const stats = book?.stats;
   // Worked out again only when the solves, the size or the mode change: not at each redraw of
@@ -129,15 +121,8 @@ export function StatisticsView({
   };
 
   return (
-    <Dialog
-      open={open}
-      onClose={onClose}
-      fullScreen={phone}
-      fullWidth
-      aria-labelledby={titleId}
-      disableRestoreFocus
-    >
-      <DialogTitle id={titleId}>Statistics</DialogTitle>
+    // Back closes a confirmation first, which stands on an entry of its own above the view's.
+    <SurfaceDialog open={open} onClose={onClose} backKey="slidoraStatistics" title="Statistics">
       <DialogContent>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 1 }}>
           <Tabs
@@ -236,7 +221,7 @@ export function StatisticsView({
           void book?.discardBlocking().then((problem) => tell(problem, 'Solves saved'));
         }}
       />
-    </Dialog>
+    </SurfaceDialog>
   );
 }
 
