@@ -1,6 +1,6 @@
-import { useCallback, type ReactNode } from 'react';
-import { useReloadNoticeHolder } from '../../reload_notice_state';
-import { LazyPart, useLazyPart } from '../../toolkit/lazy_part';
+import type { ReactNode } from 'react';
+import { LazyPart } from '../../toolkit/lazy_part';
+import { useLazySurface } from '../lazy_surface';
 import type { ReplayViewProps } from './replay_view';
 
 // A chunk of its own, fetched when the statistics view opens: only there is a replay offered.
@@ -17,11 +17,6 @@ export function preloadReplayView(): void {
  */
 export function ReplayView(props: ReplayViewProps): ReactNode {
   const { open, onClose } = props;
-  const notice = useReloadNoticeHolder();
-  const onFailed = useCallback(() => {
-    notice.loadFailed();
-    onClose();
-  }, [notice, onClose]);
-  const module = useLazyPart(_replayView, open, open, onFailed);
+  const module = useLazySurface(_replayView, open, onClose);
   return module === undefined ? null : <module.ReplayView {...props} />;
 }

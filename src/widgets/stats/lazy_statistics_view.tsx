@@ -1,6 +1,6 @@
-import { useCallback, type ReactNode } from 'react';
-import { useReloadNoticeHolder } from '../../reload_notice_state';
-import { LazyPart, useLazyPart } from '../../toolkit/lazy_part';
+import type { ReactNode } from 'react';
+import { LazyPart } from '../../toolkit/lazy_part';
+import { useLazySurface } from '../lazy_surface';
 import type { StatisticsViewProps } from './statistics_view';
 
 // A chunk of its own, fetched when the More sheet opens: few players open it on a visit.
@@ -18,12 +18,7 @@ export function preloadStatisticsView(): void {
  */
 export function StatisticsView(props: StatisticsViewProps): ReactNode {
   const { open, onClose } = props;
-  const notice = useReloadNoticeHolder();
-  const onFailed = useCallback(() => {
-    notice.loadFailed();
-    onClose();
-  }, [notice, onClose]);
   // Preloaded since the sheet opened, the view needs no state change to come.
-  const module = useLazyPart(_statisticsView, open, open, onFailed);
+  const module = useLazySurface(_statisticsView, open, onClose);
   return module === undefined ? null : <module.StatisticsView {...props} />;
 }
