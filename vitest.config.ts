@@ -8,6 +8,9 @@ export default defineConfig((env) =>
       environment: 'node',
       setupFiles: ['tests/setup.ts'],
       restoreMocks: true,
+      // The component tests fetch the lazy views' modules and render Material UI in jsdom, which
+      // takes seconds on a loaded machine; no test here is about time.
+      testTimeout: 20_000,
     },
   }),
 );
