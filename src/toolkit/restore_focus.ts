@@ -26,10 +26,15 @@ export function useRestoreFocus(open: boolean): void {
   // focus back in.
   useEffect(() => {
     if (open || before === undefined) return;
-    const to = before.element.isConnected ? before : _givenBack;
-    if (to?.element.isConnected !== true) return;
-    _givenBack = to;
-    to.element.focus({ preventScroll: true, focusVisible: to.ring } as FocusOptions);
+    // What had it may be gone, or still in the page but hidden (a closed surface kept there),
+    // where it takes no focus: then where the surface closed last gave it back.
+    for (const to of [before, _givenBack]) {
+      if (to?.element.isConnected !== true) continue;
+      to.element.focus({ preventScroll: true, focusVisible: to.ring } as FocusOptions);
+      if (document.activeElement !== to.element) continue;
+      _givenBack = to;
+      return;
+    }
   }, [open, before]);
 }
 

@@ -34,6 +34,10 @@ export interface BoardWidgetProps {
   // The system asks for less motion: speed-run durations, and no flash or blink but a plain change.
   reduceMotion?: boolean | undefined;
   frameClock?: FrameClock | undefined; // frames of the animations; absent: the display's
+  // The chips drawn in the board's layer, not each in layers of its own: a board mostly at rest,
+  // cheap to lay out and draw in one piece (a preview), whose rare moves repaint it instead.
+  flat?: boolean | undefined;
+  unnamed?: boolean | undefined; // no "Board" group: a preview kept in the page while not shown
 }
 
 /** The view record of one chip: where and how it is drawn at this moment. */

@@ -1,4 +1,14 @@
-import { memo, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import InsightsIcon from '@mui/icons-material/Insights';
@@ -204,6 +214,25 @@ const _MoreSheetContent = function MoreSheetContent({
   );
 };
 
+// Whether the sheet is up: kept in the page while closed, its previews are no boards to find.
+const _SheetShown = createContext(true);
+
+// A preview, redrawn alone when the sheet comes up or goes.
+const _PreviewBoard = function PreviewBoard({ board, side }: { board: Board; side: number }) {
+  return (
+    <BoardWidget
+      board={board}
+      size={side}
+      showNumbers={false}
+      isSpeedRunModeEnabled={false}
+      // Three boards of 47 chips in all, at rest but for a drag: layers of their own for each
+      // chip would make every frame of the sheet's slide-in costlier.
+      flat
+      unnamed={!useContext(_SheetShown)}
+    />
+  );
+};
+
 // The three previews: full boards that take drags. Memoised on primitive props and stable
 // callbacks, so an opening or a theme press does not rebuild them.
 const _SizePreviews = memo(function SizePreviews({
@@ -247,12 +276,7 @@ const _SizePreviews = memo(function SizePreviews({
             context.close();
           }}
         >
-          <BoardWidget
-            board={_PREVIEW_BOARDS.get(size)}
-            size={side}
-            showNumbers={false}
-            isSpeedRunModeEnabled={false}
-          />
+          <_PreviewBoard board={_PREVIEW_BOARDS.get(size)!} side={side} />
         </ButtonBase>
       </Box>
       <Typography variant="body2" sx={{ textAlign: 'center' }}>
@@ -309,6 +333,9 @@ export function MoreBottomSheet({
       ),
     [onClose, onSizeChosen, onStatistics],
   );
+  // Built at the first opening and kept from then on: a later opening only slides it in.
+  const [kept, setKept] = useState(open);
+  if (open && !kept) setKept(true);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -316,11 +343,10 @@ export function MoreBottomSheet({
       onClose={onClose}
       onOpen={() => {}}
       disableSwipeToOpen
-      // Built when opened: with no swipe to open, nothing needs the closed sheet in the page.
-      ModalProps={{ keepMounted: false, disableRestoreFocus: true }}
+      ModalProps={{ keepMounted: kept, disableRestoreFocus: true }}
       slotProps={{ paper: { 'aria-label': 'More' } }}
     >
-      {content}
+      <_SheetShown value={open}>{content}</_SheetShown>
       {/* The screen's own announcements are hidden while the sheet is up: told here. */}
       <span role="status" aria-live="polite" style={visuallyHidden}>
         {themeChanged ? `${_THEME_LABELS.get(config.useDarkTheme)}.` : ''}
