@@ -26,6 +26,22 @@ export const BUILD_SETTINGS = {
     form: /^ca-app-pub-\d{16}\/\d{10}$/,
     what: 'an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>)',
   },
+  // Google Play takes version codes up to 2,100,000,000; 10 digits here, the bound below.
+  SLIDORA_BUILD_NUMBER: { form: /^[1-9]\d{0,9}$/, what: 'a positive whole number' },
+  // Empty: the share text goes alone.
+  SLIDORA_SHARE_URL: {
+    form: /^(https:\/\/[A-Za-z0-9.-]+(:\d{1,5})?(\/[\x21-\x7e]*)?)?$/,
+    what: 'empty or an https URL',
+  },
+  // Empty: the consent form sees the device's real region.
+  SLIDORA_CONSENT_DEBUG_GEOGRAPHY: {
+    form: /^(EEA|NOT_EEA|US|OTHER)?$/,
+    what: 'empty, EEA, NOT_EEA, US or OTHER',
+  },
+  SLIDORA_CONSENT_TEST_DEVICES: {
+    form: /^([0-9A-Za-z-]+(,[0-9A-Za-z-]+)*)?$/,
+    what: 'empty or device ids separated by commas',
+  },
 } as const;
 
 export type BuildSettingName = keyof typeof BUILD_SETTINGS;
@@ -36,7 +52,11 @@ export const NATIVE_ONLY_SETTINGS: readonly BuildSettingName[] = [
   'SLIDORA_PLAY_GAMES_APP_ID',
   'SLIDORA_ADMOB_APP_ID_ANDROID',
   'SLIDORA_ADMOB_APP_ID_IOS',
+  'SLIDORA_BUILD_NUMBER',
 ];
+
+/** The largest version code Google Play accepts. */
+const _MAX_BUILD_NUMBER = 2_100_000_000;
 
 const _ANDROID_UNITS = [
   'SLIDORA_ANDROID_BANNER_UNIT',
@@ -56,11 +76,20 @@ export function checkBuildSettings(env: Record<string, string | undefined>): Bui
     BuildSettingName,
     (typeof BUILD_SETTINGS)[BuildSettingName],
   ][]) {
-    const value = env[name];
+    // A setting that may be empty may also be left out.
+    const value = env[name] ?? (rule.form.test('') ? '' : undefined);
     if (value === undefined || !rule.form.test(value)) {
       throw new Error(`Build setting ${name} must be ${rule.what}.`);
     }
     checked[name] = value;
+  }
+  if (Number(checked.SLIDORA_BUILD_NUMBER) > _MAX_BUILD_NUMBER) {
+    throw new Error(`Build setting SLIDORA_BUILD_NUMBER must be at most ${_MAX_BUILD_NUMBER}.`);
+  }
+  if (checked.SLIDORA_SHARE_URL !== '' && !_isHttpsUrl(checked.SLIDORA_SHARE_URL)) {
+    throw new Error(
+      `Build setting SLIDORA_SHARE_URL must be ${BUILD_SETTINGS.SLIDORA_SHARE_URL.what}.`,
+    );
   }
   // The units of one app are issued by one AdMob account, and the app id names it too.
   const account = _publisher(checked.SLIDORA_ADMOB_APP_ID_ANDROID);
@@ -72,4 +101,21 @@ export function checkBuildSettings(env: Record<string, string | undefined>): Bui
     }
   }
   return checked;
+}
+
+function _isHttpsUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' && url.hostname.includes('.') && url.username === '';
+  } catch {
+    return false;
+  }
+}
+
+/** The app's version (package.json's `version`) as the stores take it: up to three numbers. */
+export function checkAppVersion(version: unknown): string {
+  if (typeof version !== 'string' || !/^\d{1,5}(\.\d{1,5}){0,2}$/.test(version)) {
+    throw new Error('The version in package.json must be up to three numbers with dots (1.2.3).');
+  }
+  return version;
 }

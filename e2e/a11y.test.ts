@@ -373,6 +373,14 @@ describe('accessibility in the browser', () => {
     expect(problems.errors).toEqual([]);
   });
 
+  it('tells a stopped game: "New game." at Play, "Game stopped." at Stop', async () => {
+    const { page } = await open();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await eventually(() => liveText(page)).toBe('New game.');
+    await page.getByRole('button', { name: 'Stop', exact: true }).click();
+    await eventually(() => liveText(page)).toBe('Game stopped.');
+  });
+
   it('in speed-run mode still names every chip in the grid, and the arrows move them', async () => {
     const { page } = await open();
     await inSpeedRunMode(page);

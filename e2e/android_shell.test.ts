@@ -3,8 +3,12 @@ import { loadEnv } from 'vite';
 import { describe, expect, it, onTestFailed } from 'vitest';
 import { checkBuildSettings } from '../build/settings';
 import {
+  answerConsent,
   chipsAtSplashHide,
+  CONSENT_NOT_REQUIRED,
   installAndroidShell,
+  type ConsentReply,
+  type ConsentSetup,
   PLAY_GAMES_PLUGIN,
   shellCalls,
   type PlayGamesAnswer,
@@ -24,10 +28,11 @@ describe('the app inside a simulated Android shell', () => {
   });
 
   // Starts the app one tap from a solved 4 × 4 game that has run for a minute, and solves it.
-  async function solveInShell(playGames: PlayGamesAnswer) {
+  async function solveInShell(playGames: PlayGamesAnswer, leaderboardSignsOut = false) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     await installAndroidShell(context, {
       playGames,
+      leaderboardSignsOut,
       preferences: { state: savedGameState(oneMoveFromSolved({ playedMs: 60_000 })) },
     });
     const { page, problems, logs } = await openLogged(context);
@@ -86,6 +91,7 @@ describe('the app inside a simulated Android shell', () => {
     const admob = (await shellCalls(page, 'AdMob')).filter((c) => c.methodName !== 'addListener');
     expect(admob.map((call) => call.methodName)).toEqual([
       'initialize',
+      'requestConsentInfo',
       'prepareInterstitial',
       'prepareRewardVideoAd',
       'showBanner',
@@ -184,6 +190,150 @@ describe('the app inside a simulated Android shell', () => {
       .poll(async () => (await playGamesCalls(page)).at(-1))
       .toEqual({ methodName: 'showLeaderboard', options: { id: leaderboard4 } });
     expect(await dialog.isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('drops the Leaderboard action once the player signed out in the leaderboard, and still submits', async () => {
+    const { context, page, dialog } = await solveInShell(true, true);
+
+    await dialog.getByRole('button', { name: 'Leaderboard' }).click();
+
+    await expect
+      .poll(async () => (await dialog.getByRole('button').allTextContents()).join(' '), {
+        timeout: 10_000,
+      })
+      .toBe('Share Close');
+    expect((await playGamesCalls(page)).map((call) => call.methodName)).toEqual([
+      'isSupported',
+      'submitScore',
+      'showLeaderboard',
+    ]);
+    await context.close();
+  });
+});
+
+describe('consent before ads, inside a simulated Android shell', () => {
+  let browser: Browser;
+
+  withSharedBrowser((launched) => {
+    browser = launched;
+  });
+
+  // Each answer of the simulated native side takes a task of its own; a loaded machine is slow.
+  const kPatience = { timeout: 10_000 };
+
+  const required: ConsentReply = {
+    status: 'REQUIRED',
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+  };
+  const given: ConsentReply = {
+    status: 'OBTAINED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+  };
+  const refused: ConsentReply = { ...given, canRequestAds: false };
+  const adRequests = ['prepareInterstitial', 'prepareRewardVideoAd', 'showBanner'];
+
+  async function startShell(consent: ConsentSetup) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await installAndroidShell(context, { playGames: false, consent });
+    const { page, problems, logs } = await openLogged(context);
+    await boardChip(page, 15).waitFor();
+    const admob = async () =>
+      (await shellCalls(page, 'AdMob'))
+        .map((call) => call.methodName)
+        .filter((name) => name !== 'addListener');
+    return { context, page, problems, logs, admob };
+  }
+
+  // The game plays whatever the consent step did: Play starts a game.
+  async function expectPlay(page: Page) {
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Stop', exact: true }).waitFor();
+  }
+
+  it.each<[string, ConsentSetup, string[]]>([
+    ['not required', { info: CONSENT_NOT_REQUIRED }, ['initialize', 'requestConsentInfo']],
+    [
+      'required and given in the form',
+      { info: required, form: given },
+      ['initialize', 'requestConsentInfo', 'showConsentForm'],
+    ],
+  ])('with consent %s, asks in this order and only then for the ads', async (_, consent, order) => {
+    const { context, page, problems, admob } = await startShell(consent);
+    await expect
+      .poll(admob, kPatience)
+      .toEqual([...order, ...adRequests, 'hideBanner', 'removeBanner']);
+    await expectPlay(page);
+    expect(problems.errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each<[string, ConsentSetup, string[], string | undefined]>([
+    [
+      'consent refused in the form',
+      { info: required, form: refused },
+      ['initialize', 'requestConsentInfo', 'showConsentForm'],
+      undefined,
+    ],
+    [
+      'the consent call failing',
+      { info: 'error' },
+      ['initialize', 'requestConsentInfo'],
+      'Failed to request the consent information: Request consent info failed',
+    ],
+    [
+      'the form failing',
+      { info: required, form: 'error' },
+      ['initialize', 'requestConsentInfo', 'showConsentForm'],
+      'Failed to show the consent form: Error when show consent form',
+    ],
+  ])('with %s, requests no ad and the game plays on', async (_, consent, order, line) => {
+    const { context, page, problems, logs, admob } = await startShell(consent);
+    await expect
+      .poll(async () => (await shellCalls(page, 'AdMob', { answered: true })).length, kPatience)
+      .toBeGreaterThanOrEqual(order.length);
+    if (line !== undefined) await expect.poll(() => logs, kPatience).toContain(line);
+    await expectPlay(page);
+    // Refresh with no interstitial changes nothing, as with no network.
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByRole('button', { name: 'Stop', exact: true }).waitFor();
+    expect(await admob()).toEqual(order);
+    expect(problems.errors).toEqual([]);
+    await context.close();
+  });
+
+  it('requests no ad while the consent service has not answered, and the game plays meanwhile', async () => {
+    const { context, page, admob } = await startShell({ info: CONSENT_NOT_REQUIRED, held: true });
+    await expect.poll(admob, kPatience).toEqual(['initialize', 'requestConsentInfo']);
+    await expectPlay(page);
+    expect(await admob()).toEqual(['initialize', 'requestConsentInfo']);
+
+    expect(await answerConsent(page)).toBe(true);
+    await expect.poll(admob, kPatience).toEqual(expect.arrayContaining(adRequests));
+    await context.close();
+  });
+
+  it('offers "Privacy options" in the More sheet where required, and opens its form', async () => {
+    const { context, page, admob } = await startShell({ info: required, form: given });
+    await expect.poll(admob, kPatience).toContain('showConsentForm');
+
+    await page.getByRole('button', { name: 'More' }).click();
+    const sheet = page.getByRole('presentation');
+    await sheet.getByRole('button', { name: /^Privacy options/ }).click();
+
+    await expect.poll(admob, kPatience).toContain('showPrivacyOptionsForm');
+    await sheet.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('has no "Privacy options" where the consent service does not ask for them', async () => {
+    const { context, page, admob } = await startShell({ info: CONSENT_NOT_REQUIRED });
+    await expect.poll(admob, kPatience).toContain('prepareInterstitial');
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('button', { name: '5x5 board' }).waitFor();
+    expect(await page.getByRole('button', { name: /^Privacy options/ }).count()).toBe(0);
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { withSharedContexts, type PageProblems } from './support/browser';
+import { chipScalesFromFirstFrame, chooseSize } from './support/first_frames';
 import { eventually, settledRows, slid, type Rows } from './support/resting_board';
 
 // What the board draws, judged from the screen and from computed styles: the first board is the
@@ -98,13 +99,6 @@ async function restingPicture(page: Page): Promise<Buffer> {
   return shot!;
 }
 
-async function chooseSize(page: Page, n: number): Promise<void> {
-  await page.getByRole('button', { name: 'More', exact: true }).click();
-  const sheet = page.getByRole('dialog', { name: 'More' });
-  await sheet.getByRole('button', { name: `${n}x${n} board` }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
 /**
  * What the resting solved n × n board shows wrong: a cell whose card is not in its chip's colour,
  * or a blank that is not the bare board (the crossing of the gaps between the first four cells).
@@ -161,6 +155,19 @@ describe('the board after a change of size', () => {
       expect(problems.errors).toEqual([]);
     },
   );
+});
+
+describe('the first frame of an animation', () => {
+  it('draws a chip new on a larger board at full size in the first frame that shows it', async () => {
+    const { page, problems } = await open();
+    await chooseSize(page, 3);
+    const scales = await chipScalesFromFirstFrame(page, 15, 4);
+    // The pulse starts at full size (v = 0) and goes through nothing at its midpoint.
+    expect(scales[0]).toBe(1);
+    expect(Math.min(...scales)).toBeLessThan(0.2);
+    expect(scales.at(-1)).toBe(1);
+    expect(problems.errors).toEqual([]);
+  });
 });
 
 interface Sample {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { withSharedContexts } from './support/browser';
-import { eventually, settledRows, slid } from './support/resting_board';
+import { blankOf, eventually, settledRows, slid } from './support/resting_board';
 
 // The first board is the solved 4 × 4, the blank bottom right.
 const SOLVED = '1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 13 14 15 0';
@@ -24,6 +24,15 @@ const focused = (page: Page) =>
       ring: element?.matches(':focus-visible') ?? false,
     };
   });
+
+/** Tabs on until the control named `label` has the focus. */
+async function tabTo(page: Page, label: string): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    if ((await focused(page)).label === label) return;
+  }
+  throw new Error(`Tab never reached "${label}"`);
+}
 
 describe('arrow keys in the browser', () => {
   it('reach the board from the start: edge keys do nothing, Left and Up slide a chip in', async () => {
@@ -69,6 +78,31 @@ describe('arrow keys in the browser', () => {
 
     await page.keyboard.press('ArrowLeft');
     await eventually(() => settledRows(page, 3)).toBe('1 2 3 / 4 5 6 / 7 0 8');
+  });
+
+  it('play the board at once after Enter on Play, and on whatever control has the focus', async () => {
+    const page = await open();
+    const steps = () => page.getByText(/^\d+ steps$/).textContent();
+    await tabTo(page, 'Play');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Stop' }).waitFor();
+    await eventually(() => settledRows(page)).not.toBe(SOLVED);
+    const start = await settledRows(page);
+    // The focus stays on the control, so Enter again would stop the game: the arrows still play.
+    expect((await focused(page)).label).toBe('Stop');
+    const { y } = blankOf(start);
+    await page.keyboard.press(y > 0 ? 'ArrowUp' : 'ArrowDown');
+    await eventually(steps).toBe('1 steps');
+    const afterKey = slid(start, blankOf(start).x, y > 0 ? y - 1 : y + 1);
+    await eventually(() => settledRows(page)).toBe(afterKey);
+
+    // The same from More, with Alt held the browser's (Alt+Left goes back) and nothing moves.
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).label).toBe('More');
+    await page.keyboard.press('Alt+ArrowUp');
+    await page.keyboard.press(blankOf(afterKey).y > 0 ? 'ArrowUp' : 'ArrowDown');
+    await eventually(steps).toBe('2 steps');
+    expect((await focused(page)).label).toBe('More');
   });
 
   it('show the focus ring on the board area when the player tabs back to it', async () => {

@@ -118,6 +118,22 @@ describe('the statistics', () => {
     expect(await page.getByText(/^\d+ steps$/).textContent()).toBe('41 steps');
   });
 
+  it('closed as soon as it opened gives the focus back to the board at once', async () => {
+    const { page } = await openBeforeSolve(earlierSolves([70_000]));
+    const sheet = page.getByRole('dialog', { name: 'More', includeHidden: true });
+    const focusedLabel = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    const view = await openStatistics(page);
+    // Closed while the sheet that opened it is still leaving.
+    await page.keyboard.press('Escape');
+    await view.waitFor({ state: 'hidden' });
+    expect(await focusedLabel()).toBe('Puzzle');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await focusedLabel()).toBe('Puzzle');
+    await page.keyboard.press('ArrowLeft');
+    await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe('42 steps');
+  });
+
   it('exports a file that an import merges back, and refuses a file of another shape', async () => {
     const { page } = await openBeforeSolve(earlierSolves([70_000, 80_000, 90_000]));
     const view = await openStatistics(page);

@@ -3,7 +3,7 @@
 // Node 22 comes from the registry as the optional dependency node-<platform>-<arch>. Before a sync,
 // the native projects' release settings are written from the checked build settings.
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,18 +29,27 @@ function node22() {
 /** Writes the settings the Gradle build and the Xcode build read; neither file is committed. */
 async function writeNativeSettings(root) {
   const { loadEnv } = await import('vite');
-  const { checkBuildSettings } = await import('../build/settings.ts');
+  const { checkAppVersion, checkBuildSettings } = await import('../build/settings.ts');
   const settings = checkBuildSettings(loadEnv('production', root, 'SLIDORA_'));
+  const version = checkAppVersion(
+    JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version,
+  );
+  const build = settings.SLIDORA_BUILD_NUMBER;
   const header = 'Written by scripts/cap.mjs from the build settings; do not edit, do not commit.';
   writeFileSync(
     join(root, 'android/build-settings.properties'),
     `# ${header}\n` +
       `admobAppId=${settings.SLIDORA_ADMOB_APP_ID_ANDROID}\n` +
-      `playGamesAppId=${settings.SLIDORA_PLAY_GAMES_APP_ID}\n`,
+      `playGamesAppId=${settings.SLIDORA_PLAY_GAMES_APP_ID}\n` +
+      `versionName=${version}\n` +
+      `versionCode=${build}\n`,
   );
   writeFileSync(
     join(root, 'ios/build-settings.xcconfig'),
-    `// ${header}\nADMOB_APP_ID = ${settings.SLIDORA_ADMOB_APP_ID_IOS}\n`,
+    `// ${header}\n` +
+      `ADMOB_APP_ID = ${settings.SLIDORA_ADMOB_APP_ID_IOS}\n` +
+      `MARKETING_VERSION = ${version}\n` +
+      `CURRENT_PROJECT_VERSION = ${build}\n`,
   );
 }
 

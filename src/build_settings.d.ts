@@ -7,3 +7,6 @@ declare const __SLIDORA_LEADERBOARD_5__: string;
 declare const __SLIDORA_ANDROID_BANNER_UNIT__: string;
 declare const __SLIDORA_ANDROID_INTERSTITIAL_UNIT__: string;
 declare const __SLIDORA_ANDROID_REWARDED_UNIT__: string;
+declare const __SLIDORA_SHARE_URL__: string;
+declare const __SLIDORA_CONSENT_DEBUG_GEOGRAPHY__: string;
+declare const __SLIDORA_CONSENT_TEST_DEVICES__: string;

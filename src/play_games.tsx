@@ -57,10 +57,21 @@ export class _PlayGamesContainerState extends Holder {
     await _swallowErrorReply(this.#channel.invokeMethod('submitScore', { id: id ?? null, score }));
   }
 
-  /** Opens the service's view of leaderboard `id` (null when absent); ends at once off Android. */
+  /**
+   * Opens the service's view of leaderboard `id` (null when absent); ends once the view is closed,
+   * at once off Android. A player who signed out in that view can no longer use the service.
+   */
   async showLeaderboard(id: string | undefined): Promise<void> {
     if (!this._isSupportedInternal()) return;
-    await _swallowErrorReply(this.#channel.invokeMethod('showLeaderboard', { id: id ?? null }));
+    const reply = await _swallowErrorReply(
+      this.#channel.invokeMethod('showLeaderboard', { id: id ?? null }),
+    );
+    // The reply means what the answer to "isSupported" does; only a plain no changes anything.
+    if (reply === false && this.isSupported) {
+      this.setState(() => {
+        this.isSupported = false;
+      });
+    }
   }
 
   async #loadIsSupported(): Promise<void> {

@@ -90,6 +90,26 @@ describe('_PlayGamesContainerState on Android', () => {
     expect(Object.keys(channel.calls[1]?.args ?? {})).toEqual(['id', 'score']);
   });
 
+  it.each<[string, ChannelAnswer, boolean]>([
+    ['false: the player signed out in the leaderboard', { value: false }, false],
+    ['true', { value: true }, true],
+    ['no value', { value: undefined }, true],
+    ['an error reply', { errorReply: 'no leaderboard' }, true],
+  ])('after a leaderboard whose call ends with %s, is supported: %s', async (_, answer, after) => {
+    const { state } = holderOn(android, {
+      isSupported: { value: true },
+      showLeaderboard: answer,
+    });
+    await state.init();
+    const rebuilt = vi.fn();
+    state.subscribe(rebuilt);
+
+    await state.showLeaderboard('id');
+
+    expect(state.isSupported).toBe(after);
+    expect(rebuilt).toHaveBeenCalledTimes(after ? 0 : 1);
+  });
+
   it('swallows error replies to its calls', async () => {
     const { state } = holderOn(android, {
       submitScore: { errorReply: 'offline' },

@@ -12,7 +12,34 @@ export interface AndroidShellOptions {
   preferences?: Record<string, string>;
   /** The message every ad load fails with (the shell has no network). */
   adError?: string;
+  /** The player signs out inside the leaderboard's screen, which then closes. */
+  leaderboardSignsOut?: boolean;
+  /** How the consent service answers; consent not required, ads allowed, when absent. */
+  consent?: ConsentSetup;
 }
+
+/** What the plugin answers about consent, as its Android side puts it. */
+export interface ConsentReply {
+  status: 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED' | 'UNKNOWN';
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: 'REQUIRED' | 'NOT_REQUIRED' | 'UNKNOWN';
+}
+
+/** The simulated consent service: its answers, each a reply or a failure. */
+export interface ConsentSetup {
+  info: ConsentReply | 'error';
+  /** The form's outcome: the player's choice made. */
+  form?: ConsentReply | 'error';
+  /** The consent information is answered only when the test calls `answerConsent`. */
+  held?: boolean;
+}
+
+/** Consent not required, ads allowed: what most of the world gets. */
+export const CONSENT_NOT_REQUIRED: ConsentReply = {
+  status: 'NOT_REQUIRED',
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+};
 
 /** One plugin call that crossed the bridge to the simulated native side. */
 export interface ShellCall {
@@ -65,12 +92,29 @@ const _PLUGIN_HEADERS = [
         'showInterstitial',
         'prepareRewardVideoAd',
         'showRewardVideoAd',
+        'requestConsentInfo',
+        'showConsentForm',
+        'showPrivacyOptionsForm',
+        'resetConsentInfo',
+        'trackingAuthorizationStatus',
+        'requestTrackingAuthorization',
       ),
       ..._listeners,
     ],
   },
   { name: 'Share', methods: _promise('share', 'canShare') },
   { name: 'SplashScreen', methods: _promise('show', 'hide') },
+  {
+    name: 'Haptics',
+    methods: _promise(
+      'impact',
+      'notification',
+      'vibrate',
+      'selectionStart',
+      'selectionChanged',
+      'selectionEnd',
+    ),
+  },
 ];
 
 interface _ShellSetup {
@@ -78,6 +122,8 @@ interface _ShellSetup {
   playGames: PlayGamesAnswer;
   preferences: Record<string, string>;
   adError: string;
+  consent: ConsentSetup;
+  leaderboardSignsOut: boolean;
   playGamesPlugin: string;
 }
 
@@ -95,7 +141,12 @@ function _installShell(setup: _ShellSetup): void {
   const w = window as unknown as {
     androidBridge: { postMessage(json: string): void };
     Capacitor: Bridge & Record<string, unknown>;
-    __androidShell: { calls: Message[]; answered: Message[]; chipsAtSplashHide?: number };
+    __androidShell: {
+      calls: Message[];
+      answered: Message[];
+      chipsAtSplashHide?: number;
+      answerConsent?: () => void;
+    };
   };
   const calls: Message[] = [];
   const answered: Message[] = [];
@@ -140,6 +191,10 @@ function _installShell(setup: _ShellSetup): void {
     if (m.methodName === 'removeListener') return;
     switch (m.pluginId) {
       case setup.playGamesPlugin:
+        if (m.methodName === 'showLeaderboard') {
+          // Resolved as the screen closes: whether the service can still be used.
+          return answer(m, { data: { value: !setup.leaderboardSignsOut } });
+        }
         if (m.methodName !== 'isSupported') return answer(m, {});
         return setup.playGames === 'error'
           ? answer(m, { error: { message: 'Play Games is not available' } })
@@ -151,7 +206,25 @@ function _installShell(setup: _ShellSetup): void {
         if (m.methodName === 'remove') store.delete(key);
         return answer(m, {});
       }
-      case 'AdMob':
+      case 'AdMob': {
+        // The consent service answers as the Android plugin does: a rejection carries a message.
+        const consent = (reply: ConsentReply | 'error' | undefined) =>
+          reply === undefined || reply === 'error'
+            ? answer(m, { error: { message: 'Error when show consent form' } })
+            : answer(m, { data: reply });
+        if (m.methodName === 'requestConsentInfo') {
+          const reply = () =>
+            setup.consent.info === 'error'
+              ? answer(m, { error: { message: 'Request consent info failed' } })
+              : answer(m, { data: setup.consent.info });
+          if (setup.consent.held) w.__androidShell.answerConsent = reply;
+          else reply();
+          return;
+        }
+        if (m.methodName === 'showConsentForm') return consent(setup.consent.form);
+        if (m.methodName === 'trackingAuthorizationStatus') {
+          return answer(m, { data: { status: 'authorized' } });
+        }
         // No network: every load fails the way the Android plugin reports it, event first.
         if (m.methodName === 'prepareInterstitial') {
           emit('AdMob', 'interstitialAdFailedToLoad', adFailure);
@@ -163,6 +236,7 @@ function _installShell(setup: _ShellSetup): void {
         }
         if (m.methodName === 'showBanner') emit('AdMob', 'bannerAdFailedToLoad', adFailure);
         return answer(m, {});
+      }
       case 'SplashScreen':
         // What the player would see as the launch screen goes: the board's chips as laid out.
         if (m.methodName === 'hide') {
@@ -198,13 +272,21 @@ function _installShell(setup: _ShellSetup): void {
  */
 export async function installAndroidShell(
   context: BrowserContext,
-  { playGames, preferences = {}, adError = 'Network error.' }: AndroidShellOptions,
+  {
+    playGames,
+    preferences = {},
+    adError = 'Network error.',
+    consent = { info: CONSENT_NOT_REQUIRED },
+    leaderboardSignsOut = false,
+  }: AndroidShellOptions,
 ): Promise<void> {
   const setup: _ShellSetup = {
     headers: _PLUGIN_HEADERS,
     playGames,
     preferences,
     adError,
+    consent,
+    leaderboardSignsOut,
     playGamesPlugin: PLAY_GAMES_PLUGIN,
   };
   await context.addInitScript(
@@ -239,4 +321,15 @@ export async function chipsAtSplashHide(page: Page): Promise<number | undefined>
       (window as unknown as { __androidShell: { chipsAtSplashHide?: number } }).__androidShell
         .chipsAtSplashHide,
   );
+}
+
+/** Answers the consent information the simulated service has held back; false if none is held. */
+export async function answerConsent(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const shell = (window as unknown as { __androidShell: { answerConsent?: () => void } })
+      .__androidShell;
+    if (shell.answerConsent === undefined) return false;
+    shell.answerConsent();
+    return true;
+  });
 }

@@ -1,3 +1,4 @@
+import type { ConsentDebugGeography, ConsentDebugSettings } from '../platform/ads';
 import type { Platform } from '../platform/os';
 import { platformCheck } from '../utils/platform';
 
@@ -55,3 +56,27 @@ export class AdHelper {
     throw new UnsupportedOperationError('Unsupported platform');
   }
 }
+
+const _DEBUG_GEOGRAPHIES: ReadonlySet<string> = new Set<ConsentDebugGeography>([
+  'EEA',
+  'NOT_EEA',
+  'US',
+  'OTHER',
+]);
+
+/**
+ * The consent service's test settings from their two build settings: a region (empty: none) and
+ * test device ids separated by commas (empty: none).
+ */
+export function consentDebugSettings(geography: string, testDevices: string): ConsentDebugSettings {
+  return {
+    geography: _DEBUG_GEOGRAPHIES.has(geography) ? (geography as ConsentDebugGeography) : undefined,
+    testDeviceIds: testDevices.split(',').filter((id) => id !== ''),
+  };
+}
+
+/** The consent service's test settings of this build; a release has none. */
+export const kConsentDebugSettings: ConsentDebugSettings = consentDebugSettings(
+  __SLIDORA_CONSENT_DEBUG_GEOGRAPHY__,
+  __SLIDORA_CONSENT_TEST_DEVICES__,
+);

@@ -6,6 +6,7 @@ import { createScopedNode } from '../toolkit/scoped';
 
 const _DARK_THEME_KEY = 'ui::dark_theme_enabled';
 const _SPEED_RUN_KEY = 'ui::speed_run_mode_enabled';
+const _VIBRATION_KEY = 'ui::vibration_enabled';
 
 /** Whether a setter also stores its value; false (the load's way) leaves the store alone. */
 export interface SaveOption {
@@ -13,12 +14,13 @@ export interface SaveOption {
 }
 
 /**
- * The two UI settings. Exported under its own name so tests and views can hold it; the views
+ * The UI settings. Exported under its own name so tests and views can hold it; the views
  * reach the one in the tree through `ConfigUiContainer.of()` (`useConfigUi()`).
  */
 export class _ConfigUiContainerState extends Holder {
   useDarkTheme: boolean | undefined = undefined; // undefined: follow the system's brightness
   speedRunModeEnabled = false;
+  vibrationEnabled = true; // taps felt on a phone; reduced motion leaves it on
   #loadStarted = false;
 
   readonly #preferences: ObtainPreferences;
@@ -58,15 +60,26 @@ export class _ConfigUiContainerState extends Holder {
     });
   }
 
+  /** Sets whether taps are felt on a phone; with `save`, stores it first. */
+  async setVibrationEnabled(value: boolean, { save = false }: SaveOption = {}): Promise<void> {
+    if (save) await this.#store((store) => store.setBool(_VIBRATION_KEY, value));
+    this.setState(() => {
+      this.vibrationEnabled = value;
+    });
+  }
+
   async _loadPreferences(): Promise<void> {
     let store;
     try {
       store = await this.#preferences();
     } catch {
-      return; // both settings keep their creation values
+      return; // the settings keep their creation values
     }
     await this._loadThemePreferences(store);
     await this._loadSpeedRunPreferences(store);
+    await this.setVibrationEnabled(
+      (await _readBool(store, _VIBRATION_KEY)) ?? this.vibrationEnabled,
+    );
   }
 
   async _loadThemePreferences(store: PreferenceStore): Promise<void> {

@@ -1,4 +1,5 @@
 import { Board } from '../data/board';
+import { ChipModel } from '../data/chip';
 import { Point } from '../data/point';
 import { isSolvable } from './game';
 
@@ -37,11 +38,14 @@ export function boardOfCells(cells: readonly number[]): Board | undefined {
     if (cellOf[label] !== -1) return undefined;
     cellOf[label] = cell;
   }
-  // Label 0 is the blank, which Board.create asks for as index N²−1.
-  return Board.create(size, (index) => {
-    const cell = cellOf[index === cells.length - 1 ? 0 : index + 1]!;
-    return new Point(cell % size, Math.trunc(cell / size));
-  });
+  // Chip i is label i + 1, at home where `Board.createNormal` puts it (not where it stands:
+  // `Board.create` would make every chip at home, so every board solved).
+  const at = (cell: number) => new Point(cell % size, Math.trunc(cell / size));
+  const chips = Array.from(
+    { length: cells.length - 1 },
+    (_, i) => new ChipModel(i, at(i), at(cellOf[i + 1]!)),
+  );
+  return new Board(size, chips, at(cellOf[0]!));
 }
 
 /** Whether `cells` is a position that slides can bring home. */

@@ -1,8 +1,15 @@
 import { salsa20 } from '@noble/ciphers/salsa.js';
 import type { Board } from '../data/board';
 import { BoardDeserializableFactory, kBoardSizes } from '../data/board';
-import { MapSerializeInput, MapSerializeOutput } from '../utils/serializable';
+import {
+  MapSerializeInput,
+  MapSerializeOutput,
+  type DeserializableHelper,
+  type SerializeOutput,
+} from '../utils/serializable';
 import { isSolvable } from './game';
+import { cellsOf, type Replay, type ReplayTap } from './replay';
+import { cellsAfter } from './replay_taps';
 
 /** Salsa20/20 under one key; the nonce comes with each call and the keystream starts at block 0. */
 export class SalsaCipher {
@@ -23,7 +30,14 @@ export interface SavedGame {
   readonly startTime: number; // wall-clock ms since the epoch; 0 when idle
   readonly steps: number;
   readonly board: Board;
+  // The game from its start, its taps so far; absent: not known (idle, a game restored without
+  // it, or a record of a build before replays). Slot 4, which builds before it never read.
+  readonly replay?: Replay;
 }
+
+// Beyond this many taps a game in progress is saved without its replay, as the statistics would
+// not keep it either: a save is written at every change of game.
+const _MAX_SAVED_TAPS = 5000;
 
 /**
  * The stored text of `game` saved at `now`: the record (elapsed, startTime, steps, board) in the
@@ -40,6 +54,13 @@ export function writeSavedGame(
   output.writeInt(game.startTime);
   output.writeInt(game.steps);
   output.writeSerializable(game.board);
+  if (
+    game.replay !== undefined &&
+    game.startTime !== 0 &&
+    game.replay.taps.length <= _MAX_SAVED_TAPS
+  ) {
+    output.writeSerializable({ serialize: (slots) => _writeReplay(game.replay!, slots) });
+  }
   return _toBase64(cipher.process(new TextEncoder().encode(output.toJsonString()), iv));
 }
 
@@ -69,14 +90,20 @@ export function readSavedGame(
   let startTime: number | undefined;
   let steps: number | undefined;
   let board: Board | undefined;
+  const input = new MapSerializeInput({ map: parsed as Record<string, unknown> });
   try {
-    const input = new MapSerializeInput({ map: parsed as Record<string, unknown> });
     elapsed = input.readInt();
     startTime = input.readInt();
     steps = input.readInt();
     board = input.readDeserializable(BoardDeserializableFactory);
   } catch {
     // The values read before the faulty one stay; the rest are absent.
+  }
+  let replay: Replay | undefined;
+  try {
+    replay = input.readDeserializable(_ReplayFactory);
+  } catch {
+    // A replay that cannot be read leaves the game without one, as a record before replays.
   }
 
   if (
@@ -95,10 +122,59 @@ export function readSavedGame(
     // A game that no slides can win would never end.
     isSolvable(board)
   ) {
+    // Kept only as the game it was saved with: its taps lead from its start to this board, the
+    // last no later than the save.
+    const after = replay === undefined ? undefined : cellsAfter(replay, board.size);
+    const last = replay?.taps.at(-1)?.at ?? 0;
+    if (
+      replay !== undefined &&
+      startTime !== 0 &&
+      after?.join() === cellsOf(board).join() &&
+      elapsed !== undefined &&
+      last <= elapsed
+    ) {
+      return { startTime, steps, board, replay };
+    }
     return { startTime, steps, board };
   }
   return undefined;
 }
+
+// Slot 4: the count of start cells and the cells, then the count of taps and each tap's cell and
+// time.
+function _writeReplay(replay: Replay, output: SerializeOutput): void {
+  output.writeInt(replay.start.length);
+  for (const label of replay.start) output.writeInt(label);
+  output.writeInt(replay.taps.length);
+  for (const { cell, at } of replay.taps) {
+    output.writeInt(cell);
+    output.writeInt(at);
+  }
+}
+
+const _ReplayFactory: DeserializableHelper<Replay> = {
+  deserialize(input) {
+    const count = input.readInt();
+    if (count === undefined || count < 4 || count > 25) return undefined;
+    const start: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const label = input.readInt();
+      if (label === undefined) return undefined;
+      start.push(label);
+    }
+    const tapCount = input.readInt();
+    if (tapCount === undefined || tapCount < 0 || tapCount > _MAX_SAVED_TAPS) return undefined;
+    const taps: ReplayTap[] = [];
+    // Stopping at the first missing value bounds the work by the entries present.
+    for (let i = 0; i < tapCount; i++) {
+      const cell = input.readInt();
+      const at = input.readInt();
+      if (cell === undefined || at === undefined) return undefined;
+      taps.push({ cell, at });
+    }
+    return { start, taps };
+  },
+};
 
 function _toBase64(bytes: Uint8Array): string {
   let binary = '';

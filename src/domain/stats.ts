@@ -1,3 +1,6 @@
+import type { Replay } from './replay';
+import { replayTextLength } from './replay_taps';
+
 /** One solved timed game. */
 export interface Solve {
   readonly size: number; // the board's N
@@ -5,6 +8,9 @@ export interface Solve {
   readonly endedAt: number; // wall-clock ms since the epoch of the solving tap
   readonly time: number; // from the start of play to the solving tap
   readonly steps: number; // taps counted, the solving tap included
+  readonly chipMoves?: number; // chips moved one cell each from the start; absent: not known
+  readonly optimal?: number; // the fewest chip moves from the same start; absent: not known (yet)
+  readonly replay?: Replay; // absent: none was made, or it is not kept
 }
 
 /**
@@ -18,6 +24,12 @@ export interface Statistics {
 
 /** Solves kept per size and mode. */
 export const kKeptSolves = 1000;
+/** The most recent solves (of any size and mode) whose replays are kept, beside the bests'. */
+export const kKeptReplays = 100;
+/** The characters all kept replays take in the stored text, at most. */
+export const kReplayBudget = 1_000_000;
+/** The characters one replay may take (some 5,000 taps): a longer one is not kept. */
+export const kMaxReplayLength = 50_000;
 
 export const kEmptyStatistics: Statistics = { solves: [], bests: [] };
 
@@ -30,6 +42,7 @@ export interface Summary {
   readonly ao12: number | undefined; // ms; undefined until there are 12 solves
   readonly mean: number | undefined; // ms, of every solve kept
   readonly bestTapsPerSecond: number | undefined; // of the best time
+  readonly meanExcess: number | undefined; // chip moves over the optimal, of the solves with both known
 }
 
 const _isFaster = (a: Solve, b: Solve | undefined) =>
@@ -68,6 +81,7 @@ const _NO_SOLVES: Summary = {
   ao12: undefined,
   mean: undefined,
   bestTapsPerSecond: undefined,
+  meanExcess: undefined,
 };
 
 interface _Group {
@@ -112,6 +126,13 @@ function _summaryOf(group: _Group): Summary {
   if (group.summary !== undefined) return group.summary;
   const { solves, total, bestTime, fewestSteps } = group;
   const last = (n: number) => solves.slice(-n).map((solve) => solve.time);
+  let excess = 0;
+  let analysed = 0;
+  for (const { chipMoves, optimal } of solves) {
+    if (chipMoves === undefined || optimal === undefined) continue;
+    excess += chipMoves - optimal;
+    analysed++;
+  }
   group.summary = {
     count: solves.length,
     bestTime,
@@ -120,6 +141,7 @@ function _summaryOf(group: _Group): Summary {
     ao12: averageOf(last(12), 12),
     mean: solves.length === 0 ? undefined : total / solves.length,
     bestTapsPerSecond: bestTime === undefined ? undefined : bestTime.steps / (bestTime.time / 1000),
+    meanExcess: analysed === 0 ? undefined : excess / analysed,
   };
   return group.summary;
 }
@@ -146,19 +168,63 @@ export function addSolve(
   };
 }
 
-/** Both sets of solves, each solve once, trimmed as kept. */
+/**
+ * Both sets of solves, each solve once, trimmed as kept. A solve in both keeps what either knows
+ * of it (its chip moves, its optimal, its replay), so an optimal found later reaches every copy.
+ */
 export function mergeStatistics(a: Statistics, b: Statistics): Statistics {
-  const seen = new Set<string>();
-  const unique = (solves: readonly Solve[]) =>
-    solves.filter((solve) => {
+  const unique = (solves: readonly Solve[]) => {
+    const byIdentity = new Map<string, Solve>();
+    for (const solve of solves) {
       const key = _identity(solve);
-      if (seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    });
+      const known = byIdentity.get(key);
+      byIdentity.set(key, known === undefined ? solve : _combined(known, solve));
+    }
+    return [...byIdentity.values()];
+  };
   const solves = unique([...a.solves, ...b.solves]).sort((x, y) => x.endedAt - y.endedAt);
-  seen.clear();
-  return _trimmed(solves, [...a.bests, ...b.bests]);
+  return _trimmed(solves, unique([...a.bests, ...b.bests]));
+}
+
+/** `solves` with the optimal of `solve` (found after it was kept) set on its copies. */
+export function withOptimal(stats: Statistics, solve: Solve, optimal: number): Statistics {
+  const key = _identity(solve);
+  const set = (s: Solve) => (_identity(s) === key ? { ...s, optimal } : s);
+  return { solves: stats.solves.map(set), bests: stats.bests.map(set) };
+}
+
+// `a`, with what `b` (the same solve) knows and `a` does not.
+function _combined(a: Solve, b: Solve): Solve {
+  if (
+    (a.chipMoves !== undefined || b.chipMoves === undefined) &&
+    (a.optimal !== undefined || b.optimal === undefined) &&
+    (a.replay !== undefined || b.replay === undefined)
+  ) {
+    return a;
+  }
+  return _with(a, {
+    chipMoves: a.chipMoves ?? b.chipMoves,
+    optimal: a.optimal ?? b.optimal,
+    replay: a.replay ?? b.replay,
+  });
+}
+
+// `solve` with these fields; an undefined one left out, so that a solve's keys are what it knows.
+function _with(
+  solve: Solve,
+  fields: {
+    chipMoves?: number | undefined;
+    optimal?: number | undefined;
+    replay?: Replay | undefined;
+  },
+): Solve {
+  const { chipMoves, optimal, replay, ...rest } = { ...solve, ...fields };
+  return {
+    ...rest,
+    ...(chipMoves === undefined ? {} : { chipMoves }),
+    ...(optimal === undefined ? {} : { optimal }),
+    ...(replay === undefined ? {} : { replay }),
+  };
 }
 
 /** The number of solves in `stats` that `merged` does not have in `before`. */
@@ -191,7 +257,46 @@ function _trimmed(solves: readonly Solve[], bests: readonly Solve[]): Statistics
   const keptBests = [...groups.values()].flatMap(({ bestTime, fewestSteps }) =>
     bestTime === fewestSteps ? [bestTime!] : [bestTime!, fewestSteps!],
   );
-  return { solves: kept, bests: keptBests };
+  return _withReplaysKept(kept, keptBests);
+}
+
+// The bests' replays, then the newest solves' (at most kKeptReplays of them), each within
+// kMaxReplayLength and all within kReplayBudget; every other replay is dropped. A best is the same
+// solve in both lists: it takes what the kept solve knows.
+function _withReplaysKept(solves: Solve[], bests: Solve[]): Statistics {
+  const keptById = new Map(solves.map((solve) => [_identity(solve), solve]));
+  const fullBests = bests.map((best) => {
+    const kept = keptById.get(_identity(best));
+    return kept === undefined ? best : _combined(best, kept);
+  });
+  const keep = new Set<string>();
+  let budget = kReplayBudget;
+  const consider = (solve: Solve) => {
+    const key = _identity(solve);
+    if (solve.replay === undefined || keep.has(key)) return;
+    const length = replayTextLength(solve.replay);
+    if (length > kMaxReplayLength || length > budget) return;
+    budget -= length;
+    keep.add(key);
+  };
+  for (const best of fullBests) consider(best);
+  let recent = 0;
+  for (let i = solves.length - 1; i >= 0 && recent < kKeptReplays; i--) {
+    if (solves[i]!.replay === undefined) continue;
+    recent++;
+    consider(solves[i]!);
+  }
+  const trim = (solve: Solve) =>
+    solve.replay === undefined || keep.has(_identity(solve))
+      ? solve
+      : _with(solve, { replay: undefined });
+  const keptSolves = solves.map(trim);
+  const trimmedById = new Map(keptSolves.map((solve) => [_identity(solve), solve]));
+  return {
+    solves: keptSolves,
+    // The very objects of the kept solves where a best is among them, as a reader makes them.
+    bests: fullBests.map((best) => trimmedById.get(_identity(best)) ?? trim(best)),
+  };
 }
 
 /** What an import brought that was not there before: each solve once, and each best once. */

@@ -1,6 +1,9 @@
 import { kBoardSizes } from '../data/board';
+import type { Replay } from './replay';
+import { chipMovesOf, decodeReplay, encodeReplay, replayFault } from './replay_taps';
 import {
   GroupCounter,
+  kMaxReplayLength,
   groupOf,
   kKeptSolves,
   solveIdentity,
@@ -16,9 +19,14 @@ import {
 // would misread. So a later version may add top-level keys and columns (a reader ignores those it
 // does not know, and finds its columns by name), but never drops or redefines a field: a reader
 // reads every text whose `minReaderVersion` is at most its own version.
+//
+// Version 2 added the columns `chipMoves`, `optimal` (each null when not known) and `replay` (null,
+// or the replay's stored form, see encodeReplay). A version-1 reader ignores them, so the text
+// still asks for no newer reader; a version-1 text has none of them, and its solves none of these.
 const _FORMAT = 'slidora-statistics';
-const _VERSION = 1;
+const _VERSION = 2;
 const _FIELDS = ['size', 'speedRun', 'endedAt', 'timeMs', 'steps'] as const;
+const _ADDED_FIELDS = ['chipMoves', 'optimal', 'replay'] as const;
 // A text beyond any 6,000 solves is not read at all: parsing it would hold up the game.
 const _MAX_TEXT_LENGTH = 2_000_000;
 /** The longest text read as statistics, in characters; a longer file need not be read at all. */
@@ -36,7 +44,10 @@ export type StatisticsRowFault =
   | { readonly reason: 'shape'; readonly fieldCount: number } // not a list of the header's values
   | { readonly reason: 'size' } // a board size the app does not offer
   | { readonly reason: 'mode' } // speedRun neither 0 nor 1
-  | { readonly reason: 'number'; readonly field: 'endedAt' | 'timeMs' | 'steps' } // not whole, or out of range
+  | {
+      readonly reason: 'number';
+      readonly field: 'endedAt' | 'timeMs' | 'steps' | 'chipMoves' | 'optimal';
+    } // not whole, or out of range
   | { readonly reason: 'implausible'; readonly solve: Solve } // see isPlausibleSolve
   | { readonly reason: 'tooMany'; readonly limit: number }; // beyond `limit` of its size and mode
 
@@ -60,18 +71,31 @@ export interface StatisticsReadOptions {
   readonly implausible: 'refuse' | 'drop';
 }
 
-/** A statistics text read (`dropped`: implausible rows left out), or why it was not. */
+/**
+ * A statistics text read (`dropped`: implausible rows left out; `refusedReplays`: replays left
+ * out of their solves, which are kept, for not being a solve played from its start, absent when
+ * none was), or why it was not.
+ */
 export type ParsedStatistics =
-  | { readonly stats: Statistics; readonly dropped: number }
+  | { readonly stats: Statistics; readonly dropped: number; readonly refusedReplays?: number }
   | { readonly refused: StatisticsRefusal };
 
 /** The text of `stats`, as stored and exported. */
 export function writeStatistics(stats: Statistics): string {
-  const tuple = (s: Solve) => [s.size, s.speedRun ? 1 : 0, s.endedAt, s.time, s.steps];
+  const tuple = (s: Solve) => [
+    s.size,
+    s.speedRun ? 1 : 0,
+    s.endedAt,
+    s.time,
+    s.steps,
+    s.chipMoves ?? null,
+    s.optimal ?? null,
+    s.replay === undefined ? null : encodeReplay(s.replay),
+  ];
   return JSON.stringify({
     format: _FORMAT,
     version: _VERSION,
-    fields: _FIELDS,
+    fields: [..._FIELDS, ..._ADDED_FIELDS],
     solves: stats.solves.map(tuple),
     bests: stats.bests.map(tuple),
   });
@@ -125,6 +149,7 @@ export function parseStatistics(text: string, options: StatisticsReadOptions): P
     groups: new GroupCounter(),
     drop: options.implausible === 'drop',
     dropped: 0,
+    refusedReplays: 0,
   };
   const bests = _readSolves(record.bests, 'bests', _KEPT_BESTS, reading, false);
   if (!Array.isArray(bests)) return { refused: bests };
@@ -132,7 +157,8 @@ export function parseStatistics(text: string, options: StatisticsReadOptions): P
   if (!Array.isArray(solves)) return { refused: solves };
   const stats = { solves, bests };
   reading.groups.keep(stats);
-  return { stats, dropped: reading.dropped };
+  const { dropped, refusedReplays } = reading;
+  return refusedReplays === 0 ? { stats, dropped } : { stats, dropped, refusedReplays };
 }
 
 /** The statistics in the app's stored `text`, implausible rows left out; undefined when refused. */
@@ -149,6 +175,9 @@ interface _Columns {
   readonly endedAt: number;
   readonly time: number;
   readonly steps: number;
+  readonly chipMoves: number; // -1 in a text without the column, as are the two below
+  readonly optimal: number;
+  readonly replay: number;
   readonly shape: Extract<StatisticsRowFault, { reason: 'shape' }>; // the fault of a row that is not a list of the header's values
 }
 
@@ -167,8 +196,9 @@ function _columnsOf(fields: unknown): _Columns | undefined {
     number,
   ];
   if (Math.min(size, speedRun, endedAt, time, steps) < 0) return undefined;
+  const [chipMoves, optimal, replay] = _ADDED_FIELDS.map(at) as [number, number, number];
   const shape = { reason: 'shape', fieldCount: fields.length } as const;
-  return { size, speedRun, endedAt, time, steps, shape };
+  return { size, speedRun, endedAt, time, steps, chipMoves, optimal, replay, shape };
 }
 
 interface _Reading {
@@ -176,6 +206,7 @@ interface _Reading {
   readonly groups: GroupCounter;
   readonly drop: boolean; // implausible rows are left out, not refused
   dropped: number;
+  refusedReplays: number;
 }
 
 // At most `perGroup` solves of each size and mode, each once and entered into `groups`.
@@ -195,9 +226,8 @@ function _readSolves(
   // no later than one before it can repeat one: the set of those before is made at the first.
   let latest = -1;
   let seen: Set<string> | undefined;
-  const { columns } = reading;
   for (let i = 0; i < value.length; i++) {
-    const solve = _readSolve(value[i], columns);
+    const solve = _readSolve(value[i], reading);
     if ('reason' in solve) {
       if (solve.reason !== 'implausible' || !reading.drop) {
         return { kind: 'row', list, row: i + 1, fault: solve };
@@ -234,8 +264,11 @@ const _BAD_MODE: StatisticsRowFault = { reason: 'mode' };
 const _BAD_ENDED_AT: StatisticsRowFault = { reason: 'number', field: 'endedAt' };
 const _BAD_TIME: StatisticsRowFault = { reason: 'number', field: 'timeMs' };
 const _BAD_STEPS: StatisticsRowFault = { reason: 'number', field: 'steps' };
+const _BAD_CHIP_MOVES: StatisticsRowFault = { reason: 'number', field: 'chipMoves' };
+const _BAD_OPTIMAL: StatisticsRowFault = { reason: 'number', field: 'optimal' };
 
-function _readSolve(item: unknown, columns: _Columns): Solve | StatisticsRowFault {
+function _readSolve(item: unknown, reading: _Reading): Solve | StatisticsRowFault {
+  const { columns } = reading;
   if (!Array.isArray(item) || item.length !== columns.shape.fieldCount) return columns.shape;
   const size: unknown = item[columns.size];
   const speedRun: unknown = item[columns.speedRun];
@@ -247,6 +280,41 @@ function _readSolve(item: unknown, columns: _Columns): Solve | StatisticsRowFaul
   if (!_whole(endedAt, 0)) return _BAD_ENDED_AT;
   if (!_whole(time, 1)) return _BAD_TIME;
   if (!_whole(steps, 1)) return _BAD_STEPS;
-  const solve = { size: size as number, speedRun: speedRun === 1, endedAt, time, steps };
-  return _plausible(endedAt, time, steps) ? solve : { reason: 'implausible', solve };
+  const chipMoves: unknown = item[columns.chipMoves] ?? null;
+  const optimal: unknown = item[columns.optimal] ?? null;
+  if (chipMoves !== null && !_whole(chipMoves, 1)) return _BAD_CHIP_MOVES;
+  if (optimal !== null && !_whole(optimal, 0)) return _BAD_OPTIMAL;
+  const solve: Solve = {
+    size: size as number,
+    speedRun: speedRun === 1,
+    endedAt,
+    time,
+    steps,
+    ...(chipMoves === null ? {} : { chipMoves }),
+    ...(optimal === null ? {} : { optimal }),
+  };
+  if (!_plausible(endedAt, time, steps)) return { reason: 'implausible', solve };
+  const stored: unknown = item[columns.replay] ?? null;
+  if (stored === null) return solve;
+  const replay = _replayOf(stored, solve);
+  if (replay === undefined) {
+    reading.refusedReplays++;
+    return solve;
+  }
+  return { ...solve, replay };
+}
+
+// The replay stored with `solve`, unless it is not that solve played from its start: taps that
+// are not legal moves, times that go backwards, an end that is not solved, more taps than steps,
+// a last tap after the solve's time, or chip moves other than the solve's.
+function _replayOf(stored: unknown, solve: Solve): Replay | undefined {
+  if (JSON.stringify(stored).length > kMaxReplayLength) return undefined;
+  const replay = decodeReplay(stored);
+  if (replay === undefined || replayFault(replay, solve.size) !== undefined) return undefined;
+  const { taps } = replay;
+  if (taps.length > solve.steps || (taps.at(-1)?.at ?? 0) > solve.time) return undefined;
+  if (solve.chipMoves !== undefined && chipMovesOf(replay, solve.size) !== solve.chipMoves) {
+    return undefined;
+  }
+  return replay;
 }

@@ -1,6 +1,10 @@
 import type {
   AdLoadInfo,
   AdMobError,
+  AdmobConsentDebugGeography,
+  AdmobConsentInfo,
+  AdmobConsentRequestOptions,
+  AdmobConsentStatus,
   AdOptions,
   AdShowOptions,
   BannerAdOptions,
@@ -9,6 +13,7 @@ import type {
   BannerAdSize,
   InterstitialAdPluginEvents,
   RewardAdPluginEvents,
+  AdMobPlugin,
 } from '@capacitor-community/admob';
 import type { Platform } from './os';
 
@@ -60,11 +65,40 @@ export interface LoadCallbacks<T> {
   onFailedToLoad(error: AdError): void;
 }
 
+/** What the consent service (Google's User Messaging Platform) says of the player's choices. */
+export interface ConsentInfo {
+  readonly formRequired: boolean; // consent is required and not yet given: the form must be shown
+  readonly canRequestAds: boolean; // ads may be requested now
+  readonly privacyOptionsRequired: boolean; // the app must offer a way back to the choices
+}
+
+/** A region the consent service pretends the device is in; only test devices heed it. */
+export type ConsentDebugGeography = 'EEA' | 'NOT_EEA' | 'US' | 'OTHER';
+
+/** How the consent service is tested: on the test devices named, as if in `geography`. */
+export interface ConsentDebugSettings {
+  readonly geography: ConsentDebugGeography | undefined; // none: the device's real region
+  readonly testDeviceIds: readonly string[];
+}
+
+/** Whether iOS lets the ads track the player across apps (App Tracking Transparency). */
+export type TrackingStatus = 'authorized' | 'denied' | 'notDetermined' | 'restricted';
+
 /** The operations of the mobile ads SDK that the app uses. Requests use the default request. */
 export interface AdsSdk {
   /** False where the platform shows no ads at all (a browser); every request then does nothing. */
   readonly hasAds: boolean;
   initialize(): Promise<void>;
+  /** Asks the consent service for the player's state; rejects when it cannot answer. */
+  requestConsentInfo(debug: ConsentDebugSettings): Promise<ConsentInfo>;
+  /** Shows the consent form where it is required; resolves with the state after it. */
+  showConsentForm(): Promise<ConsentInfo>;
+  /** Shows the form where the player reviews the choices made. */
+  showPrivacyOptionsForm(): Promise<void>;
+  /** The tracking authorization; "authorized" where the platform does not ask (Android). */
+  trackingAuthorizationStatus(): Promise<TrackingStatus>;
+  /** Puts the system's tracking prompt up (iOS); resolves once it is answered. */
+  requestTrackingAuthorization(): Promise<void>;
   /** A banner of `width` × `height` for `unitId`; not loading until `load()`. */
   createBanner(unitId: string, width: number, height: number, listener: BannerListener): BannerAd;
   loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAd>): void;
@@ -83,6 +117,11 @@ export interface AdMobPluginApi {
   prepareRewardVideoAd(options: AdOptions): Promise<AdLoadInfo>;
   showRewardVideoAd(options?: AdShowOptions): Promise<unknown>;
   addListener(eventName: string, listener: (info: unknown) => void): Promise<unknown>;
+  requestConsentInfo(options?: AdmobConsentRequestOptions): Promise<AdmobConsentInfo>;
+  showConsentForm(): Promise<AdmobConsentInfo>;
+  showPrivacyOptionsForm(): Promise<void>;
+  trackingAuthorizationStatus: AdMobPlugin['trackingAuthorizationStatus'];
+  requestTrackingAuthorization(): Promise<void>;
 }
 
 // The plugin's enum values as text, each checked against the type of the package's public entry.
@@ -103,6 +142,36 @@ const _EVENTS = {
     'onRewardedVideoAdFailedToShow' satisfies `${RewardAdPluginEvents.FailedToShow}`,
   rewardDismissed: 'onRewardedVideoAdDismissed' satisfies `${RewardAdPluginEvents.Dismissed}`,
 } as const;
+
+const _CONSENT_REQUIRED = 'REQUIRED' satisfies `${AdmobConsentStatus.REQUIRED}`;
+const _PRIVACY_OPTIONS_REQUIRED =
+  'REQUIRED' satisfies `${AdmobConsentInfo['privacyOptionsRequirementStatus']}`;
+
+// The plugin's numbers for the debug regions (its enum, not imported, for the reason above).
+const _DEBUG_GEOGRAPHIES: Record<ConsentDebugGeography, number> = {
+  EEA: 1 satisfies AdmobConsentDebugGeography.EEA,
+  NOT_EEA: 2 satisfies AdmobConsentDebugGeography.NOT_EEA,
+  US: 3 satisfies AdmobConsentDebugGeography.US,
+  OTHER: 4 satisfies AdmobConsentDebugGeography.OTHER,
+};
+
+const _TRACKING_STATUSES: ReadonlySet<string> = new Set<TrackingStatus>([
+  'authorized',
+  'denied',
+  'notDetermined',
+  'restricted',
+]);
+
+// Read defensively: anything but a plain yes counts as no.
+function _consentInfo(info: unknown): ConsentInfo {
+  const reply: Record<string, unknown> =
+    typeof info === 'object' && info !== null ? (info as Record<string, unknown>) : {};
+  return {
+    formRequired: reply.status === _CONSENT_REQUIRED,
+    canRequestAds: reply.canRequestAds === true,
+    privacyOptionsRequired: reply.privacyOptionsRequirementStatus === _PRIVACY_OPTIONS_REQUIRED,
+  };
+}
 
 const _BOTTOM_CENTER = 'BOTTOM_CENTER' satisfies `${BannerAdPosition.BOTTOM_CENTER}`;
 
@@ -330,6 +399,33 @@ class _AdMobAdsSdk implements AdsSdk {
     return this.plugin.initialize().catch(_ignore);
   }
 
+  async requestConsentInfo(debug: ConsentDebugSettings): Promise<ConsentInfo> {
+    const options: AdmobConsentRequestOptions = {};
+    if (debug.geography !== undefined) {
+      options.debugGeography = _DEBUG_GEOGRAPHIES[debug.geography];
+    }
+    if (debug.testDeviceIds.length > 0) options.testDeviceIdentifiers = [...debug.testDeviceIds];
+    return _consentInfo(await this.plugin.requestConsentInfo(options));
+  }
+
+  async showConsentForm(): Promise<ConsentInfo> {
+    return _consentInfo(await this.plugin.showConsentForm());
+  }
+
+  showPrivacyOptionsForm(): Promise<void> {
+    return this.plugin.showPrivacyOptionsForm();
+  }
+
+  async trackingAuthorizationStatus(): Promise<TrackingStatus> {
+    const { status } = await this.plugin.trackingAuthorizationStatus();
+    if (!_TRACKING_STATUSES.has(status)) throw new Error(`Unknown tracking status ${status}`);
+    return status;
+  }
+
+  requestTrackingAuthorization(): Promise<void> {
+    return this.plugin.requestTrackingAuthorization();
+  }
+
   createBanner(unitId: string, width: number, height: number, listener: BannerListener): BannerAd {
     const adSize = _BANNER_SIZES.get(`${width}x${height}`);
     if (adSize === undefined) throw new Error(`No banner size ${width} × ${height}`);
@@ -365,10 +461,21 @@ export function admobAdsSdk(plugin: AdMobPluginApi, viewportHeight: () => number
   return new _AdMobAdsSdk(plugin, viewportHeight);
 }
 
+const _NO_CONSENT: ConsentInfo = {
+  formRequired: false,
+  canRequestAds: false,
+  privacyOptionsRequired: false,
+};
+
 /** An SDK that does nothing: no request is made and no callback ever runs. */
 export const noAdsSdk: AdsSdk = {
   hasAds: false,
   initialize: () => Promise.resolve(),
+  requestConsentInfo: () => Promise.resolve(_NO_CONSENT),
+  showConsentForm: () => Promise.resolve(_NO_CONSENT),
+  showPrivacyOptionsForm: () => Promise.resolve(),
+  trackingAuthorizationStatus: () => Promise.resolve('denied'),
+  requestTrackingAuthorization: () => Promise.resolve(),
   createBanner: () => ({ load: _ignore, place: _ignore, dispose: _ignore }),
   loadInterstitial: _ignore,
   loadRewarded: _ignore,
@@ -406,4 +513,9 @@ const _lazyAdMob: AdMobPluginApi = {
   showRewardVideoAd: (options) => _withAdMob((plugin) => plugin.showRewardVideoAd(options)),
   addListener: (eventName, listener) =>
     _withAdMob((plugin) => plugin.addListener(eventName, listener)),
+  requestConsentInfo: (options) => _withAdMob((plugin) => plugin.requestConsentInfo(options)),
+  showConsentForm: () => _withAdMob((plugin) => plugin.showConsentForm()),
+  showPrivacyOptionsForm: () => _withAdMob((plugin) => plugin.showPrivacyOptionsForm()),
+  trackingAuthorizationStatus: () => _withAdMob((plugin) => plugin.trackingAuthorizationStatus()),
+  requestTrackingAuthorization: () => _withAdMob((plugin) => plugin.requestTrackingAuthorization()),
 };

@@ -7,6 +7,7 @@ import { createBrowserPlatform, createCapacitorPlatform, isNativeShell } from '.
 import { createBrowserPreferences, createCapacitorPreferences } from './preferences';
 import type { Services } from './services';
 import { createShareSheet } from './share';
+import { createCapacitorHaptics } from './haptics';
 import { createCapacitorSplashScreen } from './splash_screen';
 import { createBrowserStatusBar, createCapacitorStatusBar } from './status_bar';
 
@@ -24,6 +25,7 @@ export function createPlatformServices(): Services {
     playGamesChannel: createPlayGamesChannel(platform),
     statusBar: native ? createCapacitorStatusBar() : createBrowserStatusBar(),
     ...(native && { splashScreen: createCapacitorSplashScreen() }),
+    ...(native && { haptics: createCapacitorHaptics() }),
     // The shells load the app from the device already, and a worker there would keep serving the
     // previous release (with its native bridge) for a whole run after every update.
     ...(!native &&

@@ -9,6 +9,7 @@ import type { MethodChannel } from './channel';
 import type { SplashScreen } from './splash_screen';
 import type { SystemStatusBar } from './status_bar';
 import type { OptimalSolver } from './solver';
+import type { Haptics } from './haptics';
 
 /**
  * Everything the app asks of its platform. `main.tsx` alone picks the real implementations;
@@ -31,4 +32,6 @@ export interface Services {
   appUpdates?: AppUpdates;
   /** Optimal solutions of 3 × 3 and 4 × 4 starts; absent: no optimal counts are shown. */
   solver?: OptimalSolver;
+  /** Taps felt on a phone; absent: none (a browser, the desktop build). */
+  haptics?: Haptics;
 }

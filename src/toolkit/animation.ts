@@ -73,8 +73,9 @@ export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 /**
  * A value from 0 to 1 that runs forward or in reverse over `duration` milliseconds, stepped by a
- * ticker's frames. The first frame after a start is its time zero. A disposed controller never
- * fires again.
+ * ticker's frames. The first frame after a start is its time zero, and its listeners hear it
+ * even though the value has not moved yet: that frame draws the run's first step. A disposed
+ * controller never fires again.
  */
 export class AnimationController {
   #value: number;
@@ -146,7 +147,7 @@ export class AnimationController {
     this.#ticker.remove(this);
   }
 
-  /** Hears every change of the value; returns its own removal. */
+  /** Hears every change of the value, and the time zero of every run; returns its own removal. */
   addListener(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
@@ -178,12 +179,13 @@ export class AnimationController {
   /** Moves the run on to the frame at `timeMs`; its ticker calls it once a frame. */
   tick(timeMs: number): void {
     if (this.#disposed) return;
+    const first = this.#startTime === undefined;
     this.#startTime ??= timeMs;
     const span = Math.abs(this.#to - this.#from) * this.duration;
     const progress = span <= 0 ? 1 : Math.min(1, (timeMs - this.#startTime) / span);
     const done = progress >= 1;
     if (done) this.stop();
-    this.#set(done ? this.#to : this.#from + (this.#to - this.#from) * progress);
+    this.#set(done ? this.#to : this.#from + (this.#to - this.#from) * progress, first);
     if (done) this.#setStatus(this.#to === 1 ? 'completed' : 'dismissed');
   }
 
@@ -199,8 +201,8 @@ export class AnimationController {
     this.#ticker.add(this);
   }
 
-  #set(value: number): void {
-    if (value === this.#value) return;
+  #set(value: number, always = false): void {
+    if (value === this.#value && !always) return;
     this.#value = value;
     for (const listener of [...this.#listeners]) {
       if (this.#disposed) return;

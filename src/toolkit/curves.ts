@@ -74,4 +74,6 @@ export const Curves = {
   easeInOut: new Cubic(0.42, 0, 0.58, 1),
   /** An ease-out that passes its end by about 3 % and settles back. */
   slide: new Cubic(0.175, 0.885, 0.32, 1.125),
+  /** The slide's ease-out that settles on its end without passing it. */
+  settle: new Cubic(0.175, 0.885, 0.32, 1),
 } as const;

@@ -1,13 +1,51 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 interface _Focus {
   readonly element: HTMLElement;
   readonly ring: boolean; // it showed the focus ring: the keyboard brought the focus there
 }
 
-// What the surface closed last gave the focus back to: a surface opened from inside another one
-// (the statistics from the More sheet) finds what had the focus gone, and gives it back there.
-let _givenBack: _Focus | undefined;
+/** One surface that gives the focus back. */
+class _Surface {
+  #givenBack: _Focus | undefined;
+  #open = false;
+
+  /** Where it gave the focus at its last closing; undefined: nowhere yet. */
+  get givenBack(): _Focus | undefined {
+    return this.#givenBack;
+  }
+
+  get isOpen(): boolean {
+    return this.#open;
+  }
+
+  /** Lists it among the open surfaces; returns its removal. */
+  opened(): () => void {
+    this.#open = true;
+    _open.push(this);
+    return () => {
+      this.#open = false;
+      _open.splice(_open.indexOf(this), 1);
+    };
+  }
+
+  /** Gives the focus back to `to`. */
+  giveBack(to: _Focus): void {
+    this.#givenBack = to;
+    to.element.focus({ preventScroll: true, focusVisible: to.ring } as FocusOptions);
+  }
+}
+
+/** What had the focus when a surface opened, and the surface that was on top then. */
+interface _Before {
+  readonly focus: _Focus | undefined;
+  readonly from: _Surface | undefined;
+}
+
+// The surfaces open now, the last opened last. A surface opened from inside another one (the
+// statistics from the More sheet) finds, once that one has closed, that what had the focus went
+// with it, or is still leaving with it: it gives the focus back where that one gave it.
+const _open: _Surface[] = [];
 
 /**
  * For a modal surface shown while `open`: on closing, gives the focus back to what had it when the
@@ -15,31 +53,33 @@ let _givenBack: _Focus | undefined;
  * closed with Escape leaves no ring behind). The surface must not restore it itself.
  */
 export function useRestoreFocus(open: boolean): void {
-  // Read while rendering the opening: the surface takes the focus in its own effects.
-  const [before, setBefore] = useState(() => (open ? _focused() : undefined));
+  const [surface] = useState(() => new _Surface());
+  // Read while rendering the opening: the surface takes the focus in its own effects, and the
+  // surface it was opened from is still listed as open.
+  const [before, setBefore] = useState<_Before | undefined>(() =>
+    open ? _before(surface) : undefined,
+  );
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
-    if (open) setBefore(_focused());
+    if (open) setBefore(_before(surface));
   }
+  useLayoutEffect(() => (open ? surface.opened() : undefined), [open, surface]);
   // A passive effect: it runs after the surface's focus trap has let go, which would pull the
   // focus back in.
   useEffect(() => {
     if (open || before === undefined) return;
-    // What had it may be gone, or still in the page but hidden (a closed surface kept there),
-    // where it takes no focus: then where the surface closed last gave it back.
-    for (const to of [before, _givenBack]) {
-      if (to?.element.isConnected !== true) continue;
-      to.element.focus({ preventScroll: true, focusVisible: to.ring } as FocusOptions);
-      if (document.activeElement !== to.element) continue;
-      _givenBack = to;
-      return;
-    }
-  }, [open, before]);
+    const { from } = before;
+    const to = from !== undefined && !from.isOpen ? from.givenBack : before.focus;
+    if (to?.element.isConnected === true) surface.giveBack(to);
+  }, [open, before, surface]);
 }
 
-function _focused(): _Focus | undefined {
+function _before(surface: _Surface): _Before {
   const element = document.activeElement;
-  if (!(element instanceof HTMLElement) || element === document.body) return undefined;
-  return { element, ring: element.matches(':focus-visible') };
+  const focus =
+    !(element instanceof HTMLElement) || element === document.body
+      ? undefined
+      : { element, ring: element.matches(':focus-visible') };
+  return { focus, from: _open.findLast((other) => other !== surface) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkBuildSettings } from '../../build/settings';
+import { checkAppVersion, checkBuildSettings } from '../../build/settings';
 
 const good = {
   SLIDORA_SALSA_KEY: 'abcdefghijklmnop',
@@ -13,6 +13,10 @@ const good = {
   SLIDORA_ANDROID_BANNER_UNIT: 'ca-app-pub-1234567890123456/3333333333',
   SLIDORA_ANDROID_INTERSTITIAL_UNIT: 'ca-app-pub-1234567890123456/4444444444',
   SLIDORA_ANDROID_REWARDED_UNIT: 'ca-app-pub-1234567890123456/5555555555',
+  SLIDORA_BUILD_NUMBER: '42',
+  SLIDORA_SHARE_URL: 'https://slidora.example.org/play?from=share',
+  SLIDORA_CONSENT_DEBUG_GEOGRAPHY: 'EEA',
+  SLIDORA_CONSENT_TEST_DEVICES: '33BE2250B43518CCDA7DE426D04EE231,2077ef9a63d2b398840261c8221a0c9b',
 };
 
 describe('checkBuildSettings', () => {
@@ -55,6 +59,46 @@ describe('checkBuildSettings', () => {
       { SLIDORA_ANDROID_REWARDED_UNIT: 'ca-app-pub-6543210987654321/5555555555' },
       'SLIDORA_ANDROID_REWARDED_UNIT',
     ],
+    ['a build number of 0', { SLIDORA_BUILD_NUMBER: '0' }, 'SLIDORA_BUILD_NUMBER'],
+    ['a build number with a sign', { SLIDORA_BUILD_NUMBER: '+7' }, 'SLIDORA_BUILD_NUMBER'],
+    ['a build number with a fraction', { SLIDORA_BUILD_NUMBER: '3.5' }, 'SLIDORA_BUILD_NUMBER'],
+    [
+      'a build number above what Google Play takes',
+      { SLIDORA_BUILD_NUMBER: '2100000001' },
+      'SLIDORA_BUILD_NUMBER',
+    ],
+    ['a missing build number', { SLIDORA_BUILD_NUMBER: undefined }, 'SLIDORA_BUILD_NUMBER'],
+    [
+      'a plain http link',
+      { SLIDORA_SHARE_URL: 'http://slidora.example.org/' },
+      'SLIDORA_SHARE_URL',
+    ],
+    ['a link that is no URL', { SLIDORA_SHARE_URL: 'slidora.example.org' }, 'SLIDORA_SHARE_URL'],
+    [
+      'a link with a space in it',
+      { SLIDORA_SHARE_URL: 'https://slidora.example.org/a b' },
+      'SLIDORA_SHARE_URL',
+    ],
+    [
+      'a link with credentials in it',
+      { SLIDORA_SHARE_URL: 'https://me:pw@slidora.example.org/' },
+      'SLIDORA_SHARE_URL',
+    ],
+    [
+      'a link to a bare host name',
+      { SLIDORA_SHARE_URL: 'https://localhost/' },
+      'SLIDORA_SHARE_URL',
+    ],
+    [
+      'a debug geography the consent form has not',
+      { SLIDORA_CONSENT_DEBUG_GEOGRAPHY: 'eu' },
+      'SLIDORA_CONSENT_DEBUG_GEOGRAPHY',
+    ],
+    [
+      'test device ids separated by blanks',
+      { SLIDORA_CONSENT_TEST_DEVICES: 'A1B2, C3D4' },
+      'SLIDORA_CONSENT_TEST_DEVICES',
+    ],
   ])('fails the build for %s, naming the setting but not its value', (_case, change, name) => {
     const env = { ...good, ...change };
     expect(() => checkBuildSettings(env)).toThrow(name);
@@ -66,10 +110,37 @@ describe('checkBuildSettings', () => {
     }
   });
 
+  it('takes the link, the debug geography and the test devices empty or left out', () => {
+    const optional = {
+      SLIDORA_SHARE_URL: '',
+      SLIDORA_CONSENT_DEBUG_GEOGRAPHY: '',
+      SLIDORA_CONSENT_TEST_DEVICES: '',
+    };
+    expect(checkBuildSettings({ ...good, ...optional })).toEqual({ ...good, ...optional });
+    const left = { ...good } as Record<string, string | undefined>;
+    for (const name of Object.keys(optional)) delete left[name];
+    expect(checkBuildSettings(left)).toEqual({ ...good, ...optional });
+  });
+
   it('ships defaults in .env that pass the check', async () => {
     const { loadEnv } = await import('vite');
     expect(() =>
       checkBuildSettings(loadEnv('production', process.cwd(), 'SLIDORA_')),
     ).not.toThrow();
+  });
+});
+
+describe('checkAppVersion', () => {
+  it.each(['1.0.0', '2.13', '7'])('takes %s as a store version', (version) => {
+    expect(checkAppVersion(version)).toBe(version);
+  });
+
+  it.each(['1.0.0-beta.1', 'v1.0.0', '1.2.3.4', '', undefined])('refuses %o', (version) => {
+    expect(() => checkAppVersion(version)).toThrow('package.json');
+  });
+
+  it("takes the app's own version", async () => {
+    const { version } = (await import('../../package.json')).default;
+    expect(checkAppVersion(version)).toBe(version);
   });
 });

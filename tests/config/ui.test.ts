@@ -123,3 +123,19 @@ describe('_ConfigUiContainerState', () => {
     });
   });
 });
+
+describe('the vibration setting', () => {
+  const VIBRATION = 'ui::vibration_enabled';
+
+  it('is on by default, and a switch off is stored and read back at the next start', async () => {
+    const store = new MemoryPreferences();
+    const settings = await loaded(store);
+    expect(settings.vibrationEnabled).toBe(true);
+    expect(store.writes).toEqual([]);
+    await settings.setVibrationEnabled(false, { save: true });
+    expect(store.values.get(VIBRATION)).toBe(false);
+    expect((await loaded(store)).vibrationEnabled).toBe(false);
+    // Other settings leave it alone.
+    expect((await loaded(new MemoryPreferences({ [SPEED]: true }))).vibrationEnabled).toBe(true);
+  });
+});

@@ -12,3 +12,14 @@ describe('a position as cells', () => {
     expect(boardOfCells([1, 1, 2, 3])).toBeUndefined();
   });
 });
+
+describe('the board of cells', () => {
+  it('has every chip at home where the solved board has it, so only the solved cells are solved', () => {
+    const b = boardOfCells([1, 2, 3, 4, 0, 6, 7, 5, 8])!;
+    expect(b.isSolved()).toBe(false);
+    expect(b.chips.map((chip) => chip.targetPosition)).toEqual(
+      Board.createNormal(3).chips.map((chip) => chip.targetPosition),
+    );
+    expect(boardOfCells([1, 2, 3, 4, 5, 6, 7, 8, 0])!.isSolved()).toBe(true);
+  });
+});

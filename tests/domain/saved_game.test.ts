@@ -219,4 +219,61 @@ describe('the saved game', () => {
       ).toBeUndefined();
     });
   });
+
+  describe('with the replay of a game in progress', () => {
+    // From the blank in the middle: 5 slides left, then 4 and 5 slide right.
+    const start = [1, 2, 3, 4, 0, 5, 7, 8, 6];
+    const board = boardFromRows('1 2 3 / 0 4 5 / 7 8 6');
+    const replay = {
+      start,
+      taps: [
+        { cell: 5, at: 1_000 },
+        { cell: 3, at: 2_500 },
+      ],
+    };
+    const game = { startTime: T0 - 5_000, steps: 4, board };
+
+    it('writes it in slot 4 after the board, which a record without it lacks, and reads it back', () => {
+      const text = writeSavedGame({ ...game, replay }, T0, cipher, iv);
+      const map = decipherState(text) as Record<string, number>;
+      expect(
+        Object.entries(map)
+          .filter(([key]) => key.startsWith('4_'))
+          .map(([, value]) => value),
+      ).toEqual([9, ...start, 2, 5, 1_000, 3, 2_500]);
+      // The slots before it are as a build before replays wrote them, and read them.
+      const without = decipherState(writeSavedGame(game, T0, cipher, iv)) as Record<string, number>;
+      expect(
+        Object.fromEntries(Object.entries(map).filter(([key]) => !key.startsWith('4_'))),
+      ).toEqual(without);
+      expect(readSavedGame(text, T0, cipher, iv)?.replay).toEqual(replay);
+      expect(
+        readSavedGame(writeSavedGame(game, T0, cipher, iv), T0, cipher, iv)?.replay,
+      ).toBeUndefined();
+    });
+
+    it.each<[string, Record<string, number>]>([
+      ['taps that do not lead to the board', { '4_13': 4 }],
+      ['a tap that moves nothing', { '4_11': 4 }],
+      ['times going backwards', { '4_14': 900 }],
+      ['a tap after the save', { '4_14': 5_001 }],
+      ['taps cut short', { '4_10': 3 }],
+      ['a start that is no position', { '4_1': 2 }],
+    ])('drops a replay of %s and keeps the game', (_, changes) => {
+      const map = decipherState(writeSavedGame({ ...game, replay }, T0, cipher, iv)) as Record<
+        string,
+        number
+      >;
+      const text = encipherState(JSON.stringify({ ...map, ...changes }));
+      const read = readSavedGame(text, T0, cipher, iv);
+      expect(read && boardRows(read.board)).toBe(boardRows(board));
+      expect(read?.replay).toBeUndefined();
+    });
+
+    it('is not written for an idle game', () => {
+      const idle = { startTime: 0, steps: 0, board, replay };
+      const map = decipherState(writeSavedGame(idle, T0, cipher, iv)) as Record<string, number>;
+      expect(Object.keys(map).some((key) => key.startsWith('4'))).toBe(false);
+    });
+  });
 });

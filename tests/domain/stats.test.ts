@@ -164,14 +164,20 @@ describe('the stored text', () => {
     const stats = solved([61_234, 59_000], { speedRun: true });
     const text = writeStatistics(stats);
     expect(text).toBe(
-      '{"format":"slidora-statistics","version":1,' +
-        '"fields":["size","speedRun","endedAt","timeMs","steps"],' +
-        '"solves":[[4,1,1000,61234,40],[4,1,2000,59000,40]],"bests":[[4,1,2000,59000,40],[4,1,1000,61234,40]]}',
+      '{"format":"slidora-statistics","version":2,' +
+        '"fields":["size","speedRun","endedAt","timeMs","steps","chipMoves","optimal","replay"],' +
+        '"solves":[[4,1,1000,61234,40,null,null,null],[4,1,2000,59000,40,null,null,null]],' +
+        '"bests":[[4,1,2000,59000,40,null,null,null],[4,1,1000,61234,40,null,null,null]]}',
     );
     expect(readStatistics(text)).toEqual(stats);
   });
 
-  const valid = JSON.parse(writeStatistics(solved([60_000]))) as Record<string, unknown>;
+  // A version-1 text, as the first builds wrote it: the reader still takes it.
+  const valid = JSON.parse(
+    '{"format":"slidora-statistics","version":1,' +
+      '"fields":["size","speedRun","endedAt","timeMs","steps"],' +
+      '"solves":[[4,0,1000,60000,40]],"bests":[[4,0,1000,60000,40]]}',
+  ) as Record<string, unknown>;
   const withField = (field: string, value: unknown) => JSON.stringify({ ...valid, [field]: value });
   const withSolve = (tuple: unknown) => withField('solves', [tuple]);
   const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
@@ -196,8 +202,8 @@ describe('the stored text', () => {
     ['another format', withField('format', 'other'), notStatistics],
     [
       'a version that needs a newer reader',
-      JSON.stringify({ ...valid, version: 2, minReaderVersion: 2 }),
-      { kind: 'newerVersion', version: 2 },
+      JSON.stringify({ ...valid, version: 3, minReaderVersion: 3 }),
+      { kind: 'newerVersion', version: 3 },
     ],
     ['a version of 0', withField('version', 0), notStatistics],
     ['a reader version above its version', withField('minReaderVersion', 2), notStatistics],
@@ -375,7 +381,7 @@ describe('the stored text', () => {
       stats,
     );
     expect(
-      parseStatistics(JSON.stringify({ ...later, minReaderVersion: 2 }), { implausible: 'drop' }),
+      parseStatistics(JSON.stringify({ ...later, minReaderVersion: 3 }), { implausible: 'drop' }),
     ).toEqual({
       refused: { kind: 'newerVersion', version: 3 },
     });

@@ -4,10 +4,23 @@ import type {
   AdsSdk,
   BannerAd,
   BannerListener,
+  ConsentDebugSettings,
+  ConsentInfo,
   InterstitialAd,
   LoadCallbacks,
   RewardedAd,
+  TrackingStatus,
 } from '../../src/platform/ads';
+
+/** What a consent call of the fake answers: the info, or the message it fails with. */
+export type FakeConsentAnswer = ConsentInfo | { error: string };
+
+/** Consent not required, ads allowed: what most of the world gets. */
+export const kConsentNotRequired: ConsentInfo = {
+  formRequired: false,
+  canRequestAds: true,
+  privacyOptionsRequired: false,
+};
 
 /** A full-screen ad that counts its shows; `dismiss()` plays the player closing it. */
 export class FakeFullScreenAd implements InterstitialAd, RewardedAd {
@@ -104,11 +117,50 @@ export class FakeAdsSdk implements AdsSdk {
   readonly banners: FakeBannerAd[] = [];
   readonly interstitialRequests: FakeLoadRequest[] = [];
   readonly rewardedRequests: FakeLoadRequest[] = [];
-  /** Every request in the order it was made: 'banner', 'interstitial' or 'rewarded'. */
+  /**
+   * Every request in the order it was made: 'banner', 'interstitial', 'rewarded', and the consent
+   * calls ('consent info', 'consent form', 'privacy options', 'tracking status', 'tracking prompt').
+   */
   readonly requests: string[] = [];
+
+  /** The answer to `requestConsentInfo`. */
+  consentInfo: FakeConsentAnswer = kConsentNotRequired;
+  /** The answer to `showConsentForm`: the player's choice made. */
+  consentForm: FakeConsentAnswer = kConsentNotRequired;
+  /** What `trackingAuthorizationStatus` answers until the prompt is answered. */
+  trackingStatus: TrackingStatus = 'notDetermined';
+  /** The debug settings each consent request was made with. */
+  readonly consentDebug: ConsentDebugSettings[] = [];
 
   initialize(): Promise<void> {
     this.initializations++;
+    return Promise.resolve();
+  }
+
+  requestConsentInfo(debug: ConsentDebugSettings): Promise<ConsentInfo> {
+    this.requests.push('consent info');
+    this.consentDebug.push(debug);
+    return _answer(this.consentInfo);
+  }
+
+  showConsentForm(): Promise<ConsentInfo> {
+    this.requests.push('consent form');
+    return _answer(this.consentForm);
+  }
+
+  showPrivacyOptionsForm(): Promise<void> {
+    this.requests.push('privacy options');
+    return Promise.resolve();
+  }
+
+  trackingAuthorizationStatus(): Promise<TrackingStatus> {
+    this.requests.push('tracking status');
+    return Promise.resolve(this.trackingStatus);
+  }
+
+  requestTrackingAuthorization(): Promise<void> {
+    this.requests.push('tracking prompt');
+    this.trackingStatus = 'denied';
     return Promise.resolve();
   }
 
@@ -149,4 +201,8 @@ function _last<T>(list: readonly T[], what: string): T {
   const item = list.at(-1);
   if (item === undefined) throw new Error(`No ${what} was requested.`);
   return item;
+}
+
+function _answer(answer: FakeConsentAnswer): Promise<ConsentInfo> {
+  return 'error' in answer ? Promise.reject(new Error(answer.error)) : Promise.resolve(answer);
 }

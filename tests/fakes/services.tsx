@@ -1,5 +1,6 @@
 import { render, type RenderResult } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { AdConsentProvider, AdConsentState } from '../../src/admod/ad_consent_state';
 import { ConfigUiContainer } from '../../src/config/ui';
 import { PlayGamesContainer } from '../../src/play_games';
 import { ReloadNoticeContainer } from '../../src/reload_notice_state';
@@ -43,6 +44,8 @@ export function fakeServices(
     share: parts.share ?? new FakeShareSheet(),
     playGamesChannel: parts.playGamesChannel ?? new FakeMethodChannel(),
     statusBar: parts.statusBar ?? new FakeStatusBar(),
+    // As the app picks it: none unless handed in (the browser build has none).
+    ...(parts.haptics !== undefined && { haptics: parts.haptics }),
   };
 }
 
@@ -70,13 +73,39 @@ function AppTree({
   const inner = holders ? (
     <ReloadNoticeContainer>
       <PlayGamesContainer>
-        <ConfigUiContainer>{children}</ConfigUiContainer>
+        <ConfigUiContainer>
+          <StartedAdConsent services={services}>{children}</StartedAdConsent>
+        </ConfigUiContainer>
       </PlayGamesContainer>
     </ReloadNoticeContainer>
   ) : (
     children
   );
   return <ServicesProvider services={services}>{inner}</ServicesProvider>;
+}
+
+/**
+ * The consent holder the game page puts above the screen, its step started at once (the SDK is
+ * the page's to start), for views tested without the page, which puts its own above them.
+ */
+function StartedAdConsent({
+  services,
+  children,
+}: {
+  services: Services;
+  children?: ReactNode;
+}): ReactNode {
+  const [consent] = useState(() => {
+    const made = new AdConsentState({
+      ads: services.ads,
+      platform: services.platform,
+      debug: { geography: undefined, testDeviceIds: [] },
+      log: () => {},
+    });
+    made.start(Promise.resolve());
+    return made;
+  });
+  return <AdConsentProvider holderState={consent}>{children}</AdConsentProvider>;
 }
 
 /** Renders `ui` in the root tree built from fakes; returns the render and the fakes. */

@@ -98,6 +98,7 @@ describe('the native projects', () => {
     expect(plugins.map((plugin) => plugin.pkg).sort()).toEqual([
       '@capacitor-community/admob',
       '@capacitor/app',
+      '@capacitor/haptics',
       '@capacitor/preferences',
       '@capacitor/share',
       '@capacitor/splash-screen',
@@ -105,12 +106,40 @@ describe('the native projects', () => {
     ]);
     const env = read('.env');
     const setting = (name: string) => new RegExp(`^${name}=(.*)$`, 'm').exec(env)?.[1];
+    const { version } = JSON.parse(read('package.json')) as { version: string };
     expect(readFileSync(join(dir, 'android/build-settings.properties'), 'utf8')).toContain(
-      `admobAppId=${setting('SLIDORA_ADMOB_APP_ID_ANDROID')}\nplayGamesAppId=${setting('SLIDORA_PLAY_GAMES_APP_ID')}\n`,
+      `admobAppId=${setting('SLIDORA_ADMOB_APP_ID_ANDROID')}\nplayGamesAppId=${setting('SLIDORA_PLAY_GAMES_APP_ID')}\n` +
+        `versionName=${version}\nversionCode=${setting('SLIDORA_BUILD_NUMBER')}\n`,
     );
     expect(readFileSync(join(dir, 'ios/build-settings.xcconfig'), 'utf8')).toContain(
-      `ADMOB_APP_ID = ${setting('SLIDORA_ADMOB_APP_ID_IOS')}\n`,
+      `ADMOB_APP_ID = ${setting('SLIDORA_ADMOB_APP_ID_IOS')}\n` +
+        `MARKETING_VERSION = ${version}\nCURRENT_PROJECT_VERSION = ${setting('SLIDORA_BUILD_NUMBER')}\n`,
     );
+  });
+
+  it('write the build number a release sets in place of the default', () => {
+    const run = sync(dir, { SLIDORA_BUILD_NUMBER: '317' });
+    expect(run.status).toBe(0);
+    expect(readFileSync(join(dir, 'android/build-settings.properties'), 'utf8')).toContain(
+      'versionCode=317\n',
+    );
+    expect(readFileSync(join(dir, 'ios/build-settings.xcconfig'), 'utf8')).toContain(
+      'CURRENT_PROJECT_VERSION = 317\n',
+    );
+  }, 60_000);
+
+  it('are not synced with a version in package.json that the stores refuse', () => {
+    const manifest = join(dir, 'package.json');
+    const kept = readFileSync(manifest, 'utf8');
+    try {
+      writeFileSync(manifest, JSON.stringify({ ...JSON.parse(kept), version: '2.0.0-beta' }));
+      const run = sync(dir);
+      expect(run.status).not.toBe(0);
+      expect(run.stderr).toContain('package.json');
+      expect(run.stdout).not.toContain('Sync finished');
+    } finally {
+      writeFileSync(manifest, kept);
+    }
   });
 
   it('are not synced with a release setting of the wrong form, which is named but not shown', () => {
@@ -144,6 +173,29 @@ describe('the Android project', () => {
     expect(gradle).toMatch(/implementation "com\.google\.android\.gms:play-services-games-v2:/);
   });
 
+  it('takes its version from the settings and signs a release from the environment alone', () => {
+    expect(gradle).toContain(
+      "versionCode Integer.parseInt(buildSettings.getProperty('versionCode'))",
+    );
+    expect(gradle).toContain("versionName buildSettings.getProperty('versionName')");
+    expect(gradle).toContain("apply from: 'release-signing.gradle'");
+    expect(gradle).toMatch(/buildTypes \{\s*release \{\s*signingConfig signingConfigs\.release\b/);
+    const signing = read('android/app/release-signing.gradle');
+    for (const name of [
+      'SLIDORA_KEYSTORE_PATH',
+      'SLIDORA_KEYSTORE_PASSWORD',
+      'SLIDORA_KEY_ALIAS',
+      'SLIDORA_KEY_PASSWORD',
+    ]) {
+      expect(signing).toContain(`'${name}'`);
+      expect(gradle).toContain(`releaseSigning.${name}`);
+    }
+    expect(signing).toContain('System.getenv(name)');
+    // No keystore or password is committed anywhere in the project.
+    expect(projectFiles().filter((file) => /\.(jks|keystore|p12)$/.test(file))).toEqual([]);
+    expect(gradle + signing).not.toMatch(/(storePassword|keyPassword|keyAlias)\s+['"]/);
+  });
+
   it('registers the Play Games plugin under the channel name, with its three methods', () => {
     const plugin = read('android/app/src/main/java/com/marvolen/vantor/PlayGamesPlugin.java');
     expect(plugin).toContain(`@CapacitorPlugin(name = "${PLAY_GAMES_CHANNEL_NAME}")`);
@@ -152,6 +204,22 @@ describe('the Android project', () => {
         new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`),
       );
     }
+    // The leaderboard opens for a result, whose callback is the plugin's own, and a sign-out
+    // made there (Games' RESULT_RECONNECT_REQUIRED) answers that the service is gone.
+    const callback = /startActivityForResult\(call, task\.getResult\(\), "(\w+)"\)/.exec(
+      plugin,
+    )?.[1];
+    expect(callback).toBeDefined();
+    expect(plugin).toMatch(
+      new RegExp(
+        `@ActivityCallback\\s+private void ${callback}\\(PluginCall call, ActivityResult result\\)`,
+      ),
+    );
+    expect(plugin).toContain('static final int RESULT_RECONNECT_REQUIRED = 10001;');
+    expect(plugin).toContain(
+      'resolveValue(call, result.getResultCode() != RESULT_RECONNECT_REQUIRED);',
+    );
+    expect(plugin).not.toContain('.startActivity(');
     const activity = read('android/app/src/main/java/com/marvolen/vantor/MainActivity.java');
     expect(activity.indexOf('registerPlugin(PlayGamesPlugin.class)')).toBeGreaterThan(-1);
     expect(activity.indexOf('registerPlugin(PlayGamesPlugin.class)')).toBeLessThan(
@@ -161,6 +229,23 @@ describe('the Android project', () => {
 });
 
 describe('the iOS project', () => {
+  it('takes its version and build number from the settings, and says why it asks to track', () => {
+    const plist = read('ios/App/App/Info.plist');
+    expect(plist).toMatch(
+      /<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>/,
+    );
+    expect(plist).toMatch(
+      /<key>CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)<\/string>/,
+    );
+    // A target's own value would win over the included settings.
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).not.toMatch(/\b(MARKETING_VERSION|CURRENT_PROJECT_VERSION) =/);
+    const reason = /<key>NSUserTrackingUsageDescription<\/key>\s*<string>([^<]+)<\/string>/.exec(
+      plist,
+    )?.[1];
+    expect(reason).toMatch(/^[A-Z][^.]+\.$/);
+  });
+
   it('reads the AdMob app id from the build settings in every configuration of the app', () => {
     expect(read('ios/App/App/Info.plist')).toMatch(
       /<key>GADApplicationIdentifier<\/key>\s*<string>\$\(ADMOB_APP_ID\)<\/string>/,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { admobAdsSdk, type AdMobPluginApi } from '../../src/platform/ads';
+import type { AdmobConsentInfo } from '@capacitor-community/admob';
+import { admobAdsSdk, noAdsSdk, type AdMobPluginApi } from '../../src/platform/ads';
 
 /** A stand-in for the AdMob plugin: records calls, holds loads open, and emits global events. */
 class FakeAdMobPlugin implements AdMobPluginApi {
@@ -7,6 +8,27 @@ class FakeAdMobPlugin implements AdMobPluginApi {
   readonly #listeners = new Map<string, ((info: unknown) => void)[]>();
   readonly #loads: { resolve: (info: unknown) => void; reject: (error: unknown) => void }[] = [];
   showResult: () => Promise<unknown> = () => Promise.resolve();
+  consentReply: unknown = {
+    status: 'NOT_REQUIRED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+  };
+  trackingReply: unknown = { status: 'notDetermined' };
+
+  requestConsentInfo = (options?: unknown) => {
+    this.calls.push(['requestConsentInfo', options]);
+    return Promise.resolve(this.consentReply as AdmobConsentInfo);
+  };
+  showConsentForm = () => {
+    this.calls.push(['showConsentForm']);
+    return Promise.resolve(this.consentReply as AdmobConsentInfo);
+  };
+  showPrivacyOptionsForm = () => this.#record('showPrivacyOptionsForm');
+  trackingAuthorizationStatus = () => {
+    this.calls.push(['trackingAuthorizationStatus']);
+    return Promise.resolve(this.trackingReply as { status: 'authorized' });
+  };
+  requestTrackingAuthorization = () => this.#record('requestTrackingAuthorization');
 
   initialize = () => this.#record('initialize');
   showBanner = (options: unknown) => this.#record('showBanner', options);
@@ -257,5 +279,81 @@ describe('admobAdsSdk start', () => {
     const { plugin, sdk } = setUp();
     plugin.initialize = () => Promise.reject(new Error('no SDK'));
     await expect(sdk.initialize()).resolves.toBeUndefined();
+  });
+});
+
+describe('admobAdsSdk consent', () => {
+  it('asks with the debug region and test devices when set, and with nothing set otherwise', async () => {
+    const { plugin, sdk } = setUp();
+    await sdk.requestConsentInfo({ geography: 'EEA', testDeviceIds: ['33BE2250B43518CC'] });
+    await sdk.requestConsentInfo({ geography: 'OTHER', testDeviceIds: [] });
+    await sdk.requestConsentInfo({ geography: undefined, testDeviceIds: [] });
+    expect(plugin.calls).toEqual([
+      ['requestConsentInfo', { debugGeography: 1, testDeviceIdentifiers: ['33BE2250B43518CC'] }],
+      ['requestConsentInfo', { debugGeography: 4 }],
+      ['requestConsentInfo', {}],
+    ]);
+  });
+
+  it.each([
+    [
+      'consent required, options required',
+      { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' },
+      { formRequired: true, canRequestAds: false, privacyOptionsRequired: true },
+    ],
+    [
+      'consent obtained',
+      { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'UNKNOWN' },
+      { formRequired: false, canRequestAds: true, privacyOptionsRequired: false },
+    ],
+    [
+      'a reply of the wrong kinds',
+      { status: 'required', canRequestAds: 'yes' },
+      { formRequired: false, canRequestAds: false, privacyOptionsRequired: false },
+    ],
+    [
+      'no reply at all',
+      undefined,
+      { formRequired: false, canRequestAds: false, privacyOptionsRequired: false },
+    ],
+  ])(
+    "reads the service's answer for %s, from the request and the form alike",
+    async (_, reply, info) => {
+      const { plugin, sdk } = setUp();
+      plugin.consentReply = reply;
+      await expect(
+        sdk.requestConsentInfo({ geography: undefined, testDeviceIds: [] }),
+      ).resolves.toEqual(info);
+      await expect(sdk.showConsentForm()).resolves.toEqual(info);
+    },
+  );
+
+  it('passes a failed consent call on as a rejection', async () => {
+    const { plugin, sdk } = setUp();
+    plugin.requestConsentInfo = () => Promise.reject(new Error('Request consent info failed'));
+    await expect(
+      sdk.requestConsentInfo({ geography: undefined, testDeviceIds: [] }),
+    ).rejects.toThrow('Request consent info failed');
+  });
+
+  it('reads the tracking status, and refuses one it does not know', async () => {
+    const { plugin, sdk } = setUp();
+    await expect(sdk.trackingAuthorizationStatus()).resolves.toBe('notDetermined');
+    plugin.trackingReply = { status: 'maybe' };
+    await expect(sdk.trackingAuthorizationStatus()).rejects.toThrow('maybe');
+    await sdk.requestTrackingAuthorization();
+    await sdk.showPrivacyOptionsForm();
+    expect(plugin.callNames()).toEqual([
+      'trackingAuthorizationStatus',
+      'trackingAuthorizationStatus',
+      'requestTrackingAuthorization',
+      'showPrivacyOptionsForm',
+    ]);
+  });
+
+  it('never allows ads where there is no ads SDK', async () => {
+    await expect(
+      noAdsSdk.requestConsentInfo({ geography: undefined, testDeviceIds: [] }),
+    ).resolves.toMatchObject({ canRequestAds: false });
   });
 });

@@ -14,6 +14,14 @@ describe('capacitorShareSheet', () => {
     expect(share).toHaveBeenCalledWith({ text });
   });
 
+  it("hands a link as the sheet's url beside the text, and none for an empty one", async () => {
+    const share = vi.fn(() => Promise.resolve({}));
+    const sheet = capacitorShareSheet(share);
+    await sheet.share(text, 'https://example.org/slidora');
+    await sheet.share(text, '');
+    expect(share.mock.calls).toEqual([[{ text, url: 'https://example.org/slidora' }], [{ text }]]);
+  });
+
   it('ends quietly when the shell rejects (a dismissed sheet, or none at all)', async () => {
     const sheet = capacitorShareSheet(() => Promise.reject(new Error('Share canceled')));
     await expect(sheet.share(text)).resolves.toBe('failed');
@@ -60,6 +68,20 @@ describe('browserShareSheet', () => {
     const { nav, writeText } = browser(share, () => Promise.resolve());
     await expect(browserShareSheet(nav).share(text)).resolves.toBe('copied');
     expect(writeText).toHaveBeenCalledWith(text);
+  });
+
+  it('gives a link to the Web Share API as its url, and to the clipboard after the text', async () => {
+    const url = 'https://example.org/slidora';
+    const shared = browser(
+      () => Promise.resolve(),
+      () => Promise.resolve(),
+    );
+    await browserShareSheet(shared.nav).share(text, url);
+    expect(shared.share).toHaveBeenCalledWith({ text, url });
+
+    const copied = browser(undefined, () => Promise.resolve());
+    await expect(browserShareSheet(copied.nav).share(text, url)).resolves.toBe('copied');
+    expect(copied.writeText).toHaveBeenCalledWith(`${text}${url}`);
   });
 
   it.each([

@@ -83,7 +83,25 @@ describe('AnimationController', () => {
     controller.value = 1;
     expect(controller.status).toBe('completed');
     clock.run(50, 10);
-    expect(values).toEqual([1]);
+    // The run's time zero, then the value set.
+    expect(values).toEqual([0, 1]);
+  });
+
+  it('tells its listeners at the time zero of every run, where the value has not moved yet', () => {
+    const { clock, controller } = setup(100);
+    const values: number[] = [];
+    controller.addListener(() => values.push(controller.value));
+    controller.forward();
+    expect(values).toEqual([]); // nothing before the first frame
+    clock.frame(16);
+    expect(values).toEqual([0]);
+    clock.frame(50);
+    controller.forward(0); // a restart from 0: the value jumps back, and its first frame is told
+    clock.frame(16);
+    clock.frame(25);
+    controller.reverse();
+    clock.frame(16);
+    expect(values).toEqual([0, 0.5, 0, 0, 0.25, 0.25]);
   });
 });
 

@@ -30,11 +30,13 @@ export function describeChange(
     return `Solved in ${format(after.solved.time)} with ${after.solved.steps} steps.`;
   }
   if (after.useDarkTheme !== before.useDarkTheme) return _THEMES.get(after.useDarkTheme);
-  if (board === undefined || before.board === undefined || board === before.board) return undefined;
+  if (board === undefined || before.board === undefined) return undefined;
   const n = board.size;
   if (n !== before.board.size) return `${n}x${n} board.`;
   if (after.startTime !== 0 && after.startTime !== before.startTime) return 'New game.';
+  // Stop leaves the board as it stands: the same board object.
   if (after.startTime === 0 && before.startTime !== 0) return 'Game stopped.';
+  if (board === before.board) return undefined;
   const moved = board.chips.filter(
     (chip) => !chip.currentPosition.equals(before.board!.chips[chip.number]!.currentPosition),
   );

@@ -85,7 +85,16 @@ function _motions(speedRun: boolean) {
 // Made once: a new game starts dozens of animations in one step.
 const _kMotions = [_motions(false), _motions(true)] as const;
 
-/** The runs of a board whose speed-run setting is `speedRun`. */
-export function motions(speedRun: boolean): ReturnType<typeof _motions> {
-  return _kMotions[speedRun ? 1 : 0];
+// Less motion: the speed-run lengths, and a slide that stops on its cell instead of passing it.
+const _kLessMotion = {
+  ..._kMotions[1],
+  slide: { ..._kMotions[1].slide, curve: Curves.settle },
+} as const;
+
+/**
+ * The runs of a board whose speed-run setting is `speedRun`; with `lessMotion` (the system asks
+ * for it) the speed-run lengths whatever the setting, and a slide that does not overshoot.
+ */
+export function motions(speedRun: boolean, lessMotion = false): ReturnType<typeof _motions> {
+  return lessMotion ? _kLessMotion : _kMotions[speedRun ? 1 : 0];
 }

@@ -31,13 +31,15 @@ export interface BoardWidgetProps {
   showNumbers: boolean; // chips show their labels
   onTap?: ((cell: Point) => void) | undefined; // asks the host to tap that cell; absent: inert
   isSpeedRunModeEnabled: boolean;
-  // The system asks for less motion: speed-run durations, and no flash or blink but a plain change.
+  // The system asks for less motion: speed-run durations, no overshoot, and no flash, blink or
+  // pulse but a plain change.
   reduceMotion?: boolean | undefined;
   frameClock?: FrameClock | undefined; // frames of the animations; absent: the display's
   // The chips drawn in the board's layer, not each in layers of its own: a board mostly at rest,
   // cheap to lay out and draw in one piece (a preview), whose rare moves repaint it instead.
   flat?: boolean | undefined;
   unnamed?: boolean | undefined; // no "Board" group: a preview kept in the page while not shown
+  noDrags?: boolean | undefined; // drags move no chip (a board that plays by itself)
 }
 
 /** The view record of one chip: where and how it is drawn at this moment. */
@@ -243,8 +245,16 @@ class _BoardWidgetState extends Holder {
     this.#run(chip, kScale, { durationMs, curve }, pulse);
   }
 
-  /** A chip new on the board (its record made at scale 0) pulses into view. */
+  /**
+   * A chip new on the board (its record made at scale 0) pulses into view; with less motion it
+   * is simply there, at full size. Called inside a change step.
+   */
   _startAppearAnimation(chip: ChipModel): void {
+    if (this.#lessMotion) {
+      this._disposeAnimation(chip, kScale);
+      this._chips![chip.number]!.scale = 1;
+      return;
+    }
     const { durationMs, curve } = this.#runs.appear;
     this._startScaleAnimation(chip, durationMs, curve);
   }
@@ -276,7 +286,7 @@ class _BoardWidgetState extends Holder {
   }
 
   get #runs() {
-    return motions(this._isSpeedRunModeEnabled || this.#lessMotion);
+    return motions(this._isSpeedRunModeEnabled, this.#lessMotion);
   }
 
   /** Runs a controller under `key` whose steps write `motion` into the chip's record. */
@@ -322,7 +332,10 @@ class _BoardWidgetState extends Holder {
     const board = this.widget.board;
     const chips = this._chips;
     const drag =
-      board === undefined || chips === undefined || this._isSpeedRunModeEnabled
+      board === undefined ||
+      chips === undefined ||
+      this._isSpeedRunModeEnabled ||
+      this.widget.noDrags === true
         ? undefined
         : startDrag(chips, board, this.widget.size, lx, ly);
     if (drag === undefined) {

@@ -8,6 +8,11 @@ export function formatElapsedTime(millis: number): string {
   return h <= 0 ? `${m}:${seconds}` : `${h}:${_withLeadingZero(m)}:${seconds}`;
 }
 
+/** Elapsed milliseconds as m:ss below an hour and h:mm:ss from an hour on; seconds truncated. */
+export function formatElapsedSeconds(millis: number): string {
+  return formatElapsedTime(millis).replace(/\.\d$/, '');
+}
+
 function _withLeadingZero(n: number): string {
   return n <= 9 ? `0${n}` : `${n}`;
 }

@@ -7,6 +7,8 @@ import {
   leaderboardIdFor,
   usePlayGamesHolder,
 } from '../../play_games';
+import { kConsentDebugSettings } from '../../admod/ad_helper';
+import { AdConsentProvider, AdConsentState } from '../../admod/ad_consent_state';
 import type { AdsSdk } from '../../platform/ads';
 import { useReloadNoticeHolder } from '../../reload_notice_state';
 import { useServices } from '../../toolkit/services';
@@ -16,36 +18,41 @@ import { GameAnnouncements } from './material/announcer';
 import { deferredViews } from './material/deferred_views';
 import { GameMaterialPage } from './material/page';
 import type { GameVictoryDialog as _VictoryDialogType } from './material/victory';
-import { GamePresenterWidget } from './presenter/main';
+import { GamePresenterWidget, type SolveAnalysis } from './presenter/main';
 import { StatisticsContext } from '../stats/context';
 import type { StatisticsBook } from '../stats/statistics_state';
 
 /** Where the page keeps solved games, and the wall clock they are dated by. */
 interface _SolveLog {
   record(solve: Solve): void;
+  /** The optimal of `solve`, recorded before its search ended. */
+  setOptimal(solve: Solve, optimal: number): void;
   now(): number;
 }
 
 /**
  * What the home view decides: a solved game goes to its leaderboard and into the victory dialog;
- * the ads SDK starts once, when the page is first put up.
+ * the ads SDK starts once, when the page is first put up, and the player's consent is asked then.
  */
 class _GamePageState {
   #started = false;
 
   readonly #ads: AdsSdk;
+  readonly #consent: AdConsentState;
   #playGames: _PlayGamesContainerState;
-  readonly #openVictoryDialog: (result: Result) => void;
+  readonly #openVictoryDialog: (result: Result, analysis?: SolveAnalysis) => void;
   readonly #statistics: _SolveLog | undefined;
   #speedRunModeEnabled = false;
 
   constructor(
     ads: AdsSdk,
+    consent: AdConsentState,
     playGames: _PlayGamesContainerState,
-    openVictoryDialog: (result: Result) => void,
+    openVictoryDialog: (result: Result, analysis?: SolveAnalysis) => void,
     statistics?: _SolveLog,
   ) {
     this.#ads = ads;
+    this.#consent = consent;
     this.#playGames = playGames;
     this.#openVictoryDialog = openVictoryDialog;
     this.#statistics = statistics;
@@ -76,17 +83,30 @@ class _GamePageState {
    * The presenter's `onSolved`, run inside its solving step, before it shows the rewarded ad and
    * ends the game. Neither step is waited for.
    */
-  readonly onSolved = (result: Result): void => {
+  readonly onSolved = (result: Result, analysis?: SolveAnalysis): void => {
     this._submitResult(result);
-    this._showVictoryDialog(result);
-    // Once per solve, here and not in the dialog, which may be shown again.
-    this.#statistics?.record({
+    this._showVictoryDialog(result, analysis);
+    const statistics = this.#statistics;
+    if (statistics === undefined) return;
+    // Once per solve, here and not in the dialog, which may be shown again. Chip moves and the
+    // optimal are kept only when counted from the game's start: a restored game's are partial.
+    const fromStart = analysis?.from === 'start';
+    const solve: Solve = {
       size: result.size,
       speedRun: this.#speedRunModeEnabled,
-      endedAt: this.#statistics.now(),
+      endedAt: statistics.now(),
       time: result.time,
       steps: result.steps,
-    });
+      ...(fromStart ? { chipMoves: analysis.chipMoves } : {}),
+      ...(fromStart && analysis.optimal !== undefined ? { optimal: analysis.optimal } : {}),
+      ...(fromStart && analysis.replay !== undefined ? { replay: analysis.replay } : {}),
+    };
+    statistics.record(solve);
+    if (fromStart) {
+      void analysis.search?.then((optimal) => {
+        if (optimal !== undefined) statistics.setOptimal(solve, optimal);
+      });
+    }
   };
 
   /** Sends the solving time (not the steps) to the leaderboard of the board's size. */
@@ -94,22 +114,27 @@ class _GamePageState {
     void this.#playGames.submitScore(leaderboardIdFor(result.size), result.time);
   }
 
-  _showVictoryDialog(result: Result): void {
-    this.#openVictoryDialog(result);
+  _showVictoryDialog(result: Result, analysis?: SolveAnalysis): void {
+    this.#openVictoryDialog(result, analysis);
   }
 
   _initGoogleMobileAds(): void {
-    // A failed start shows up later as failed ad loads; nothing here waits for it.
+    // A failed start shows up later as failed consent or ad loads; nothing here waits for it.
+    let started: Promise<void>;
     try {
-      this.#ads.initialize().catch(() => {});
+      started = this.#ads.initialize();
     } catch {
-      // an SDK that cannot even start: the app runs without ads
+      // an SDK that cannot even start: the consent step fails in turn, and no ad comes
+      started = Promise.resolve();
     }
+    // The player's consent comes next; the screen's ads wait for it.
+    this.#consent.start(started);
   }
 }
 
 interface _Victory {
   result: Result;
+  analysis: SolveAnalysis | undefined;
   open: boolean; // false while the dialog closes
   Dialog?: typeof _VictoryDialogType; // the view that shows it once its code is in, kept while shown
 }
@@ -117,24 +142,28 @@ interface _Victory {
 /** The home view: the presenter with the game screen below it, and the victory dialog. */
 export function GamePage(): ReactNode {
   const services = useServices();
-  const { ads, clock } = services;
+  const { ads, clock, platform } = services;
   // The page hands the holder on; what it reports matters to the dialog alone.
   const playGames = usePlayGamesHolder();
   const [victory, setVictory] = useState<_Victory>();
   const notice = useReloadNoticeHolder();
   const statistics = useStatistics(services);
-  const { load: loadStatistics, record } = statistics;
+  const { load: loadStatistics, record, setOptimal } = statistics;
   const speedRunModeEnabled = useConfigUiSelect((config) => config.speedRunModeEnabled);
+  const [consent] = useState(
+    () => new AdConsentState({ ads, platform, debug: kConsentDebugSettings }),
+  );
   const [state] = useState(
     () =>
       new _GamePageState(
         ads,
+        consent,
         playGames,
-        (result) => {
+        (result, analysis) => {
           // The dialog's code comes in the deferred chunk, fetched once the first frame is drawn,
           // so it is there (and in the offline cache) by the time a board is solved.
           const Dialog = deferredViews.value?.GameVictoryDialog;
-          setVictory({ result, open: true, Dialog });
+          setVictory({ result, analysis, open: true, Dialog });
           if (Dialog !== undefined) return;
           deferredViews.load().then(
             ({ GameVictoryDialog }) =>
@@ -144,7 +173,7 @@ export function GamePage(): ReactNode {
             () => notice.loadFailed(),
           );
         },
-        { record, now: () => clock.now() },
+        { record, setOptimal, now: () => clock.now() },
       ),
   );
   // Kept in the state: the callback runs inside the presenter's change step, where no hook may
@@ -166,13 +195,16 @@ export function GamePage(): ReactNode {
 
   return (
     <StatisticsContext.Provider value={statistics.book}>
-      <GamePresenterWidget onSolved={state.onSolved}>
-        {state._buildRoot()}
-        <GameAnnouncements solved={victory?.result} format={formatElapsedTime} />
-      </GamePresenterWidget>
+      <AdConsentProvider holderState={consent}>
+        <GamePresenterWidget onSolved={state.onSolved}>
+          {state._buildRoot()}
+          <GameAnnouncements solved={victory?.result} format={formatElapsedTime} />
+        </GamePresenterWidget>
+      </AdConsentProvider>
       {victory?.Dialog !== undefined && (
         <victory.Dialog
           result={victory.result}
+          analysis={victory.analysis}
           format={formatElapsedTime}
           open={victory.open}
           onClose={() => setVictory({ ...victory, open: false })}
@@ -227,6 +259,16 @@ function useStatistics(services: ConstructorParameters<typeof StatisticsBook>[0]
     },
     [load],
   );
+  const setOptimal = useCallback(
+    (solve: Solve, optimal: number) => {
+      // After the solve's own record, which was asked for first.
+      load().then(
+        (created) => void created.setOptimal(solve, optimal),
+        () => {},
+      );
+    },
+    [load],
+  );
   useEffect(() => () => book?.detach(), [book]);
-  return { book, load, record };
+  return { book, load, record, setOptimal };
 }

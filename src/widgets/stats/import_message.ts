@@ -2,14 +2,19 @@ import type { ImportCounts } from '../../domain/stats';
 import type { StatisticsRefusal, StatisticsRowFault } from '../../domain/stats_text';
 
 /** What an import came to: what it brought, or why the file changed nothing. */
-export type ImportResult = ImportCounts | { readonly refused: StatisticsRefusal };
+export type ImportResult =
+  | (ImportCounts & { readonly refusedReplays?: number }) // replays left out, their solves kept
+  | { readonly refused: StatisticsRefusal };
 
 /** The words the statistics view shows the player for `result`. */
 export function importMessage(result: ImportResult): string {
   if (!('refused' in result)) {
     const solves = `Imported ${_count(result.newSolves, 'new solve', 'new solves')}`;
-    if (result.newBests === 0) return solves;
-    return `${solves} and ${_count(result.newBests, 'best', 'bests')}`;
+    const brought =
+      result.newBests === 0 ? solves : `${solves} and ${_count(result.newBests, 'best', 'bests')}`;
+    const refused = result.refusedReplays ?? 0;
+    if (refused === 0) return brought;
+    return `${brought}; ${_count(refused, 'replay', 'replays')} left out, not a solve played from its start`;
   }
   const { refused } = result;
   switch (refused.kind) {
@@ -45,6 +50,8 @@ const _kNotWhole = {
   endedAt: 'has an end date that is not a whole number of milliseconds since 1970',
   timeMs: 'has a time that is not a whole number of milliseconds, at least 1',
   steps: 'has a step count that is not a whole number, at least 1',
+  chipMoves: 'has a count of chip moves that is not a whole number, at least 1',
+  optimal: 'has an optimal count of chip moves that is not a whole number',
 } as const;
 
 const _number = (n: number) => n.toLocaleString('en-US');

@@ -3,6 +3,8 @@ import {
   importStatistics,
   kEmptyStatistics,
   mergeStatistics,
+  solveIdentity,
+  withOptimal,
   type ImportCounts,
   type Solve,
   type SolveRecord,
@@ -42,7 +44,10 @@ export interface RecordedSolve {
 
 /** The outcome of an import: what it brought and whether that was stored, or why nothing changed. */
 export type ImportOutcome =
-  | (ImportCounts & { readonly problem: StoreProblem | undefined })
+  | (ImportCounts & {
+      readonly problem: StoreProblem | undefined;
+      readonly refusedReplays?: number; // left out of their solves, which were imported; absent: none
+    })
   | { readonly refused: StatisticsRefusal };
 
 /** A stored value that is not statistics and could not be set aside. */
@@ -135,6 +140,30 @@ export class StatisticsBook extends Holder {
     });
   }
 
+  /**
+   * Sets the optimal of `solve`, recorded before its search ended, wherever it is kept, and
+   * stores it; a solve no longer kept is left as it is. Resolves with why it was not stored, if so.
+   */
+  setOptimal(solve: Solve, optimal: number): Promise<StoreProblem | undefined> {
+    return this.#run(async () => {
+      const stored = await this.#readStored();
+      const merged = this.#merged(stored);
+      const updated = withOptimal(merged, solve, optimal);
+      const solveKey = solveIdentity(solve);
+      const of = (list: readonly Solve[]) => list.filter((s) => solveIdentity(s) === solveKey);
+      // A best that fell out of the kept solves stays a best alone.
+      const change = { solves: of(updated.solves), bests: of(updated.bests) };
+      if (change.solves.length === 0 && change.bests.length === 0) return this.problem;
+      this.#pending = mergeStatistics(this.#pending, change);
+      const lastSolve = this.lastSolve;
+      return this.#commit(stored, () => {
+        if (lastSolve !== undefined && solveIdentity(lastSolve.solve) === solveKey) {
+          this.lastSolve = { ...lastSolve, solve: { ...lastSolve.solve, optimal } };
+        }
+      });
+    });
+  }
+
   /** Merges the statistics of an exported text; a text of another shape changes nothing. */
   import(text: string): Promise<ImportOutcome> {
     return this.#run(async (): Promise<ImportOutcome> => {
@@ -143,7 +172,11 @@ export class StatisticsBook extends Holder {
       const stored = await this.#readStored();
       const { newSolves, newBests } = importStatistics(this.#merged(stored), parsed.stats);
       this.#pending = mergeStatistics(this.#pending, parsed.stats);
-      return { newSolves, newBests, problem: await this.#commit(stored) };
+      const problem = await this.#commit(stored);
+      const { refusedReplays } = parsed;
+      return refusedReplays === undefined
+        ? { newSolves, newBests, problem }
+        : { newSolves, newBests, refusedReplays, problem };
     });
   }
 

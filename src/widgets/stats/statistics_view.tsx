@@ -5,7 +5,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -18,8 +17,10 @@ import { kMaxStatisticsLength } from '../../domain/stats_text';
 import { useServices } from '../../toolkit/services';
 import { useBackKeyToClose } from '../../toolkit/back_key';
 import { useRestoreFocus } from '../../toolkit/restore_focus';
+import { FlowSnackbar } from '../flow_snackbar';
 import { TextButton } from '../text_button';
 import { SolveTimesChart } from './chart';
+import { SolveList } from './solve_list';
 import { useStatisticsBook } from './context';
 import type { StoreProblem } from './statistics_state';
 import { importMessage } from './import_message';
@@ -32,6 +33,8 @@ export interface StatisticsViewProps {
   size: number;
   speedRun: boolean;
   format: (millis: number) => string;
+  /** Opens the replay of `solve`, which has one; absent: no replay is offered. */
+  onReplay?: ((solve: Solve) => void) | undefined;
 }
 
 const _NONE = '—';
@@ -47,6 +50,7 @@ export function StatisticsView({
   size: gameSize,
   speedRun: gameSpeedRun,
   format,
+  onReplay,
 }: StatisticsViewProps): ReactNode {
   const book = useStatisticsBook();
   const { platform, share } = useServices();
@@ -182,11 +186,13 @@ export function StatisticsView({
             {solves.length === 0 ? (
               <DialogContentText>No solves of this size and mode yet.</DialogContentText>
             ) : (
-              <SolveTimesChart solves={solves} format={format} />
+              <SolveTimesChart solves={solves} format={format} best={summary.bestTime?.time} />
             )}
+            {solves.length > 0 && <SolveList solves={solves} format={format} onReplay={onReplay} />}
           </>
         )}
       </DialogContent>
+      <FlowSnackbar message={message} autoHideMs={4000} onClose={() => setMessage(undefined)} />
       <DialogActions sx={{ flexWrap: 'wrap' }}>
         <TextButton onClick={onExport} disabled={book === undefined}>
           Export
@@ -230,12 +236,6 @@ export function StatisticsView({
           void book?.discardBlocking().then((problem) => tell(problem, 'Solves saved'));
         }}
       />
-      <Snackbar
-        open={message !== undefined}
-        autoHideDuration={4000}
-        onClose={() => setMessage(undefined)}
-        message={message}
-      />
     </Dialog>
   );
 }
@@ -267,6 +267,10 @@ function _SummaryTable({
     [
       'Taps per second, best',
       summary.bestTapsPerSecond === undefined ? _NONE : summary.bestTapsPerSecond.toFixed(2),
+    ],
+    [
+      'Mean chip moves over optimal',
+      summary.meanExcess === undefined ? _NONE : summary.meanExcess.toFixed(1),
     ],
   ];
   return (

@@ -29,7 +29,19 @@ describe('describeChange', () => {
     ['two chips slid down', idle, { board: tap(SOLVED, 3, 1) }, '8 and 12 moved down.'],
     ['a chip slid up', { ...idle, board: tap(SOLVED, 3, 2) }, { board: SOLVED }, '12 moved up.'],
     ['a game started', idle, { startTime: 5_000, board: tap(SOLVED, 2, 3) }, 'New game.'],
-    ['a game stopped', playing, { startTime: 0, board: tap(SOLVED, 2, 3) }, 'Game stopped.'],
+    ['a game stopped, the board left as it stands', playing, { startTime: 0 }, 'Game stopped.'],
+    [
+      'a game stopped by a move',
+      playing,
+      { startTime: 0, board: tap(SOLVED, 2, 3) },
+      'Game stopped.',
+    ],
+    [
+      'a game stopped by a new size',
+      playing,
+      { startTime: 0, board: Board.createNormal(3) },
+      '3x3 board.',
+    ],
     [
       'a solve',
       playing,

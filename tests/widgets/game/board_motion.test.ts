@@ -22,6 +22,21 @@ describe('the animations', () => {
     expect(lengths).toEqual(durations);
   });
 
+  it.each([false, true])(
+    'with less motion (speed-run mode %s) last the speed-run time, the slide settling without overshoot',
+    (speedRun) => {
+      const runs = motions(speedRun, true);
+      const lengths = Object.fromEntries(Object.entries(runs).map(([k, r]) => [k, r.durationMs]));
+      expect(lengths).toEqual({ slide: 210, blink: 240, appear: 120, flash: 720, recolour: 120 });
+      const samples = Array.from({ length: 1001 }, (_, i) => runs.slide.curve.transform(i / 1000));
+      expect(Math.max(...samples)).toBe(1);
+      expect(samples.every((v, i) => i === 0 || v >= samples[i - 1]!)).toBe(true);
+      // Without less motion the slide passes its end by about 3 %.
+      const full = motions(speedRun).slide.curve;
+      expect(Math.max(...samples.map((_, i) => full.transform(i / 1000)))).toBeCloseTo(1.031, 2);
+    },
+  );
+
   it('cut a shortened duration to whole milliseconds', () => {
     expect(runDuration(333, true)).toBe(199);
     expect(runDuration(333, false)).toBe(333);

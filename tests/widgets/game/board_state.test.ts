@@ -315,6 +315,30 @@ describe('a change of board size', () => {
   });
 });
 
+describe('the first frame of an animation', () => {
+  it('draws its first step: a new chip at full size, a recoloured one in its new colour', () => {
+    const { update, start, chip } = setup({ board: Board.createNormal(3) });
+    update({ board: SOLVED_4 });
+    expect(chip(12).scale).toBe(0);
+    const before = chip(2).backgroundColor;
+    start();
+    expect(chip(12).scale).toBe(1);
+    expect(chip(2).backgroundColor).not.toBe(before);
+    expect(chip(2).backgroundColor).toBe(chipColor(1, 15));
+  });
+
+  it('starts a flash that replaces a running one from no white at all', () => {
+    const { tap, start, at, chip } = setup();
+    tap(2, 3);
+    start();
+    at(150);
+    expect(alphaOf(chip(15).overlayColor)).toBeGreaterThan(30);
+    tap(3, 3);
+    start();
+    expect(alphaOf(chip(15).overlayColor)).toBe(0);
+  });
+});
+
 describe('a sequence of board sizes', () => {
   it.each([[[4, 3, 4]], [[3, 5]], [[5, 3, 5]], [[4, 5, 4]]])(
     'through %j ends with every chip at its cell, full size, in its colour',
@@ -468,12 +492,39 @@ describe('with less motion asked for by the system', () => {
     tap(2, 3);
     const record = chip(15);
     start();
+    // From 180 to 270 px, never past it.
+    let farthest = 0;
+    for (let t = 1; t < 209; t++) {
+      at(t);
+      farthest = Math.max(farthest, px(record)[0]!);
+    }
+    expect(farthest).toBeLessThanOrEqual(270);
+    expect(farthest).toBeGreaterThan(265);
     at(209);
     expect(record.animations.has('move')).toBe(true);
     at(210);
     expect(px(record)).toEqual([270, 270]);
     expect(record.animations.size).toBe(0);
     expect(alphaOf(record.overlayColor)).toBe(0);
+  });
+});
+
+describe('with less motion, chips new on a larger board', () => {
+  it('stand at their cells at full size at once, with no pulse', () => {
+    const { state, update, clock, chip } = setup({
+      board: Board.createNormal(3),
+      reduceMotion: true,
+    });
+    update({ board: SOLVED_4 });
+    for (let label = 9; label <= 15; label++) {
+      expect(chip(label).scale).toBe(1);
+      expect(chip(label).animations.has('scale')).toBe(false);
+    }
+    expect(px(chip(12))).toEqual([270, 180]);
+    // The chips on both boards still slide to their new cells, in the speed-run time.
+    clock.run(240, 1);
+    expect(state._chips!.every((record: ChipRecord) => record.scale === 1)).toBe(true);
+    expect(state._chips!.every((record: ChipRecord) => record.animations.size === 0)).toBe(true);
   });
 });
 

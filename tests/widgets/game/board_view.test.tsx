@@ -172,6 +172,15 @@ describe('BoardWidget touches', () => {
     new PointerDriver(board).down(200, 300).moveBy(54, 0, 6).up(60);
     expect(onTap.mock.calls).toEqual([[new Point(2, 3)]]);
   });
+
+  it('with drags off, neither moves a dragged chip nor taps it', () => {
+    const { board, onTap, box, clock } = renderBoard({ noDrags: true });
+    const pointer = new PointerDriver(board).down(200, 300).moveBy(30, 0, 3);
+    clock.run(100);
+    expect(box('15').style.transform).toBe('translate3d(180px, 270px, 0)');
+    pointer.moveBy(24, 0, 3).up(60);
+    expect(onTap).not.toHaveBeenCalled();
+  });
 });
 
 describe('BoardWidget frames', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatElapsedTime } from '../../../src/widgets/game/format';
+import { formatElapsedSeconds, formatElapsedTime } from '../../../src/widgets/game/format';
 
 describe('formatElapsedTime', () => {
   it.each([
@@ -24,5 +24,16 @@ describe('formatElapsedTime', () => {
     [-1_500, '0:59.5'],
   ])('shows %i ms as %s', (millis, text) => {
     expect(formatElapsedTime(millis)).toBe(text);
+  });
+});
+
+describe('formatElapsedSeconds', () => {
+  it.each([
+    [0, '0:00'],
+    [59_999, '0:59'], // seconds truncate, as the tenths do
+    [65_432, '1:05'],
+    [3_723_456, '1:02:03'],
+  ])('shows %i ms as %s', (millis, text) => {
+    expect(formatElapsedSeconds(millis)).toBe(text);
   });
 });

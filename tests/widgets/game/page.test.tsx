@@ -9,6 +9,10 @@ import { boardFromRows } from '../../fakes/boards';
 import type { FakeMethodChannel } from '../../fakes/channel';
 import { fakePlatform } from '../../fakes/platform';
 import { savedGameText } from '../../fakes/saved_game';
+import { FakeSolver } from '../../fakes/solver';
+import { Game } from '../../../src/domain/game';
+import { readStatistics } from '../../../src/domain/stats_text';
+import { kStatisticsKey } from '../../../src/widgets/stats/statistics_state';
 import { fakeServices, renderWithServices, type FakeServices } from '../../fakes/services';
 
 const LEADERBOARDS = {
@@ -176,4 +180,55 @@ describe('GamePage', () => {
       expect(ads.requests).toContain('interstitial');
     },
   );
+
+  it('keeps a timed solve with its chip moves and replay, and the optimal the search finds after it, in the dialog and the store', async () => {
+    // Every start is two chip moves from solved: 7 and 8 slide left.
+    const start = boardFromRows('1 2 3 / 4 5 6 / 0 7 8');
+    vi.spyOn(Game.instance, 'hardest').mockReturnValue(start);
+    vi.spyOn(Game.instance, 'shuffle').mockImplementation((board) => board);
+    const solver = new FakeSolver();
+    const services = fakeServices();
+    services.solver = solver;
+    services.store.values.set(
+      'state',
+      savedGameText({
+        elapsed: 0,
+        startTime: 0,
+        steps: 0,
+        board: boardFromRows('1 2 3 / 4 5 6 / 7 8 0'),
+      }),
+    );
+    renderWithServices(<GamePage />, { services });
+    await screen.findByText('0 steps');
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect(solver.jobs.map((job) => job.cells)).toEqual([[1, 2, 3, 4, 5, 6, 0, 7, 8]]);
+    services.clock.advance(500);
+    fireEvent.click(chip('7'));
+    services.clock.advance(400);
+    fireEvent.click(chip('8'));
+
+    const dialog = await screen.findByRole('dialog', { name: 'Congratulations!' });
+    await within(dialog).findByText('Chip moves: 2, optimal …');
+    const stored = () =>
+      readStatistics(services.store.values.get(kStatisticsKey) as string)?.solves;
+    await waitFor(() => expect(stored()).toHaveLength(1));
+    expect(stored()![0]).toMatchObject({
+      chipMoves: 2,
+      replay: {
+        start: [1, 2, 3, 4, 5, 6, 0, 7, 8],
+        taps: [
+          { cell: 7, at: 500 },
+          { cell: 8, at: 900 },
+        ],
+      },
+    });
+    expect(stored()![0]!.optimal).toBeUndefined();
+
+    await act(async () => {
+      solver.last.resolve([7, 8]);
+      await solver.last.result;
+    });
+    await within(dialog).findByText('Chip moves: 2, optimal 2');
+    await waitFor(() => expect(stored()![0]!.optimal).toBe(2));
+  });
 });

@@ -288,4 +288,69 @@ describe('StatisticsBook', () => {
       expect(book.stats.solves.map((s) => s.time)).toEqual([60_000]);
     });
   });
+
+  describe('replays and optimal counts', () => {
+    // 3 × 3, two chip moves from solved.
+    const replay = {
+      start: [1, 2, 3, 4, 5, 6, 0, 7, 8],
+      taps: [
+        { cell: 7, at: 400 },
+        { cell: 8, at: 900 },
+      ],
+    };
+    const analysed = (endedAt: number): Solve => ({
+      size: 3,
+      speedRun: false,
+      endedAt,
+      time: 900,
+      steps: 2,
+      chipMoves: 2,
+      replay,
+    });
+    const storedSolves = (store: MemoryPreferences) =>
+      readStatistics(store.values.get(kStatisticsKey) as string)!.solves;
+
+    it('an optimal that comes after the solve was stored is merged into the stored solve, and the dialog hears it', async () => {
+      const store = new MemoryPreferences();
+      const { book } = bookOver(store);
+      await book.record(analysed(1000));
+      expect(storedSolves(store)[0]!.optimal).toBeUndefined();
+
+      // Another tab solves meanwhile: its solve stays.
+      await bookOver(store.anotherTab()).book.record(solve(60_000, 2000));
+      expect(await book.setOptimal(analysed(1000), 2)).toBeUndefined();
+
+      expect(storedSolves(store)).toEqual([{ ...analysed(1000), optimal: 2 }, solve(60_000, 2000)]);
+      expect(book.lastSolve?.solve.optimal).toBe(2);
+      expect(book.stats.solves.map((s) => s.optimal)).toEqual([2, undefined]);
+    });
+
+    it('an optimal the store cannot take is kept pending and stored at the next change', async () => {
+      const store = new MemoryPreferences();
+      const { book, lifecycle } = bookOver(store);
+      await book.record(analysed(1000));
+      store.failWrites = true;
+      expect(await book.setOptimal(analysed(1000), 2)).toBe('failed');
+      store.failWrites = false;
+      lifecycle.emit('paused');
+      await settle();
+      expect(storedSolves(store)[0]).toMatchObject({ optimal: 2, replay });
+    });
+
+    it('two tabs that solve keep both replays, and a tab that writes after the other keeps them', async () => {
+      const store = new MemoryPreferences();
+      const a = bookOver(store).book;
+      const b = bookOver(store.anotherTab()).book;
+      await a.record(analysed(1000));
+      await b.record(analysed(2000));
+      await a.record(solve(60_000, 3000));
+      expect(storedSolves(store).map((s) => s.replay !== undefined)).toEqual([true, true, false]);
+      await settle();
+      expect(a.stats.solves.filter((s) => s.replay !== undefined)).toHaveLength(2);
+      // Exported and imported elsewhere, the replays come along.
+      const elsewhere = bookOver(new MemoryPreferences()).book;
+      expect(await elsewhere.import(a.export())).toMatchObject({ newSolves: 3 });
+      expect(elsewhere.stats.solves.map((s) => s.replay)).toEqual([replay, replay, undefined]);
+    });
+  });
 });

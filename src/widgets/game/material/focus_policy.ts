@@ -10,10 +10,11 @@ export interface BoardFocusHandlers {
 }
 
 /**
- * Where the keys go on the game screen: to the board (`board`, the element that takes the arrow
- * keys) when the screen is first shown, and again at a press anywhere on the screen, with no
- * focus ring. The controls do not keep the focus, so the arrows work right after Play; keyboard
- * users still tab to the controls. The handlers go on the screen's element.
+ * Where the focus goes on the game screen: to the board (`board`, the element that names the
+ * arrow keys) when the screen is first shown, and again at a press anywhere on the screen, with
+ * no focus ring: a click on a control does not keep the focus. Keyboard users tab to the
+ * controls, and the focus stays where they put it; the screen takes the arrow keys wherever its
+ * focus is. The handlers go on the screen's element.
  */
 export function useBoardKeepsFocus(board: RefObject<HTMLElement | null>): BoardFocusHandlers {
   useEffect(() => {

@@ -11,19 +11,17 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useAdConsentHolder } from '../../../admod/ad_consent_state';
 import { AdHelper } from '../../../admod/ad_helper';
-import { useConfigUiSelect } from '../../../config/ui';
+import { useConfigUi, useConfigUiSelect } from '../../../config/ui';
 import type { Point } from '../../../data/point';
 import { boardFrameColor } from '../../../theme';
 import { useServices } from '../../../toolkit/services';
 import { formatElapsedTime } from '../format';
-import {
-  type GamePresenterWidgetState,
-  useGamePresenterHolder,
-  useGamePresenterSelect,
-} from '../presenter/main';
+import { useGamePresenterHolder, useGamePresenterSelect } from '../presenter/main';
 import { onArrowKey } from './arrow_keys';
 import { BannerSlot } from './banner_slot';
+import { tapFelt } from './felt_taps';
 import { ControlRow, type ControlRowProps } from './control_row';
 import { useBoardKeepsFocus } from './focus_policy';
 import { boardSide, kBoardMargin, kBoardPadding, screenMeasures } from './layout';
@@ -37,6 +35,7 @@ import {
   sideStyle,
 } from './page_styles';
 import { PresenterBoard } from './presenter_board';
+import { SpeedRunSign } from './speed_run_sign';
 import { GameStepsWidget } from './steps';
 import { GameStopwatchWidget } from './stopwatch';
 import { useGameSurfaces } from './surfaces';
@@ -57,7 +56,6 @@ const _PresenterSteps = function PresenterSteps(): ReactNode {
 };
 
 interface _BoardAreaProps {
-  presenter: GamePresenterWidgetState;
   side: number;
   isDark: boolean;
   isSpeedRunModeEnabled: boolean;
@@ -67,10 +65,9 @@ interface _BoardAreaProps {
   flex: string;
 }
 
-// The board area: the framed board, centred in the space it is given; the frame takes the arrow
-// keys. Not redrawn by moves: its props stay the same.
+// The board area: the framed board, centred in the space it is given; the frame takes the focus
+// and tells the arrow keys it answers to. Not redrawn by moves: its props stay the same.
 const _BoardArea = memo(function BoardArea({
-  presenter,
   side,
   isDark,
   isSpeedRunModeEnabled,
@@ -97,7 +94,6 @@ const _BoardArea = memo(function BoardArea({
         aria-label="Puzzle"
         aria-keyshortcuts="ArrowUp ArrowDown ArrowLeft ArrowRight"
         tabIndex={0}
-        onKeyDown={(event: KeyboardEvent) => onArrowKey(presenter, event)}
         sx={(theme) => ({
           m: `${kBoardMargin}px`,
           p: `${kBoardPadding}px`,
@@ -126,12 +122,16 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   const presenter = useGamePresenterHolder();
   const startTime = useGamePresenterSelect((state) => state.startTime);
   const isSpeedRunModeEnabled = useConfigUiSelect((config) => config.speedRunModeEnabled);
+  // A new size redraws the screen too: the surfaces open on it and the More sheet marks it.
+  const boardSize = useGamePresenterSelect((state) => state.board?.size ?? 4);
   const theme = useTheme();
-  const { ads, platform, clock } = useServices();
+  const { ads, platform, clock, haptics } = useServices();
+  const consent = useAdConsentHolder();
   const [state] = useState(
     () =>
       new _GameMaterialPageState({
         ads,
+        consent,
         adHelper: new AdHelper(platform),
         // The presenter above the screen stays for the screen's whole life.
         presenter: () => presenter,
@@ -159,7 +159,15 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
 
   const { onPointerDown, onMouseDown } = useBoardKeepsFocus(_focusNode);
 
-  const onTap = useCallback((cell: Point) => presenter.tap(cell), [presenter]);
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLElement>) => onArrowKey(presenter, event),
+    [presenter],
+  );
+  const config = useConfigUi();
+  const onTap = useCallback(
+    (cell: Point) => tapFelt(presenter, cell, haptics, config.vibrationEnabled),
+    [presenter, haptics, config],
+  );
   const onRefresh = useCallback(() => state.showInterstitial(), [state]);
   const onPlayStop = useCallback(() => presenter.playStop(), [presenter]);
   const onSizeChosen = useCallback(
@@ -171,7 +179,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   );
   const { onMore, surfaces } = useGameSurfaces({
     onSizeChosen,
-    boardSize: presenter.board?.size ?? 4,
+    boardSize,
     speedRun: isSpeedRunModeEnabled,
   });
 
@@ -186,12 +194,12 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
         clock={clock}
       />
       <_PresenterSteps />
+      {isSpeedRunModeEnabled && <SpeedRunSign />}
     </div>
   );
   const boardArea = (
     <_BoardArea
       key="board"
-      presenter={presenter}
       side={side}
       isDark={theme.palette.mode === 'dark'}
       isSpeedRunModeEnabled={isSpeedRunModeEnabled}
@@ -210,6 +218,8 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
     <div
       onPointerDown={onPointerDown}
       onMouseDown={onMouseDown}
+      // The whole screen's: Enter on Play leaves the focus on the control, and the arrows still play.
+      onKeyDown={onKeyDown}
       style={landscape ? landscapeScreenStyle : portraitScreenStyle}
     >
       {/* Keyed, so the board area (and the board's chip records) survive a turn of the screen. */}

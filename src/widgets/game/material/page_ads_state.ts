@@ -16,8 +16,16 @@ export interface AdPresenter {
   initAdmod(ad: RewardedAd | undefined): void;
 }
 
+/** What the ad flows ask of the player's consent. */
+export interface AdRequestGate {
+  /** Runs `request` once ads may be requested (at once if they may already); never if not. */
+  whenAllowed(request: () => void): void;
+}
+
 export interface GameMaterialPageStateOptions {
   ads: AdsSdk;
+  /** The player's consent, which every first request of the screen waits for. */
+  consent: AdRequestGate;
   adHelper: AdHelper;
   /** The presenter above the screen, as it is now; undefined while there is none. */
   presenter: () => AdPresenter | undefined;
@@ -31,7 +39,7 @@ const _BANNER_HEIGHT = 50;
 
 /**
  * The game screen's ads: a banner under the board, an interstitial behind a new board and a
- * rewarded ad after each solved game. Failed loads print one line and are never repeated; only a
+ * rewarded ad after each solved game, none asked for before the player's consent allows. Failed loads print one line and are never repeated; only a
  * dismissal asks for the next ad of its kind. Off Android and iOS there are no ad units, and the
  * screen runs without ads.
  */
@@ -42,6 +50,7 @@ export class _GameMaterialPageState extends Holder {
   _rewardedAd: RewardedAd | undefined = undefined; // the latest loaded; replaced, never disposed
 
   readonly #ads: AdsSdk;
+  readonly #consent: AdRequestGate;
   readonly #adHelper: AdHelper;
   readonly #presenter: () => AdPresenter | undefined;
   readonly #log: (line: string) => void;
@@ -52,20 +61,25 @@ export class _GameMaterialPageState extends Holder {
   constructor(options: GameMaterialPageStateOptions) {
     super();
     this.#ads = options.ads;
+    this.#consent = options.consent;
     this.#adHelper = options.adHelper;
     this.#presenter = options.presenter;
     this.#log = options.log ?? ((line) => console.log(line));
   }
 
-  /** Requests the three ads; does nothing while already started. */
+  /** Requests the three ads once consent allows; does nothing while already started. */
   init(): void {
     if (this.#active) return;
     this.#active = true;
     // Where the platform has no ads, there are no units to look up either.
     if (!this.#ads.hasAds) return;
-    this._loadInterstitialAd();
-    this._loadRewardedAd();
-    this.#loadBannerAd();
+    const generation = this.#generation;
+    this.#consent.whenAllowed(() => {
+      if (!this.#isCurrent(generation)) return;
+      this._loadInterstitialAd();
+      this._loadRewardedAd();
+      this.#loadBannerAd();
+    });
   }
 
   /** Disposes every ad that exists; a later `init()` starts afresh. */

@@ -25,6 +25,7 @@ export const landscapeScreenStyle = { ..._screenStyle, flexDirection: 'row' } as
 
 /** The stopwatch over the step counter. */
 export const infoStyle = {
+  position: 'relative', // the speed-run sign stands over its end
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',

@@ -7,14 +7,22 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
+  type PointerEvent,
   type ReactNode,
+  type RefAttributes,
 } from 'react';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import InsightsIcon from '@mui/icons-material/Insights';
+import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import TimerIcon from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import TouchRippleRender, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -29,6 +37,7 @@ import { targetPlatform } from '../../../utils/platform';
 import { BoardWidget } from '../board';
 import { TextButton } from '../../text_button';
 import { kSheetMaxWidth, previewSide } from './layout';
+import { VibrationRow } from './vibration_row';
 import { useBackKeyToClose } from '../../../toolkit/back_key';
 import { useRestoreFocus } from '../../../toolkit/restore_focus';
 import visuallyHidden from '@mui/utils/visuallyHidden';
@@ -37,6 +46,11 @@ import visuallyHidden from '@mui/utils/visuallyHidden';
 export interface SheetContext {
   close(): void;
 }
+
+// The toolkit's ripple is a forwardRef component; its types name it as the render function.
+const _TouchRipple = TouchRippleRender as unknown as ComponentType<
+  TouchRippleProps & RefAttributes<TouchRippleActions>
+>;
 
 // Solved boards never change, so the previews share one of each size across rebuilds.
 const _PREVIEW_BOARDS = new Map(kBoardSizes.map((size) => [size, Board.createNormal(size)]));
@@ -59,6 +73,8 @@ export function createMoreBottomSheet(
   onSizeChosen: (size: number) => void,
   onStatistics?: () => void,
   onThemeChanged?: () => void,
+  currentSize?: number,
+  onPrivacyOptions?: () => void,
 ): ReactNode {
   return (
     <_MoreSheetContent
@@ -66,6 +82,8 @@ export function createMoreBottomSheet(
       onSizeChosen={onSizeChosen}
       onStatistics={onStatistics}
       onThemeChanged={onThemeChanged}
+      currentSize={currentSize}
+      onPrivacyOptions={onPrivacyOptions}
     />
   );
 }
@@ -76,11 +94,15 @@ const _MoreSheetContent = function MoreSheetContent({
   onSizeChosen,
   onStatistics,
   onThemeChanged,
+  currentSize,
+  onPrivacyOptions,
 }: {
   context: SheetContext;
   onSizeChosen: (size: number) => void;
   onStatistics: (() => void) | undefined;
   onThemeChanged: (() => void) | undefined; // the theme pressed, for the sheet to tell
+  currentSize: number | undefined; // the game's board size, marked among the tiles
+  onPrivacyOptions: (() => void) | undefined; // the ads' privacy choices; absent: no such row
 }): ReactNode {
   const config = useConfigUi();
   const theme = useTheme();
@@ -156,6 +178,7 @@ const _MoreSheetContent = function MoreSheetContent({
             frameColor={boardFrameColor(theme.palette.mode)}
             onSizeChosen={onSizeChosen}
             context={context}
+            currentSize={currentSize}
           />
           <Box sx={{ height: 16 }} />
           {/* The row is the checkbox: one control, one tap, nothing focusable nested in it. */}
@@ -190,6 +213,7 @@ const _MoreSheetContent = function MoreSheetContent({
               {config.speedRunModeEnabled ? <CheckBoxIcon /> : <CheckBoxOutlineBlankIcon />}
             </Box>
           </ListItemButton>
+          <VibrationRow />
           {onStatistics !== undefined && (
             <ListItemButton
               dense
@@ -206,6 +230,22 @@ const _MoreSheetContent = function MoreSheetContent({
                 primary="Statistics"
                 secondary="Best times, averages and recent solves"
               />
+            </ListItemButton>
+          )}
+          {onPrivacyOptions !== undefined && (
+            <ListItemButton
+              dense
+              onClick={() => {
+                // The service's form comes up over the app, not over the sheet.
+                context.close();
+                onPrivacyOptions();
+              }}
+              sx={{ width: '100%' }}
+            >
+              <ListItemIcon>
+                <PrivacyTipIcon />
+              </ListItemIcon>
+              <ListItemText primary="Privacy options" secondary="Your choices for the ads" />
             </ListItemButton>
           )}
         </Box>
@@ -240,13 +280,23 @@ const _SizePreviews = memo(function SizePreviews({
   frameColor,
   onSizeChosen,
   context,
+  currentSize,
 }: {
   side: number;
   frameColor: string;
   onSizeChosen: (size: number) => void;
   context: SheetContext;
+  currentSize: number | undefined;
 }): ReactNode {
   const press = useRef<{ x: number; y: number; type: string }>(undefined);
+  const ripples = useRef(new Map<number, TouchRippleActions>());
+  const rippled = useRef<number>(undefined); // the tile whose ripple a press started here
+  // Only the ripple started here: the others end with their own mouse or touch events.
+  const stopRipple = (event: PointerEvent) => {
+    if (rippled.current === undefined) return;
+    ripples.current.get(rippled.current)?.stop(event);
+    rippled.current = undefined;
+  };
   const createBoard = (size: (typeof kBoardSizes)[number]): ReactNode => (
     <Box key={size} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box
@@ -255,14 +305,27 @@ const _SizePreviews = memo(function SizePreviews({
           p: '4px',
           borderRadius: '8px',
           bgcolor: frameColor,
+          // The size in play: a ring around its frame.
+          outline: size === currentSize ? '2px solid' : 'none',
+          outlineColor: 'primary.main',
+          outlineOffset: '2px',
         }}
       >
         <ButtonBase
           aria-label={`${size}x${size} board`}
+          aria-current={size === currentSize ? 'true' : undefined}
           sx={{ display: 'block' }}
           onPointerDown={(event) => {
             press.current = { x: event.clientX, y: event.clientY, type: event.pointerType };
+            // A press the board took (on a chip) has its default prevented, so no mouse event
+            // follows it to start the ripple; touch events still come, and start their own.
+            if (event.defaultPrevented && event.pointerType !== 'touch') {
+              ripples.current.get(size)?.start(event);
+              rippled.current = size;
+            }
           }}
+          onPointerUp={stopRipple}
+          onPointerCancel={stopRipple}
           onClick={(event) => {
             // A tap chooses; a drag across the tile (its chips move and go back) does not.
             const down = press.current;
@@ -277,9 +340,23 @@ const _SizePreviews = memo(function SizePreviews({
           }}
         >
           <_PreviewBoard board={_PREVIEW_BOARDS.get(size)!} side={side} />
+          {/* The mouse's ripple: the button's own mounts on a mouse event that never comes. */}
+          <_TouchRipple
+            ref={(actions: TouchRippleActions | null) => {
+              if (actions === null) ripples.current.delete(size);
+              else ripples.current.set(size, actions);
+            }}
+          />
         </ButtonBase>
       </Box>
-      <Typography variant="body2" sx={{ textAlign: 'center' }}>
+      <Typography
+        variant="body2"
+        sx={
+          size === currentSize
+            ? { textAlign: 'center', fontWeight: 700, color: 'primary.main' }
+            : { textAlign: 'center' }
+        }
+      >
         {`${size}x${size}`}
       </Typography>
     </Box>
@@ -305,6 +382,10 @@ export interface MoreBottomSheetProps {
   onSizeChosen: (size: number) => void;
   /** The statistics asked for; the sheet then closes. Absent: no such row. */
   onStatistics?: () => void;
+  /** The game's board size, marked as the current tile. Absent: none is marked. */
+  currentSize?: number;
+  /** The ads' privacy options asked for; the sheet then closes. Absent: no such row. */
+  onPrivacyOptions?: () => void;
 }
 
 /** The More sheet: a modal sheet from the bottom edge with the settings and the board sizes. */
@@ -313,6 +394,8 @@ export function MoreBottomSheet({
   onClose,
   onSizeChosen,
   onStatistics,
+  currentSize,
+  onPrivacyOptions,
 }: MoreBottomSheetProps): ReactNode {
   useBackKeyToClose('slidoraMoreSheet', open, onClose);
   useRestoreFocus(open);
@@ -328,10 +411,15 @@ export function MoreBottomSheet({
   // status) rebuilds nothing in it.
   const content = useMemo(
     () =>
-      createMoreBottomSheet({ close: onClose }, onSizeChosen, onStatistics, () =>
-        setThemeChanged(true),
+      createMoreBottomSheet(
+        { close: onClose },
+        onSizeChosen,
+        onStatistics,
+        () => setThemeChanged(true),
+        currentSize,
+        onPrivacyOptions,
       ),
-    [onClose, onSizeChosen, onStatistics],
+    [onClose, onSizeChosen, onStatistics, currentSize, onPrivacyOptions],
   );
   // Built at the first opening and kept from then on: a later opening only slides it in.
   const [kept, setKept] = useState(open);

@@ -1,4 +1,8 @@
 import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
+import type { Solve } from '../../../domain/stats';
+import { useServices } from '../../../toolkit/services';
+import { preloadReplayView, ReplayView } from '../../replay/lazy_replay_view';
+import { useAdConsent } from '../../../admod/ad_consent_state';
 import { preloadStatisticsView, StatisticsView } from '../../stats/lazy_statistics_view';
 import { formatElapsedTime } from '../format';
 import { MoreBottomSheet } from './lazy_sheet';
@@ -6,6 +10,7 @@ import { MoreBottomSheet } from './lazy_sheet';
 // Closed, it stays mounted (its back-key entry is dropped on closing) but is not redrawn.
 const _MoreSheet = memo(MoreBottomSheet);
 const _StatisticsView = memo(StatisticsView);
+const _ReplayView = memo(ReplayView);
 
 export interface GameSurfacesOptions {
   onSizeChosen: (size: number) => void; // a size chosen in the More sheet; keep it the same function
@@ -16,7 +21,7 @@ export interface GameSurfacesOptions {
 /** The screen's surfaces: what opens them, and the surfaces to put in the screen. */
 export interface GameSurfaces {
   onMore: () => void; // opens the More sheet
-  surfaces: ReactNode; // the More sheet and the statistics view, each shown while open
+  surfaces: ReactNode; // the More sheet, the statistics view and the replay view, each while open
 }
 
 // The surfaces' own open state, set through here: an opening redraws the surfaces, not the
@@ -38,9 +43,11 @@ class _Opener {
 }
 
 /**
- * The surfaces that open over the game screen: the More sheet, opened by `onMore`, and the
- * statistics view, opened from the sheet. Opening the sheet fetches the statistics view's code,
- * since the sheet offers it.
+ * The surfaces that open over the game screen: the More sheet, opened by `onMore`, the
+ * statistics view, opened from the sheet, and above it the replay view of a solve it offers. The
+ * sheet also offers the ads' privacy options where the consent service asks for them. Opening the
+ * sheet fetches the statistics view's code, since the sheet offers it, and opening the statistics
+ * the replay view's.
  */
 export function useGameSurfaces({
   onSizeChosen,
@@ -76,9 +83,27 @@ const _Surfaces = memo(function Surfaces({
       }),
     [opener],
   );
+  // The solve played last stays while its view closes, so the view does not empty as it goes.
+  const [replaying, setReplaying] = useState<Solve>();
+  const [replayOpen, setReplayOpen] = useState(false);
+  const { solver } = useServices();
   const onSheetClose = useCallback(() => setSheetOpen(false), []);
-  const onStatistics = useCallback(() => setStatisticsOpen(true), []);
+  const onStatistics = useCallback(() => {
+    setStatisticsOpen(true);
+    preloadReplayView(); // the statistics offer it
+  }, []);
   const onStatisticsClose = useCallback(() => setStatisticsOpen(false), []);
+  const onReplay = useCallback((solve: Solve) => {
+    if (solve.replay === undefined) return;
+    setReplaying(solve);
+    setReplayOpen(true);
+  }, []);
+  const onReplayClose = useCallback(() => setReplayOpen(false), []);
+  // Offered only where the consent service asks for it.
+  const consent = useAdConsent();
+  const onPrivacyOptions = consent.privacyOptionsRequired
+    ? consent.showPrivacyOptionsForm
+    : undefined;
   return (
     <>
       <_MoreSheet
@@ -86,6 +111,8 @@ const _Surfaces = memo(function Surfaces({
         onClose={onSheetClose}
         onSizeChosen={onSizeChosen}
         onStatistics={onStatistics}
+        currentSize={boardSize}
+        onPrivacyOptions={onPrivacyOptions}
       />
       <_StatisticsView
         open={statisticsOpen}
@@ -93,6 +120,14 @@ const _Surfaces = memo(function Surfaces({
         size={boardSize}
         speedRun={speedRun}
         format={formatElapsedTime}
+        onReplay={onReplay}
+      />
+      <_ReplayView
+        open={replayOpen}
+        onClose={onReplayClose}
+        replay={replaying?.replay}
+        size={replaying?.size ?? boardSize}
+        solver={solver}
       />
     </>
   );

@@ -1,11 +1,10 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import type { Result } from '../../../data/result';
 import { leaderboardIdFor, usePlayGames } from '../../../play_games';
@@ -13,12 +12,16 @@ import { useServices } from '../../../toolkit/services';
 import { useStatisticsBook } from '../../stats/context';
 import type { RecordedSolve } from '../../stats/statistics_state';
 import { describeStoreProblem } from '../../stats/store_problem';
+import { FlowSnackbar } from '../../flow_snackbar';
 import { TextButton } from '../../text_button';
 import { useBackKeyToClose } from '../../../toolkit/back_key';
 import { useRestoreFocus } from '../../../toolkit/restore_focus';
+import type { SolveAnalysis } from '../presenter/main';
 
 export interface GameVictoryDialogProps {
   result: Result;
+  /** The solve's chip moves and optimal; absent: no line tells them. */
+  analysis?: SolveAnalysis;
   /** The time format, from milliseconds to text. */
   format: (millis: number) => string;
   /** False while the dialog closes; true when absent. */
@@ -27,9 +30,13 @@ export interface GameVictoryDialogProps {
   onClose: () => void;
 }
 
+// The build's link for the share, from its settings; none when the setting is empty.
+const _SHARE_URL = __SLIDORA_SHARE_URL__ === '' ? undefined : __SLIDORA_SHARE_URL__;
+
 /** The congratulations on a solved board: size, time and steps, the leaderboard and sharing. */
 export function GameVictoryDialog({
   result,
+  analysis,
   format,
   open = true,
   onClose,
@@ -47,7 +54,7 @@ export function GameVictoryDialog({
   const onShare = () => {
     // The text ends in the blank after the colon, as the share targets expect it.
     const text = `I have solved the Slidora's ${n}x${n} puzzle in ${time} with just ${result.steps} steps! Check it out: `;
-    void share.share(text).then((outcome) => {
+    void share.share(text, _SHARE_URL).then((outcome) => {
       if (outcome === 'copied') setCopied(true);
     });
   };
@@ -73,7 +80,15 @@ export function GameVictoryDialog({
           <_Figure label="Steps:" value={String(result.steps)} />
         </Box>
         <_RecordLine result={result} format={format} />
+        {analysis !== undefined && _ANALYSED_SIZES.includes(n) && (
+          <_AnalysisLine analysis={analysis} />
+        )}
       </DialogContent>
+      <FlowSnackbar
+        message={copied ? 'Copied to the clipboard' : undefined}
+        autoHideMs={3000}
+        onClose={() => setCopied(false)}
+      />
       <DialogActions>
         {playGames.isSupported && (
           <TextButton onClick={() => void playGames.showLeaderboard(leaderboardIdFor(n))}>
@@ -83,12 +98,6 @@ export function GameVictoryDialog({
         <TextButton onClick={onShare}>Share</TextButton>
         <TextButton onClick={onClose}>Close</TextButton>
       </DialogActions>
-      <Snackbar
-        open={copied}
-        autoHideDuration={3000}
-        onClose={() => setCopied(false)}
-        message="Copied to the clipboard"
-      />
     </Dialog>
   );
 }
@@ -136,3 +145,33 @@ const _RecordLine = function RecordLine({
 
 const _isOf = ({ solve }: RecordedSolve, result: Result) =>
   solve.size === result.size && solve.time === result.time && solve.steps === result.steps;
+
+// The sizes whose solves are told in chip moves: those whose optimal a phone can find.
+const _ANALYSED_SIZES: readonly number[] = [3, 4];
+
+// The player's chip moves and the optimal: "optimal …" while the search runs, replaced in place
+// when it ends, and left out when there is no answer. A restored game whose start is not known
+// says that its counts run from where it was restored.
+const _AnalysisLine = function AnalysisLine({ analysis }: { analysis: SolveAnalysis }): ReactNode {
+  const [answer, setAnswer] = useState<{ of: SolveAnalysis; optimal: number | undefined }>();
+  useEffect(() => {
+    let current = true;
+    void analysis.search?.then((optimal) => current && setAnswer({ of: analysis, optimal }));
+    return () => {
+      current = false;
+    };
+  }, [analysis]);
+  const searching = analysis.search !== undefined && answer?.of !== analysis;
+  const optimal = answer?.of === analysis ? answer.optimal : analysis.optimal;
+  const restored = analysis.from === 'restored';
+  const moves = `${restored ? 'Chip moves since the game was restored' : 'Chip moves'}: ${analysis.chipMoves}`;
+  let text = moves;
+  if (searching) text = `${moves}, optimal …`;
+  else if (optimal !== undefined)
+    text = `${moves}, optimal ${restored ? 'from there ' : ''}${optimal}`;
+  return (
+    <Typography variant="body2" role="status" sx={{ mt: 1, color: 'text.secondary' }}>
+      {text}
+    </Typography>
+  );
+};

@@ -3,6 +3,8 @@ import { Board } from '../../../data/board';
 import type { Point } from '../../../data/point';
 import { Result } from '../../../data/result';
 import { Game } from '../../../domain/game';
+import { cellsOf, type Replay, type ReplayTap } from '../../../domain/replay';
+import { chipMovesOf } from '../../../domain/replay_taps';
 import {
   readSavedGame,
   SalsaCipher,
@@ -13,6 +15,7 @@ import type { RewardedAd } from '../../../platform/ads';
 import type { Clock } from '../../../platform/clock';
 import type { AppLifecycle } from '../../../platform/lifecycle';
 import type { ObtainPreferences } from '../../../platform/preferences';
+import type { OptimalSolver, SolverJob } from '../../../platform/solver';
 import { useServices } from '../../../toolkit/services';
 import { Holder } from '../../../toolkit/holder';
 import { createScopedNode } from '../../../toolkit/scoped';
@@ -28,11 +31,48 @@ export interface PresenterServices {
   clock: Clock;
   preferences: ObtainPreferences;
   lifecycle: AppLifecycle;
+  solver?: OptimalSolver; // absent: no optimal is searched for
+}
+
+/**
+ * What is known of a solved game beyond its result: the player's chip moves (one chip moved one
+ * cell is one), its replay, and the fewest chip moves from the same position.
+ */
+export interface SolveAnalysis {
+  // 'start': counted from the game's start. 'restored': the game was restored after a restart and
+  // its start is not known, so the counts and the optimal run from the position it was restored at.
+  readonly from: 'start' | 'restored';
+  readonly chipMoves: number;
+  readonly replay: Replay | undefined; // undefined when restored
+  readonly optimal: number | undefined; // undefined: not known at the solve (see `search`)
+  // Settles with the optimal once the search still running at the solve ends, with undefined if
+  // it finds none. Undefined: no search runs (no solver, a 5 × 5 board, or it had ended).
+  readonly search: Promise<number | undefined> | undefined;
 }
 
 /** The presenter's configuration, as the game page gives it. */
 export interface PresenterConfig {
-  onSolved?: (result: Result) => void; // absent: a solved game is not reported
+  // Absent: a solved game is not reported.
+  onSolved?: (result: Result, analysis: SolveAnalysis) => void;
+}
+
+/** The board sizes whose starts are searched for an optimal solution. */
+const _SEARCHED_SIZES: readonly number[] = [3, 4];
+
+// A game's analysis while it runs.
+interface _Recording {
+  readonly from: 'start' | 'restored';
+  readonly start: number[];
+  readonly taps: ReplayTap[];
+  chipMoves: number;
+  readonly search: _Search | undefined;
+}
+
+interface _Search {
+  readonly job: SolverJob;
+  readonly optimal: Promise<number | undefined>;
+  settled: boolean;
+  value: number | undefined; // once settled
 }
 
 /**
@@ -53,6 +93,8 @@ export class GamePresenterWidgetState extends Holder {
   readonly #clock: Clock;
   readonly #preferences: ObtainPreferences;
   readonly #lifecycle: AppLifecycle;
+  readonly #solver: OptimalSolver | undefined;
+  #recording: _Recording | undefined; // while a game is in progress
   #loadStarted = false;
   #loaded = false;
   // The player changed the game since it was last read or written: a tab that only looked at it
@@ -72,6 +114,7 @@ export class GamePresenterWidgetState extends Holder {
     this.#clock = services.clock;
     this.#preferences = services.preferences;
     this.#lifecycle = services.lifecycle;
+    this.#solver = services.solver;
     this.game = game;
   }
 
@@ -120,6 +163,7 @@ export class GamePresenterWidgetState extends Holder {
       this.startTime = now;
       this.steps = 0;
       this.board = this.#newStart(board);
+      this.#record(this.board, 'start');
     }, 'new game');
   }
 
@@ -127,6 +171,7 @@ export class GamePresenterWidgetState extends Holder {
     this.#change(() => {
       this.startTime = 0;
       this.steps = 0;
+      this.#record(undefined);
     }, 'saved');
   }
 
@@ -140,15 +185,25 @@ export class GamePresenterWidgetState extends Holder {
     const board = this.#readyBoard();
     if (board === undefined) return;
     this.#change(() => {
+      const moved = this.startTime === 0 ? 0 : _count(this.game.findChips(board, cell));
       const next = this.game.tap(board, cell);
       this.board = next;
       if (this.startTime === 0) return;
       const steps = (this.steps ?? 0) + 1;
       this.steps = steps;
+      const at = this.#clock.now() - this.startTime;
+      const recording = this.#recording;
+      if (recording !== undefined && moved > 0) {
+        recording.taps.push({ cell: cell.y * board.size + cell.x, at });
+        recording.chipMoves += moved;
+      }
       if (!next.isSolved()) return;
-      const result = new Result(steps, this.#clock.now() - this.startTime, next.size);
+      const result = new Result(steps, at, next.size);
+      const analysis = this.#analysisOf(recording);
+      // The search's answer now belongs to the solve: stopping the game must not cancel it.
+      this.#recording = undefined;
       // Read here, not captured: the page may have given a new callback since the last render.
-      this.#config.onSolved?.(result);
+      this.#config.onSolved?.(result, analysis);
       this.showAdmod();
       this.stop();
     });
@@ -164,6 +219,7 @@ export class GamePresenterWidgetState extends Holder {
       this.board = running ? this.#newStart(board) : this._createBoard(board.size);
       this.startTime = startTime;
       this.steps = 0;
+      this.#record(running ? this.board : undefined, 'start');
     }, 'new game');
   }
 
@@ -173,6 +229,7 @@ export class GamePresenterWidgetState extends Holder {
       this.startTime = 0;
       this.steps = 0;
       this.board = this._createBoard(size);
+      this.#record(undefined);
     }, 'new game');
   }
 
@@ -203,7 +260,16 @@ export class GamePresenterWidgetState extends Holder {
       const board = this.board;
       if (!this.#loaded || board === undefined || this.#readFailed) return;
       const changes = (this.#savingChanges = this.#changes);
-      const game = { startTime: this.startTime, steps: this.steps ?? 0, board };
+      const recording = this.#recording;
+      const game = {
+        startTime: this.startTime,
+        steps: this.steps ?? 0,
+        board,
+        // Copied: the save must not change as the game goes on.
+        ...(recording?.from === 'start'
+          ? { replay: { start: recording.start, taps: [...recording.taps] } }
+          : {}),
+      };
       await store.setString(
         _STATE_KEY,
         writeSavedGame(game, this.#clock.now(), this.encrypter, _SALSA_IV),
@@ -227,6 +293,7 @@ export class GamePresenterWidgetState extends Holder {
       this.startTime = next.startTime;
       this.steps = next.steps;
       this.board = next.board;
+      this.#record(next.startTime === 0 ? undefined : next.board, 'restored', next.replay);
     });
   }
 
@@ -240,7 +307,59 @@ export class GamePresenterWidgetState extends Holder {
       this.startTime = saved.startTime;
       this.steps = saved.steps;
       this.board = saved.board;
+      this.#record(saved.startTime === 0 ? undefined : saved.board, 'restored', saved.replay);
     });
+  }
+
+  /**
+   * Ends the analysis of the game before (its search cancelled) and, given a board, begins one
+   * from it: the taps that move chips are kept, and a 3 × 3 or 4 × 4 position is searched at once,
+   * so that the answer is usually there before the player is done. A restored game whose saved
+   * record kept its replay goes on from its start.
+   */
+  #record(board: Board | undefined, from: 'start' | 'restored' = 'start', replay?: Replay): void {
+    this.#recording?.search?.job.cancel();
+    this.#recording = undefined;
+    if (board === undefined) return;
+    if (replay !== undefined) from = 'start';
+    const start = replay === undefined ? cellsOf(board) : [...replay.start];
+    let search: _Search | undefined;
+    if (this.#solver !== undefined && _SEARCHED_SIZES.includes(board.size)) {
+      const job = this.#solver.solve(start);
+      const optimal = job.result.then(
+        (solution) => solution?.moves.length,
+        () => undefined, // a failed search is no answer
+      );
+      const entry: _Search = { job, optimal, settled: false, value: undefined };
+      void optimal.then((value) => {
+        entry.settled = true;
+        entry.value = value;
+      });
+      search = entry;
+    }
+    const taps = replay === undefined ? [] : [...replay.taps];
+    const chipMoves = replay === undefined ? 0 : chipMovesOf(replay, board.size);
+    this.#recording = { from, start, taps, chipMoves, search };
+  }
+
+  #analysisOf(recording: _Recording | undefined): SolveAnalysis {
+    if (recording === undefined) {
+      return {
+        from: 'restored',
+        chipMoves: 0,
+        replay: undefined,
+        optimal: undefined,
+        search: undefined,
+      };
+    }
+    const { from, start, taps, chipMoves, search } = recording;
+    return {
+      from,
+      chipMoves,
+      replay: from === 'start' ? { start, taps } : undefined,
+      optimal: search?.settled ? search.value : undefined,
+      search: search === undefined || search.settled ? undefined : search.optimal,
+    };
   }
 
   /** The stored game if it is valid; `readFailed` when the store itself could not be read. */
@@ -284,6 +403,8 @@ export class GamePresenterWidgetState extends Holder {
   }
 }
 
+const _count = (items: Iterable<unknown>) => Array.from(items).length;
+
 const _InheritedStateContainer = createScopedNode<GamePresenterWidgetState>('GamePresenterWidget');
 
 /** Holds the game for the screen below it; `onSolved` hears every game solved while it runs. */
@@ -292,7 +413,7 @@ export function GamePresenterWidget({
   onSolved,
 }: {
   children?: ReactNode;
-  onSolved?: (result: Result) => void;
+  onSolved?: (result: Result, analysis: SolveAnalysis) => void;
 }): ReactNode {
   const services = useServices();
   const [state] = useState(() => new GamePresenterWidgetState(services));

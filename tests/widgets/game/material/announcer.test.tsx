@@ -20,6 +20,7 @@ function Taps(): ReactNode {
     <>
       <button onClick={() => presenter.tap(new Point(3, 2))}>up</button>
       <button onClick={() => presenter.tap(new Point(3, 3))}>down</button>
+      <button onClick={() => presenter.playStop()}>play or stop</button>
     </>
   );
 }
@@ -57,5 +58,15 @@ describe('GameAnnouncements', () => {
     expect(region).toHaveTextContent(/^$/);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(region).toHaveTextContent('12 moved up.');
+  });
+
+  it('tells a new game at Play and a stopped one at Stop, which leaves the board as it stands', async () => {
+    const region = await openIdleBoard();
+    fireEvent.click(screen.getByText('play or stop'));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(region).toHaveTextContent('New game.');
+    fireEvent.click(screen.getByText('play or stop'));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(region).toHaveTextContent('Game stopped.');
   });
 });

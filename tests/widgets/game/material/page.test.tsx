@@ -243,6 +243,26 @@ describe('GameMaterialPage', () => {
       await screen.findByText('0 steps');
     });
 
+    it('play the board from every control of the screen, but not from one that uses them itself', async () => {
+      const { container } = await showScreen();
+      const tap = tapSpy();
+      for (const name of ['Refresh', 'Play', 'More']) {
+        expect(fireEvent.keyDown(screen.getByRole('button', { name }), { key: 'ArrowUp' })).toBe(
+          false,
+        );
+      }
+      expect(tap.mock.calls).toEqual([[new Point(3, 2)], [new Point(3, 1)], [new Point(3, 0)]]);
+
+      // A field or a slider on the screen keeps its arrows.
+      const field = document.createElement('input');
+      const slider = document.createElement('div');
+      slider.setAttribute('role', 'slider');
+      container.querySelector('[aria-label="Puzzle"]')!.append(field, slider);
+      expect(fireEvent.keyDown(field, { key: 'ArrowLeft' })).toBe(true);
+      expect(fireEvent.keyDown(slider, { key: 'ArrowLeft' })).toBe(true);
+      expect(tap).toHaveBeenCalledTimes(3);
+    });
+
     it('take the focus on the board area when first shown and never come from the More sheet', async () => {
       const { area } = await showScreen();
       expect(area).toHaveFocus();
@@ -320,6 +340,36 @@ describe('GameMaterialPage', () => {
       await waitFor(() => expect(area).toHaveFocus());
     });
   });
+
+  it.each([
+    ['asks for them', true],
+    ['does not ask for them', false],
+  ])(
+    "offers the ads' privacy options in the More sheet where the consent service %s",
+    async (_, required) => {
+      const services = fakeServices({ platform: fakePlatform('android') });
+      services.ads.consentInfo = {
+        formRequired: false,
+        canRequestAds: true,
+        privacyOptionsRequired: required,
+      };
+      await showScreen({ services });
+
+      fireEvent.click(screen.getByRole('button', { name: 'More' }));
+      await screen.findByRole('button', { name: '5x5 board' });
+      const row = screen.queryByRole('button', { name: /^Privacy options/ });
+      if (!required) {
+        expect(row).not.toBeInTheDocument();
+        return;
+      }
+      // Below the other rows.
+      const rows = screen.getAllByRole('button').map((button) => button.textContent);
+      expect(rows.at(-1)).toMatch(/^Privacy options/);
+      fireEvent.click(row!);
+      expect(services.ads.requests.at(-1)).toBe('privacy options');
+      await waitFor(() => expect(screen.queryByRole('presentation')).not.toBeInTheDocument());
+    },
+  );
 
   it('redraws neither the control row nor the closed sheet on a move that keeps the game going', async () => {
     const { area } = await showScreen({

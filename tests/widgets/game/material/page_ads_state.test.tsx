@@ -16,7 +16,15 @@ function setUp(platform: Platform = android, hasAds = platform.isNative) {
   const events: string[] = [];
   const reset = vi.spyOn(presenter, 'reset').mockImplementation(() => events.push('reset'));
   const log = vi.fn((line: string) => events.push(line));
-  const state = new _GameMaterialPageState({ ads, adHelper, presenter: () => presenter, log });
+  // Consent given before the screen asks: its requests go out at once.
+  const consent = { whenAllowed: (request: () => void) => request() };
+  const state = new _GameMaterialPageState({
+    ads,
+    consent,
+    adHelper,
+    presenter: () => presenter,
+    log,
+  });
   const rebuilds = vi.fn();
   state.subscribe(rebuilds);
   // Every request shows up in the same event list, so orders across kinds can be checked.

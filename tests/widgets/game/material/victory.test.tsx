@@ -13,6 +13,7 @@ import { type Solve } from '../../../../src/domain/stats';
 import { writeStatistics } from '../../../../src/domain/stats_text';
 import { StatisticsContext } from '../../../../src/widgets/stats/context';
 import { kStatisticsKey, StatisticsBook } from '../../../../src/widgets/stats/statistics_state';
+import type { SolveAnalysis } from '../../../../src/widgets/game/presenter/main';
 
 function openDialog(
   result: Result,
@@ -134,6 +135,8 @@ describe('GameVictoryDialog', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Share' }));
 
     expect(services.share.texts).toEqual([text]);
+    // The build's link setting is empty by default: no link goes with the text.
+    expect(services.share.urls).toEqual([undefined]);
     expect(onClose).not.toHaveBeenCalled();
   });
 
@@ -235,5 +238,81 @@ describe('the record line of GameVictoryDialog', () => {
   it('says nothing of a solve that is not kept yet', () => {
     openDialog(new Result(42, 61_000, 4));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  describe('the line of chip moves', () => {
+    const analysis = (parts: Partial<SolveAnalysis> = {}): SolveAnalysis => ({
+      from: 'start',
+      chipMoves: 47,
+      replay: undefined,
+      optimal: undefined,
+      search: undefined,
+      ...parts,
+    });
+    const lineOf = (dialog: HTMLElement) =>
+      within(dialog)
+        .queryAllByRole('status')
+        .map((line) => line.textContent)
+        .filter((text) => text?.startsWith('Chip moves'));
+
+    function show(result: Result, solved: SolveAnalysis) {
+      renderWithServices(
+        <GameVictoryDialog
+          result={result}
+          analysis={solved}
+          format={formatElapsedTime}
+          onClose={() => {}}
+        />,
+      );
+      return screen.getByRole('dialog', { name: 'Congratulations!' });
+    }
+
+    it('shows "optimal …" while the search runs, replaced in place by its answer', async () => {
+      let answer!: (optimal: number | undefined) => void;
+      const search = new Promise<number | undefined>((resolve) => (answer = resolve));
+      const dialog = show(new Result(60, 30_000, 4), analysis({ search }));
+      expect(lineOf(dialog)).toEqual(['Chip moves: 47, optimal …']);
+      const line = within(dialog).getByText(/^Chip moves/);
+      await act(async () => {
+        answer(41);
+        await search;
+      });
+      expect(lineOf(dialog)).toEqual(['Chip moves: 47, optimal 41']);
+      expect(within(dialog).getByText(/^Chip moves/)).toBe(line);
+      // The dialog's own rows and actions stay as they were, the record line above this one.
+      expect(actionNames(dialog)).toEqual(['Share', 'Close']);
+    });
+
+    it.each<[string, Result, SolveAnalysis, string[]]>([
+      [
+        'an optimal known at the solve',
+        new Result(60, 30_000, 3),
+        analysis({ optimal: 41 }),
+        ['Chip moves: 47, optimal 41'],
+      ],
+      [
+        'no solver (no search, no optimal)',
+        new Result(60, 30_000, 4),
+        analysis(),
+        ['Chip moves: 47'],
+      ],
+      [
+        'a search that found nothing',
+        new Result(60, 30_000, 4),
+        analysis({ search: Promise.resolve(undefined) }),
+        ['Chip moves: 47'],
+      ],
+      ['a 5 × 5 board', new Result(60, 30_000, 5), analysis(), []],
+      [
+        'a game restored without its start',
+        new Result(60, 30_000, 4),
+        analysis({ from: 'restored', chipMoves: 12, optimal: 10 }),
+        ['Chip moves since the game was restored: 12, optimal from there 10'],
+      ],
+    ])('tells %s', async (_, result, solved, expected) => {
+      const dialog = show(result, solved);
+      await act(async () => {});
+      expect(lineOf(dialog)).toEqual(expected);
+    });
   });
 });

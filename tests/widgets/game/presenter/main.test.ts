@@ -12,6 +12,10 @@ import type { MemoryPreferences } from '../../../fakes/preferences';
 import { seededSources } from '../../../fakes/random';
 import { decipherState, savedGameText, type SavedGameRecord } from '../../../fakes/saved_game';
 import { fakeServices, type FakeServices } from '../../../fakes/services';
+import { FakeSolver } from '../../../fakes/solver';
+import { cellsOf } from '../../../../src/domain/replay';
+import { replayFault } from '../../../../src/domain/replay_taps';
+import type { SolveAnalysis } from '../../../../src/widgets/game/presenter/main';
 
 const T0 = 1_700_000_000_000;
 // One tap on (3, 3) solves it: chip 15 slides left into the blank.
@@ -38,7 +42,7 @@ async function loaded({
   record?: SavedGameRecord;
   game?: Game;
   services?: FakeServices;
-  onSolved?: (result: Result) => void;
+  onSolved?: (result: Result, analysis: SolveAnalysis) => void;
 } = {}): Promise<{
   presenter: GamePresenterWidgetState;
   services: FakeServices;
@@ -116,6 +120,8 @@ describe('GamePresenterWidgetState', () => {
       expect(onSolved).toHaveBeenCalledTimes(1);
       expect(onSolved).toHaveBeenCalledWith(
         expect.objectContaining({ steps: 120, time: 83_456, size: 4 }),
+        // Restored after a restart: counted from where it was restored, with no replay.
+        expect.objectContaining({ from: 'restored', chipMoves: 1, replay: undefined }),
       );
       expect(order).toEqual(['solved', `ad while startTime=${T0 - 82_456}`]);
       expect(presenter.board!.isSolved()).toBe(true);
@@ -495,6 +501,161 @@ describe('GamePresenterWidgetState', () => {
       expect(boardRows(b.board!)).toBe(boardRows(a.board!));
       expect(b.startTime).toBe(a.startTime);
       expect(storeB.writes.length).toBe(1); // B's own resize
+    });
+  });
+
+  describe('the analysis of a game', () => {
+    // Three chip moves from solved: 13, 14 and 15 slide back left into the bottom row.
+    const THREE_FROM_SOLVED = boardFromRows('1 2 3 4 / 5 6 7 8 / 9 10 11 12 / 0 13 14 15');
+
+    /** Rules whose every new start is `start`. */
+    function startingAt(start: Board): Game {
+      const rules = createGame(seededSources(1));
+      return {
+        tap: (board, cell) => rules.tap(board, cell),
+        findChips: (board, cell) => rules.findChips(board, cell),
+        findChipPositionAfterTap: (board, cell) => rules.findChipPositionAfterTap(board, cell),
+        shuffle: (board) => board,
+        hardest: () => start,
+      };
+    }
+
+    async function playing(start: Board, solver: FakeSolver | null = new FakeSolver()) {
+      const solved: [Result, SolveAnalysis][] = [];
+      const services = fakeServices();
+      if (solver !== null) services.solver = solver;
+      const { presenter } = await loaded({
+        game: startingAt(start),
+        services,
+        onSolved: (result, analysis) => solved.push([result, analysis]),
+      });
+      presenter.resize(start.size);
+      presenter.play();
+      return { presenter, services, clock: services.clock, solver, solved };
+    }
+
+    it('keeps the start and each tap that moved chips with its time, counts chip moves, and searches the start', async () => {
+      const { presenter, clock, solver, solved } = await playing(THREE_FROM_SOLVED);
+      expect(solver!.jobs.map((job) => job.cells)).toEqual([cellsOf(THREE_FROM_SOLVED)]);
+      clock.advance(400);
+      presenter.tap(new Point(0, 3)); // the blank: a step, no chip moved
+      clock.advance(300);
+      presenter.tap(new Point(1, 1)); // off the blank's lines
+      clock.advance(500);
+      presenter.tap(new Point(1, 3)); // 13 alone
+      clock.advance(250);
+      presenter.tap(new Point(3, 3)); // 14 and 15: solved
+      expect(solved).toHaveLength(1);
+      const [result, analysis] = solved[0]!;
+      expect(result).toMatchObject({ steps: 4, time: 1_450 });
+      expect(analysis).toMatchObject({
+        from: 'start',
+        chipMoves: 3,
+        optimal: undefined,
+        replay: {
+          start: cellsOf(THREE_FROM_SOLVED),
+          taps: [
+            { cell: 13, at: 1_200 },
+            { cell: 15, at: 1_450 },
+          ],
+        },
+      });
+      expect(replayFault(analysis.replay!, 4)).toBeUndefined();
+      // The game has stopped, but its search goes on for the dialog and the statistics.
+      expect(solver!.last.cancelled).toBe(false);
+      solver!.last.resolve([13, 14, 15]);
+      await expect(analysis.search).resolves.toBe(3);
+    });
+
+    it('gives the optimal at once when the search ended before the solve, and none when it found none', async () => {
+      for (const [moves, optimal] of [
+        [[13, 14, 15], 3],
+        [null, undefined],
+      ] as const) {
+        const { presenter, solver, solved } = await playing(THREE_FROM_SOLVED);
+        solver!.last.resolve(moves);
+        await settle();
+        presenter.tap(new Point(3, 3));
+        expect(solved[0]![1]).toMatchObject({ chipMoves: 3, optimal, search: undefined });
+      }
+    });
+
+    it.each<[string, (presenter: GamePresenterWidgetState) => void, number]>([
+      ['stop', (presenter) => presenter.stop(), 1],
+      ['a new size', (presenter) => presenter.resize(3), 1],
+      ['a new game (refresh)', (presenter) => presenter.reset(), 2],
+      [
+        'play again after a stop',
+        (presenter) => {
+          presenter.playStop();
+          presenter.playStop();
+        },
+        2,
+      ],
+    ])('cancels the search of a game abandoned by %s', async (_, abandon, searches) => {
+      const { presenter, solver } = await playing(THREE_FROM_SOLVED);
+      const first = solver!.last;
+      abandon(presenter);
+      expect(first.cancelled).toBe(true);
+      expect(solver!.jobs).toHaveLength(searches);
+      expect(solver!.jobs.slice(1).every((job) => !job.cancelled)).toBe(true);
+    });
+
+    it('searches no 5 × 5 start, and without a solver there is no search, only the chip moves', async () => {
+      const big = await playing(Board.createNormal(5));
+      expect(big.solver!.jobs).toEqual([]);
+      const { presenter, solved } = await playing(THREE_FROM_SOLVED, null);
+      presenter.tap(new Point(3, 3));
+      expect(solved[0]![1]).toMatchObject({ chipMoves: 3, optimal: undefined, search: undefined });
+    });
+
+    it('goes on from its start after a restart, when the saved game kept its replay', async () => {
+      const first = await playing(THREE_FROM_SOLVED);
+      first.clock.advance(500);
+      first.presenter.tap(new Point(1, 3)); // 13 alone
+      first.services.lifecycle.emit('paused');
+      await settle();
+      // The app starts again over the same store, a while later.
+      const solver = new FakeSolver();
+      const services = fakeServices({ store: first.services.store, clock: first.clock });
+      services.solver = solver;
+      services.clock.advance(10_000);
+      const solved: SolveAnalysis[] = [];
+      const { presenter } = await loaded({
+        services,
+        onSolved: (_, analysis) => solved.push(analysis),
+      });
+      expect(solver.jobs.map((job) => job.cells)).toEqual([cellsOf(THREE_FROM_SOLVED)]);
+      presenter.tap(new Point(3, 3));
+      expect(solved).toEqual([
+        expect.objectContaining({
+          from: 'start',
+          chipMoves: 3,
+          replay: {
+            start: cellsOf(THREE_FROM_SOLVED),
+            taps: [
+              { cell: 13, at: 500 },
+              { cell: 15, at: 10_500 },
+            ],
+          },
+        }),
+      ]);
+    });
+
+    it('analyses a game restored after a restart from where it was saved, with no replay', async () => {
+      const solver = new FakeSolver();
+      const services = fakeServices();
+      services.solver = solver;
+      const solved: SolveAnalysis[] = [];
+      await loaded({
+        record: running(THREE_FROM_SOLVED, { steps: 12 }),
+        services,
+        onSolved: (_, analysis) => solved.push(analysis),
+      }).then(({ presenter }) => presenter.tap(new Point(3, 3)));
+      expect(solver.jobs.map((job) => job.cells)).toEqual([cellsOf(THREE_FROM_SOLVED)]);
+      expect(solved).toEqual([
+        expect.objectContaining({ from: 'restored', chipMoves: 3, replay: undefined }),
+      ]);
     });
   });
 });

@@ -1,10 +1,12 @@
 package com.marvolen.vantor;
 
 import android.app.Activity;
+import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.google.android.gms.common.ConnectionResult;
 import com.google.android.gms.common.GoogleApiAvailability;
@@ -18,6 +20,10 @@ import com.google.android.gms.tasks.Task;
  */
 @CapacitorPlugin(name = "com.marvolen.vantor/google_play_games")
 public class PlayGamesPlugin extends Plugin {
+
+    // GamesActivityResultCodes.RESULT_RECONNECT_REQUIRED: the player signed out inside a Games
+    // screen (the leaderboard's settings).
+    static final int RESULT_RECONNECT_REQUIRED = 10001;
 
     @PluginMethod
     public void isSupported(PluginCall call) {
@@ -74,12 +80,21 @@ public class PlayGamesPlugin extends Plugin {
                     return;
                 }
                 try {
-                    getActivity().startActivity(task.getResult());
-                    call.resolve();
+                    // For a result, as the Games sample does: a sign-out made in the leaderboard
+                    // comes back as its result code.
+                    startActivityForResult(call, task.getResult(), "leaderboardClosed");
                 } catch (RuntimeException error) {
                     call.reject("showLeaderboard could not open the leaderboard", error);
                 }
             });
+    }
+
+    /** The leaderboard closed: answers whether the service can still be used, as isSupported does. */
+    @ActivityCallback
+    private void leaderboardClosed(PluginCall call, ActivityResult result) {
+        if (call == null) return;
+        resolveValue(call, result.getResultCode() != RESULT_RECONNECT_REQUIRED);
+        getBridge().releaseCall(call);
     }
 
     private static void resolveValue(PluginCall call, boolean value) {

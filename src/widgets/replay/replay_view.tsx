@@ -1,0 +1,383 @@
+import {
+  useEffect,
+  useId,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import SkipNextIcon from '@mui/icons-material/SkipNext';
+import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useTheme } from '@mui/material/styles';
+import visuallyHidden from '@mui/utils/visuallyHidden';
+import type { Replay } from '../../domain/replay';
+import type { OptimalSolver } from '../../platform/solver';
+import { displayFrameClock, type FrameClock } from '../../toolkit/animation';
+import { useBackKeyToClose } from '../../toolkit/back_key';
+import { useRestoreFocus } from '../../toolkit/restore_focus';
+import { boardFrameColor } from '../../theme';
+import { BoardWidget } from '../game/board';
+import { formatElapsedTime } from '../game/format';
+import { kBoardPadding } from '../game/material/layout';
+import { useWindowSize } from '../game/material/window_size';
+import { TextButton } from '../text_button';
+import { kReplaySpeeds, ReplayState, type ReplaySpeed } from './replay_state';
+
+export interface ReplayViewProps {
+  open: boolean;
+  onClose: () => void;
+  /** The solve to play; absent: the view shows nothing (it is closed). */
+  replay: Replay | undefined;
+  size: number; // the board's N
+  /** Finds optimal solutions; absent: no switch to one. */
+  solver?: OptimalSolver | undefined;
+  frameClock?: FrameClock | undefined; // the playback's and the board's frames; the display's when absent
+}
+
+// How long the view must stay still before a change is told, as on the game screen.
+const _kQuietMs = 300;
+// The room the title, the controls and the actions take beside the board, logical pixels.
+const _kChromeHeight = 380;
+const _kMaxSide = 360;
+const _kMinSide = 96;
+
+/** The board's side in a window `width` × `height`; `fullScreen` on phones. */
+function _boardSide(width: number, height: number, fullScreen: boolean): number {
+  // A dialog of Material's "sm" width (600) with its margins; the content pads 24 on each side.
+  const across = (fullScreen ? width : Math.min(width - 64, 600)) - 48 - 2 * kBoardPadding;
+  const down = height - (fullScreen ? 0 : 64) - _kChromeHeight;
+  return Math.max(_kMinSide, Math.min(across, down, _kMaxSide));
+}
+
+/**
+ * A solve played again on the game's own board view: its start, then each tap at the moment it
+ * came, with the clock and the counters; play and pause, speeds, one move back or on, a slider to
+ * any moment, and for 3 × 3 and 4 × 4 a switch to an optimal solution of the same start. Full
+ * screen on phones; the back key closes it.
+ */
+export function ReplayView({
+  open,
+  onClose,
+  replay,
+  size,
+  solver,
+  frameClock,
+}: ReplayViewProps): ReactNode {
+  const theme = useTheme();
+  const phone = useMediaQuery(theme.breakpoints.down('sm'), { noSsr: true });
+  const titleId = useId();
+  useBackKeyToClose('slidoraReplay', open, onClose);
+  useRestoreFocus(open);
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullScreen={phone}
+      fullWidth
+      aria-labelledby={titleId}
+      disableRestoreFocus
+    >
+      <DialogTitle id={titleId}>Replay</DialogTitle>
+      {replay !== undefined && (
+        // Made anew for each replay: its playback starts at the start, paused.
+        <_ReplayContent
+          key={_keyOf(replay)}
+          replay={replay}
+          size={size}
+          solver={solver}
+          frameClock={frameClock ?? displayFrameClock}
+          fullScreen={phone}
+        />
+      )}
+      <DialogActions>
+        <TextButton onClick={onClose}>Close</TextButton>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const _keys = new WeakMap<Replay, number>();
+let _nextKey = 0;
+function _keyOf(replay: Replay): number {
+  let key = _keys.get(replay);
+  if (key === undefined) _keys.set(replay, (key = _nextKey++));
+  return key;
+}
+
+/** `select` of the state, the caller redrawn only when it changes. */
+// Not `_`-named: the hooks lint knows hooks by their `use` alone.
+function useReplayField<T>(state: ReplayState, select: (state: ReplayState) => T): T {
+  return useSyncExternalStore(
+    state.subscribe,
+    () => select(state),
+    () => select(state),
+  );
+}
+
+// Focused there, these keys are the control's own (a control that takes arrows, as the speeds'
+// group does, marks them taken).
+function _ownsKey(target: EventTarget, key: string): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target instanceof HTMLInputElement) return true; // the slider, the switch
+  return (
+    key === ' ' && (target instanceof HTMLButtonElement || target.getAttribute('role') === 'button')
+  );
+}
+
+// A named function expression: the hooks lint knows components only by a capital first letter.
+const _ReplayContent = function ReplayContent({
+  replay,
+  size,
+  solver,
+  frameClock,
+  fullScreen,
+}: {
+  replay: Replay;
+  size: number;
+  solver: OptimalSolver | undefined;
+  frameClock: FrameClock;
+  fullScreen: boolean;
+}): ReactNode {
+  const [state] = useState(() => new ReplayState({ replay, size, solver, frameClock }));
+  useEffect(() => () => state.dispose(), [state]);
+  const { width, height } = useWindowSize();
+  const side = _boardSide(width, height, fullScreen);
+  if (state.solve === undefined) {
+    return (
+      <DialogContent>
+        <DialogContentText>This replay cannot be played.</DialogContentText>
+      </DialogContent>
+    );
+  }
+  // Space plays or pauses and the arrows step, wherever the focus is in the view, save on a
+  // control that takes those keys itself.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (_ownsKey(event.target, event.key)) return;
+    if (event.key === ' ') state.togglePlay();
+    else if (event.key === 'ArrowLeft') state.step(-1);
+    else if (event.key === 'ArrowRight') state.step(1);
+    else return;
+    event.preventDefault();
+  };
+  return (
+    <DialogContent onKeyDown={onKeyDown}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+        <_Line state={state} size={size} />
+        <_Board state={state} side={side} frameClock={frameClock} />
+        <_Readout state={state} />
+        <_Timeline state={state} />
+        <_Transport state={state} />
+        <_Speeds state={state} />
+        <_OptimalSwitch state={state} />
+      </Box>
+      <_Announcements state={state} />
+    </DialogContent>
+  );
+};
+
+const _Line = function Line({ state, size }: { state: ReplayState; size: number }): ReactNode {
+  const optimal = useReplayField(state, (s) => s.showsOptimal);
+  return (
+    <Typography variant="body2" color="text.secondary">
+      {`${size}x${size}, ${optimal ? 'an optimal solution' : 'your solve'}`}
+    </Typography>
+  );
+};
+
+const _Board = function Board({
+  state,
+  side,
+  frameClock,
+}: {
+  state: ReplayState;
+  side: number;
+  frameClock: FrameClock;
+}): ReactNode {
+  const board = useReplayField(state, (s) => s.board);
+  const jumps = useReplayField(state, (s) => s.jumps);
+  const theme = useTheme();
+  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  return (
+    <Box
+      sx={{
+        p: `${kBoardPadding}px`,
+        borderRadius: '16px',
+        bgcolor: boardFrameColor(theme.palette.mode),
+      }}
+    >
+      {/* A seek draws the board of that moment anew: no animation of every tap in between. */}
+      <BoardWidget
+        key={jumps}
+        board={board}
+        size={side}
+        showNumbers
+        isSpeedRunModeEnabled={false}
+        reduceMotion={reduceMotion}
+        frameClock={frameClock}
+        noDrags
+      />
+    </Box>
+  );
+};
+
+const _Readout = function Readout({ state }: { state: ReplayState }): ReactNode {
+  const tenths = useReplayField(state, (s) => Math.trunc(s.position / 100));
+  const steps = useReplayField(state, (s) => s.frame?.steps ?? 0);
+  const chipMoves = useReplayField(state, (s) => s.frame?.chipMoves ?? 0);
+  return (
+    <Box sx={{ display: 'flex', gap: 3, alignItems: 'baseline' }}>
+      <Typography variant="h5" component="p" role="timer" aria-label="Time">
+        {formatElapsedTime(tenths * 100)}
+      </Typography>
+      <Typography variant="body1">{`${steps} steps`}</Typography>
+      <Typography variant="body1">{`${chipMoves} chip moves`}</Typography>
+    </Box>
+  );
+};
+
+const _Timeline = function Timeline({ state }: { state: ReplayState }): ReactNode {
+  const tenths = useReplayField(state, (s) => Math.trunc(s.position / 100));
+  const duration = useReplayField(state, (s) => s.playback?.duration ?? 0);
+  const waiting = useReplayField(state, (s) => s.waiting);
+  return (
+    <Slider
+      aria-label="Moment"
+      min={0}
+      max={duration}
+      step={100}
+      shiftStep={1000}
+      value={Math.min(tenths * 100, duration)}
+      disabled={waiting}
+      getAriaValueText={(value) => `${formatElapsedTime(value)} of ${formatElapsedTime(duration)}`}
+      onChange={(_, value) => state.seek(value)}
+      sx={{ maxWidth: 400 }}
+    />
+  );
+};
+
+const _Transport = function Transport({ state }: { state: ReplayState }): ReactNode {
+  const playing = useReplayField(state, (s) => s.playing);
+  const waiting = useReplayField(state, (s) => s.waiting);
+  return (
+    <Box sx={{ display: 'flex', gap: 2 }}>
+      <IconButton aria-label="One move back" onClick={() => state.step(-1)} disabled={waiting}>
+        <SkipPreviousIcon />
+      </IconButton>
+      <IconButton
+        aria-label={playing ? 'Pause' : 'Play'}
+        onClick={() => state.togglePlay()}
+        disabled={waiting}
+        // The view opens on it: Space and Enter play at once.
+        autoFocus
+        size="large"
+      >
+        {playing ? <PauseIcon fontSize="inherit" /> : <PlayArrowIcon fontSize="inherit" />}
+      </IconButton>
+      <IconButton aria-label="One move on" onClick={() => state.step(1)} disabled={waiting}>
+        <SkipNextIcon />
+      </IconButton>
+    </Box>
+  );
+};
+
+const _Speeds = function Speeds({ state }: { state: ReplayState }): ReactNode {
+  const speed = useReplayField(state, (s) => s.speed);
+  return (
+    <ToggleButtonGroup
+      size="small"
+      exclusive
+      value={speed}
+      onChange={(_, value: ReplaySpeed | null) => value !== null && state.setSpeed(value)}
+      aria-label="Speed"
+    >
+      {kReplaySpeeds.map((value) => (
+        <ToggleButton key={value} value={value} sx={{ textTransform: 'none' }}>
+          {`${value}×`}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+};
+
+const _OptimalSwitch = function OptimalSwitch({ state }: { state: ReplayState }): ReactNode {
+  const status = useReplayField(state, (s) => s.optimalStatus);
+  const on = useReplayField(state, (s) => s.showsOptimal);
+  const moves = useReplayField(state, (s) =>
+    s.optimal === undefined ? undefined : s.optimal.frames.length - 1,
+  );
+  const hintId = useId();
+  if (status === 'unavailable') return null;
+  const hint =
+    status === 'computing'
+      ? 'Finding an optimal solution…'
+      : status === 'failed'
+        ? 'No optimal solution was found'
+        : moves !== undefined
+          ? `Optimal: ${moves} chip moves`
+          : undefined;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+      <FormControlLabel
+        control={
+          <Switch
+            checked={on}
+            onChange={(event) => state.setShowsOptimal(event.target.checked)}
+            slotProps={{ input: { 'aria-describedby': hint === undefined ? undefined : hintId } }}
+          />
+        }
+        label="Optimal solution"
+      />
+      {status === 'computing' && <CircularProgress size={16} aria-hidden />}
+      {hint !== undefined && (
+        <Typography id={hintId} variant="body2" color="text.secondary">
+          {hint}
+        </Typography>
+      )}
+    </Box>
+  );
+};
+
+/** The view's own polite live region: the game's is hidden while the view is up. */
+const _Announcements = function Announcements({ state }: { state: ReplayState }): ReactNode {
+  const told = useReplayField(state, (s) => s.told);
+  const [text, setText] = useState('');
+  useEffect(() => {
+    if (told === undefined) return;
+    // Told once the view is still: a slider dragged along is told where it stops.
+    const timer = setTimeout(
+      // The same words again must still be heard: a no-break space makes them new text.
+      () => setText((shown) => (shown === told.words ? `${told.words}\u00a0` : told.words)),
+      _kQuietMs,
+    );
+    return () => clearTimeout(timer);
+  }, [told]);
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      aria-label="Announcements"
+      style={visuallyHidden}
+    >
+      {text}
+    </div>
+  );
+};

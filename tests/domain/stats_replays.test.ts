@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import type { Replay } from '../../src/domain/replay';
+import { encodeReplay, replayTextLength } from '../../src/domain/replay_taps';
+import {
+  addSolve,
+  kEmptyStatistics,
+  kKeptReplays,
+  kReplayBudget,
+  mergeStatistics,
+  summarize,
+  withOptimal,
+  type Solve,
+  type Statistics,
+} from '../../src/domain/stats';
+import { parseStatistics, readStatistics, writeStatistics } from '../../src/domain/stats_text';
+
+// 3 × 3, three chip moves from solved: the blank at the bottom left, then 7, 8 and the run.
+const START = [1, 2, 3, 4, 5, 6, 0, 7, 8];
+const REPLAY: Replay = {
+  start: START,
+  taps: [
+    { cell: 7, at: 400 }, // 7 left
+    { cell: 8, at: 900 }, // 8 left: solved
+  ],
+};
+
+const solve = (endedAt: number, extra: Partial<Solve> = {}): Solve => ({
+  size: 3,
+  speedRun: false,
+  endedAt,
+  time: 900,
+  steps: 2,
+  chipMoves: 2,
+  ...extra,
+});
+
+const withRows = (rows: unknown[]) =>
+  JSON.stringify({
+    format: 'slidora-statistics',
+    version: 2,
+    fields: ['size', 'speedRun', 'endedAt', 'timeMs', 'steps', 'chipMoves', 'optimal', 'replay'],
+    solves: rows,
+    bests: [],
+  });
+
+describe('replays in the statistics', () => {
+  it('are written and read back with the chip moves and the optimal, taps as cells and time steps', () => {
+    const stats = addSolve(kEmptyStatistics, solve(1000, { optimal: 2, replay: REPLAY })).stats;
+    const text = writeStatistics(stats);
+    expect(text).toContain('[3,0,1000,900,2,2,2,[[1,2,3,4,5,6,0,7,8],[7,400,8,500]]]');
+    expect(readStatistics(text)).toEqual(stats);
+    expect(encodeReplay(REPLAY)).toEqual([START, [7, 400, 8, 500]]);
+  });
+
+  it('a version-1 text reads as solves with no chip moves, optimal or replay', () => {
+    const v1 =
+      '{"format":"slidora-statistics","version":1,' +
+      '"fields":["size","speedRun","endedAt","timeMs","steps"],' +
+      '"solves":[[3,0,1000,900,2]],"bests":[[3,0,1000,900,2]]}';
+    const read = readStatistics(v1)!;
+    expect(read.solves).toEqual([{ size: 3, speedRun: false, endedAt: 1000, time: 900, steps: 2 }]);
+    expect(summarize(read, 3, false)).toMatchObject({ count: 1, meanExcess: undefined });
+  });
+
+  it.each<[string, unknown]>([
+    ['a tap that moves no chip', [START, [4, 100, 7, 300, 8, 500]]],
+    ['a tap off the board', [START, [9, 400, 8, 500]]],
+    ['a time going backwards', [START, [7, 400, 8, -1]]],
+    ['a first tap before the start', [START, [7, -5, 8, 500]]],
+    ['an end not solved', [START, [7, 400]]],
+    [
+      'a start of another size',
+      [
+        [1, 2, 3, 0],
+        [2, 400],
+      ],
+    ],
+    [
+      'a start that is no position',
+      [
+        [1, 1, 3, 4, 5, 6, 0, 7, 8],
+        [7, 400, 8, 500],
+      ],
+    ],
+    ['more taps than steps', [START, [7, 100, 6, 100, 7, 100, 8, 100]]],
+    ['a last tap after the solve', [START, [7, 400, 8, 501]]],
+    ['taps of half a pair', [START, [7, 400, 8]]],
+    ['not a replay', 'replay'],
+  ])('refuse %s, and keep the solve', (_, replay) => {
+    const parsed = parseStatistics(withRows([[3, 0, 1000, 900, 2, null, null, replay]]), {
+      implausible: 'refuse',
+    });
+    expect(parsed).toEqual({
+      stats: { solves: [solve(1000, { chipMoves: undefined })].map(_plain), bests: [] },
+      dropped: 0,
+      refusedReplays: 1,
+    });
+  });
+
+  it('refuse a replay whose chip moves are not the solve’s', () => {
+    const row = [3, 0, 1000, 900, 2, 3, null, encodeReplay(REPLAY)];
+    const parsed = parseStatistics(withRows([row]), { implausible: 'refuse' });
+    expect(parsed).toMatchObject({ refusedReplays: 1, stats: { solves: [{ chipMoves: 3 }] } });
+    expect('stats' in parsed && parsed.stats.solves[0]!.replay).toBe(undefined);
+  });
+
+  it('are kept for the bests and the last 100 solves only', () => {
+    let stats: Statistics = kEmptyStatistics;
+    // The first is the best time; then 150 slower ones, of which the last 100 keep theirs.
+    stats = addSolve(stats, solve(1, { replay: REPLAY })).stats;
+    for (let i = 2; i <= 151; i++) {
+      stats = addSolve(stats, solve(i, { time: 1000, replay: REPLAY })).stats;
+    }
+    const withReplay = stats.solves.filter((s) => s.replay !== undefined).map((s) => s.endedAt);
+    expect(withReplay).toEqual([1, ...Array.from({ length: kKeptReplays }, (_, i) => 52 + i)]);
+    expect(stats.bests.every((best) => best.replay !== undefined)).toBe(true);
+    // What is kept is what is read back.
+    expect(readStatistics(writeStatistics(stats))).toEqual(stats);
+  });
+
+  it('stay within the budget, the newest kept first, and a replay too long is not kept', () => {
+    // Replays of 4,000 back-and-forth taps a second apart, some 28,000 characters each.
+    const taps = Array.from({ length: 4000 }, (_, i) => ({
+      cell: i % 2 === 0 ? 7 : 6,
+      at: i * 1000,
+    }));
+    const long: Replay = {
+      start: START,
+      taps: [...taps, { cell: 7, at: 4_000_000 }, { cell: 8, at: 4_001_000 }],
+    };
+    const length = replayTextLength(long);
+    let stats: Statistics = kEmptyStatistics;
+    for (let i = 1; i <= 100; i++) {
+      stats = addSolve(
+        stats,
+        solve(i, { time: 4_001_000, steps: 4002, chipMoves: 4002, replay: long }),
+      ).stats;
+    }
+    const kept = stats.solves.filter((s) => s.replay !== undefined);
+    const total = kept.reduce((sum, s) => sum + replayTextLength(s.replay!), 0);
+    expect(total).toBeLessThanOrEqual(kReplayBudget);
+    expect(kept.length).toBe(Math.floor(kReplayBudget / length));
+    expect(kept.length).toBeLessThan(100);
+    expect(kept.at(-1)!.endedAt).toBe(100); // the newest
+    const huge: Replay = {
+      start: START,
+      taps: Array.from({ length: 8000 }, (_, i) => ({ cell: i % 2 === 0 ? 7 : 6, at: i * 1000 })),
+    };
+    expect(addSolve(kEmptyStatistics, solve(1, { replay: huge })).stats.solves[0]!.replay).toBe(
+      undefined,
+    );
+  });
+
+  it('meet in a merge with what each copy of a solve knows: an optimal found later reaches the replay', () => {
+    const kept = addSolve(kEmptyStatistics, solve(1000, { replay: REPLAY })).stats;
+    const later = withOptimal(kept, solve(1000), 2);
+    const withoutReplay = { solves: [solve(1000, { optimal: 2 })], bests: [] };
+    for (const merged of [
+      mergeStatistics(kept, withoutReplay),
+      mergeStatistics(withoutReplay, kept),
+    ]) {
+      expect(merged.solves).toEqual([solve(1000, { optimal: 2, replay: REPLAY })]);
+      expect(merged.bests).toEqual(merged.solves);
+    }
+    expect(later.solves[0]).toMatchObject({ optimal: 2, replay: REPLAY });
+  });
+
+  it('give the summary the mean excess over the optimal, of the solves with both counts', () => {
+    let stats: Statistics = kEmptyStatistics;
+    stats = addSolve(stats, solve(1, { chipMoves: 30, optimal: 24 })).stats;
+    stats = addSolve(stats, solve(2, { chipMoves: 25, optimal: 24 })).stats;
+    stats = addSolve(stats, solve(3, { chipMoves: 40 })).stats; // optimal not known
+    stats = addSolve(stats, solve(4, { chipMoves: undefined, optimal: 20 })).stats;
+    expect(summarize(stats, 3, false).meanExcess).toBe(3.5);
+  });
+});
+
+// A solve as the reader makes it: an absent count is no key at all.
+function _plain(solve: Solve): Solve {
+  return Object.fromEntries(Object.entries(solve).filter(([, v]) => v !== undefined)) as Solve;
+}
