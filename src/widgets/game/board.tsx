@@ -212,7 +212,8 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
   return (
     <div
       ref={rootRef}
-      {...(props.unnamed !== true && { role: 'group', 'aria-label': 'Board' })}
+      role="group"
+      aria-label="Board"
       style={{
         position: 'relative',
         width: size,

@@ -38,7 +38,6 @@ export interface BoardWidgetProps {
   // The chips drawn in the board's layer, not each in layers of its own: a board mostly at rest,
   // cheap to lay out and draw in one piece (a preview), whose rare moves repaint it instead.
   flat?: boolean | undefined;
-  unnamed?: boolean | undefined; // no "Board" group: a preview kept in the page while not shown
   noDrags?: boolean | undefined; // drags move no chip (a board that plays by itself)
 }
 

@@ -1,7 +1,5 @@
 import {
-  createContext,
   memo,
-  useContext,
   useId,
   useLayoutEffect,
   useMemo,
@@ -254,25 +252,6 @@ const _MoreSheetContent = function MoreSheetContent({
   );
 };
 
-// Whether the sheet is up: kept in the page while closed, its previews are no boards to find.
-const _SheetShown = createContext(true);
-
-// A preview, redrawn alone when the sheet comes up or goes.
-const _PreviewBoard = function PreviewBoard({ board, side }: { board: Board; side: number }) {
-  return (
-    <BoardWidget
-      board={board}
-      size={side}
-      showNumbers={false}
-      isSpeedRunModeEnabled={false}
-      // Three boards of 47 chips in all, at rest but for a drag: layers of their own for each
-      // chip would make every frame of the sheet's slide-in costlier.
-      flat
-      unnamed={!useContext(_SheetShown)}
-    />
-  );
-};
-
 // The three previews: full boards that take drags. Memoised on primitive props and stable
 // callbacks, so an opening or a theme press does not rebuild them.
 const _SizePreviews = memo(function SizePreviews({
@@ -339,7 +318,15 @@ const _SizePreviews = memo(function SizePreviews({
             context.close();
           }}
         >
-          <_PreviewBoard board={_PREVIEW_BOARDS.get(size)!} side={side} />
+          <BoardWidget
+            board={_PREVIEW_BOARDS.get(size)}
+            size={side}
+            showNumbers={false}
+            isSpeedRunModeEnabled={false}
+            // Three boards of 47 chips in all, at rest but for a drag: layers of their own for
+            // each chip would make every frame of the sheet's slide-in costlier.
+            flat
+          />
           {/* The mouse's ripple: the button's own mounts on a mouse event that never comes. */}
           <_TouchRipple
             ref={(actions: TouchRippleActions | null) => {
@@ -421,9 +408,6 @@ export function MoreBottomSheet({
       ),
     [onClose, onSizeChosen, onStatistics, currentSize, onPrivacyOptions],
   );
-  // Built at the first opening and kept from then on: a later opening only slides it in.
-  const [kept, setKept] = useState(open);
-  if (open && !kept) setKept(true);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -431,10 +415,11 @@ export function MoreBottomSheet({
       onClose={onClose}
       onOpen={() => {}}
       disableSwipeToOpen
-      ModalProps={{ keepMounted: kept, disableRestoreFocus: true }}
+      // Built when opened: with no swipe to open, nothing needs the closed sheet in the page.
+      ModalProps={{ keepMounted: false, disableRestoreFocus: true }}
       slotProps={{ paper: { 'aria-label': 'More' } }}
     >
-      <_SheetShown value={open}>{content}</_SheetShown>
+      {content}
       {/* The screen's own announcements are hidden while the sheet is up: told here. */}
       <span role="status" aria-live="polite" style={visuallyHidden}>
         {themeChanged ? `${_THEME_LABELS.get(config.useDarkTheme)}.` : ''}
