@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPlatformServices } from '../../src/platform/default_services';
 
 afterEach(() => localStorage.clear());
@@ -16,5 +16,13 @@ describe('createPlatformServices', () => {
     expect(document.querySelector<HTMLMetaElement>('meta[name="color-scheme"]')?.content).toBe(
       'dark',
     );
+  });
+
+  it('holds a solver where the page can run workers, and none where it cannot', () => {
+    expect(typeof Worker).toBe('undefined');
+    expect(createPlatformServices().solver).toBeUndefined();
+    vi.stubGlobal('Worker', class {});
+    expect(createPlatformServices().solver).toBeDefined();
+    vi.unstubAllGlobals();
   });
 });

@@ -1,0 +1,46 @@
+// The solver's TypeScript modules and tables on Node, for the command line, the table maker and
+// the benchmark: the modules loaded through Vite (the project's own resolution and transforms),
+// the 4 × 4 tables read from the file the app ships.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+/** The 4 × 4 pattern databases as the app ships them: gzip of `encodePatternDatabase`. */
+export const TABLES_FILE = fileURLToPath(
+  new URL('../src/workers/fifteen_tables.bin', import.meta.url),
+);
+
+/** The module at `path` (from the project's root), loaded through Vite. */
+export async function loadModule(path) {
+  const { runnerImport } = await import('vite');
+  const { module } = await runnerImport(`${ROOT}${path}`, {
+    root: ROOT,
+    configFile: false,
+    logLevel: 'error',
+  });
+  return module;
+}
+
+/** The solver's modules, and its tables as `SolverTables` (each read when first asked for). */
+export async function loadSolver() {
+  const solver = await loadModule('src/domain/solver.ts');
+  const eight = await loadModule('src/domain/eight_puzzle.ts');
+  const patterns = await loadModule('src/domain/pattern_database.ts');
+  let eightTable;
+  let fifteenTables;
+  const tables = {
+    eight: () => (eightTable ??= eight.buildEightTable()),
+    fifteen: () => {
+      if (fifteenTables === undefined) {
+        const bytes = new Uint8Array(gunzipSync(readFileSync(TABLES_FILE)));
+        fifteenTables = patterns.decodePatternDatabase(bytes, patterns.kPartition);
+        if (fifteenTables === undefined) {
+          throw new Error(`${TABLES_FILE} does not hold the tables of the solver's partition`);
+        }
+      }
+      return fifteenTables;
+    },
+  };
+  return { solver, eight, patterns, tables };
+}

@@ -1,0 +1,73 @@
+// Optimal solutions, counted in chip moves (one chip moved one cell), of 3 × 3 and 4 × 4 boards.
+//
+// 3 × 3: read off a table of all 181,440 positions' distances (eight_puzzle.ts). 4 × 4:
+// iterative-deepening A* on additive pattern databases (fifteen_search.ts, pattern_database.ts).
+// Positions come as cells: the chip labels row by row, 0 for the blank (as replay.ts writes them).
+import { solveEight } from './eight_puzzle';
+import { FifteenSearch } from './fifteen_search';
+import type { PatternDatabase } from './pattern_database';
+import { boardOfCells, isSolvableCells } from './replay';
+
+/** The tables a search reads: each built or loaded by the caller, once, when first needed. */
+export interface SolverTables {
+  /** The 3 × 3 distance table (`buildEightTable`). */
+  eight(): Uint8Array;
+  /** The 4 × 4 pattern databases. */
+  fifteen(): PatternDatabase;
+}
+
+/** Why `cells` has no optimal solution here, in one line; undefined when it has one. */
+export function cellsProblem(cells: readonly number[]): string | undefined {
+  const count = cells.length;
+  const side = Math.round(Math.sqrt(count));
+  if (side * side === count && side >= 2 && side !== 3 && side !== 4) {
+    return `only 3 × 3 and 4 × 4 boards are solved, not ${side} × ${side}`;
+  }
+  if (count !== 9 && count !== 16) {
+    return `a board is 9 or 16 cells (3 × 3 or 4 × 4), not ${count}`;
+  }
+  if (boardOfCells(cells) === undefined) {
+    return `the cells must hold 0 (the blank) to ${count - 1}, each once`;
+  }
+  if (!isSolvableCells(cells)) return 'no sequence of moves solves this position';
+  return undefined;
+}
+
+/**
+ * One search for an optimal solution, run in slices so that its caller can stop between them.
+ * `cells` must be a position `cellsProblem` accepts.
+ */
+export class OptimalSearch {
+  readonly #eight: (() => number[]) | undefined;
+  readonly #fifteen: FifteenSearch | undefined;
+
+  constructor(cells: readonly number[], tables: SolverTables) {
+    const problem = cellsProblem(cells);
+    if (problem !== undefined) throw new RangeError(problem);
+    if (cells.length === 9) {
+      this.#eight = () => solveEight(cells, tables.eight());
+    } else {
+      this.#fifteen = new FifteenSearch(cells, tables.fifteen());
+    }
+  }
+
+  /** Positions generated so far. */
+  get nodes(): number {
+    return this.#fifteen?.nodes ?? 0;
+  }
+
+  /** The chips to move, in order, once found; undefined after `budget` positions without. */
+  run(budget: number): readonly number[] | undefined {
+    if (this.#eight !== undefined) return this.#eight();
+    return this.#fifteen!.run(budget);
+  }
+}
+
+/** An optimal solution of `cells` (a position `cellsProblem` accepts), searched to the end. */
+export function solveOptimally(cells: readonly number[], tables: SolverTables): number[] {
+  const search = new OptimalSearch(cells, tables);
+  for (;;) {
+    const moves = search.run(1 << 24);
+    if (moves !== undefined) return [...moves];
+  }
+}

@@ -1,0 +1,352 @@
+import { readFileSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { buildEightTable, kUnreachable } from '../../src/domain/eight_puzzle';
+import { kHardStarts } from '../../src/domain/hard_starts';
+import {
+  buildPatternDatabase,
+  buildPatternTable,
+  decodePatternDatabase,
+  encodePatternDatabase,
+  kPartition,
+  manhattan,
+  mirrorCell,
+  mirrorLabel,
+  placements,
+  rankPlacement,
+  unrankPlacement,
+} from '../../src/domain/pattern_database';
+import type { SolverTables } from '../../src/domain/solver';
+import { cellsProblem, OptimalSearch, solveOptimally } from '../../src/domain/solver';
+import { seededRandom } from '../fakes/random';
+
+// Everything below checks the solver against searches written plainly here, not with its code.
+
+const HOME_3 = [1, 2, 3, 4, 5, 6, 7, 8, 0];
+const HOME_4 = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 0];
+
+let eight: Uint8Array | undefined;
+const tables: SolverTables = {
+  eight: () => (eight ??= buildEightTable()),
+  fifteen: (() => {
+    const file = new URL('../../src/workers/fifteen_tables.bin', import.meta.url);
+    const db = decodePatternDatabase(new Uint8Array(gunzipSync(readFileSync(file))), kPartition);
+    return () => db!;
+  })(),
+};
+
+function neighbours(cell: number, side: number): number[] {
+  const x = cell % side;
+  const y = Math.trunc(cell / side);
+  return [
+    y > 0 ? cell - side : -1,
+    x > 0 ? cell - 1 : -1,
+    x < side - 1 ? cell + 1 : -1,
+    y < side - 1 ? cell + side : -1,
+  ].filter((c) => c >= 0);
+}
+
+/** The cells after sliding each chip of `moves` into the blank; throws at an illegal one. */
+function play(cells: readonly number[], moves: readonly number[]): number[] {
+  const side = Math.sqrt(cells.length);
+  const board = [...cells];
+  for (const chip of moves) {
+    const blank = board.indexOf(0);
+    const cell = board.indexOf(chip);
+    if (!neighbours(blank, side).includes(cell)) {
+      throw new Error(`chip ${chip} is not next to the blank in ${board.join(' ')}`);
+    }
+    board[blank] = chip;
+    board[cell] = 0;
+  }
+  return board;
+}
+
+/** Every position within `depth` moves of `home`, with its distance: a plain breadth-first search. */
+function distancesFrom(home: readonly number[], depth = Infinity): Map<string, number> {
+  const side = Math.sqrt(home.length);
+  const seen = new Map([[home.join(','), 0]]);
+  let frontier = [[...home]];
+  for (let d = 1; d <= depth && frontier.length > 0; d++) {
+    const next: number[][] = [];
+    for (const board of frontier) {
+      const blank = board.indexOf(0);
+      for (const cell of neighbours(blank, side)) {
+        const child = [...board];
+        child[blank] = child[cell]!;
+        child[cell] = 0;
+        const key = child.join(',');
+        if (seen.has(key)) continue;
+        seen.set(key, d);
+        next.push(child);
+      }
+    }
+    frontier = next;
+  }
+  return seen;
+}
+
+/** A random walk of the blank from home, never straight back. */
+function walk(steps: number, seed: number): number[] {
+  const random = seededRandom(seed);
+  const board = [...HOME_4];
+  let previous = -1;
+  for (let i = 0; i < steps; i++) {
+    const blank = board.indexOf(0);
+    const options = neighbours(blank, 4).filter((c) => c !== previous);
+    const cell = options[random.nextInt(options.length)]!;
+    board[blank] = board[cell]!;
+    board[cell] = 0;
+    previous = blank;
+  }
+  return board;
+}
+
+/** Manhattan distance plus linear conflicts (two moves for each chip out of order in its line). */
+function manhattanConflicts(board: readonly number[]): number {
+  let h = 0;
+  for (let cell = 0; cell < 16; cell++) if (board[cell]) h += manhattan(board[cell]!, cell);
+  for (let line = 0; line < 4; line++) {
+    for (const inRow of [true, false]) {
+      const homes: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const cell = inRow ? line * 4 + i : i * 4 + line;
+        const chip = board[cell]!;
+        const home = chip - 1;
+        if (chip !== 0 && (inRow ? Math.trunc(home / 4) === line : home % 4 === line)) {
+          homes.push(inRow ? home % 4 : Math.trunc(home / 4));
+        }
+      }
+      // Chips that must leave the line: those outside a longest increasing run.
+      const longest = homes.map(() => 1);
+      for (let i = 0; i < homes.length; i++) {
+        for (let j = 0; j < i; j++) {
+          if (homes[j]! < homes[i]!) longest[i] = Math.max(longest[i]!, longest[j]! + 1);
+        }
+      }
+      h += 2 * (homes.length - Math.max(0, ...longest));
+    }
+  }
+  return h;
+}
+
+/** The fewest moves of `cells` by plain IDA* on Manhattan distance and linear conflicts. */
+function slowOptimum(cells: readonly number[]): number {
+  const board = [...cells];
+  const search = (g: number, bound: number, previous: number): number => {
+    const h = manhattanConflicts(board);
+    if (h === 0) return -g;
+    if (g + h > bound) return g + h;
+    let next = Infinity;
+    const blank = board.indexOf(0);
+    for (const cell of neighbours(blank, 4)) {
+      if (cell === previous) continue;
+      board[blank] = board[cell]!;
+      board[cell] = 0;
+      const found = search(g + 1, bound, blank);
+      board[cell] = board[blank]!;
+      board[blank] = 0;
+      if (found <= 0) return found;
+      next = Math.min(next, found);
+    }
+    return next;
+  };
+  for (let bound = manhattanConflicts(board); ;) {
+    const found = search(0, bound, -1);
+    if (found <= 0) return -found;
+    bound = found;
+  }
+}
+
+describe('the 3 × 3 distance table', { timeout: 30_000 }, () => {
+  it('holds the distances of a plain breadth-first search, the counts by distance known for the 8-puzzle, and 31 at most, twice', () => {
+    const table = tables.eight();
+    const byTable = new Array<number>(32).fill(0);
+    let entries = 0;
+    for (const d of table) {
+      if (d === kUnreachable) continue;
+      byTable[d]!++;
+      entries++;
+    }
+    const plain = distancesFrom(HOME_3);
+    const byPlain = new Array<number>(32).fill(0);
+    for (const d of plain.values()) byPlain[d]!++;
+    expect(entries).toBe(181_440);
+    expect(plain.size).toBe(181_440);
+    expect(byTable).toEqual(byPlain);
+    expect(byTable).toEqual([
+      1, 2, 4, 8, 16, 20, 39, 62, 116, 152, 286, 396, 748, 1024, 1893, 2512, 4485, 5638, 9529,
+      10878, 16993, 17110, 23952, 20224, 24047, 15578, 14560, 6274, 3910, 760, 221, 2,
+    ]);
+    // Both built-in 3 × 3 hard starts are the two farthest positions.
+    for (const start of kHardStarts.get(3)!) {
+      const cells = start.flat();
+      expect(plain.get(cells.join(','))).toBe(31);
+      const moves = solveOptimally(cells, tables);
+      expect(moves).toHaveLength(31);
+      expect(play(cells, moves)).toEqual(HOME_3);
+    }
+  });
+
+  it('gives a solution as long as the plain search’s distance from a sample of positions', () => {
+    const plain = [...distancesFrom(HOME_3)];
+    for (let i = 0; i < plain.length; i += 997) {
+      const [key, distance] = plain[i]!;
+      const cells = key.split(',').map(Number);
+      const moves = solveOptimally(cells, tables);
+      expect(moves).toHaveLength(distance);
+      expect(play(cells, moves)).toEqual(HOME_3);
+    }
+  });
+});
+
+// Their plain searches take a few seconds on a busy machine.
+describe('the 4 × 4 search', { timeout: 60_000 }, () => {
+  it('solves every position of a sample within 12 moves of home in as many moves as a plain breadth-first search', () => {
+    const plain = [...distancesFrom(HOME_4, 12)];
+    for (let i = 0; i < plain.length; i += 211) {
+      const [key, distance] = plain[i]!;
+      const cells = key.split(',').map(Number);
+      const moves = solveOptimally(cells, tables);
+      expect(moves).toHaveLength(distance);
+      expect(play(cells, moves)).toEqual(HOME_4);
+    }
+  });
+
+  it('finds as few moves as plain IDA* on Manhattan distance and linear conflicts, and the mirrored position as many', () => {
+    for (let seed = 1; seed <= 8; seed++) {
+      const cells = walk(60, seed);
+      const moves = solveOptimally(cells, tables);
+      expect(play(cells, moves)).toEqual(HOME_4);
+      expect(moves.length).toBe(slowOptimum(cells));
+      const mirrored = new Array<number>(16);
+      cells.forEach((label, cell) => (mirrored[mirrorCell(cell)] = mirrorLabel(label)));
+      expect(solveOptimally(mirrored, tables)).toHaveLength(moves.length);
+    }
+  });
+
+  it('never bounds a position above its distance along an optimal path, and bounds it with the same parity', () => {
+    // The parity is what lets each iteration's bound grow by two.
+    const db = tables.fifteen();
+    for (let seed = 11; seed <= 14; seed++) {
+      const cells = walk(70, seed);
+      const moves = solveOptimally(cells, tables);
+      let board = cells;
+      moves.forEach((chip, i) => {
+        const h = db.heuristic(board);
+        expect(h).toBeLessThanOrEqual(moves.length - i);
+        expect((moves.length - i - h) % 2).toBe(0);
+        board = play(board, [chip]);
+      });
+      expect(db.heuristic(board)).toBe(0);
+    }
+  });
+
+  it('runs in slices: a small budget leaves it unfinished, and further slices find the same answer', () => {
+    const cells = walk(90, 5);
+    const search = new OptimalSearch(cells, tables);
+    expect(search.run(10)).toBeUndefined();
+    let moves: readonly number[] | undefined;
+    while ((moves = search.run(1000)) === undefined);
+    expect(moves).toEqual(solveOptimally(cells, tables));
+    expect(new OptimalSearch(HOME_4, tables).run(1)).toEqual([]);
+  });
+});
+
+describe('the pattern databases', { timeout: 30_000 }, () => {
+  it('rank every placement to a distinct index and back', () => {
+    const seen = new Set<string>();
+    for (let index = 0; index < placements(3); index++) {
+      const cells = unrankPlacement(index, 3);
+      expect(rankPlacement(cells)).toBe(index);
+      seen.add(cells.join());
+    }
+    expect(seen.size).toBe(16 * 15 * 14);
+  });
+
+  it.each([[[13, 14, 15]], [[6, 7, 11]], [[1, 2]]])(
+    'of group %j hold the fewest moves of its chips found by a search over every blank cell',
+    (labels) => {
+      const table = buildPatternTable(labels);
+      // A 0–1 breadth-first search over (the group's cells, the blank's cell): other chips'
+      // moves cost nothing.
+      const k = labels.length;
+      const key = (cells: readonly number[], blank: number) => [...cells, blank].join();
+      const start = labels.map((l) => l - 1);
+      const cost = new Map([[key(start, 15), 0]]);
+      const deque: [number[], number][] = [[start, 15]];
+      while (deque.length > 0) {
+        const [cells, blank] = deque.shift()!;
+        const here = cost.get(key(cells, blank))!;
+        for (const next of neighbours(blank, 4)) {
+          const moved = cells.indexOf(next);
+          const childCells = [...cells];
+          if (moved >= 0) childCells[moved] = blank;
+          const step = moved >= 0 ? 1 : 0;
+          const childKey = key(childCells, next);
+          if ((cost.get(childKey) ?? Infinity) <= here + step) continue;
+          cost.set(childKey, here + step);
+          if (step === 0) deque.unshift([childCells, next]);
+          else deque.push([childCells, next]);
+        }
+      }
+      const fewest = new Map<string, number>();
+      for (const [k2, c] of cost) {
+        const cells = k2.split(',').slice(0, k).join();
+        fewest.set(cells, Math.min(fewest.get(cells) ?? Infinity, c));
+      }
+      expect(fewest.size).toBe(placements(k));
+      for (const [cellsKey, moves] of fewest) {
+        const cells = cellsKey.split(',').map(Number);
+        const md = cells.reduce((sum, cell, i) => sum + manhattan(labels[i]!, cell), 0);
+        expect(md + 2 * table[rankPlacement(cells)]!).toBe(moves);
+      }
+    },
+  );
+
+  it('of another partition, written to a file and read back, give the same optimal lengths', () => {
+    // Five groups of three: a weaker bound, so the positions stay short.
+    const fives = [
+      [1, 2, 5],
+      [3, 4, 8],
+      [6, 7, 11],
+      [9, 10, 13],
+      [12, 14, 15],
+    ];
+    const db = decodePatternDatabase(encodePatternDatabase(buildPatternDatabase(fives)), fives)!;
+    expect(decodePatternDatabase(encodePatternDatabase(db), kPartition)).toBeUndefined();
+    const weaker: SolverTables = { eight: () => tables.eight(), fifteen: () => db };
+    for (let seed = 21; seed <= 24; seed++) {
+      const cells = walk(40, seed);
+      expect(solveOptimally(cells, weaker)).toHaveLength(solveOptimally(cells, tables).length);
+    }
+  });
+
+  it('shipped with the app are the tables of the partition, the group of three as built anew', () => {
+    const db = tables.fifteen();
+    expect(db.partition).toEqual(kPartition);
+    const three = buildPatternTable(kPartition[2]!);
+    const base = db.baseOf[2]!;
+    for (let i = 0; i < three.length; i++) {
+      expect((db.entries[(base + i) >> 1]! >> (((base + i) & 1) * 4)) & 15).toBe(three[i]);
+    }
+  });
+});
+
+describe('cellsProblem', () => {
+  it.each([
+    [HOME_3, undefined],
+    [HOME_4, undefined],
+    [[1, 2, 3, 4, 5, 6, 8, 7, 0], 'no sequence of moves solves this position'],
+    [[1, 2, 3, 4, 5, 6, 7, 7, 0], 'the cells must hold 0 (the blank) to 8, each once'],
+    [[1, 2, 3, 4, 5, 6, 7, 9, 0], 'the cells must hold 0 (the blank) to 8, each once'],
+    [[1, 2, 3, 4, 5, 6, 7, 0], 'a board is 9 or 16 cells (3 × 3 or 4 × 4), not 8'],
+    [[1, 2, 3, 0], 'only 3 × 3 and 4 × 4 boards are solved, not 2 × 2'],
+    [
+      [...Array.from({ length: 24 }, (_, i) => i + 1), 0],
+      'only 3 × 3 and 4 × 4 boards are solved, not 5 × 5',
+    ],
+  ])('of %j is %j', (cells, problem) => {
+    expect(cellsProblem(cells)).toBe(problem);
+  });
+});
