@@ -50,7 +50,7 @@ class _BoardView {
    * `widget`: a box that the painter places, scales and colours.
    */
   _buildChipWidget(chip: ChipModel, n: number, widget: BoardWidgetProps, gridId?: string) {
-    const { size, showNumbers, flat = false } = widget;
+    const { size, showNumbers } = widget;
     const side = size / n;
     const nodes = this.painter.nodesOf(chip.number);
     return (
@@ -66,7 +66,7 @@ class _BoardView {
           top: 0,
           width: side,
           height: side,
-          ...(!flat && { willChange: 'transform' }),
+          willChange: 'transform',
         }}
       >
         <div ref={nodes.scaler} style={{ position: 'absolute', inset: 0 }}>
@@ -77,7 +77,6 @@ class _BoardView {
             boardSize={size}
             showNumber={showNumbers}
             layers={nodes.layers}
-            flat={flat}
           />
         </div>
       </div>
@@ -189,7 +188,7 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
   useEffect(() => view.attach(rootRef.current!), [view]);
   useEffect(() => () => state.dispose(), [state]);
 
-  const { size, showNumbers, onTap, isSpeedRunModeEnabled, flat } = props;
+  const { size, showNumbers, onTap, isSpeedRunModeEnabled } = props;
   const board = state.board;
   const n = board?.size;
   // Rendered again only when what the chip views show changes, not for every board passed.
@@ -207,7 +206,7 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
             ),
           ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `props` is read for the fields named
-    [view, state, n, chipCount, size, showNumbers, hasTap, isSpeedRunModeEnabled, flat, gridId],
+    [view, state, n, chipCount, size, showNumbers, hasTap, isSpeedRunModeEnabled, gridId],
   );
   return (
     <div

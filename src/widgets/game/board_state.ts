@@ -35,9 +35,6 @@ export interface BoardWidgetProps {
   // pulse but a plain change.
   reduceMotion?: boolean | undefined;
   frameClock?: FrameClock | undefined; // frames of the animations; absent: the display's
-  // The chips drawn in the board's layer, not each in layers of its own: a board mostly at rest,
-  // cheap to lay out and draw in one piece (a preview), whose rare moves repaint it instead.
-  flat?: boolean | undefined;
   noDrags?: boolean | undefined; // drags move no chip (a board that plays by itself)
 }
 

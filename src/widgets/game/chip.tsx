@@ -26,12 +26,10 @@ export interface ChipWidgetProps {
   backgroundColor?: Color | undefined; // the chip's colour after its fade; absent: transparent
   overlayColor?: Color | undefined; // drawn over the fill; absent: transparent
   layers?: ChipLayers | undefined; // for a board that paints, animates and ripples the chip itself
-  flat?: boolean | undefined; // the fill's layers drawn in the page's layer, not layers of their own
 }
 
 // Layers of their own: a frame that fades or flashes a chip repaints nothing.
 const _layer: CSSProperties = { position: 'absolute', inset: 0, willChange: 'opacity' };
-const _flatLayer: CSSProperties = { position: 'absolute', inset: 0 };
 
 const _face: CSSProperties = {
   width: '100%',
@@ -142,10 +140,8 @@ export const ChipWidget = memo(function ChipWidget({
   backgroundColor = 0,
   overlayColor = 0,
   layers,
-  flat = false,
 }: ChipWidgetProps) {
   const theme = useTheme();
-  const layer = flat ? _flatLayer : _layer;
   const label = String(number + 1);
   const text = showNumber ? <span style={_labelStyle(theme, fontSize)}>{label}</span> : null;
   return (
@@ -153,7 +149,7 @@ export const ChipWidget = memo(function ChipWidget({
       <span
         ref={layers?.colour}
         style={{
-          ...layer,
+          ..._layer,
           backgroundColor: opaqueCss(backgroundColor),
           opacity: _opacityOf(backgroundColor),
         }}
@@ -161,7 +157,7 @@ export const ChipWidget = memo(function ChipWidget({
       <span
         ref={layers?.overlay}
         style={{
-          ...layer,
+          ..._layer,
           backgroundColor: opaqueCss(overlayColor),
           opacity: _opacityOf(overlayColor),
         }}

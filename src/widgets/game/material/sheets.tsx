@@ -323,9 +323,6 @@ const _SizePreviews = memo(function SizePreviews({
             size={side}
             showNumbers={false}
             isSpeedRunModeEnabled={false}
-            // Three boards of 47 chips in all, at rest but for a drag: layers of their own for
-            // each chip would make every frame of the sheet's slide-in costlier.
-            flat
           />
           {/* The mouse's ripple: the button's own mounts on a mouse event that never comes. */}
           <_TouchRipple
