@@ -108,7 +108,7 @@ export class StatisticsBook extends Holder {
     void this.#preferences().then(
       (store) => {
         const unsubscribe = store.subscribeToOthers?.((key) => {
-          if (key === undefined || key === kStatisticsKey) void this.#run(() => this.#refresh());
+          if (key === undefined || key === kStatisticsKey) void this.#refreshAside();
         });
         if (unsubscribe !== undefined) this.#unsubscribe.push(unsubscribe);
       },
@@ -116,7 +116,7 @@ export class StatisticsBook extends Holder {
     );
     if (this.#started) return;
     this.#started = true;
-    void this.#run(() => this.#refresh());
+    void this.#refreshAside();
   }
 
   detach(): void {
@@ -226,7 +226,7 @@ export class StatisticsBook extends Holder {
   }
 
   /** What the store holds now; `failed` when it cannot be read, `blocked` when it is no statistics. */
-  async #readStored(aside = false): Promise<_Stored> {
+  async #readStored(): Promise<_Stored> {
     let text: string | undefined;
     try {
       text = await (await this.#preferences()).getString(kStatisticsKey);
@@ -236,11 +236,7 @@ export class StatisticsBook extends Holder {
     if (text === undefined) return { kind: 'read', stats: kEmptyStatistics };
     if (this.#known?.text === text) return { kind: 'read', stats: this.#known.stats };
     // A row an older build kept that no person could make is left out, not the whole store.
-    let parsed: ParsedStatistics | undefined;
-    if (aside && this.#parseAside !== undefined) {
-      parsed = await this.#parseAside(text).catch(() => undefined);
-    }
-    parsed ??= parseStatistics(text, { implausible: 'drop' });
+    const parsed = parseStatistics(text, { implausible: 'drop' });
     if ('refused' in parsed) return { kind: 'unreadable', text };
     this.#known = { text, stats: parsed.stats };
     return { kind: 'read', stats: parsed.stats };
@@ -256,8 +252,33 @@ export class StatisticsBook extends Holder {
     return base === kEmptyStatistics ? this.#pending : mergeStatistics(base, this.#pending);
   }
 
+  // The worker's read waits beside the queue, not in it: a solve, import or clear made meanwhile
+  // is stored within its own task (read here), so a tab closed right after it keeps it. What the
+  // worker read is kept (by its text, so never wrong) while the store still holds that text.
+  async #refreshAside(): Promise<void> {
+    if (this.#parseAside !== undefined) {
+      try {
+        const store = await this.#preferences();
+        const text = await store.getString(kStatisticsKey);
+        if (text !== undefined && this.#known?.text !== text) {
+          const parsed = await this.#parseAside(text).catch(() => undefined);
+          if (
+            parsed !== undefined &&
+            !('refused' in parsed) &&
+            (await store.getString(kStatisticsKey)) === text
+          ) {
+            this.#known = { text, stats: parsed.stats };
+          }
+        }
+      } catch {
+        // Read again in the queue, which tells what fails.
+      }
+    }
+    await this.#run(() => this.#refresh());
+  }
+
   async #refresh(): Promise<void> {
-    const stored = await this.#readStored(true);
+    const stored = await this.#readStored();
     this.setState(() => {
       this.stats =
         stored.kind === 'failed' && !this.#clearPending ? this.stats : this.#merged(stored);

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { kEmptyStatistics, type Solve } from '../../../src/domain/stats';
-import { parseStatistics, readStatistics, writeStatistics } from '../../../src/domain/stats_text';
+import {
+  parseStatistics,
+  readStatistics,
+  writeStatistics,
+  type ParsedStatistics,
+} from '../../../src/domain/stats_text';
 import {
   kStatisticsKey,
   kUnreadableStatisticsKey,
@@ -272,6 +277,34 @@ describe('StatisticsBook', () => {
       await settle();
       expect(asked).toHaveLength(2);
       expect(book.stats.solves.map((s) => s.time)).toEqual([30_000]);
+    });
+
+    it('stores a solve made while the worker still reads, without waiting for it', async () => {
+      const store = new MemoryPreferences({
+        [kStatisticsKey]: writeStatistics({ solves: [solve(60_000)], bests: [] }),
+      });
+      let answer!: (parsed: ParsedStatistics) => void;
+      const book = new StatisticsBook({
+        preferences: store.obtain,
+        lifecycle: new ManualLifecycle(),
+        parseAside: () => new Promise((resolve) => (answer = resolve)),
+      });
+      book.attach();
+      await settle();
+
+      await book.record(solve(50_000, 70_000));
+      expect(
+        readStatistics(store.values.get(kStatisticsKey) as string)!.solves.map((s) => s.time),
+      ).toEqual([60_000, 50_000]);
+
+      // The worker's late answer, of the text before the solve, changes nothing.
+      answer(
+        parseStatistics(writeStatistics({ solves: [solve(60_000)], bests: [] }), {
+          implausible: 'drop',
+        }),
+      );
+      await settle();
+      expect(book.stats.solves.map((s) => s.time)).toEqual([60_000, 50_000]);
     });
 
     it('reads here when the worker fails', async () => {
