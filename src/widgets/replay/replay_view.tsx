@@ -24,7 +24,6 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
-import visuallyHidden from '@mui/utils/visuallyHidden';
 import type { Replay } from '../../domain/replay';
 import type { OptimalSolver } from '../../platform/solver';
 import { displayFrameClock, type FrameClock } from '../../toolkit/animation';
@@ -36,6 +35,7 @@ import { useWindowSize } from '../game/material/window_size';
 import { SurfaceDialog, useIsPhone } from '../surface_dialog';
 import { TextButton } from '../text_button';
 import { kReplaySpeeds, ReplayState, type ReplaySpeed } from './replay_state';
+import { LiveRegion } from '../live_region';
 
 export interface ReplayViewProps {
   open: boolean;
@@ -354,15 +354,5 @@ const _Announcements = function Announcements({ state }: { state: ReplayState })
     );
     return () => clearTimeout(timer);
   }, [told]);
-  return (
-    <div
-      role="status"
-      aria-live="polite"
-      aria-atomic="true"
-      aria-label="Announcements"
-      style={visuallyHidden}
-    >
-      {text}
-    </div>
-  );
+  return <LiveRegion text={text} />;
 };

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useConfigUiSelect } from '../../../config/ui';
 import type { Result } from '../../../data/result';
-import visuallyHidden from '@mui/utils/visuallyHidden';
 import { describeChange, type Scene } from '../announcement';
 import { useGamePresenterHolder, type GamePresenterWidgetState } from '../presenter/main';
+import { LiveRegion } from '../../live_region';
 
 // How long the screen must stay still before a change is told: a burst of moves is told once.
 const _kAnnouncementQuietMs = 300;
@@ -83,15 +83,5 @@ export function GameAnnouncements({
     };
   }, [teller]);
 
-  return (
-    <div
-      role="status"
-      aria-live="polite"
-      aria-atomic="true"
-      aria-label="Announcements"
-      style={visuallyHidden}
-    >
-      {text}
-    </div>
-  );
+  return <LiveRegion text={text} />;
 }
