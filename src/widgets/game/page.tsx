@@ -18,7 +18,8 @@ import { GameAnnouncements } from './material/announcer';
 import { deferredViews } from './material/deferred_views';
 import { GameMaterialPage } from './material/page';
 import type { GameVictoryDialog as _VictoryDialogType } from './material/victory';
-import { GamePresenterWidget, type SolveAnalysis } from './presenter/main';
+import { GamePresenterWidget } from './presenter/main';
+import type { SolveAnalysis } from './presenter/solve_recording';
 import { StatisticsContext } from '../stats/context';
 import type { StatisticsBook } from '../stats/statistics_state';
 

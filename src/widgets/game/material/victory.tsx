@@ -16,7 +16,7 @@ import { FlowSnackbar } from '../../flow_snackbar';
 import { TextButton } from '../../text_button';
 import { useBackKeyToClose } from '../../../toolkit/back_key';
 import { useRestoreFocus } from '../../../toolkit/restore_focus';
-import type { SolveAnalysis } from '../presenter/main';
+import type { SolveAnalysis } from '../presenter/solve_recording';
 
 export interface GameVictoryDialogProps {
   result: Result;

@@ -3,8 +3,7 @@ import { Board } from '../../../data/board';
 import type { Point } from '../../../data/point';
 import { Result } from '../../../data/result';
 import { Game } from '../../../domain/game';
-import { cellsOf, type Replay, type ReplayTap } from '../../../domain/replay';
-import { chipMovesOf } from '../../../domain/replay_taps';
+import type { Replay } from '../../../domain/replay';
 import {
   readSavedGame,
   SalsaCipher,
@@ -15,10 +14,11 @@ import type { RewardedAd } from '../../../platform/ads';
 import type { Clock } from '../../../platform/clock';
 import type { AppLifecycle } from '../../../platform/lifecycle';
 import type { ObtainPreferences } from '../../../platform/preferences';
-import type { OptimalSolver, SolverJob } from '../../../platform/solver';
+import type { OptimalSolver } from '../../../platform/solver';
 import { useServices } from '../../../toolkit/services';
 import { Holder } from '../../../toolkit/holder';
 import { createScopedNode } from '../../../toolkit/scoped';
+import { kUnrecordedAnalysis, SolveRecording, type SolveAnalysis } from './solve_recording';
 
 const _STATE_KEY = 'state';
 
@@ -34,45 +34,10 @@ export interface PresenterServices {
   solver?: OptimalSolver; // absent: no optimal is searched for
 }
 
-/**
- * What is known of a solved game beyond its result: the player's chip moves (one chip moved one
- * cell is one), its replay, and the fewest chip moves from the same position.
- */
-export interface SolveAnalysis {
-  // 'start': counted from the game's start. 'restored': the game was restored after a restart and
-  // its start is not known, so the counts and the optimal run from the position it was restored at.
-  readonly from: 'start' | 'restored';
-  readonly chipMoves: number;
-  readonly replay: Replay | undefined; // undefined when restored
-  readonly optimal: number | undefined; // undefined: not known at the solve (see `search`)
-  // Settles with the optimal once the search still running at the solve ends, with undefined if
-  // it finds none. Undefined: no search runs (no solver, a 5 × 5 board, or it had ended).
-  readonly search: Promise<number | undefined> | undefined;
-}
-
 /** The presenter's configuration, as the game page gives it. */
 export interface PresenterConfig {
   // Absent: a solved game is not reported.
   onSolved?: (result: Result, analysis: SolveAnalysis) => void;
-}
-
-/** The board sizes whose starts are searched for an optimal solution. */
-const _SEARCHED_SIZES: readonly number[] = [3, 4];
-
-// A game's analysis while it runs.
-interface _Recording {
-  readonly from: 'start' | 'restored';
-  readonly start: number[];
-  readonly taps: ReplayTap[];
-  chipMoves: number;
-  readonly search: _Search | undefined;
-}
-
-interface _Search {
-  readonly job: SolverJob;
-  readonly optimal: Promise<number | undefined>;
-  settled: boolean;
-  value: number | undefined; // once settled
 }
 
 /**
@@ -94,7 +59,7 @@ export class GamePresenterWidgetState extends Holder {
   readonly #preferences: ObtainPreferences;
   readonly #lifecycle: AppLifecycle;
   readonly #solver: OptimalSolver | undefined;
-  #recording: _Recording | undefined; // while a game is in progress
+  #recording: SolveRecording | undefined; // while a game is in progress
   #loadStarted = false;
   #loaded = false;
   // The player changed the game since it was last read or written: a tab that only looked at it
@@ -193,13 +158,10 @@ export class GamePresenterWidgetState extends Holder {
       this.steps = steps;
       const at = this.#clock.now() - this.startTime;
       const recording = this.#recording;
-      if (recording !== undefined && moved > 0) {
-        recording.taps.push({ cell: cell.y * board.size + cell.x, at });
-        recording.chipMoves += moved;
-      }
+      recording?.tapped(cell.y * board.size + cell.x, at, moved);
       if (!next.isSolved()) return;
       const result = new Result(steps, at, next.size);
-      const analysis = this.#analysisOf(recording);
+      const analysis = recording?.analysis() ?? kUnrecordedAnalysis;
       // The search's answer now belongs to the solve: stopping the game must not cancel it.
       this.#recording = undefined;
       // Read here, not captured: the page may have given a new callback since the last render.
@@ -260,15 +222,13 @@ export class GamePresenterWidgetState extends Holder {
       const board = this.board;
       if (!this.#loaded || board === undefined || this.#readFailed) return;
       const changes = (this.#savingChanges = this.#changes);
-      const recording = this.#recording;
+      const replay = this.#recording?.replay();
       const game = {
         startTime: this.startTime,
         steps: this.steps ?? 0,
         board,
         // Copied: the save must not change as the game goes on.
-        ...(recording?.from === 'start'
-          ? { replay: { start: recording.start, taps: [...recording.taps] } }
-          : {}),
+        ...(replay !== undefined && { replay }),
       };
       await store.setString(
         _STATE_KEY,
@@ -313,53 +273,12 @@ export class GamePresenterWidgetState extends Holder {
 
   /**
    * Ends the analysis of the game before (its search cancelled) and, given a board, begins one
-   * from it: the taps that move chips are kept, and a 3 × 3 or 4 × 4 position is searched at once,
-   * so that the answer is usually there before the player is done. A restored game whose saved
-   * record kept its replay goes on from its start.
+   * from it, or from the start of the `replay` a restored game's saved record kept.
    */
   #record(board: Board | undefined, from: 'start' | 'restored' = 'start', replay?: Replay): void {
-    this.#recording?.search?.job.cancel();
-    this.#recording = undefined;
-    if (board === undefined) return;
-    if (replay !== undefined) from = 'start';
-    const start = replay === undefined ? cellsOf(board) : [...replay.start];
-    let search: _Search | undefined;
-    if (this.#solver !== undefined && _SEARCHED_SIZES.includes(board.size)) {
-      const job = this.#solver.solve(start);
-      const optimal = job.result.then(
-        (solution) => solution?.moves.length,
-        () => undefined, // a failed search is no answer
-      );
-      const entry: _Search = { job, optimal, settled: false, value: undefined };
-      void optimal.then((value) => {
-        entry.settled = true;
-        entry.value = value;
-      });
-      search = entry;
-    }
-    const taps = replay === undefined ? [] : [...replay.taps];
-    const chipMoves = replay === undefined ? 0 : chipMovesOf(replay, board.size);
-    this.#recording = { from, start, taps, chipMoves, search };
-  }
-
-  #analysisOf(recording: _Recording | undefined): SolveAnalysis {
-    if (recording === undefined) {
-      return {
-        from: 'restored',
-        chipMoves: 0,
-        replay: undefined,
-        optimal: undefined,
-        search: undefined,
-      };
-    }
-    const { from, start, taps, chipMoves, search } = recording;
-    return {
-      from,
-      chipMoves,
-      replay: from === 'start' ? { start, taps } : undefined,
-      optimal: search?.settled ? search.value : undefined,
-      search: search === undefined || search.settled ? undefined : search.optimal,
-    };
+    this.#recording?.cancel();
+    this.#recording =
+      board === undefined ? undefined : new SolveRecording(board, from, replay, this.#solver);
   }
 
   /** The stored game if it is valid; `readFailed` when the store itself could not be read. */

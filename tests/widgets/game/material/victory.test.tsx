@@ -13,7 +13,7 @@ import { type Solve } from '../../../../src/domain/stats';
 import { writeStatistics } from '../../../../src/domain/stats_text';
 import { StatisticsContext } from '../../../../src/widgets/stats/context';
 import { kStatisticsKey, StatisticsBook } from '../../../../src/widgets/stats/statistics_state';
-import type { SolveAnalysis } from '../../../../src/widgets/game/presenter/main';
+import type { SolveAnalysis } from '../../../../src/widgets/game/presenter/solve_recording';
 
 function openDialog(
   result: Result,

@@ -15,7 +15,7 @@ import { fakeServices, type FakeServices } from '../../../fakes/services';
 import { FakeSolver } from '../../../fakes/solver';
 import { cellsOf } from '../../../../src/domain/replay';
 import { replayFault } from '../../../../src/domain/replay_taps';
-import type { SolveAnalysis } from '../../../../src/widgets/game/presenter/main';
+import type { SolveAnalysis } from '../../../../src/widgets/game/presenter/solve_recording';
 
 const T0 = 1_700_000_000_000;
 // One tap on (3, 3) solves it: chip 15 slides left into the blank.
