@@ -1,4 +1,5 @@
-import type { AdsSdk, ConsentDebugSettings, ConsentInfo } from '../platform/ads';
+import type { ConsentDebugSettings, ConsentInfo } from '../platform/ad_consent';
+import type { AdsSdk } from '../platform/ads';
 import type { Platform } from '../platform/os';
 import { Holder } from '../toolkit/holder';
 import { createScopedNode } from '../toolkit/scoped';

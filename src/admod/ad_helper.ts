@@ -1,4 +1,4 @@
-import type { ConsentDebugGeography, ConsentDebugSettings } from '../platform/ads';
+import type { ConsentDebugGeography, ConsentDebugSettings } from '../platform/ad_consent';
 import type { Platform } from '../platform/os';
 import { platformCheck } from '../utils/platform';
 

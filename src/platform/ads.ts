@@ -1,10 +1,8 @@
 import type {
   AdLoadInfo,
   AdMobError,
-  AdmobConsentDebugGeography,
   AdmobConsentInfo,
   AdmobConsentRequestOptions,
-  AdmobConsentStatus,
   AdOptions,
   AdShowOptions,
   BannerAdOptions,
@@ -15,6 +13,15 @@ import type {
   RewardAdPluginEvents,
   AdMobPlugin,
 } from '@capacitor-community/admob';
+import {
+  consentInfoOf,
+  consentRequestOptions,
+  kNoConsent,
+  trackingStatusOf,
+  type ConsentDebugSettings,
+  type ConsentInfo,
+  type TrackingStatus,
+} from './ad_consent';
 import type { Platform } from './os';
 
 /** The error of a failed ad load. */
@@ -64,25 +71,6 @@ export interface LoadCallbacks<T> {
   onLoaded(ad: T): void;
   onFailedToLoad(error: AdError): void;
 }
-
-/** What the consent service (Google's User Messaging Platform) says of the player's choices. */
-export interface ConsentInfo {
-  readonly formRequired: boolean; // consent is required and not yet given: the form must be shown
-  readonly canRequestAds: boolean; // ads may be requested now
-  readonly privacyOptionsRequired: boolean; // the app must offer a way back to the choices
-}
-
-/** A region the consent service pretends the device is in; only test devices heed it. */
-export type ConsentDebugGeography = 'EEA' | 'NOT_EEA' | 'US' | 'OTHER';
-
-/** How the consent service is tested: on the test devices named, as if in `geography`. */
-export interface ConsentDebugSettings {
-  readonly geography: ConsentDebugGeography | undefined; // none: the device's real region
-  readonly testDeviceIds: readonly string[];
-}
-
-/** Whether iOS lets the ads track the player across apps (App Tracking Transparency). */
-export type TrackingStatus = 'authorized' | 'denied' | 'notDetermined' | 'restricted';
 
 /** The operations of the mobile ads SDK that the app uses. Requests use the default request. */
 export interface AdsSdk {
@@ -142,36 +130,6 @@ const _EVENTS = {
     'onRewardedVideoAdFailedToShow' satisfies `${RewardAdPluginEvents.FailedToShow}`,
   rewardDismissed: 'onRewardedVideoAdDismissed' satisfies `${RewardAdPluginEvents.Dismissed}`,
 } as const;
-
-const _CONSENT_REQUIRED = 'REQUIRED' satisfies `${AdmobConsentStatus.REQUIRED}`;
-const _PRIVACY_OPTIONS_REQUIRED =
-  'REQUIRED' satisfies `${AdmobConsentInfo['privacyOptionsRequirementStatus']}`;
-
-// The plugin's numbers for the debug regions (its enum, not imported, for the reason above).
-const _DEBUG_GEOGRAPHIES: Record<ConsentDebugGeography, number> = {
-  EEA: 1 satisfies AdmobConsentDebugGeography.EEA,
-  NOT_EEA: 2 satisfies AdmobConsentDebugGeography.NOT_EEA,
-  US: 3 satisfies AdmobConsentDebugGeography.US,
-  OTHER: 4 satisfies AdmobConsentDebugGeography.OTHER,
-};
-
-const _TRACKING_STATUSES: ReadonlySet<string> = new Set<TrackingStatus>([
-  'authorized',
-  'denied',
-  'notDetermined',
-  'restricted',
-]);
-
-// Read defensively: anything but a plain yes counts as no.
-function _consentInfo(info: unknown): ConsentInfo {
-  const reply: Record<string, unknown> =
-    typeof info === 'object' && info !== null ? (info as Record<string, unknown>) : {};
-  return {
-    formRequired: reply.status === _CONSENT_REQUIRED,
-    canRequestAds: reply.canRequestAds === true,
-    privacyOptionsRequired: reply.privacyOptionsRequirementStatus === _PRIVACY_OPTIONS_REQUIRED,
-  };
-}
 
 const _BOTTOM_CENTER = 'BOTTOM_CENTER' satisfies `${BannerAdPosition.BOTTOM_CENTER}`;
 
@@ -400,16 +358,11 @@ class _AdMobAdsSdk implements AdsSdk {
   }
 
   async requestConsentInfo(debug: ConsentDebugSettings): Promise<ConsentInfo> {
-    const options: AdmobConsentRequestOptions = {};
-    if (debug.geography !== undefined) {
-      options.debugGeography = _DEBUG_GEOGRAPHIES[debug.geography];
-    }
-    if (debug.testDeviceIds.length > 0) options.testDeviceIdentifiers = [...debug.testDeviceIds];
-    return _consentInfo(await this.plugin.requestConsentInfo(options));
+    return consentInfoOf(await this.plugin.requestConsentInfo(consentRequestOptions(debug)));
   }
 
   async showConsentForm(): Promise<ConsentInfo> {
-    return _consentInfo(await this.plugin.showConsentForm());
+    return consentInfoOf(await this.plugin.showConsentForm());
   }
 
   showPrivacyOptionsForm(): Promise<void> {
@@ -417,9 +370,7 @@ class _AdMobAdsSdk implements AdsSdk {
   }
 
   async trackingAuthorizationStatus(): Promise<TrackingStatus> {
-    const { status } = await this.plugin.trackingAuthorizationStatus();
-    if (!_TRACKING_STATUSES.has(status)) throw new Error(`Unknown tracking status ${status}`);
-    return status;
+    return trackingStatusOf((await this.plugin.trackingAuthorizationStatus()).status);
   }
 
   requestTrackingAuthorization(): Promise<void> {
@@ -461,18 +412,12 @@ export function admobAdsSdk(plugin: AdMobPluginApi, viewportHeight: () => number
   return new _AdMobAdsSdk(plugin, viewportHeight);
 }
 
-const _NO_CONSENT: ConsentInfo = {
-  formRequired: false,
-  canRequestAds: false,
-  privacyOptionsRequired: false,
-};
-
 /** An SDK that does nothing: no request is made and no callback ever runs. */
 export const noAdsSdk: AdsSdk = {
   hasAds: false,
   initialize: () => Promise.resolve(),
-  requestConsentInfo: () => Promise.resolve(_NO_CONSENT),
-  showConsentForm: () => Promise.resolve(_NO_CONSENT),
+  requestConsentInfo: () => Promise.resolve(kNoConsent),
+  showConsentForm: () => Promise.resolve(kNoConsent),
   showPrivacyOptionsForm: () => Promise.resolve(),
   trackingAuthorizationStatus: () => Promise.resolve('denied'),
   requestTrackingAuthorization: () => Promise.resolve(),

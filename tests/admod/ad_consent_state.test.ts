@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AdConsentState } from '../../src/admod/ad_consent_state';
 import { consentDebugSettings } from '../../src/admod/ad_helper';
-import type { ConsentDebugSettings, ConsentInfo } from '../../src/platform/ads';
+import type { ConsentDebugSettings, ConsentInfo } from '../../src/platform/ad_consent';
 import type { OperatingSystem } from '../../src/platform/os';
 import { FakeAdsSdk, kConsentNotRequired, type FakeConsentAnswer } from '../fakes/ads';
 import { failingPlatform, fakePlatform } from '../fakes/platform';

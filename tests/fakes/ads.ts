@@ -4,13 +4,15 @@ import type {
   AdsSdk,
   BannerAd,
   BannerListener,
-  ConsentDebugSettings,
-  ConsentInfo,
   InterstitialAd,
   LoadCallbacks,
   RewardedAd,
-  TrackingStatus,
 } from '../../src/platform/ads';
+import type {
+  ConsentDebugSettings,
+  ConsentInfo,
+  TrackingStatus,
+} from '../../src/platform/ad_consent';
 
 /** What a consent call of the fake answers: the info, or the message it fails with. */
 export type FakeConsentAnswer = ConsentInfo | { error: string };
