@@ -5,32 +5,46 @@ import { expect } from 'vitest';
 export type Rows = string;
 
 /**
- * The game board's rows while every chip rests on its cell; undefined while any chip is between
- * cells (a slide is running) or the board is not drawn.
+ * The rows of the game board, or of the board in the dialog titled `dialog`, while every chip
+ * rests on its cell; undefined while any chip is between cells (a slide is running) or the board
+ * is not drawn.
  */
-async function restingRows(page: Page, size: number): Promise<Rows | undefined> {
-  return page.evaluate((n) => {
-    const board = document.querySelector('[role="group"][aria-label="Board"]');
-    if (board === null) return undefined;
-    const frame = board.getBoundingClientRect();
-    const cell = frame.width / n;
-    const grid = Array.from({ length: n }, () => Array.from({ length: n }, () => 0));
-    for (let label = 1; label < n * n; label++) {
-      const chip = [...board.querySelectorAll(`[aria-label="${label}"]`)].at(0);
-      if (chip === undefined) return undefined;
-      const box = chip.getBoundingClientRect();
-      // A chip's centre lies on the centre of a cell only at rest (scaling keeps the centre).
-      const x = (box.left + box.width / 2 - frame.left) / cell - 0.5;
-      const y = (box.top + box.height / 2 - frame.top) / cell - 0.5;
-      const col = Math.round(x);
-      const row = Math.round(y);
-      if (Math.abs(x - col) * cell > 0.5 || Math.abs(y - row) * cell > 0.5) return undefined;
-      const line = grid[row];
-      if (line === undefined || line[col] !== 0) return undefined;
-      line[col] = label;
-    }
-    return grid.map((line) => line.join(' ')).join(' / ');
-  }, size);
+export async function restingRows(
+  page: Page,
+  size: number,
+  dialog?: string,
+): Promise<Rows | undefined> {
+  return page.evaluate(
+    ([n, title]) => {
+      const scope =
+        title === undefined
+          ? document
+          : [...document.querySelectorAll('[role="dialog"]')].find(
+              (d) => d.querySelector('h2')?.textContent === title,
+            );
+      const board = scope?.querySelector('[role="group"][aria-label="Board"]');
+      if (board === undefined || board === null) return undefined;
+      const frame = board.getBoundingClientRect();
+      const cell = frame.width / n;
+      const grid = Array.from({ length: n }, () => Array.from({ length: n }, () => 0));
+      for (let label = 1; label < n * n; label++) {
+        const chip = [...board.querySelectorAll(`[aria-label="${label}"]`)].at(0);
+        if (chip === undefined) return undefined;
+        const box = chip.getBoundingClientRect();
+        // A chip's centre lies on the centre of a cell only at rest (scaling keeps the centre).
+        const x = (box.left + box.width / 2 - frame.left) / cell - 0.5;
+        const y = (box.top + box.height / 2 - frame.top) / cell - 0.5;
+        const col = Math.round(x);
+        const row = Math.round(y);
+        if (Math.abs(x - col) * cell > 0.5 || Math.abs(y - row) * cell > 0.5) return undefined;
+        const line = grid[row];
+        if (line === undefined || line[col] !== 0) return undefined;
+        line[col] = label;
+      }
+      return grid.map((line) => line.join(' ')).join(' / ');
+    },
+    [size, dialog] as const,
+  );
 }
 
 /** `expect.poll` with room for a busy machine: UI states, not time, are waited for. */
