@@ -177,7 +177,7 @@ describe('the app inside a simulated Android shell', () => {
     expect(share?.methodName).toBe('share');
     expect(Object.keys(share?.options ?? {})).toEqual(['text']);
     expect(share?.options.text).toMatch(
-      /^I have solved the Slidora's 4x4 puzzle in 1:0\d\.\d with just 42 steps! Check it out: $/,
+      /^I have solved the Slidora's 4x4 puzzle in 1:0\d\.\d with just 42 steps!$/,
     );
     await context.close();
   });

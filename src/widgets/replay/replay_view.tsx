@@ -8,8 +8,8 @@ import {
 } from 'react';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import SkipNextIcon from '@mui/icons-material/SkipNext';
-import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
+import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
+import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
@@ -263,8 +263,9 @@ const _Transport = function Transport({ state }: { state: ReplayState }): ReactN
   const waiting = useReplayField(state, (s) => s.waiting);
   return (
     <Box sx={{ display: 'flex', gap: 2 }}>
+      {/* A step, not a skip to the end: as a chess board's one-move buttons. */}
       <IconButton aria-label="One move back" onClick={() => state.step(-1)} disabled={waiting}>
-        <SkipPreviousIcon />
+        <NavigateBeforeIcon />
       </IconButton>
       <IconButton
         aria-label={playing ? 'Pause' : 'Play'}
@@ -277,7 +278,7 @@ const _Transport = function Transport({ state }: { state: ReplayState }): ReactN
         {playing ? <PauseIcon fontSize="inherit" /> : <PlayArrowIcon fontSize="inherit" />}
       </IconButton>
       <IconButton aria-label="One move on" onClick={() => state.step(1)} disabled={waiting}>
-        <SkipNextIcon />
+        <NavigateNextIcon />
       </IconButton>
     </Box>
   );
