@@ -40,7 +40,7 @@ async function openReplay() {
   const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
   await seedStatistics(context, [SOLVE]);
   const { page, problems } = await openLogged(context);
-  const statistics = await openStatistics(page);
+  const statistics = await openStatistics(page, 'Solves');
   await statistics.getByRole('button', { name: 'Replay' }).click();
   return { page, problems, statistics };
 }

@@ -61,6 +61,7 @@ describe('the statistics', () => {
     // The last five are 80, 90, 100, 75 and about 60 s: without 60 and 100, (80 + 90 + 75) / 3.
     expect(table['Average of 5']).toBe('1:21.6');
     expect(table['Average of 12']).toBe('—');
+    await view.getByRole('tab', { name: 'Chart' }).click();
     await view.getByRole('img', { name: /^Times of the last 6 solves/ }).waitFor();
     expect(problems.errors).toEqual([]);
   });

@@ -9,7 +9,7 @@ async function viewOver(times: number[]) {
   const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
   await seedStatistics(context, earlierSolves(times));
   const { page, problems } = await openLogged(context);
-  const view = await openStatistics(page);
+  const view = await openStatistics(page, 'Chart');
   return { page, problems, view, chart: view.getByRole('img', { name: /^Times? of the/ }) };
 }
 

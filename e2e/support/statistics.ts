@@ -36,10 +36,11 @@ export async function seedStatistics(context: BrowserContext, solves: Solve[]): 
 }
 
 /** Opens the statistics view from the More sheet. */
-export async function openStatistics(page: Page) {
+export async function openStatistics(page: Page, section?: 'Summary' | 'Solves' | 'Chart') {
   await page.getByRole('button', { name: 'More', exact: true }).click();
   await page.getByRole('button', { name: /^Statistics/ }).click();
   const view = page.getByRole('dialog', { name: 'Statistics' });
   await view.waitFor();
+  if (section !== undefined) await view.getByRole('tab', { name: section }).click();
   return view;
 }

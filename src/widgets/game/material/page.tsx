@@ -169,7 +169,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
     (cell: Point) => tapFelt(presenter, cell, haptics, config.vibrationEnabled),
     [presenter, haptics, config],
   );
-  const onRefresh = useCallback(() => state.showInterstitial(), [state]);
+  const onRefresh = useCallback(() => state.refresh(), [state]);
   const onPlayStop = useCallback(() => presenter.playStop(), [presenter]);
   const onSizeChosen = useCallback(
     (size: number) => {

@@ -74,6 +74,7 @@ export class _GameMaterialPageState extends Holder {
   readonly #timers: Timers;
   #active = false;
   #interstitialShown = false; // the latest interstitial has been shown: it cannot show again
+  #resetOnDismiss = false; // the interstitial up was shown by Refresh
   #foreground = true;
   #unsubscribeLifecycle: (() => void) | undefined;
   readonly #failures = new Map<_FullScreenKind, number>(); // failed loads in a row
@@ -140,18 +141,27 @@ export class _GameMaterialPageState extends Holder {
   }
 
   /**
-   * The interstitial hook: shows the latest interstitial, and the new board comes when it is
-   * closed. With none ready (not loaded yet, failed, or already shown) the new board comes at
-   * once: Refresh never does nothing.
+   * Refresh: shows the latest interstitial, and the new board comes when it is closed. With none
+   * ready (not loaded yet, failed, or already shown) the new board comes at once: Refresh never
+   * does nothing.
    */
+  refresh(): void {
+    if (!this.#show(true)) this.#presenter()?.reset();
+  }
+
+  /** Shows the latest interstitial after a change that made the new board already (a size). */
   showInterstitial(): void {
+    this.#show(false);
+  }
+
+  // Whether an interstitial was ready and is shown; `thenReset`: the new board comes when it closes.
+  #show(thenReset: boolean): boolean {
     const ad = this._interstitialAd;
-    if (ad === undefined || this.#interstitialShown) {
-      this.#presenter()?.reset();
-      return;
-    }
+    if (ad === undefined || this.#interstitialShown) return false;
     this.#interstitialShown = true;
+    this.#resetOnDismiss = thenReset;
     ad.show();
+    return true;
   }
 
   /** Puts the loaded banner over the reserved box `rect`, or hides it when absent (landscape). */
@@ -168,8 +178,9 @@ export class _GameMaterialPageState extends Holder {
           this.#interstitialShown = false;
         },
         dismissed: () => {
-          // The new board comes only now, after the ad, then the next ad is asked for.
-          this.#presenter()?.reset();
+          // Refresh's new board comes only now, after the ad, then the next ad is asked for.
+          if (this.#resetOnDismiss) this.#presenter()?.reset();
+          this.#resetOnDismiss = false;
           this._loadInterstitialAd();
         },
       }),

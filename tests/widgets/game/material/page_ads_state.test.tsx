@@ -51,7 +51,7 @@ type World = ReturnType<typeof setUp>;
 describe('_GameMaterialPageState', () => {
   it('resets the game at once on refresh where the platform has no ads at all', () => {
     const { reset, state, ads } = setUp(fakePlatform('linux'));
-    state.showInterstitial();
+    state.refresh();
     expect(reset).toHaveBeenCalledTimes(1);
     expect(ads.requests).toEqual([]);
   });
@@ -90,7 +90,7 @@ describe('_GameMaterialPageState', () => {
       'interstitial loaded: the hook shows it',
       (w) => {
         w.ads.interstitialRequest.load();
-        w.state.showInterstitial();
+        w.state.refresh();
       },
       (w) => {
         expect(w.state._interstitialAd).toMatchObject({ shows: 1 });
@@ -101,7 +101,7 @@ describe('_GameMaterialPageState', () => {
       'interstitial failed: line printed, the hook brings the new board at once',
       (w) => {
         w.ads.interstitialRequest.fail('Network error.');
-        w.state.showInterstitial();
+        w.state.refresh();
       },
       (w) => {
         expect(w.log.mock.calls).toEqual([['Failed to load an interstitial ad: Network error.']]);
@@ -114,7 +114,7 @@ describe('_GameMaterialPageState', () => {
       'interstitial dismissed: the presenter resets, then the next one is asked for',
       (w) => {
         const ad = w.ads.interstitialRequest.load();
-        w.state.showInterstitial();
+        w.state.refresh();
         ad.dismiss();
       },
       (w) => {
@@ -176,7 +176,7 @@ describe('_GameMaterialPageState', () => {
     w.ads.banner.fail('Network error.');
     w.ads.rewardedRequest.fail('Network error.');
     w.ads.interstitialRequest.fail('Network error.');
-    w.state.showInterstitial();
+    w.state.refresh();
 
     expect(w.log.mock.calls).toEqual([
       ['Failed to load a banner ad: Network error.'],
@@ -191,9 +191,9 @@ describe('_GameMaterialPageState', () => {
   it('brings the new board at once while the next interstitial loads after one was shown', () => {
     const w = setUp();
     const first = w.ads.interstitialRequest.load();
-    w.state.showInterstitial();
+    w.state.refresh();
     first.dismiss(); // reset, and the next is asked for
-    w.state.showInterstitial(); // the next has not come
+    w.state.refresh(); // the next has not come
     expect(w.events).toEqual([
       'interstitial requested',
       'reset',
@@ -201,6 +201,17 @@ describe('_GameMaterialPageState', () => {
       'reset',
     ]);
     expect(first.shows).toBe(1);
+  });
+
+  it('after a new size shows a ready interstitial and leaves the board be, with or without one', () => {
+    const w = setUp();
+    w.state.showInterstitial(); // none has loaded: the new size's board stays
+    const ad = w.ads.interstitialRequest.load();
+    w.state.showInterstitial();
+    ad.dismiss();
+    expect(ad.shows).toBe(1);
+    expect(w.reset).not.toHaveBeenCalled();
+    expect(w.ads.interstitialRequests).toHaveLength(2);
   });
 
   it('asks again for a failed full-screen ad after 30 s, 60 s, 2 min, then every 5 min', () => {
@@ -226,7 +237,7 @@ describe('_GameMaterialPageState', () => {
     w.timers.advance(30_000);
     expect(w.ads.rewardedRequests).toHaveLength(2);
     w.ads.interstitialRequest.load();
-    w.state.showInterstitial();
+    w.state.refresh();
     expect(w.ads.interstitialRequest.ad?.shows).toBe(1);
   });
 
@@ -271,7 +282,7 @@ describe('_GameMaterialPageState', () => {
     const first = w.ads.interstitialRequest.load();
     first.dismiss();
     const second = w.ads.interstitialRequest.load();
-    w.state.showInterstitial();
+    w.state.refresh();
 
     expect([first.shows, second.shows]).toEqual([0, 1]);
     expect(first.disposed).toBe(false);
@@ -292,7 +303,7 @@ describe('_GameMaterialPageState', () => {
     ['a browser on a phone', fakePlatform('android', { native: false })],
   ])('on %s makes no request, prints nothing and shows nothing', (_, platform) => {
     const w = setUp(platform);
-    w.state.showInterstitial();
+    w.state.refresh();
     expect(w.ads.requests).toEqual([]);
     expect(w.log).not.toHaveBeenCalled();
     expect(w.state._bannerAd).toBeUndefined();
