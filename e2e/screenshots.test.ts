@@ -99,7 +99,7 @@ describe('screenshots of the game screen', () => {
     const page = await context.newPage();
     await page.goto(baseURL());
     const view = await openStatistics(page);
-    await view.getByRole('img', { name: /^Times of the last 30 solves/ }).waitFor();
+    await view.getByRole('row', { name: /^Best average of 12/ }).waitFor();
     await page.waitForFunction(() =>
       document.getAnimations().every((animation) => animation.playState !== 'running'),
     );
