@@ -95,7 +95,8 @@ describe('screenshots of the game screen', () => {
 
   it('shows the statistics view with a month of solves, saved as a picture', async () => {
     const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } });
-    await seedStatistics(context, improvingSolves());
+    // Enough solves for every average.
+    await seedStatistics(context, improvingSolves(120));
     const page = await context.newPage();
     await page.goto(baseURL());
     const view = await openStatistics(page);
