@@ -40,10 +40,10 @@ export const kMaxReplayLength = 50_000;
 export const kEmptyStatistics: Statistics = { solves: [], bests: [] };
 
 /** The averages shown: of the last 5, 12, 50 and 100 solves. */
-export const kAverageCounts = [5, 12, 50, 100] as const;
+const _kAverageCounts = [5, 12, 50, 100] as const;
 
 /** One average of a size and mode, in ms: of the last solves, and the best of any run of them. */
-export interface AverageFigure {
+interface _AverageFigure {
   readonly of: number; // solves averaged
   readonly last: number | undefined; // of the last `of` solves; undefined until there are as many
   readonly best: number | undefined; // the lowest over every `of` solves in a row kept
@@ -56,7 +56,7 @@ export interface Summary {
   readonly fewestSteps: Solve | undefined; // the fewest steps; of equal counts, the first
   readonly ao5: number | undefined; // ms; undefined until there are 5 solves
   readonly ao12: number | undefined; // ms; undefined until there are 12 solves
-  readonly averages: readonly AverageFigure[]; // one for each of kAverageCounts, in that order
+  readonly averages: readonly _AverageFigure[]; // one for each of _kAverageCounts, in that order
   readonly mean: number | undefined; // ms, of every solve kept
   readonly bestTapsPerSecond: number | undefined; // of the best time
   readonly meanExcess: number | undefined; // chip moves over the optimal, of the solves with both known
@@ -143,7 +143,7 @@ const _NO_SOLVES: Summary = {
   fewestSteps: undefined,
   ao5: undefined,
   ao12: undefined,
-  averages: kAverageCounts.map((of) => ({ of, last: undefined, best: undefined })),
+  averages: _kAverageCounts.map((of) => ({ of, last: undefined, best: undefined })),
   mean: undefined,
   bestTapsPerSecond: undefined,
   meanExcess: undefined,
@@ -199,7 +199,7 @@ function _summaryOf(group: _Group): Summary {
     excess += over;
     analysed++;
   }
-  const averages = kAverageCounts.map((of) => ({
+  const averages = _kAverageCounts.map((of) => ({
     of,
     last: averageOf(times, of),
     best: bestAverageOf(times, of),

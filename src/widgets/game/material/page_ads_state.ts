@@ -43,7 +43,7 @@ export interface GameMaterialPageStateOptions {
  * The waits before each retry of a failed full-screen load, in ms: the last one repeats. A
  * player offline or without consent for ads is not asked for more than a request a few minutes.
  */
-export const kAdRetryDelays = [30_000, 60_000, 120_000, 300_000] as const;
+const _kAdRetryDelays = [30_000, 60_000, 120_000, 300_000] as const;
 
 type _FullScreenKind = 'interstitial' | 'rewarded';
 
@@ -54,7 +54,7 @@ const _BANNER_HEIGHT = 50;
 /**
  * The game screen's ads: a banner under the board, an interstitial behind a new board and a
  * rewarded ad after each solved game, none asked for before the player's consent allows. A failed
- * load prints one line; a full-screen one is asked for again after `kAdRetryDelays`, while the app
+ * load prints one line; a full-screen one is asked for again after `_kAdRetryDelays`, while the app
  * is in the foreground. A dismissal asks for the next ad of its kind. Without an interstitial ready
  * a new board comes at once. Off Android and iOS there are no ad units, and the screen runs without
  * ads.
@@ -244,7 +244,7 @@ export class _GameMaterialPageState extends Holder {
     if (this.#retries.has(kind)) return;
     const failures = (this.#failures.get(kind) ?? 0) + 1;
     this.#failures.set(kind, failures);
-    const delay = kAdRetryDelays[Math.min(failures, kAdRetryDelays.length) - 1]!;
+    const delay = _kAdRetryDelays[Math.min(failures, _kAdRetryDelays.length) - 1]!;
     const generation = this.#generation;
     this.#retries.set(
       kind,

@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AdHelper } from '../../../../src/admod/ad_helper';
 import type { Platform } from '../../../../src/platform/os';
-import {
-  _GameMaterialPageState,
-  kAdRetryDelays,
-} from '../../../../src/widgets/game/material/page_ads_state';
+import { _GameMaterialPageState } from '../../../../src/widgets/game/material/page_ads_state';
 import { GamePresenterWidgetState } from '../../../../src/widgets/game/presenter/main';
 import { FakeAdsSdk } from '../../../fakes/ads';
 import { ManualTimers } from '../../../fakes/clock';
@@ -215,7 +212,6 @@ describe('_GameMaterialPageState', () => {
   });
 
   it('asks again for a failed full-screen ad after 30 s, 60 s, 2 min, then every 5 min', () => {
-    expect(kAdRetryDelays).toEqual([30_000, 60_000, 120_000, 300_000]);
     const w = setUp();
     const waits: number[] = [];
     for (let i = 0; i < 5; i++) {
