@@ -78,8 +78,10 @@ const _trimOf = (n: number) => Math.ceil(n / 20);
  */
 export function averageOf(times: readonly number[], n: number): number | undefined {
   if (n < 3 || times.length < n) return undefined;
+  const last = times.slice(-n).sort((a, b) => a - b);
   return _trimmedMean(
-    times.slice(-n).sort((a, b) => a - b),
+    last,
+    last.reduce((total, time) => total + time, 0),
     _trimOf(n),
   );
 }
@@ -91,22 +93,27 @@ export function averageOf(times: readonly number[], n: number): number | undefin
 export function bestAverageOf(times: readonly number[], n: number): number | undefined {
   if (n < 3 || times.length < n) return undefined;
   const trim = _trimOf(n);
-  // The window kept sorted as it slides: one insertion and one removal per time.
+  // The window kept sorted as it slides (one insertion and one removal per time) with its sum,
+  // so each average costs only its few trimmed ends.
   const window = times.slice(0, n).sort((a, b) => a - b);
-  let best = _trimmedMean(window, trim);
+  let sum = window.reduce((total, time) => total + time, 0);
+  let best = _trimmedMean(window, sum, trim);
   for (let i = n; i < times.length; i++) {
-    window.splice(_lowerBound(window, times[i - n]!), 1);
-    window.splice(_lowerBound(window, times[i]!), 0, times[i]!);
-    best = Math.min(best, _trimmedMean(window, trim));
+    const gone = times[i - n]!;
+    const come = times[i]!;
+    window.splice(_lowerBound(window, gone), 1);
+    window.splice(_lowerBound(window, come), 0, come);
+    sum += come - gone;
+    best = Math.min(best, _trimmedMean(window, sum, trim));
   }
   return best;
 }
 
-// The mean of `sorted` without `trim` values at each end.
-function _trimmedMean(sorted: readonly number[], trim: number): number {
-  let sum = 0;
-  for (let i = trim; i < sorted.length - trim; i++) sum += sorted[i]!;
-  return sum / (sorted.length - 2 * trim);
+// The mean of `sorted`, whose sum is `sum`, without `trim` values at each end.
+function _trimmedMean(sorted: readonly number[], sum: number, trim: number): number {
+  let kept = sum;
+  for (let i = 0; i < trim; i++) kept -= sorted[i]! + sorted[sorted.length - 1 - i]!;
+  return kept / (sorted.length - 2 * trim);
 }
 
 // The first index of `sorted` whose value is not below `value`.
