@@ -267,14 +267,17 @@ function _readSolves(
   return solves;
 }
 
+// The deletions read at most: as many as the solves kept. A longer list (a later build that
+// keeps more) is read from its end, where the latest stand.
+const _MAX_DELETED = kBoardSizes.length * 2 * kKeptSolves;
+
 // The deletions of a text (none where the key is absent), or undefined when they are not such a
 // list. A deletion of a size the app does not offer names nothing, and is left out.
 function _readDeleted(value: unknown): SolveKey[] | undefined {
   if (value === undefined) return [];
-  if (!Array.isArray(value) || value.length > kBoardSizes.length * 2 * kKeptSolves)
-    return undefined;
+  if (!Array.isArray(value)) return undefined;
   const deleted: SolveKey[] = [];
-  for (const item of value) {
+  for (const item of value.slice(-_MAX_DELETED)) {
     if (!Array.isArray(item) || item.length !== 5) return undefined;
     const [size, speedRun, endedAt, time, steps] = item as unknown[];
     if (speedRun !== 0 && speedRun !== 1) return undefined;

@@ -651,5 +651,10 @@ describe('deleteSolve', () => {
     }
     // A size the app does not offer names nothing.
     expect(reading([[6, 0, 1, 2, 3]])).toMatchObject({ stats: { solves: [{ time: 60_000 }] } });
+    // More than it keeps: the latest, at the end, are read.
+    const many = Array.from({ length: 6_001 }, (_, i) => [4, 0, i, 2, 3]);
+    const read = reading(many) as { stats: Statistics };
+    expect(read.stats.deleted).toHaveLength(6_000);
+    expect(read.stats.deleted![0]!.endedAt).toBe(1);
   });
 });
