@@ -142,6 +142,9 @@ describe('two tabs of the app', () => {
     await confirm.getByRole('button', { name: 'Delete' }).click();
     await view.getByText('Solve deleted').waitFor();
     expect(await storedSolveTimes(a)).toEqual([70_000, 90_000]);
+    await eventually(() => a.evaluate(() => document.activeElement?.getAttribute('role'))).toBe(
+      'tabpanel',
+    );
 
     // B follows at once, the next best in the deleted one's place, and its own solve keeps it out.
     await b.bringToFront();

@@ -75,6 +75,7 @@ export function StatisticsView({
   const [message, setMessage] = useState<string>();
   const fileInput = useRef<HTMLInputElement>(null);
   const ids = useId();
+  const panelRef = useRef<HTMLDivElement>(null);
 
   const stats = book?.stats;
   // Worked out again only when the solves, the size or the mode change: not at each redraw of
@@ -206,6 +207,7 @@ export function StatisticsView({
           aria-labelledby={`${ids}-${section}`}
           data-section={section}
           tabIndex={0}
+          ref={panelRef}
           sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', pt: 1, pb: 1 }}
         >
           {panel()}
@@ -268,7 +270,11 @@ export function StatisticsView({
         onConfirm={() => {
           setConfirming(undefined);
           if (deleting !== undefined) {
-            void book?.remove(deleting).then((problem) => tell(problem, 'Solve deleted'));
+            void book?.remove(deleting).then((problem) => {
+              tell(problem, 'Solve deleted');
+              // The row and its Delete are gone: the focus waits on the list, not on the page.
+              panelRef.current?.focus();
+            });
           }
         }}
       />

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Solve } from '../../../src/domain/stats';
@@ -105,6 +105,8 @@ describe('StatisticsView', () => {
       }),
     );
     expect(await screen.findByText('Solve deleted')).toBeInTheDocument();
+    // Its row is gone: the focus stays in the list's panel.
+    await waitFor(() => expect(within(view).getByRole('tabpanel')).toHaveFocus());
     expect(stored().solves.map((s) => s.time)).toEqual([62_000, 63_000]);
     expect(stored().deleted).toEqual([
       { size: 4, speedRun: false, endedAt: solve(1).endedAt, time: 61_000, steps: 41 },
