@@ -25,6 +25,9 @@ export interface SurfaceDialogProps {
   /** Where not full screen, takes the window's height (less its margins) whatever it holds, so
    * that its parts keep their places as what they show changes. */
   tall?: boolean;
+  /** Stays in the page while closed (hidden, inert, out of the accessibility tree), so that an
+   * opening only shows it. */
+  keepMounted?: boolean;
   children: ReactNode;
 }
 
@@ -38,6 +41,7 @@ export function SurfaceDialog({
   backKey,
   title,
   tall = false,
+  keepMounted = false,
   children,
 }: SurfaceDialogProps): ReactNode {
   const phone = useIsPhone();
@@ -52,6 +56,8 @@ export function SurfaceDialog({
       fullWidth
       aria-labelledby={titleId}
       disableRestoreFocus
+      keepMounted={keepMounted}
+      inert={keepMounted && !open}
       {...(tall && !phone && { slotProps: { paper: { sx: { height: 'calc(100% - 64px)' } } } })}
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>

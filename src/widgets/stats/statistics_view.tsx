@@ -1,4 +1,13 @@
-import { useId, useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import {
+  useContext,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ChangeEvent,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -17,8 +26,9 @@ import { Confirmation } from './confirmation';
 import { GroupChoice } from './group_choice';
 import { formatSolveDate, SolveList } from './solve_list';
 import { SummarySection } from './summary_section';
-import { useStatisticsBook } from './context';
-import type { StoreProblem } from './statistics_state';
+import { StatisticsContext } from './context';
+import { figuresAheadOf } from './figures_ahead';
+import type { StatisticsBook, StoreProblem } from './statistics_state';
 import { importMessage } from './import_message';
 import { describeStoreProblem } from './store_problem';
 
@@ -54,7 +64,7 @@ export function StatisticsView({
   format,
   onReplay,
 }: StatisticsViewProps): ReactNode {
-  const book = useStatisticsBook();
+  const book = useShownBook(open);
   const services = useServices();
   const [size, setSize] = useState(gameSize);
   const [speedRun, setSpeedRun] = useState(gameSpeedRun);
@@ -160,6 +170,7 @@ export function StatisticsView({
       backKey="slidoraStatistics"
       title="Statistics"
       tall
+      keepMounted
     >
       <DialogContent
         sx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden', pt: 0, pb: 0 }}
@@ -280,4 +291,20 @@ export function StatisticsView({
       />
     </SurfaceDialog>
   );
+}
+
+const _noSubscription = () => () => {};
+
+// The statistics' holder, redrawing the view while open at each change as it is made; while closed
+// (the view is kept in the page) once the change's figures are worked out ahead, at idle.
+function useShownBook(open: boolean): StatisticsBook | undefined {
+  const book = useContext(StatisticsContext);
+  const ahead = book === undefined ? undefined : figuresAheadOf(book);
+  const source = open ? book : ahead;
+  useSyncExternalStore(
+    source?.subscribe ?? _noSubscription,
+    () => source?.version,
+    () => source?.version,
+  );
+  return book;
 }

@@ -39,8 +39,12 @@ class _Book extends Holder {
   problem = undefined;
   blocking = undefined;
   lastSolve = undefined;
-  constructor(readonly stats: Statistics) {
+  constructor(public stats: Statistics) {
     super();
+  }
+
+  change(stats: Statistics): void {
+    this.setState(() => (this.stats = stats));
   }
 }
 
@@ -109,5 +113,61 @@ describe('the replay from the statistics', () => {
     await userEvent.click(within(statistics).getByRole('tab', { name: 'Solves' }));
     expect(within(statistics).getAllByRole('listitem')).toHaveLength(1);
     expect(within(statistics).queryByRole('button', { name: /^Replay/ })).toBeNull();
+  }, 30_000);
+});
+
+describe('the statistics view kept in the page', () => {
+  // The kept view, found even while hidden (where no accessible name is worked out).
+  const keptView = () => {
+    const views = screen
+      .getAllByRole('dialog', { hidden: true })
+      .filter((dialog) => dialog.querySelector('h2')?.textContent === 'Statistics');
+    expect(views).toHaveLength(1);
+    return views[0]!;
+  };
+  const tableValue = (view: HTMLElement, label: string) =>
+    [...view.querySelectorAll('tr')]
+      .find((row) => row.querySelector('th')?.textContent === label)
+      ?.querySelector('td')?.textContent;
+
+  it('is built closed once the sheet fetched its code, only shown at the tap, and hidden, inert and without the focus once closed', async () => {
+    const book = new _Book({ solves: [WITHOUT], bests: [] });
+    renderWithServices(
+      <StatisticsContext.Provider value={book as unknown as StatisticsBook}>
+        <Screen />
+      </StatisticsContext.Provider>,
+    );
+    const more = screen.getByRole('button', { name: 'More' });
+    await userEvent.click(more);
+    // Built while the sheet is open, before any tap on its row: hidden from every reader.
+    await waitFor(() => expect(keptView()).toBeInTheDocument(), _kLoad);
+    const built = keptView();
+    expect(screen.queryByRole('dialog', { name: 'Statistics' })).toBeNull();
+    expect(built.closest('[inert]')).not.toBeNull();
+    expect(tableValue(built, 'Solves')).toBe('1');
+
+    await userEvent.click(screen.getByRole('button', { name: /^Statistics/ }));
+    const shown = await screen.findByRole('dialog', { name: 'Statistics' }, _kLoad);
+    expect(shown).toBe(built);
+    expect(shown.closest('[inert]')).toBeNull();
+    await waitFor(() => expect(shown).toContainElement(document.activeElement as HTMLElement));
+
+    await userEvent.keyboard('{Escape}');
+    await waitFor(
+      () => expect(screen.queryByRole('dialog', { name: 'Statistics' })).toBeNull(),
+      _kLoad,
+    );
+    expect(keptView()).toBe(built);
+    expect(built.closest('[inert]')).not.toBeNull();
+    await waitFor(() => expect(more).toHaveFocus(), _kLoad);
+
+    // A change while closed is drawn into the kept view, and shown at the next opening.
+    book.change({ solves: [WITHOUT, WITH_REPLAY], bests: [] });
+    await waitFor(() => expect(tableValue(keptView(), 'Solves')).toBe('2'), _kLoad);
+    await userEvent.click(more);
+    await userEvent.click(await screen.findByRole('button', { name: /^Statistics/ }, _kLoad));
+    const again = await screen.findByRole('dialog', { name: 'Statistics' }, _kLoad);
+    expect(again).toBe(built);
+    expect(tableValue(again, 'Solves')).toBe('2');
   }, 30_000);
 });

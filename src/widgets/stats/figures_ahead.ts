@@ -1,0 +1,54 @@
+import { kBoardSizes } from '../../data/board';
+import { summarize, type Statistics } from '../../domain/stats';
+import { afterNextFrameIdle } from '../../toolkit/idle';
+import { Holder } from '../../toolkit/holder';
+import type { StatisticsBook } from './statistics_state';
+
+/** Works out the figures of every size and mode of `stats`, which keeps them while it lives. */
+export function workOutFigures(stats: Statistics): void {
+  for (const size of kBoardSizes) {
+    for (const speedRun of [false, true]) summarize(stats, size, speedRun);
+  }
+}
+
+/**
+ * Works out the figures of the book's statistics after each change, at the next idle moment, and
+ * tells its listeners then: a closed view kept in the page is redrawn at that moment, not in the
+ * change's own task (a solve's tap), and opens with nothing left to work out.
+ */
+export class FiguresAhead extends Holder {
+  readonly #book: StatisticsBook;
+  #done: Statistics | undefined; // the statistics last worked out
+  #cancel: (() => void) | undefined;
+
+  constructor(book: StatisticsBook) {
+    super();
+    this.#book = book;
+    this.#schedule();
+    book.subscribe(() => {
+      if (book.stats !== this.#done) this.#schedule();
+    });
+  }
+
+  #schedule(): void {
+    this.#cancel?.();
+    this.#cancel = afterNextFrameIdle(() => {
+      this.#cancel = undefined;
+      const stats = this.#book.stats;
+      workOutFigures(stats);
+      if (stats !== this.#done) this.setState(() => (this.#done = stats));
+    });
+  }
+}
+
+const _ahead = new WeakMap<StatisticsBook, FiguresAhead>();
+
+/** The one `FiguresAhead` of `book`. */
+export function figuresAheadOf(book: StatisticsBook): FiguresAhead {
+  let ahead = _ahead.get(book);
+  if (ahead === undefined) {
+    ahead = new FiguresAhead(book);
+    _ahead.set(book, ahead);
+  }
+  return ahead;
+}

@@ -1,0 +1,55 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type * as domain from '../../../src/domain/stats';
+import { summarize, type Statistics } from '../../../src/domain/stats';
+import { Holder } from '../../../src/toolkit/holder';
+import { figuresAheadOf } from '../../../src/widgets/stats/figures_ahead';
+import type { StatisticsBook } from '../../../src/widgets/stats/statistics_state';
+
+vi.mock('../../../src/domain/stats', async (actual) => {
+  const stats = await actual<typeof domain>();
+  return { ...stats, summarize: vi.fn(stats.summarize) };
+});
+
+class _Book extends Holder {
+  problem: string | undefined;
+  constructor(public stats: Statistics) {
+    super();
+  }
+
+  change(change: () => void): void {
+    this.setState(change);
+  }
+}
+
+const solve = { size: 4, speedRun: false, endedAt: 1_000, time: 30_000, steps: 50 };
+
+describe('figuresAheadOf', () => {
+  afterEach(() => vi.mocked(summarize).mockClear());
+
+  it('works out every size and mode after a change of the statistics at idle, not in its task, and tells then', async () => {
+    const book = new _Book({ solves: [], bests: [] });
+    const ahead = figuresAheadOf(book as unknown as StatisticsBook);
+    expect(figuresAheadOf(book as unknown as StatisticsBook)).toBe(ahead);
+    const heard = vi.fn();
+    ahead.subscribe(heard);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+    vi.mocked(summarize).mockClear();
+
+    const changed: Statistics = { solves: [solve], bests: [] };
+    book.change(() => (book.stats = changed));
+    expect(summarize).not.toHaveBeenCalled();
+    expect(heard).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(2));
+    const groups = vi.mocked(summarize).mock.calls.map(([stats, size, speedRun]) => {
+      expect(stats).toBe(changed);
+      return `${size} ${speedRun}`;
+    });
+    expect(groups.sort()).toEqual(['3 false', '3 true', '4 false', '4 true', '5 false', '5 true']);
+
+    // What leaves the solves as they were is nothing to work out.
+    book.change(() => (book.problem = 'full'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
