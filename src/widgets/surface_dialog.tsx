@@ -28,6 +28,8 @@ export interface SurfaceDialogProps {
   /** Stays in the page while closed (hidden, inert, out of the accessibility tree), so that an
    * opening only shows it. */
   keepMounted?: boolean;
+  /** Called once it has left, closed. */
+  onExited?: () => void;
   children: ReactNode;
 }
 
@@ -42,6 +44,7 @@ export function SurfaceDialog({
   title,
   tall = false,
   keepMounted = false,
+  onExited,
   children,
 }: SurfaceDialogProps): ReactNode {
   const phone = useIsPhone();
@@ -58,7 +61,10 @@ export function SurfaceDialog({
       disableRestoreFocus
       keepMounted={keepMounted}
       inert={keepMounted && !open}
-      {...(tall && !phone && { slotProps: { paper: { sx: { height: 'calc(100% - 64px)' } } } })}
+      slotProps={{
+        transition: { onExited },
+        ...(tall && !phone && { paper: { sx: { height: 'calc(100% - 64px)' } } }),
+      }}
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       {children}

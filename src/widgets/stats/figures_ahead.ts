@@ -14,9 +14,11 @@ export function workOutFigures(stats: Statistics): void {
 /**
  * Works out the figures of the book's statistics after each change, at the next idle moment, and
  * tells its listeners then: a closed view kept in the page is redrawn at that moment, not in the
- * change's own task (a solve's tap), and opens with nothing left to work out.
+ * change's own task (a solve's tap), and opens with nothing left to work out or to redraw.
  */
 export class FiguresAhead extends Holder {
+  bookVersion: number; // the book's version when its figures were last worked out
+
   readonly #book: StatisticsBook;
   #done: Statistics | undefined; // the statistics last worked out
   #cancel: (() => void) | undefined;
@@ -24,19 +26,21 @@ export class FiguresAhead extends Holder {
   constructor(book: StatisticsBook) {
     super();
     this.#book = book;
+    this.bookVersion = book.version;
     this.#schedule();
-    book.subscribe(() => {
-      if (book.stats !== this.#done) this.#schedule();
-    });
+    book.subscribe(() => this.#schedule());
   }
 
   #schedule(): void {
     this.#cancel?.();
     this.#cancel = afterNextFrameIdle(() => {
       this.#cancel = undefined;
-      const stats = this.#book.stats;
-      workOutFigures(stats);
-      if (stats !== this.#done) this.setState(() => (this.#done = stats));
+      const { stats, version } = this.#book;
+      if (stats !== this.#done) workOutFigures(stats);
+      this.setState(() => {
+        this.#done = stats;
+        this.bookVersion = version;
+      });
     });
   }
 }

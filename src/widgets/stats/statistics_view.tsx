@@ -64,20 +64,22 @@ export function StatisticsView({
   format,
   onReplay,
 }: StatisticsViewProps): ReactNode {
-  const book = useShownBook(open);
+  const { book, version } = useShownBook(open);
   const services = useServices();
   const [size, setSize] = useState(gameSize);
   const [speedRun, setSpeedRun] = useState(gameSpeedRun);
   const [section, setSection] = useState<_Section>('Summary');
-  // Each opening starts on the game's own size and mode, and on the figures.
+  // Each opening starts on the game's own size and mode, and on the figures: set once the view
+  // has left, so that an opening mostly finds them set (a size chosen since changes them then).
+  const startOver = () => {
+    setSize(gameSize);
+    setSpeedRun(gameSpeedRun);
+    setSection('Summary');
+  };
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
-    if (open) {
-      setSize(gameSize);
-      setSpeedRun(gameSpeedRun);
-      setSection('Summary');
-    }
+    if (open) startOver();
   }
   const [confirming, setConfirming] = useState<'clear' | 'discard' | 'delete'>();
   // Kept after the confirmation closes, so that its words stay while it fades.
@@ -162,16 +164,8 @@ export function StatisticsView({
     );
   };
 
-  return (
-    // Back closes a confirmation first, which stands on an entry of its own above the view's.
-    <SurfaceDialog
-      open={open}
-      onClose={onClose}
-      backKey="slidoraStatistics"
-      title="Statistics"
-      tall
-      keepMounted
-    >
+  const body = (
+    <>
       <DialogContent
         sx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden', pt: 0, pb: 0 }}
       >
@@ -289,15 +283,41 @@ export function StatisticsView({
           }
         }}
       />
+    </>
+  );
+  // An opening only shows the view: its content, unchanged since it was drawn closed, is not drawn
+  // again. Everything the content shows or its handlers read that can change is in `shows`.
+  const shows = [
+    ...[book, version, size, speedRun, section, confirming, deleting, message],
+    ...[format, onReplay, onClose],
+  ];
+  const [drawn, setDrawn] = useState({ shows, body });
+  const changed = shows.some((value, i) => value !== drawn.shows[i]);
+  if (changed) setDrawn({ shows, body });
+  const content = changed ? body : drawn.body;
+
+  return (
+    // Back closes a confirmation first, which stands on an entry of its own above the view's.
+    <SurfaceDialog
+      open={open}
+      onClose={onClose}
+      backKey="slidoraStatistics"
+      title="Statistics"
+      tall
+      keepMounted
+      onExited={startOver}
+    >
+      {content}
     </SurfaceDialog>
   );
 }
 
 const _noSubscription = () => () => {};
 
-// The statistics' holder, redrawing the view while open at each change as it is made; while closed
-// (the view is kept in the page) once the change's figures are worked out ahead, at idle.
-function useShownBook(open: boolean): StatisticsBook | undefined {
+// The statistics' holder and the version of it to show: while open, each change as it is made;
+// while closed (the view is kept in the page), once the change's figures are worked out ahead, at
+// idle.
+function useShownBook(open: boolean): { book: StatisticsBook | undefined; version: number } {
   const book = useContext(StatisticsContext);
   const ahead = book === undefined ? undefined : figuresAheadOf(book);
   const source = open ? book : ahead;
@@ -306,5 +326,5 @@ function useShownBook(open: boolean): StatisticsBook | undefined {
     () => source?.version,
     () => source?.version,
   );
-  return book;
+  return { book, version: (open ? book?.version : ahead?.bookVersion) ?? -1 };
 }

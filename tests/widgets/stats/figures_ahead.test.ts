@@ -27,7 +27,7 @@ const solve = { size: 4, speedRun: false, endedAt: 1_000, time: 30_000, steps: 5
 describe('figuresAheadOf', () => {
   afterEach(() => vi.mocked(summarize).mockClear());
 
-  it('works out every size and mode after a change of the statistics at idle, not in its task, and tells then', async () => {
+  it('works out every size and mode after a change of the book at idle, not in its task, and tells then', async () => {
     const book = new _Book({ solves: [], bests: [] });
     const ahead = figuresAheadOf(book as unknown as StatisticsBook);
     expect(figuresAheadOf(book as unknown as StatisticsBook)).toBe(ahead);
@@ -47,9 +47,14 @@ describe('figuresAheadOf', () => {
     });
     expect(groups.sort()).toEqual(['3 false', '3 true', '4 false', '4 true', '5 false', '5 true']);
 
-    // What leaves the solves as they were is nothing to work out.
+    expect(ahead.bookVersion).toBe(book.version);
+
+    // What leaves the solves as they were is told too, with nothing to work out.
+    vi.mocked(summarize).mockClear();
     book.change(() => (book.problem = 'full'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(heard).toHaveBeenCalledTimes(2);
+    expect(ahead.bookVersion).toBe(book.version - 1);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(3));
+    expect(ahead.bookVersion).toBe(book.version);
+    expect(summarize).not.toHaveBeenCalled();
   });
 });

@@ -169,5 +169,19 @@ describe('the statistics view kept in the page', () => {
     const again = await screen.findByRole('dialog', { name: 'Statistics' }, _kLoad);
     expect(again).toBe(built);
     expect(tableValue(again, 'Solves')).toBe('2');
+
+    // Left on another section, it opens on the figures again.
+    await userEvent.click(within(again).getByRole('tab', { name: 'Solves' }));
+    expect(within(again).getByRole('tabpanel')).toHaveAccessibleName('Solves');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(
+      () => expect(screen.queryByRole('dialog', { name: 'Statistics' })).toBeNull(),
+      _kLoad,
+    );
+    await userEvent.click(more);
+    await userEvent.click(await screen.findByRole('button', { name: /^Statistics/ }, _kLoad));
+    const third = await screen.findByRole('dialog', { name: 'Statistics' }, _kLoad);
+    expect(within(third).getByRole('tabpanel')).toHaveAccessibleName('Summary');
+    expect(tableValue(third, 'Solves')).toBe('2');
   }, 30_000);
 });
