@@ -51,6 +51,11 @@ export class OptimalSearch {
     }
   }
 
+  /** The bound being searched: no solution shorter than it is left (0 for 3 × 3). */
+  get bound(): number {
+    return this.#fifteen?.bound ?? 0;
+  }
+
   /** Positions generated so far. */
   get nodes(): number {
     return this.#fifteen?.nodes ?? 0;
