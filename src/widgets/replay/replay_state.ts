@@ -9,11 +9,13 @@ import {
   type Playback,
   type PlaybackFrame,
 } from '../../domain/replay_playback';
-import type { OptimalSolver, SolverJob } from '../../platform/solver';
+import type { OptimalSolver, SolverFailure, SolverJob } from '../../platform/solver';
+import { SolverError } from '../../platform/solver';
 import type { FrameClock } from '../../toolkit/animation';
 import { Holder } from '../../toolkit/holder';
 import { describeChange } from '../game/announcement';
 import { formatElapsedTime } from '../game/format';
+import { describeMissingOptimal } from '../missing_optimal';
 
 /** The speeds a replay plays at, times real time. */
 export const kReplaySpeeds = [0.5, 1, 2, 4] as const;
@@ -56,6 +58,8 @@ export class ReplayState extends Holder {
   readonly solve: Playback | undefined;
   optimal: Playback | undefined = undefined;
   optimalStatus: OptimalStatus;
+  /** Why the last search ended without an optimal (status `failed`); undefined: it found none. */
+  optimalFailure: SolverFailure | undefined = undefined;
   showsOptimal = false; // the optimal solution is the line shown
   playing = false;
   speed: ReplaySpeed = 1;
@@ -210,14 +214,19 @@ export class ReplayState extends Holder {
     this.#tell('Finding an optimal solution.');
     const job = this.#solver!.solve(startCellsOf(solve));
     this.#job = job;
-    const settle = (line: Playback | undefined) => {
+    const settle = (line: Playback | undefined, failure?: SolverFailure) => {
       if (this.#job !== job) return;
       this.#job = undefined;
       this.setState(() => {
         this.optimal = line;
         this.optimalStatus = line === undefined ? 'failed' : 'ready';
+        this.optimalFailure = failure;
         if (line === undefined) {
-          this.#tell('No optimal solution was found.');
+          this.#tell(
+            failure === undefined
+              ? 'No optimal solution was found.'
+              : describeMissingOptimal(failure),
+          );
           if (this.showsOptimal) {
             this.showsOptimal = false;
             this.#moveTo(0, { jump: true, index: 0 });
@@ -235,7 +244,7 @@ export class ReplayState extends Holder {
             ? undefined
             : solutionPlayback(startCellsOf(solve), solution.moves, kOptimalPaceMs),
         ),
-      () => settle(undefined),
+      (error: unknown) => settle(undefined, error instanceof SolverError ? error.reason : 'failed'),
     );
   }
 

@@ -26,6 +26,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import type { Replay } from '../../domain/replay';
 import type { OptimalSolver } from '../../platform/solver';
+import { describeMissingOptimal } from '../missing_optimal';
 import { displayFrameClock, type FrameClock } from '../../toolkit/animation';
 import { boardFrameColor } from '../../theme';
 import { BoardWidget } from '../game/board';
@@ -304,6 +305,7 @@ const _Speeds = function Speeds({ state }: { state: ReplayState }): ReactNode {
 
 const _OptimalSwitch = function OptimalSwitch({ state }: { state: ReplayState }): ReactNode {
   const status = useReplayField(state, (s) => s.optimalStatus);
+  const failure = useReplayField(state, (s) => s.optimalFailure);
   const on = useReplayField(state, (s) => s.showsOptimal);
   const moves = useReplayField(state, (s) =>
     s.optimal === undefined ? undefined : s.optimal.frames.length - 1,
@@ -314,7 +316,9 @@ const _OptimalSwitch = function OptimalSwitch({ state }: { state: ReplayState })
     status === 'computing'
       ? 'Finding an optimal solution…'
       : status === 'failed'
-        ? 'No optimal solution was found'
+        ? failure === undefined
+          ? 'No optimal solution was found'
+          : describeMissingOptimal(failure)
         : moves !== undefined
           ? `Optimal: ${moves} chip moves`
           : undefined;

@@ -20,6 +20,7 @@ import { boardFromRows, boardRows } from '../../fakes/boards';
 import { ManualFrameClock } from '../../fakes/frame_clock';
 import { renderWithServices } from '../../fakes/services';
 import { FakeSolver } from '../../fakes/solver';
+import { SolverError } from '../../../src/platform/solver';
 
 // A 3 × 3 solve: the blank went round from home and back, its first slide a run of two chips;
 // undone here one tap at a time, the last tap sliding both chips home: 7 steps, 8 chip moves.
@@ -361,27 +362,48 @@ describe('the optimal switch of the replay view', () => {
   });
 
   it.each([
-    ['no answer', (solver: FakeSolver) => solver.last.resolve(null)],
-    ['a failed search', (solver: FakeSolver) => solver.last.reject()],
-    ['moves that do not solve the start', (solver: FakeSolver) => solver.last.resolve([1, 2])],
-  ])('turns back off on %s, and cancels a search the view closes on', async (_, end) => {
-    const solver = new FakeSolver();
-    const { dialog, close, shown } = open({ solver });
-    const toggle = within(dialog).getByRole('switch', { name: 'Optimal solution' });
-    await userEvent.click(toggle);
-    await act(async () => {
-      end(solver);
-      await solver.last.result.catch(() => {});
-    });
-    expect(dialog).toHaveTextContent('No optimal solution was found');
-    expect(toggle).not.toBeChecked();
-    expect(shown()).toBe(boardRows(START));
+    [
+      'no answer',
+      (solver: FakeSolver) => solver.last.resolve(null),
+      'No optimal solution was found',
+    ],
+    [
+      'tables never downloaded',
+      (solver: FakeSolver) => solver.last.reject(new SolverError('download')),
+      'The optimal solution needs a one-time download; connect once and it is kept.',
+    ],
+    [
+      'a failed search',
+      (solver: FakeSolver) => solver.last.reject(),
+      'The search for the optimal solution failed; it is tried again next time.',
+    ],
+    [
+      'moves that do not solve the start',
+      (solver: FakeSolver) => solver.last.resolve([1, 2]),
+      'No optimal solution was found',
+    ],
+  ])(
+    'turns back off on %s, saying why, and cancels a search the view closes on',
+    async (_, end, why) => {
+      const solver = new FakeSolver();
+      const { dialog, close, shown, told } = open({ solver });
+      const toggle = within(dialog).getByRole('switch', { name: 'Optimal solution' });
+      await userEvent.click(toggle);
+      await act(async () => {
+        end(solver);
+        await solver.last.result.catch(() => {});
+      });
+      expect(dialog).toHaveTextContent(why);
+      await waitFor(() => expect(told()).toHaveTextContent(why));
+      expect(toggle).not.toBeChecked();
+      expect(shown()).toBe(boardRows(START));
 
-    await userEvent.click(toggle);
-    expect(solver.jobs).toHaveLength(2);
-    close();
-    await waitFor(() => expect(solver.last.cancelled).toBe(true));
-  });
+      await userEvent.click(toggle);
+      expect(solver.jobs).toHaveLength(2);
+      close();
+      await waitFor(() => expect(solver.last.cancelled).toBe(true));
+    },
+  );
 
   it.each([
     ['without a solver', undefined, 3],
