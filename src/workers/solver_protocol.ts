@@ -1,11 +1,9 @@
 // The solver worker's messages (src/workers/solver_worker.ts), typed once for the worker and its
 // client (src/platform/solver.ts). Positions are cells: chip labels row by row, 0 for the blank.
 
-/** One of `count` parts of a search split across workers (0 ≤ `index` < `count`). */
-export interface SearchPart {
-  readonly index: number;
-  readonly count: number;
-}
+import type { SearchPart } from '../domain/solver';
+
+export type { SearchPart } from '../domain/solver';
 
 /**
  * Why a search ended without an answer: `download`, the 4 × 4 tables could not be fetched (offline,

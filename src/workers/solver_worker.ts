@@ -86,16 +86,8 @@ function begin(id: number, cells: number[], part: SearchPart | undefined): void 
   );
 }
 
-// Today's core searches the whole tree for every part, which is still exact: each part's answer is
-// the optimal, and its bound a bound of the whole search.
 const searchOf = (cells: number[], fifteen: PatternDatabase, part: SearchPart | undefined) =>
-  new (
-    OptimalSearch as new (
-      cells: readonly number[],
-      tables: ConstructorParameters<typeof OptimalSearch>[1],
-      part?: SearchPart,
-    ) => OptimalSearch
-  )(
+  new OptimalSearch(
     cells,
     {
       eight: () => (eightTable ??= buildEightTable()),
@@ -133,6 +125,8 @@ async function run(): Promise<void> {
       if (job.search!.bound !== job.bound) {
         job.bound = job.search!.bound;
         scope.postMessage({ type: 'progress', id: job.id, bound: job.bound });
+        // A part whose subtrees hold no solution is done: its bound says so.
+        if (job.bound === Infinity) end(job);
       }
     }
     await nextTask();
