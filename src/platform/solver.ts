@@ -26,6 +26,11 @@ export interface SolverJob {
    * once cancelled. Rejects with a `SolverError` when the search cannot run.
    */
   readonly result: Promise<Solution | null>;
+  /**
+   * Where asked for: a quick solution of a 4 × 4 position, not yet known to be the shortest, or
+   * `null` when the search ended first (or found none quickly).
+   */
+  readonly first?: Promise<Solution | null>;
   cancel(): void;
 }
 
@@ -33,9 +38,9 @@ export interface SolverJob {
 export interface OptimalSolver {
   /**
    * Starts a search for `cells`: the board row by row as chip labels, 0 for the blank (9 or 16
-   * cells).
+   * cells); with `first`, a quick solution comes before the shortest one.
    */
-  solve(cells: readonly number[]): SolverJob;
+  solve(cells: readonly number[], options?: { first?: boolean }): SolverJob;
 }
 
 /** What the client needs of a worker: a `Worker`, or a fake in tests. */
@@ -88,6 +93,7 @@ interface _Job {
   readonly parts: _Part[];
   resolve(solution: Solution | null): void;
   reject(error: SolverError): void;
+  first(solution: Solution | null): void;
 }
 
 /**
@@ -117,6 +123,7 @@ export function createWorkerSolver(options: WorkerSolverOptions = {}): OptimalSo
     for (const part of job.parts) {
       if (part.moves === undefined) post(part.slot, { type: 'cancel', id });
     }
+    job.first(null);
     if (outcome instanceof SolverError) job.reject(outcome);
     else job.resolve(outcome);
     if (jobs.size === 0 && watch !== undefined) {
@@ -160,7 +167,7 @@ export function createWorkerSolver(options: WorkerSolverOptions = {}): OptimalSo
         part.moves = reply.moves;
         return judge(reply.id, job);
       case 'first':
-        return;
+        return job.first({ moves: reply.moves });
     }
   };
 
@@ -211,16 +218,22 @@ export function createWorkerSolver(options: WorkerSolverOptions = {}): OptimalSo
   }
 
   return {
-    solve(cells) {
+    solve(cells, { first = false } = {}) {
       if (cells.length !== 9 && cells.length !== 16) {
-        return { result: Promise.resolve(null), cancel() {} };
+        return {
+          result: Promise.resolve(null),
+          ...(first && { first: Promise.resolve(null) }),
+          cancel() {},
+        };
       }
       const id = ++lastId;
       // Until the first worker has the tables' file, the others would each fetch it anew.
       const used = cells.length === 16 && tablesAtHand ? slots : slots.slice(0, 1);
       const parts = used.map((slot): _Part => ({ slot, bound: 0, moves: undefined }));
+      let settleFirst!: (solution: Solution | null) => void;
+      const quick = new Promise<Solution | null>((resolve) => (settleFirst = resolve));
       const result = new Promise<Solution | null>((resolve, reject) => {
-        jobs.set(id, { parts, resolve, reject });
+        jobs.set(id, { parts, resolve, reject, first: settleFirst });
       });
       parts.forEach(({ slot }, index) => {
         const part: SearchPart | undefined =
@@ -230,10 +243,11 @@ export function createWorkerSolver(options: WorkerSolverOptions = {}): OptimalSo
           id,
           cells: [...cells],
           ...(part && { part }),
+          ...(first && cells.length === 16 && index === 0 && { first }),
         } satisfies SolverRequest);
       });
       watch ??= setInterval(watchSilence, Math.min(silenceMs, 5_000));
-      return { result, cancel: () => settle(id, null) };
+      return { result, ...(first && { first: quick }), cancel: () => settle(id, null) };
     },
   };
 }

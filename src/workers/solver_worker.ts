@@ -4,6 +4,7 @@
 import { buildEightTable } from '../domain/eight_puzzle';
 import type { PatternDatabase } from '../domain/pattern_database';
 import { decodePatternDatabase, kPartition } from '../domain/pattern_database';
+import { quickSolution } from '../domain/quick_solution';
 import { cellsProblem, OptimalSearch } from '../domain/solver';
 import { fetchCheckedFile, FileUnavailable } from './checked_file';
 import tablesUrl from './fifteen_tables.bin?url';
@@ -47,12 +48,12 @@ scope.onmessage = ({ data }) => {
       );
       break;
     case 'solve':
-      begin(data.id, data.cells, data.part);
+      begin(data.id, data.cells, data.part, data.first === true);
       break;
   }
 };
 
-function begin(id: number, cells: number[], part: SearchPart | undefined): void {
+function begin(id: number, cells: number[], part: SearchPart | undefined, first: boolean): void {
   if (cellsProblem(cells) !== undefined) {
     scope.postMessage({ type: 'answer', id, moves: null });
     return;
@@ -73,6 +74,9 @@ function begin(id: number, cells: number[], part: SearchPart | undefined): void 
   loadFifteenTables().then(
     (fifteen) => {
       if (!jobs.includes(job)) return; // cancelled while the tables came
+      // Tens of milliseconds at most: something to show while the optimal is searched for.
+      const quick = first && (part?.index ?? 0) === 0 ? quickSolution(cells, fifteen) : undefined;
+      if (quick !== undefined) scope.postMessage({ type: 'first', id, moves: quick });
       job.search = searchOf(cells, fifteen, part);
       scope.postMessage({ type: 'progress', id, bound: (job.bound = job.search.bound) });
       schedule();

@@ -16,6 +16,7 @@ import {
   rankPlacement,
   unrankPlacement,
 } from '../../src/domain/pattern_database';
+import { quickSolution } from '../../src/domain/quick_solution';
 import type { SolverTables } from '../../src/domain/solver';
 import { cellsProblem, OptimalSearch, solveOptimally } from '../../src/domain/solver';
 import { seededRandom } from '../fakes/random';
@@ -405,5 +406,17 @@ describe('a 4 × 4 search split into parts', { timeout: 60_000 }, () => {
       while (part.run(256) === undefined && part.bound < whole.bound);
       expect(part.nodes).toBeLessThan(whole.nodes / 2);
     }
+  });
+});
+
+describe('a quick solution', { timeout: 60_000 }, () => {
+  it('solves the position in at most one and a half times the fewest moves', () => {
+    for (let seed = 41; seed <= 46; seed++) {
+      const cells = walk(60 + seed, seed);
+      const moves = quickSolution(cells, tables.fifteen())!;
+      expect(play(cells, moves)).toEqual(HOME_4);
+      expect(moves.length).toBeLessThanOrEqual(1.5 * solveOptimally(cells, tables).length);
+    }
+    expect(quickSolution(HOME_4, tables.fifteen())).toEqual([]);
   });
 });

@@ -203,6 +203,35 @@ describe('a 4 × 4 search split across workers', () => {
   });
 });
 
+describe('a quick first solution', () => {
+  it('is asked of the first part of a 4 × 4 search alone, and comes before the optimal', async () => {
+    const { workers, solver } = setUp({ workers: 2 });
+    solver.solve(START_4);
+    workers[0]!.reply({ type: 'progress', id: 1, bound: 30 });
+    const job = solver.solve(START_4, { first: true });
+    expect(workers.map((w) => w.sent.at(-1))).toEqual([
+      { type: 'solve', id: 2, cells: START_4, part: { index: 0, count: 2 }, first: true },
+      { type: 'solve', id: 2, cells: START_4, part: { index: 1, count: 2 } },
+    ]);
+    workers[0]!.reply({ type: 'first', id: 2, moves: moves(60) });
+    await expect(job.first).resolves.toEqual({ moves: moves(60) });
+    workers[0]!.answer(2, moves(50));
+    workers[1]!.reply({ type: 'progress', id: 2, bound: 52 });
+    await expect(job.result).resolves.toEqual({ moves: moves(50) });
+  });
+
+  it('settles null when the search ends first, and is not asked of 3 × 3', async () => {
+    const { workers, solver } = setUp();
+    const three = solver.solve(START_3, { first: true });
+    expect(workers[0]!.sent).toEqual([{ type: 'solve', id: 1, cells: START_3 }]);
+    workers[0]!.answer(1, [1]);
+    await expect(three.first).resolves.toBeNull();
+    const four = solver.solve(START_4, { first: true });
+    four.cancel();
+    await expect(four.first).resolves.toBeNull();
+  });
+});
+
 describe('the tables fetched ahead', () => {
   it('are asked of the first worker a while after the start, and then split the first search', () => {
     vi.useFakeTimers();

@@ -28,7 +28,9 @@ async function startWorker(fetch: () => Promise<Response>) {
   const answered = (id: number) =>
     vi.waitFor(
       () => {
-        const reply = replies.find((r) => r.id === id && r.type !== 'progress');
+        const reply = replies.find(
+          (r) => r.id === id && (r.type === 'answer' || r.type === 'failed'),
+        );
         if (reply === undefined) throw new Error(`no reply to ${id} yet`);
         return reply;
       },
@@ -97,6 +99,23 @@ describe('the solver worker', { timeout: 30_000 }, () => {
     const { send, replies } = await startWorker(() => Promise.resolve(new Response(FILE)));
     send({ type: 'fetch' });
     await vi.waitFor(() => expect(replies).toEqual([{ type: 'tables', ok: true }]));
+  });
+
+  it('sends a quick solution first where asked, then the shortest', async () => {
+    const { send, replies, answered } = await startWorker(() =>
+      Promise.resolve(new Response(FILE)),
+    );
+    const hard = [14, 15, 8, 12, 10, 11, 9, 13, 2, 6, 5, 1, 3, 7, 4, 0];
+    send({ type: 'solve', id: 1, cells: hard, first: true });
+    const first = await vi.waitFor(() => {
+      const reply = replies.find((r) => r.type === 'first');
+      if (reply === undefined) throw new Error('no first solution yet');
+      return reply;
+    });
+    expect(replies.some((r) => r.type === 'answer')).toBe(false);
+    const optimal = (await answered(1)).moves!;
+    expect(first.moves!.length).toBeGreaterThanOrEqual(optimal.length);
+    expect(first.moves!.length).toBeLessThanOrEqual(1.5 * optimal.length);
   });
 
   it('tells a search part its bound as it rises', async () => {

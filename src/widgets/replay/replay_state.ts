@@ -57,6 +57,8 @@ export class ReplayState extends Holder {
   /** The solve as played; undefined when the replay is not legal (nothing can be played). */
   readonly solve: Playback | undefined;
   optimal: Playback | undefined = undefined;
+  /** A quick solution, not yet optimal, shown while the optimal one is searched for. */
+  first: Playback | undefined = undefined;
   optimalStatus: OptimalStatus;
   /** Why the last search ended without an optimal (status `failed`); undefined: it found none. */
   optimalFailure: SolverFailure | undefined = undefined;
@@ -91,12 +93,12 @@ export class ReplayState extends Holder {
    * the solve's start stands (both lines start there), and nothing plays.
    */
   get playback(): Playback | undefined {
-    return this.showsOptimal && this.optimal !== undefined ? this.optimal : this.solve;
+    return this.showsOptimal ? (this.optimal ?? this.first ?? this.solve) : this.solve;
   }
 
-  /** The optimal solution is wanted and not here yet: the controls wait. */
+  /** The optimal solution is wanted and nothing is here yet to play instead: the controls wait. */
   get waiting(): boolean {
-    return this.showsOptimal && this.optimal === undefined;
+    return this.showsOptimal && this.optimal === undefined && this.first === undefined;
   }
 
   /** The frame shown. */
@@ -194,6 +196,9 @@ export class ReplayState extends Holder {
       } else if (this.optimal !== undefined) {
         this.#tell(`Optimal solution, ${this.optimal.frames.length - 1} chip moves.`);
         this.play();
+      } else if (this.first !== undefined) {
+        this.play();
+        this.#tellFirst(this.first);
       } else {
         this.#compute();
       }
@@ -206,20 +211,41 @@ export class ReplayState extends Holder {
     this.#job?.cancel();
     this.#job = undefined;
     if (this.optimalStatus === 'computing') this.optimalStatus = 'idle';
+    this.first = undefined;
   }
 
   #compute(): void {
     const solve = this.solve!;
     this.optimalStatus = 'computing';
     this.#tell('Finding an optimal solution.');
-    const job = this.#solver!.solve(startCellsOf(solve));
+    const job = this.#solver!.solve(startCellsOf(solve), { first: true });
     this.#job = job;
+    void job.first?.then((solution) => {
+      if (this.#job !== job || solution === null) return;
+      const line = solutionPlayback(startCellsOf(solve), solution.moves, kOptimalPaceMs);
+      if (line === undefined) return;
+      this.setState(() => {
+        this.first = line;
+        if (!this.showsOptimal) return;
+        this.#moveTo(0, { jump: true, index: 0 });
+        // Told after the play's own words: what plays matters more than that it plays.
+        this.play();
+        this.#tellFirst(line);
+      });
+    });
     const settle = (line: Playback | undefined, failure?: SolverFailure) => {
       if (this.#job !== job) return;
       this.#job = undefined;
       this.setState(() => {
+        const shownFirst = this.showsOptimal && this.first !== undefined;
+        this.first = undefined;
         this.optimal = line;
         this.optimalStatus = line === undefined ? 'failed' : 'ready';
+        // The quick line gives way to the optimal one, from its start.
+        if (shownFirst) {
+          this.#stop();
+          this.#moveTo(0, { jump: true, index: 0 });
+        }
         this.optimalFailure = failure;
         if (line === undefined) {
           this.#tell(
@@ -232,8 +258,8 @@ export class ReplayState extends Holder {
             this.#moveTo(0, { jump: true, index: 0 });
           }
         } else if (this.showsOptimal) {
-          this.#tell(`Optimal solution, ${line.frames.length - 1} chip moves.`);
           this.play();
+          this.#tell(`Optimal solution, ${line.frames.length - 1} chip moves.`);
         }
       });
     };
@@ -298,6 +324,10 @@ export class ReplayState extends Holder {
     this.#lastFrameTime = undefined;
     if (this.#frame !== undefined) this.#clock.cancel(this.#frame);
     this.#frame = undefined;
+  }
+
+  #tellFirst(line: Playback): void {
+    this.#tell(`A solution, not yet optimal, ${line.frames.length - 1} chip moves.`);
   }
 
   #tell(words: string): void {

@@ -180,10 +180,16 @@ const _ReplayContent = function ReplayContent({
 };
 
 const _Line = function Line({ state, size }: { state: ReplayState; size: number }): ReactNode {
-  const optimal = useReplayField(state, (s) => s.showsOptimal);
+  const line = useReplayField(state, (s) =>
+    !s.showsOptimal
+      ? 'your solve'
+      : s.optimal === undefined && s.first !== undefined
+        ? 'a solution, not yet optimal'
+        : 'an optimal solution',
+  );
   return (
     <Typography variant="body2" color="text.secondary">
-      {`${size}x${size}, ${optimal ? 'an optimal solution' : 'your solve'}`}
+      {`${size}x${size}, ${line}`}
     </Typography>
   );
 };
@@ -310,11 +316,16 @@ const _OptimalSwitch = function OptimalSwitch({ state }: { state: ReplayState })
   const moves = useReplayField(state, (s) =>
     s.optimal === undefined ? undefined : s.optimal.frames.length - 1,
   );
+  const firstMoves = useReplayField(state, (s) =>
+    s.first === undefined ? undefined : s.first.frames.length - 1,
+  );
   const hintId = useId();
   if (status === 'unavailable') return null;
   const hint =
     status === 'computing'
-      ? 'Finding an optimal solution…'
+      ? firstMoves === undefined
+        ? 'Finding an optimal solution…'
+        : `Not yet optimal: ${firstMoves} chip moves; finding the optimal…`
       : status === 'failed'
         ? failure === undefined
           ? 'No optimal solution was found'

@@ -361,6 +361,43 @@ describe('the optimal switch of the replay view', () => {
     expect(solver.jobs).toHaveLength(1);
   });
 
+  it('plays a quick solution, said not yet optimal, until the optimal one comes and takes over from its start', async () => {
+    const solver = new FakeSolver();
+    const { dialog, run, counters, shown, button, told } = open({ solver });
+    await userEvent.click(within(dialog).getByRole('switch', { name: 'Optimal solution' }));
+    expect(solver.last.asksFirst).toBe(true);
+    const moves = oneChipMoves();
+    // Two moves more: the first chip there and back before the rest.
+    const quick = [moves[0]!, moves[0]!, ...moves];
+    await act(async () => {
+      solver.last.resolveFirst(quick);
+      await solver.last.first;
+    });
+    expect(dialog).toHaveTextContent(
+      `Not yet optimal: ${quick.length} chip moves; finding the optimal…`,
+    );
+    expect(dialog).toHaveTextContent('3x3, a solution, not yet optimal');
+    await waitFor(() =>
+      expect(told()).toHaveTextContent(`A solution, not yet optimal, ${quick.length} chip moves.`),
+    );
+    expect(button('Pause')).toBeInTheDocument();
+    run(2 * kOptimalPaceMs + 16);
+    expect(counters()).toEqual(['2 steps', '2 chip moves']);
+
+    await act(async () => {
+      solver.last.resolve(moves);
+      await solver.last.result;
+    });
+    expect(dialog).toHaveTextContent(`Optimal: ${moves.length} chip moves`);
+    expect(dialog).toHaveTextContent('3x3, an optimal solution');
+    expect(counters()).toEqual(['0 steps', '0 chip moves']);
+    expect(shown()).toBe(boardRows(START));
+    await waitFor(() =>
+      expect(told()).toHaveTextContent(`Optimal solution, ${moves.length} chip moves.`),
+    );
+    expect(button('Pause')).toBeInTheDocument();
+  });
+
   it.each([
     [
       'no answer',
