@@ -3,7 +3,7 @@
 // not the build's is never read nor kept, and one already kept that fails the check is dropped.
 
 /** The length and SHA-256 (lowercase hex) of a file's content, unpacked where it is gzip. */
-export interface FileCheck {
+interface _FileCheck {
   readonly bytes: number;
   readonly sha256: string;
 }
@@ -17,7 +17,7 @@ export class FileUnavailable extends Error {
 
 export interface CheckedFileOptions {
   readonly url: string;
-  readonly check: FileCheck;
+  readonly check: _FileCheck;
   /** The Cache Storage where the checked file is kept; undefined: not kept (an insecure page). */
   readonly caches: CacheStorage | undefined;
   readonly cacheName: string;
