@@ -2,11 +2,10 @@ import { readdirSync, statSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseURL, boardChip, withSharedContexts } from './support/browser';
-import { shortestSolution } from './support/eight_solution';
+import { playShortestSolution } from './support/eight_solution';
 import { chooseSize } from './support/first_frames';
-import { storedStateText } from './support/invariants';
-import { eventually, settledRows, type Rows } from './support/resting_board';
-import { readSavedGameState, SAVED_GAME_STORAGE_KEY, savedGameState } from './support/saved_game';
+import { eventually } from './support/resting_board';
+import { SAVED_GAME_STORAGE_KEY, savedGameState } from './support/saved_game';
 
 const TABLES = '**/assets/fifteen_tables-*.bin';
 const TABLES_FILE = readdirSync('dist/assets').find((name) => name.startsWith('fifteen_tables-'))!;
@@ -121,21 +120,7 @@ describe("the solver's tables, fetched and kept", () => {
     await page.evaluate(() => localStorage.clear());
     await chooseSize(page, 3);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
-    let start: Rows | undefined;
-    await eventually(async () => {
-      const text = await storedStateText(page);
-      const saved = text === undefined ? undefined : readSavedGameState(text);
-      start = saved?.startTime === 0 ? undefined : saved?.rows;
-      return start;
-    }).toBeDefined();
-    await eventually(() => settledRows(page, 3)).toBe(start);
-    const moves = shortestSolution(start!);
-    for (const [i, label] of moves.entries()) {
-      await boardChip(page, label).click();
-      if (i < moves.length - 1) {
-        await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe(`${i + 1} steps`);
-      }
-    }
+    const { moves } = await playShortestSolution(page);
     const line = page
       .getByRole('dialog', { name: 'Congratulations!' })
       .getByRole('status')

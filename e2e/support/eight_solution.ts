@@ -1,4 +1,8 @@
-import type { Rows } from './resting_board';
+import type { Page } from 'playwright-core';
+import { boardChip } from './browser';
+import { storedStateText } from './invariants';
+import { eventually, settledRows, type Rows } from './resting_board';
+import { readSavedGameState } from './saved_game';
 
 /**
  * A shortest solution of a 3 × 3 position, found here by a plain breadth-first search: the labels
@@ -36,4 +40,27 @@ export function shortestSolution(rows: Rows): number[] {
   for (let step = parent.get(goal); step !== undefined && step !== null; step = parent.get(step[0]))
     moves.unshift(step[1]);
   return moves;
+}
+
+/**
+ * Plays, chip by chip, a shortest solution of the 3 × 3 game Play has just started (its start as
+ * the game saved it, the board at rest on it), and gives that start and the chips it moved.
+ */
+export async function playShortestSolution(page: Page): Promise<{ start: Rows; moves: number[] }> {
+  let start: Rows | undefined;
+  await eventually(async () => {
+    const text = await storedStateText(page);
+    const saved = text === undefined ? undefined : readSavedGameState(text);
+    start = saved?.startTime === 0 ? undefined : saved?.rows;
+    return start;
+  }).toBeDefined();
+  await eventually(() => settledRows(page, 3)).toBe(start);
+  const moves = shortestSolution(start!);
+  for (const [i, label] of moves.entries()) {
+    await boardChip(page, label).click();
+    if (i < moves.length - 1) {
+      await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe(`${i + 1} steps`);
+    }
+  }
+  return { start: start!, moves };
 }
