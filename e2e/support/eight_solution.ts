@@ -8,7 +8,7 @@ import { readSavedGameState } from './saved_game';
  * A shortest solution of a 3 × 3 position, found here by a plain breadth-first search: the labels
  * of the chips to slide, one chip one cell each.
  */
-export function shortestSolution(rows: Rows): number[] {
+function _shortestSolution(rows: Rows): number[] {
   const start = rows.split('/').flatMap((row) => row.trim().split(/\s+/).map(Number));
   const goal = '1,2,3,4,5,6,7,8,0';
   const parent = new Map<string, [string, number] | null>([[start.join(), null]]);
@@ -55,7 +55,7 @@ export async function playShortestSolution(page: Page): Promise<{ start: Rows; m
     return start;
   }).toBeDefined();
   await eventually(() => settledRows(page, 3)).toBe(start);
-  const moves = shortestSolution(start!);
+  const moves = _shortestSolution(start!);
   for (const [i, label] of moves.entries()) {
     await boardChip(page, label).click();
     if (i < moves.length - 1) {

@@ -20,8 +20,6 @@ const _BEAT_MS = 1_000; // a search tells its client at least this often that it
 
 interface _Job {
   readonly id: number;
-  readonly cells: number[];
-  readonly part: SearchPart | undefined;
   search: OptimalSearch | undefined; // undefined while its tables load
   bound: number; // as last told
 }
@@ -58,7 +56,7 @@ function begin(id: number, cells: number[], part: SearchPart | undefined, first:
     scope.postMessage({ type: 'answer', id, moves: null });
     return;
   }
-  const job: _Job = { id, cells, part, search: undefined, bound: 0 };
+  const job: _Job = { id, search: undefined, bound: 0 };
   jobs.push(job);
   beat ??= setInterval(tellAlive, _BEAT_MS);
   if (cells.length === 9) {
@@ -71,8 +69,8 @@ function begin(id: number, cells: number[], part: SearchPart | undefined, first:
     schedule();
     return;
   }
-  loadFifteenTables().then(
-    (fifteen) => {
+  loadFifteenTables()
+    .then((fifteen) => {
       if (!jobs.includes(job)) return; // cancelled while the tables came
       // Tens of milliseconds at most: something to show while the optimal is searched for.
       const quick = first && (part?.index ?? 0) === 0 ? quickSolution(cells, fifteen) : undefined;
@@ -80,14 +78,13 @@ function begin(id: number, cells: number[], part: SearchPart | undefined, first:
       job.search = searchOf(cells, fifteen, part);
       scope.postMessage({ type: 'progress', id, bound: (job.bound = job.search.bound) });
       schedule();
-    },
-    (error: unknown) => {
+    })
+    .catch((error: unknown) => {
       if (!jobs.includes(job)) return;
       end(job);
       const reason: SolverFailure = error instanceof FileUnavailable ? error.reason : 'failed';
       scope.postMessage({ type: 'failed', id, reason });
-    },
-  );
+    });
 }
 
 const searchOf = (cells: number[], fifteen: PatternDatabase, part: SearchPart | undefined) =>
