@@ -90,10 +90,13 @@ interface _Part {
 }
 
 interface _Job {
-  readonly parts: _Part[];
+  id: number; // a new one when the job is sent anew, so a late reply to the old one is not taken
+  readonly cells: number[];
+  readonly first: boolean; // a quick solution is asked for
+  parts: _Part[];
   resolve(solution: Solution | null): void;
   reject(error: SolverError): void;
-  first(solution: Solution | null): void;
+  tellFirst(solution: Solution | null): void;
 }
 
 /**
@@ -112,6 +115,7 @@ export function createWorkerSolver(options: WorkerSolverOptions = {}): OptimalSo
   const jobs = new Map<number, _Job>();
   let lastId = 0;
   let tablesAtHand = false;
+  let helpersFailed = false; // the other workers could not have the tables: no more splits
   let watch: ReturnType<typeof setInterval> | undefined;
 
   const post = (slot: _Slot, message: SolverRequest) => slot.worker?.postMessage(message);
@@ -123,7 +127,7 @@ export function createWorkerSolver(options: WorkerSolverOptions = {}): OptimalSo
     for (const part of job.parts) {
       if (part.moves === undefined) post(part.slot, { type: 'cancel', id });
     }
-    job.first(null);
+    job.tellFirst(null);
     if (outcome instanceof SolverError) job.reject(outcome);
     else job.resolve(outcome);
     if (jobs.size === 0 && watch !== undefined) {
@@ -157,6 +161,15 @@ export function createWorkerSolver(options: WorkerSolverOptions = {}): OptimalSo
     if (job === undefined || part === undefined) return;
     switch (reply.type) {
       case 'failed':
+        // The first worker has the tables: it searches alone, from the start.
+        if (slot !== slots[0] && reply.reason !== 'failed') {
+          helpersFailed = true;
+          for (const { slot } of job.parts) post(slot, { type: 'cancel', id: job.id });
+          jobs.delete(job.id);
+          job.id = ++lastId;
+          jobs.set(job.id, job);
+          return dispatch(job);
+        }
         return settle(reply.id, new SolverError(reply.reason));
       case 'progress':
         // A bound of a 4 × 4 search means the worker read the tables: the file is kept now.
@@ -167,7 +180,7 @@ export function createWorkerSolver(options: WorkerSolverOptions = {}): OptimalSo
         part.moves = reply.moves;
         return judge(reply.id, job);
       case 'first':
-        return job.first({ moves: reply.moves });
+        return job.tellFirst({ moves: reply.moves });
     }
   };
 
@@ -206,6 +219,29 @@ export function createWorkerSolver(options: WorkerSolverOptions = {}): OptimalSo
     for (const slot of silent) fail(slot);
   };
 
+  // Sends the job to its workers: a 4 × 4 one in a part to each once the tables are at hand
+  // (before that, the others would each fetch them anew).
+  const dispatch = (job: _Job) => {
+    const { id, cells, first } = job;
+    const split = cells.length === 16 && tablesAtHand && !helpersFailed;
+    job.parts = (split ? slots : slots.slice(0, 1)).map((slot) => ({
+      slot,
+      bound: 0,
+      moves: undefined,
+    }));
+    job.parts.forEach(({ slot }, index, parts) => {
+      const part: SearchPart | undefined =
+        parts.length > 1 ? { index, count: parts.length } : undefined;
+      workerOf(slot).postMessage({
+        type: 'solve',
+        id,
+        cells: [...cells],
+        ...(part && { part }),
+        ...(first && cells.length === 16 && index === 0 && { first }),
+      } satisfies SolverRequest);
+    });
+  };
+
   if (options.fetchTablesAfterMs !== undefined) {
     setTimeout(() => {
       const fetchTables = () => {
@@ -226,28 +262,16 @@ export function createWorkerSolver(options: WorkerSolverOptions = {}): OptimalSo
           cancel() {},
         };
       }
-      const id = ++lastId;
-      // Until the first worker has the tables' file, the others would each fetch it anew.
-      const used = cells.length === 16 && tablesAtHand ? slots : slots.slice(0, 1);
-      const parts = used.map((slot): _Part => ({ slot, bound: 0, moves: undefined }));
-      let settleFirst!: (solution: Solution | null) => void;
-      const quick = new Promise<Solution | null>((resolve) => (settleFirst = resolve));
+      let tellFirst!: (solution: Solution | null) => void;
+      const quick = new Promise<Solution | null>((resolve) => (tellFirst = resolve));
+      let job!: _Job;
       const result = new Promise<Solution | null>((resolve, reject) => {
-        jobs.set(id, { parts, resolve, reject, first: settleFirst });
+        job = { id: ++lastId, cells: [...cells], first, parts: [], resolve, reject, tellFirst };
       });
-      parts.forEach(({ slot }, index) => {
-        const part: SearchPart | undefined =
-          parts.length > 1 ? { index, count: parts.length } : undefined;
-        workerOf(slot).postMessage({
-          type: 'solve',
-          id,
-          cells: [...cells],
-          ...(part && { part }),
-          ...(first && cells.length === 16 && index === 0 && { first }),
-        } satisfies SolverRequest);
-      });
+      jobs.set(job.id, job);
+      dispatch(job);
       watch ??= setInterval(watchSilence, Math.min(silenceMs, 5_000));
-      return { result, ...(first && { first: quick }), cancel: () => settle(id, null) };
+      return { result, ...(first && { first: quick }), cancel: () => settle(job.id, null) };
     },
   };
 }

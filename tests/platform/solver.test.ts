@@ -191,6 +191,24 @@ describe('a 4 × 4 search split across workers', () => {
     expect(workers[0]!.sent).toContainEqual({ type: 'cancel', id: 2 });
   });
 
+  it('goes on with the first worker alone when another cannot have the tables', async () => {
+    const { workers, solver } = setUp({ workers: 2 });
+    solver.solve(START_4);
+    workers[0]!.reply({ type: 'progress', id: 1, bound: 30 });
+    const job = solver.solve(START_4);
+    workers[1]!.reply({ type: 'failed', id: 2, reason: 'download' });
+    // Sent anew under another id: the part's own late answer is not taken for the whole.
+    expect(workers[0]!.sent.slice(-2)).toEqual([
+      { type: 'cancel', id: 2 },
+      { type: 'solve', id: 3, cells: START_4 },
+    ]);
+    workers[0]!.answer(2, moves(52));
+    workers[0]!.answer(3, moves(50));
+    await expect(job.result).resolves.toEqual({ moves: moves(50) });
+    solver.solve(START_4);
+    expect(workers[1]!.sent.filter((m) => m.type === 'solve')).toHaveLength(1);
+  });
+
   it.each([
     [undefined, 1],
     [1, 1],
