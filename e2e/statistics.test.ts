@@ -135,6 +135,31 @@ describe('the statistics', () => {
     await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe('42 steps');
   });
 
+  it('closed, stays in the page hidden, inert and out of the focus order, and the next opening shows it', async () => {
+    const { page } = await openBeforeSolve(earlierSolves([70_000, 80_000]));
+    const view = await openStatistics(page);
+    const kept = await view.elementHandle();
+    await page.keyboard.press('Escape');
+    await view.waitFor({ state: 'hidden' });
+    const closed = await kept.evaluate((dialog) => ({
+      inPage: dialog.isConnected,
+      visible: dialog.checkVisibility({ visibilityProperty: true }),
+      inert: dialog.closest('[inert]') !== null,
+      focusInside: dialog.contains(document.activeElement),
+    }));
+    expect(closed).toEqual({ inPage: true, visible: false, inert: true, focusInside: false });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    // Tab goes round the game screen and never into the kept view.
+    for (let i = 0; i < 24; i++) {
+      await page.keyboard.press('Tab');
+      expect(await kept.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(false);
+    }
+
+    const again = await openStatistics(page);
+    expect(await again.evaluate((dialog, before) => dialog === before, kept)).toBe(true);
+    expect((await tableOf(again)).Solves).toBe('2');
+  });
+
   it('exports a file that an import merges back, and refuses a file of another shape', async () => {
     const { page } = await openBeforeSolve(earlierSolves([70_000, 80_000, 90_000]));
     const view = await openStatistics(page);
