@@ -1,4 +1,5 @@
 import { kBoardSizes } from '../data/board';
+import { kDailySize } from './daily';
 import type { Replay } from './replay';
 import { chipMovesOf, decodeReplay, encodeReplay, replayFault } from './replay_taps';
 import {
@@ -6,6 +7,7 @@ import {
   kMaxReplayLength,
   groupOf,
   kKeptSolves,
+  kStartKinds,
   solveIdentity,
   type Solve,
   type Statistics,
@@ -23,10 +25,15 @@ import {
 // Version 2 added the columns `chipMoves`, `optimal` (each null when not known) and `replay` (null,
 // or the replay's stored form, see encodeReplay). A version-1 reader ignores them, so the text
 // still asks for no newer reader; a version-1 text has none of them, and its solves none of these.
+//
+// Version 3 added `startKind` (null or 0: a built-in hard start, 1: a random one, 2: the daily
+// start) and `day` (null, or the daily start's number). An older reader takes every solve for a
+// hard one; a text without them has hard solves only.
 const _FORMAT = 'slidora-statistics';
-const _VERSION = 2;
+const _VERSION = 3;
 const _FIELDS = ['size', 'speedRun', 'endedAt', 'timeMs', 'steps'] as const;
-const _ADDED_FIELDS = ['chipMoves', 'optimal', 'replay'] as const;
+const _ADDED_FIELDS = ['chipMoves', 'optimal', 'replay', 'startKind', 'day'] as const;
+const _START_KINDS = [undefined, 'random', 'daily'] as const;
 // A text beyond any 6,000 solves is not read at all: parsing it would hold up the game.
 const _MAX_TEXT_LENGTH = 2_000_000;
 /** The longest text read as statistics, in characters; a longer file need not be read at all. */
@@ -44,6 +51,7 @@ export type StatisticsRowFault =
   | { readonly reason: 'shape'; readonly fieldCount: number } // not a list of the header's values
   | { readonly reason: 'size' } // a board size the app does not offer
   | { readonly reason: 'mode' } // speedRun neither 0 nor 1
+  | { readonly reason: 'start' } // a start kind the app does not know, or a day without a daily start
   | {
       readonly reason: 'number';
       readonly field: 'endedAt' | 'timeMs' | 'steps' | 'chipMoves' | 'optimal';
@@ -91,6 +99,8 @@ export function writeStatistics(stats: Statistics): string {
     s.chipMoves ?? null,
     s.optimal ?? null,
     s.replay === undefined ? null : encodeReplay(s.replay),
+    s.start === undefined ? null : _START_KINDS.indexOf(s.start),
+    s.day ?? null,
   ];
   return JSON.stringify({
     format: _FORMAT,
@@ -112,7 +122,10 @@ export function isPlausibleSolve(solve: Solve): boolean {
     _whole(solve.endedAt, 0) &&
     _whole(solve.time, 1) &&
     _whole(solve.steps, 1) &&
-    _plausible(solve.endedAt, solve.time, solve.steps)
+    _plausible(solve.endedAt, solve.time, solve.steps) &&
+    (solve.start === 'daily'
+      ? solve.size === kDailySize && _whole(solve.day, 1)
+      : solve.day === undefined && (solve.start === undefined || solve.start === 'random'))
   );
 }
 
@@ -178,6 +191,8 @@ interface _Columns {
   readonly chipMoves: number; // -1 in a text without the column, as are the two below
   readonly optimal: number;
   readonly replay: number;
+  readonly startKind: number;
+  readonly day: number;
   readonly shape: Extract<StatisticsRowFault, { reason: 'shape' }>; // the fault of a row that is not a list of the header's values
 }
 
@@ -196,9 +211,18 @@ function _columnsOf(fields: unknown): _Columns | undefined {
     number,
   ];
   if (Math.min(size, speedRun, endedAt, time, steps) < 0) return undefined;
-  const [chipMoves, optimal, replay] = _ADDED_FIELDS.map(at) as [number, number, number];
+  const [chipMoves, optimal, replay, startKind, day] = _ADDED_FIELDS.map(at) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const shape = { reason: 'shape', fieldCount: fields.length } as const;
-  return { size, speedRun, endedAt, time, steps, chipMoves, optimal, replay, shape };
+  return {
+    ...{ size, speedRun, endedAt, time, steps, chipMoves, optimal, replay, startKind, day },
+    shape,
+  };
 }
 
 interface _Reading {
@@ -218,7 +242,7 @@ function _readSolves(
   kept: boolean,
 ): Solve[] | StatisticsRefusal {
   if (!Array.isArray(value)) return _NOT_STATISTICS.refused;
-  const limit = kBoardSizes.length * 2 * perGroup;
+  const limit = kBoardSizes.length * 2 * kStartKinds * perGroup;
   if (value.length > limit) return { kind: 'tooManyRows', list, limit };
   const counts: number[] = [];
   const solves: Solve[] = [];
@@ -261,6 +285,7 @@ const _whole = (value: unknown, min: number): value is number =>
 
 const _BAD_SIZE: StatisticsRowFault = { reason: 'size' };
 const _BAD_MODE: StatisticsRowFault = { reason: 'mode' };
+const _BAD_START: StatisticsRowFault = { reason: 'start' };
 const _BAD_ENDED_AT: StatisticsRowFault = { reason: 'number', field: 'endedAt' };
 const _BAD_TIME: StatisticsRowFault = { reason: 'number', field: 'timeMs' };
 const _BAD_STEPS: StatisticsRowFault = { reason: 'number', field: 'steps' };
@@ -284,6 +309,13 @@ function _readSolve(item: unknown, reading: _Reading): Solve | StatisticsRowFaul
   const optimal: unknown = item[columns.optimal] ?? null;
   if (chipMoves !== null && !_whole(chipMoves, 1)) return _BAD_CHIP_MOVES;
   if (optimal !== null && !_whole(optimal, 0)) return _BAD_OPTIMAL;
+  const kindCode: unknown = item[columns.startKind] ?? null;
+  const day: unknown = item[columns.day] ?? null;
+  const start = kindCode === null ? undefined : _START_KINDS[kindCode as number];
+  if (kindCode !== null && (!_whole(kindCode, 0) || kindCode >= _START_KINDS.length)) {
+    return _BAD_START;
+  }
+  if (start === 'daily' ? size !== kDailySize || !_whole(day, 1) : day !== null) return _BAD_START;
   const solve: Solve = {
     size: size as number,
     speedRun: speedRun === 1,
@@ -292,6 +324,8 @@ function _readSolve(item: unknown, reading: _Reading): Solve | StatisticsRowFaul
     steps,
     ...(chipMoves === null ? {} : { chipMoves }),
     ...(optimal === null ? {} : { optimal }),
+    ...(start === undefined ? {} : { start }),
+    ...(start === 'daily' ? { day: day as number } : {}),
   };
   if (!_plausible(endedAt, time, steps)) return { reason: 'implausible', solve };
   const stored: unknown = item[columns.replay] ?? null;
@@ -304,17 +338,22 @@ function _readSolve(item: unknown, reading: _Reading): Solve | StatisticsRowFaul
   return { ...solve, replay };
 }
 
-// The replay stored with `solve`, unless it is not that solve played from its start: taps that
-// are not legal moves, times that go backwards, an end that is not solved, more taps than steps,
-// a last tap after the solve's time, or chip moves other than the solve's.
+// The replay stored with `solve`, unless it is longer than one kept or not that solve played
+// from its start (see replayFitsSolve).
 function _replayOf(stored: unknown, solve: Solve): Replay | undefined {
   if (JSON.stringify(stored).length > kMaxReplayLength) return undefined;
   const replay = decodeReplay(stored);
-  if (replay === undefined || replayFault(replay, solve.size) !== undefined) return undefined;
+  return replay !== undefined && replayFitsSolve(replay, solve) ? replay : undefined;
+}
+
+/**
+ * Whether `replay` is `solve` played from its start, as the reader keeps it: legal taps, times
+ * that never go backwards, a solved end, no more taps than steps, no tap after the solve's time,
+ * and the solve's chip moves where it has them.
+ */
+export function replayFitsSolve(replay: Replay, solve: Solve): boolean {
+  if (replayFault(replay, solve.size) !== undefined) return false;
   const { taps } = replay;
-  if (taps.length > solve.steps || (taps.at(-1)?.at ?? 0) > solve.time) return undefined;
-  if (solve.chipMoves !== undefined && chipMovesOf(replay, solve.size) !== solve.chipMoves) {
-    return undefined;
-  }
-  return replay;
+  if (taps.length > solve.steps || (taps.at(-1)?.at ?? 0) > solve.time) return false;
+  return solve.chipMoves === undefined || chipMovesOf(replay, solve.size) === solve.chipMoves;
 }

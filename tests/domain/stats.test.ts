@@ -164,10 +164,10 @@ describe('the stored text', () => {
     const stats = solved([61_234, 59_000], { speedRun: true });
     const text = writeStatistics(stats);
     expect(text).toBe(
-      '{"format":"slidora-statistics","version":2,' +
-        '"fields":["size","speedRun","endedAt","timeMs","steps","chipMoves","optimal","replay"],' +
-        '"solves":[[4,1,1000,61234,40,null,null,null],[4,1,2000,59000,40,null,null,null]],' +
-        '"bests":[[4,1,2000,59000,40,null,null,null],[4,1,1000,61234,40,null,null,null]]}',
+      '{"format":"slidora-statistics","version":3,' +
+        '"fields":["size","speedRun","endedAt","timeMs","steps","chipMoves","optimal","replay","startKind","day"],' +
+        '"solves":[[4,1,1000,61234,40,null,null,null,null,null],[4,1,2000,59000,40,null,null,null,null,null]],' +
+        '"bests":[[4,1,2000,59000,40,null,null,null,null,null],[4,1,1000,61234,40,null,null,null,null,null]]}',
     );
     expect(readStatistics(text)).toEqual(stats);
   });
@@ -202,8 +202,8 @@ describe('the stored text', () => {
     ['another format', withField('format', 'other'), notStatistics],
     [
       'a version that needs a newer reader',
-      JSON.stringify({ ...valid, version: 3, minReaderVersion: 3 }),
-      { kind: 'newerVersion', version: 3 },
+      JSON.stringify({ ...valid, version: 4, minReaderVersion: 4 }),
+      { kind: 'newerVersion', version: 4 },
     ],
     ['a version of 0', withField('version', 0), notStatistics],
     ['a reader version above its version', withField('minReaderVersion', 2), notStatistics],
@@ -234,8 +234,8 @@ describe('the stored text', () => {
     ['a number as text', withSolve([4, 0, 1, '2', 3]), number('timeMs')],
     [
       'more solves than are ever kept',
-      withField('solves', Array(6001).fill([4, 0, 1, 2, 3])),
-      { kind: 'tooManyRows', list: 'solves', limit: 6000 },
+      withField('solves', Array(18_001).fill([4, 0, 1, 2, 3])),
+      { kind: 'tooManyRows', list: 'solves', limit: 18_000 },
     ],
     [
       'more solves of one size and mode than are kept',
@@ -369,7 +369,7 @@ describe('the stored text', () => {
     const stats = solved([61_234, 59_000], { speedRun: true });
     const later = {
       format: 'slidora-statistics',
-      version: 3,
+      version: 4,
       minReaderVersion: 1,
       replays: { 1000: 'abc' },
       fields: ['replay', 'steps', 'timeMs', 'endedAt', 'speedRun', 'size'],
@@ -381,9 +381,9 @@ describe('the stored text', () => {
       stats,
     );
     expect(
-      parseStatistics(JSON.stringify({ ...later, minReaderVersion: 3 }), { implausible: 'drop' }),
+      parseStatistics(JSON.stringify({ ...later, minReaderVersion: 4 }), { implausible: 'drop' }),
     ).toEqual({
-      refused: { kind: 'newerVersion', version: 3 },
+      refused: { kind: 'newerVersion', version: 4 },
     });
   });
 

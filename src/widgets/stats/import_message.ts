@@ -66,6 +66,8 @@ function _fault(fault: StatisticsRowFault, list: 'solves' | 'bests'): string {
       return 'is of a board size Slidora does not offer';
     case 'mode':
       return 'is neither of a normal game nor of a speed run';
+    case 'start':
+      return 'has a start that is neither a hard, a random nor a 4x4 daily one';
     case 'number':
       return _kNotWhole[fault.field];
     case 'implausible': {
