@@ -79,7 +79,8 @@ export function readReplayLink(
   if (text.length > kMaxReplayLinkLength) return { fault: 'tooLong' };
   const version = text.charAt(_KEY.length);
   if (version === '') return { fault: 'damaged' };
-  if (version !== _VERSION) return /^[0-9]$/.test(version) ? { fault: 'newerVersion' } : { fault: 'damaged' };
+  if (version !== _VERSION)
+    return /^[0-9]$/.test(version) ? { fault: 'newerVersion' } : { fault: 'damaged' };
   const bytes = _fromBase64Url(text.slice(_KEY.length + 1));
   if (bytes === undefined || bytes.length < 3) return { fault: 'damaged' };
   const body = bytes.subarray(0, bytes.length - 2);

@@ -179,11 +179,20 @@ export function addSolve(
   stats: Statistics,
   solve: Solve,
 ): { stats: Statistics; record: SolveRecord } {
-  const { bestTime, fewestSteps } = summarize(stats, solve.size, solve.speedRun, startKindOf(solve));
+  const { bestTime, fewestSteps } = summarize(
+    stats,
+    solve.size,
+    solve.speedRun,
+    startKindOf(solve),
+  );
   // Strictly better only: a solve that equals the best sets no record, whenever it ended.
   const newBestTime = bestTime === undefined || solve.time < bestTime.time;
   const newFewestSteps = fewestSteps === undefined || solve.steps < fewestSteps.steps;
-  const record: SolveRecord = { newBestTime, newFewestSteps, bestTime: newBestTime ? solve : bestTime };
+  const record: SolveRecord = {
+    newBestTime,
+    newFewestSteps,
+    bestTime: newBestTime ? solve : bestTime,
+  };
   return {
     stats: _trimmed([...stats.solves, solve], stats.bests),
     record:
@@ -304,7 +313,9 @@ const _group = (s: Solve) => _groupKey(s.size, s.speedRun, startKindOf(s));
 /** The number of start kinds, each with groups of its own. */
 export const kStartKinds = _KINDS.length;
 
-const _identity = (s: Solve) => `${s.size} ${+s.speedRun} ${s.endedAt} ${s.time} ${s.steps}`;
+// A hard solve's identity is what it was before start kinds came, so imports still find it.
+const _identity = (s: Solve) =>
+  `${s.size} ${+s.speedRun} ${s.endedAt} ${s.time} ${s.steps}${s.start === undefined ? '' : ` ${s.start}`}`;
 
 // The last kKeptSolves of each group, and each group's two bests of those and of `bests`.
 function _trimmed(solves: readonly Solve[], bests: readonly Solve[]): Statistics {

@@ -27,8 +27,11 @@ import {
 // still asks for no newer reader; a version-1 text has none of them, and its solves none of these.
 //
 // Version 3 added `startKind` (null or 0: a built-in hard start, 1: a random one, 2: the daily
-// start) and `day` (null, or the daily start's number). An older reader takes every solve for a
-// hard one; a text without them has hard solves only.
+// start) and `day` (null, or the daily start's number), and the lists `startSolves` and
+// `startBests`, which hold the solves and bests of random and daily starts (`solves` and `bests`
+// keep the hard ones): an older reader, which knows neither, reads the hard solves alone, as it
+// would count the others as hard and refuse a size and mode with more bests than it keeps. A
+// text without them has hard solves only.
 const _FORMAT = 'slidora-statistics';
 const _VERSION = 3;
 const _FIELDS = ['size', 'speedRun', 'endedAt', 'timeMs', 'steps'] as const;
@@ -59,15 +62,18 @@ export type StatisticsRowFault =
   | { readonly reason: 'implausible'; readonly solve: Solve } // see isPlausibleSolve
   | { readonly reason: 'tooMany'; readonly limit: number }; // beyond `limit` of its size and mode
 
+/** A list of rows in a statistics text: of hard starts, or (`start…`) of random and daily ones. */
+export type StatisticsList = 'solves' | 'bests' | 'startSolves' | 'startBests';
+
 /** Why a statistics text was not read. */
 export type StatisticsRefusal =
   | { readonly kind: 'tooLarge'; readonly limitChars: number } // longer than any text the app writes
   | { readonly kind: 'notStatistics' } // not JSON, JSON of another kind, or a header that is not ours
   | { readonly kind: 'newerVersion'; readonly version: number } // the text's version needs a newer reader
-  | { readonly kind: 'tooManyRows'; readonly list: 'solves' | 'bests'; readonly limit: number }
+  | { readonly kind: 'tooManyRows'; readonly list: StatisticsList; readonly limit: number }
   | {
       readonly kind: 'row';
-      readonly list: 'solves' | 'bests';
+      readonly list: StatisticsList;
       readonly row: number; // 1-based, in the text's list
       readonly fault: StatisticsRowFault;
     };
@@ -106,10 +112,15 @@ export function writeStatistics(stats: Statistics): string {
     format: _FORMAT,
     version: _VERSION,
     fields: [..._FIELDS, ..._ADDED_FIELDS],
-    solves: stats.solves.map(tuple),
-    bests: stats.bests.map(tuple),
+    solves: stats.solves.filter(_isHard).map(tuple),
+    bests: stats.bests.filter(_isHard).map(tuple),
+    startSolves: stats.solves.filter(_isOther).map(tuple),
+    startBests: stats.bests.filter(_isOther).map(tuple),
   });
 }
+
+const _isHard = (s: Solve) => s.start === undefined;
+const _isOther = (s: Solve) => s.start !== undefined;
 
 /**
  * Whether the reader keeps `solve`: a size the app offers, whole numbers in range, and within
@@ -166,9 +177,28 @@ export function parseStatistics(text: string, options: StatisticsReadOptions): P
   };
   const bests = _readSolves(record.bests, 'bests', _KEPT_BESTS, reading, false);
   if (!Array.isArray(bests)) return { refused: bests };
+  const startBests = _readSolves(
+    record.startBests ?? [],
+    'startBests',
+    _KEPT_BESTS,
+    reading,
+    false,
+  );
+  if (!Array.isArray(startBests)) return { refused: startBests };
   const solves = _readSolves(record.solves, 'solves', kKeptSolves, reading, true);
   if (!Array.isArray(solves)) return { refused: solves };
-  const stats = { solves, bests };
+  const startSolves = _readSolves(
+    record.startSolves ?? [],
+    'startSolves',
+    kKeptSolves,
+    reading,
+    true,
+  );
+  if (!Array.isArray(startSolves)) return { refused: startSolves };
+  const stats = {
+    solves: startSolves.length === 0 ? solves : _byEnd(solves, startSolves),
+    bests: startBests.length === 0 ? bests : [...bests, ...startBests],
+  };
   reading.groups.keep(stats);
   const { dropped, refusedReplays } = reading;
   return refusedReplays === 0 ? { stats, dropped } : { stats, dropped, refusedReplays };
@@ -181,6 +211,18 @@ export function readStatistics(text: string): Statistics | undefined {
 }
 
 const _NOT_STATISTICS = { refused: { kind: 'notStatistics' } } as const;
+
+// Two lists of solves, each in the order they ended, as one.
+function _byEnd(a: readonly Solve[], b: readonly Solve[]): Solve[] {
+  const merged: Solve[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    if (j >= b.length || (i < a.length && a[i]!.endedAt <= b[j]!.endedAt)) merged.push(a[i++]!);
+    else merged.push(b[j++]!);
+  }
+  return merged;
+}
 
 interface _Columns {
   readonly size: number;
@@ -236,13 +278,14 @@ interface _Reading {
 // At most `perGroup` solves of each size and mode, each once and entered into `groups`.
 function _readSolves(
   value: unknown,
-  list: 'solves' | 'bests',
+  list: StatisticsList,
   perGroup: number,
   reading: _Reading,
   kept: boolean,
 ): Solve[] | StatisticsRefusal {
   if (!Array.isArray(value)) return _NOT_STATISTICS.refused;
-  const limit = kBoardSizes.length * 2 * kStartKinds * perGroup;
+  const limit =
+    kBoardSizes.length * 2 * (list.startsWith('start') ? kStartKinds - 1 : 1) * perGroup;
   if (value.length > limit) return { kind: 'tooManyRows', list, limit };
   const counts: number[] = [];
   const solves: Solve[] = [];

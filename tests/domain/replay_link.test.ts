@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../src/domain/random';
 import type { Replay, ReplayTap } from '../../src/domain/replay';
-import { kMaxReplayLinkLength, readReplayLink, writeReplayLink } from '../../src/domain/replay_link';
+import {
+  kMaxReplayLinkLength,
+  readReplayLink,
+  writeReplayLink,
+} from '../../src/domain/replay_link';
 import { chipMovesOf, replayFault } from '../../src/domain/replay_taps';
 import type { Solve } from '../../src/domain/stats';
 
@@ -97,9 +101,16 @@ describe('a replay link', () => {
 
   it('refuses a well-formed link whose replay does not end solved, or is too fast for a person', () => {
     const solve = walkedSolve(4, 30, 7);
-    const unsolved = { ...solve, replay: { ...solve.replay!, taps: solve.replay!.taps.slice(0, -1) } };
+    const unsolved = {
+      ...solve,
+      replay: { ...solve.replay!, taps: solve.replay!.taps.slice(0, -1) },
+    };
     expect(readReplayLink(writeReplayLink(unsolved)!)).toEqual({ fault: 'notASolve' });
-    const fast = { ...solve, time: 30, replay: { ...solve.replay!, taps: solve.replay!.taps.map((t, i) => ({ ...t, at: i })) } };
+    const fast = {
+      ...solve,
+      time: 30,
+      replay: { ...solve.replay!, taps: solve.replay!.taps.map((t, i) => ({ ...t, at: i })) },
+    };
     expect(readReplayLink(writeReplayLink(fast)!)).toEqual({ fault: 'notASolve' });
   });
 

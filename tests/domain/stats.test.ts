@@ -167,7 +167,8 @@ describe('the stored text', () => {
       '{"format":"slidora-statistics","version":3,' +
         '"fields":["size","speedRun","endedAt","timeMs","steps","chipMoves","optimal","replay","startKind","day"],' +
         '"solves":[[4,1,1000,61234,40,null,null,null,null,null],[4,1,2000,59000,40,null,null,null,null,null]],' +
-        '"bests":[[4,1,2000,59000,40,null,null,null,null,null],[4,1,1000,61234,40,null,null,null,null,null]]}',
+        '"bests":[[4,1,2000,59000,40,null,null,null,null,null],[4,1,1000,61234,40,null,null,null,null,null]],' +
+        '"startSolves":[],"startBests":[]}',
     );
     expect(readStatistics(text)).toEqual(stats);
   });
@@ -234,8 +235,8 @@ describe('the stored text', () => {
     ['a number as text', withSolve([4, 0, 1, '2', 3]), number('timeMs')],
     [
       'more solves than are ever kept',
-      withField('solves', Array(18_001).fill([4, 0, 1, 2, 3])),
-      { kind: 'tooManyRows', list: 'solves', limit: 18_000 },
+      withField('solves', Array(6001).fill([4, 0, 1, 2, 3])),
+      { kind: 'tooManyRows', list: 'solves', limit: 6000 },
     ],
     [
       'more solves of one size and mode than are kept',

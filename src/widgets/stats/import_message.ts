@@ -1,5 +1,9 @@
 import type { ImportCounts } from '../../domain/stats';
-import type { StatisticsRefusal, StatisticsRowFault } from '../../domain/stats_text';
+import type {
+  StatisticsList,
+  StatisticsRefusal,
+  StatisticsRowFault,
+} from '../../domain/stats_text';
 
 /** What an import came to: what it brought, or why the file changed nothing. */
 export type ImportResult =
@@ -33,18 +37,25 @@ export function importMessage(result: ImportResult): string {
       );
     case 'tooManyRows':
       return (
-        `This file holds more ${refused.list} than Slidora keeps ` +
+        `This file holds more ${_kListNames[refused.list]} than Slidora keeps ` +
         `(at most ${_number(refused.limit)}); nothing was changed`
       );
     case 'row':
       return (
-        `Row ${_number(refused.row)} of the ${refused.list} ` +
-        `${_fault(refused.fault, refused.list)}; nothing was changed`
+        `Row ${_number(refused.row)} of the ${_kListNames[refused.list]} ` +
+        `${_fault(refused.fault, refused.list.startsWith('start') ? (refused.list === 'startSolves' ? 'solves' : 'bests') : (refused.list as 'solves' | 'bests'))}; nothing was changed`
       );
   }
 }
 
 const _kDay = 86_400_000;
+
+const _kListNames: Record<StatisticsList, string> = {
+  solves: 'solves',
+  bests: 'bests',
+  startSolves: 'solves of random and daily starts',
+  startBests: 'bests of random and daily starts',
+};
 
 const _kNotWhole = {
   endedAt: 'has an end date that is not a whole number of milliseconds since 1970',
