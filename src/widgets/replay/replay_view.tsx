@@ -46,6 +46,10 @@ export interface ReplayViewProps {
   /** Finds optimal solutions; absent: no switch to one. */
   solver?: OptimalSolver | undefined;
   frameClock?: FrameClock | undefined; // the playback's and the board's frames; the display's when absent
+  /** Told instead of a replay when there is none to play (a link that could not be read). */
+  message?: string | undefined;
+  /** More actions, before Close (a shared replay's "Keep in my statistics"). */
+  actions?: ReactNode;
 }
 
 // How long the view must stay still before a change is told, as on the game screen.
@@ -76,6 +80,8 @@ export function ReplayView({
   size,
   solver,
   frameClock,
+  message,
+  actions,
 }: ReplayViewProps): ReactNode {
   const phone = useIsPhone();
   return (
@@ -91,7 +97,13 @@ export function ReplayView({
           fullScreen={phone}
         />
       )}
-      <DialogActions>
+      {replay === undefined && message !== undefined && (
+        <DialogContent>
+          <DialogContentText role="alert">{message}</DialogContentText>
+        </DialogContent>
+      )}
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
+        {actions}
         <TextButton onClick={onClose}>Close</TextButton>
       </DialogActions>
     </SurfaceDialog>

@@ -16,13 +16,15 @@ export interface SolveListProps {
    * no Replay action.
    */
   onReplay?: (solve: Solve) => void;
+  /** The player asked to share `solve`'s replay as a link; offered beside Replay. Absent: none. */
+  onShare?: (solve: Solve) => void;
 }
 
 /**
  * The solves, newest first: when, time, steps, chip moves and the optimal where known. A list,
  * not a table: each solve reads as one line, its Replay beside it.
  */
-export function SolveList({ solves, format, onReplay }: SolveListProps): ReactNode {
+export function SolveList({ solves, format, onReplay, onShare }: SolveListProps): ReactNode {
   const [shown, setShown] = useState(_kPage);
   const newest = solves.slice(-shown).reverse();
   const titleId = useId();
@@ -61,6 +63,15 @@ export function SolveList({ solves, format, onReplay }: SolveListProps): ReactNo
                   sx={{ minWidth: 0, py: 0.25 }}
                 >
                   Replay
+                </TextButton>
+              )}
+              {onShare !== undefined && solve.replay !== undefined && (
+                <TextButton
+                  onClick={() => onShare(solve)}
+                  aria-label={`Share the solve of ${when}`}
+                  sx={{ minWidth: 0, py: 0.25 }}
+                >
+                  Share
                 </TextButton>
               )}
             </Box>

@@ -10,8 +10,17 @@ import Tabs from '@mui/material/Tabs';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { kBoardSizes } from '../../data/board';
-import { solvesOf, summarize, type Solve, type Summary } from '../../domain/stats';
+import { dailyNumber, kDailySize } from '../../domain/daily';
+import {
+  dailyResults,
+  solvesOf,
+  summarize,
+  type Solve,
+  type StartKind,
+  type Summary,
+} from '../../domain/stats';
 import { kMaxStatisticsLength } from '../../domain/stats_text';
+import { localDateOf } from '../../platform/clock';
 import { useServices } from '../../toolkit/services';
 import { useBackKeyToClose } from '../../toolkit/back_key';
 import { FlowSnackbar } from '../flow_snackbar';
@@ -23,6 +32,7 @@ import { useStatisticsBook } from './context';
 import type { StoreProblem } from './statistics_state';
 import { importMessage } from './import_message';
 import { describeStoreProblem } from './store_problem';
+import { kShareUrl, replayLinkBase, replayLinkOf, shareTextOf } from '../share_links';
 
 export interface StatisticsViewProps {
   open: boolean;
@@ -30,6 +40,8 @@ export interface StatisticsViewProps {
   /** The size and mode shown first: the game's. */
   size: number;
   speedRun: boolean;
+  /** And on this start kind; absent: the hard starts. */
+  start?: StartKind;
   format: (millis: number) => string;
   /** Opens the replay of `solve`, which has one; absent: no replay is offered. */
   onReplay?: ((solve: Solve) => void) | undefined;
@@ -47,20 +59,23 @@ export function StatisticsView({
   onClose,
   size: gameSize,
   speedRun: gameSpeedRun,
+  start: gameStart = 'hard',
   format,
   onReplay,
 }: StatisticsViewProps): ReactNode {
   const book = useStatisticsBook();
-  const { platform, share } = useServices();
+  const { platform, share, clock } = useServices();
   const [size, setSize] = useState(gameSize);
   const [speedRun, setSpeedRun] = useState(gameSpeedRun);
+  const [start, setStart] = useState(gameStart);
   // Each opening starts on the game's own size and mode.
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) {
-      setSize(gameSize);
+      setSize(gameStart === 'daily' ? kDailySize : gameSize);
       setSpeedRun(gameSpeedRun);
+      setStart(gameStart);
     }
   }
   const [confirming, setConfirming] = useState<'clear' | 'discard'>();
@@ -71,13 +86,19 @@ export function StatisticsView({
   // Worked out again only when the solves, the size or the mode change: not at each redraw of
   // the view (a tab, a message, the dialog's own transitions).
   const summary = useMemo(
-    () => (stats === undefined ? undefined : summarize(stats, size, speedRun)),
-    [stats, size, speedRun],
+    () => (stats === undefined ? undefined : summarize(stats, size, speedRun, start)),
+    [stats, size, speedRun, start],
   );
   const solves = useMemo(
-    () => (stats === undefined ? [] : solvesOf(stats, size, speedRun)),
-    [stats, size, speedRun],
+    () => (stats === undefined ? [] : solvesOf(stats, size, speedRun, start)),
+    [stats, size, speedRun, start],
   );
+  const onShare = (solve: Solve) => {
+    const link = replayLinkOf(solve, replayLinkBase(platform));
+    void share.share(shareTextOf(solve, format), link ?? kShareUrl).then((outcome) => {
+      if (outcome === 'copied') setMessage('Copied to the clipboard');
+    });
+  };
 
   const save = (text: string, fileName: string, type: string) => {
     if (platform.isNative) {
@@ -149,6 +170,28 @@ export function StatisticsView({
               Speed run
             </ToggleButton>
           </ToggleButtonGroup>
+          <ToggleButtonGroup
+            size="small"
+            exclusive
+            value={start}
+            onChange={(_, value: StartKind | null) => {
+              if (value === null) return;
+              setStart(value);
+              // The daily start is of one size.
+              if (value === 'daily') setSize(kDailySize);
+            }}
+            aria-label="Starts"
+          >
+            <ToggleButton value="hard" sx={{ textTransform: 'none' }}>
+              Hard
+            </ToggleButton>
+            <ToggleButton value="random" sx={{ textTransform: 'none' }}>
+              Random
+            </ToggleButton>
+            <ToggleButton value="daily" sx={{ textTransform: 'none' }}>
+              Daily
+            </ToggleButton>
+          </ToggleButtonGroup>
         </Box>
         {summary === undefined ? (
           <DialogContentText>Loading…</DialogContentText>
@@ -157,8 +200,13 @@ export function StatisticsView({
             <_SummaryTable
               summary={summary}
               format={format}
-              caption={`${size}x${size}, ${speedRun ? 'speed run' : 'normal'}`}
+              caption={`${size}x${size}, ${speedRun ? 'speed run' : 'normal'}${_kStartCaptions[start]}`}
             />
+            {start === 'daily' && stats !== undefined && (
+              <DialogContentText sx={{ typography: 'body2', mt: 1 }}>
+                {_dailyText(stats, clock.now(), format)}
+              </DialogContentText>
+            )}
             <_StoreNotice
               problem={book?.problem}
               blocking={book?.blocking !== undefined}
@@ -173,7 +221,9 @@ export function StatisticsView({
             ) : (
               <SolveTimesChart solves={solves} format={format} best={summary.bestTime?.time} />
             )}
-            {solves.length > 0 && <SolveList solves={solves} format={format} onReplay={onReplay} />}
+            {solves.length > 0 && (
+              <SolveList solves={solves} format={format} onReplay={onReplay} onShare={onShare} />
+            )}
           </>
         )}
       </DialogContent>
@@ -223,6 +273,27 @@ export function StatisticsView({
       />
     </SurfaceDialog>
   );
+}
+
+const _kStartCaptions: Record<StartKind, string> = {
+  hard: '',
+  random: ', random starts',
+  daily: ', daily starts',
+};
+
+// The daily results of both modes: the days played, the streak, and today's result.
+function _dailyText(
+  stats: Parameters<typeof dailyResults>[0],
+  now: number,
+  format: (millis: number) => string,
+): string {
+  const today = dailyNumber(localDateOf(now));
+  const { days, streak, today: result } = dailyResults(stats, today);
+  const plural = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
+  const played = `Daily results: ${plural(days)}, a streak of ${plural(streak)} in a row.`;
+  return result === undefined
+    ? `${played} Daily #${today} is not solved yet.`
+    : `${played} Daily #${today}: ${format(result.time)}.`;
 }
 
 function _SummaryTable({

@@ -1,21 +1,36 @@
-import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
-import type { Solve } from '../../../domain/stats';
+import { memo, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { readReplayLink, type ReplayLinkFault } from '../../../domain/replay_link';
+import type { Solve, StartKind } from '../../../domain/stats';
 import { useServices } from '../../../toolkit/services';
 import { preloadReplayView, ReplayView } from '../../replay/lazy_replay_view';
 import { useAdConsent } from '../../../admod/ad_consent_state';
 import { preloadStatisticsView, StatisticsView } from '../../stats/lazy_statistics_view';
 import { formatElapsedTime } from '../format';
+import { useStatisticsBook } from '../../stats/context';
+import { describeStoreProblem } from '../../stats/store_problem';
+import { TextButton } from '../../text_button';
 import { MoreBottomSheet } from './lazy_sheet';
 
 // Closed, it stays mounted (its back-key entry is dropped on closing) but is not redrawn.
 const _MoreSheet = memo(MoreBottomSheet);
 const _StatisticsView = memo(StatisticsView);
 const _ReplayView = memo(ReplayView);
+const _LinkReplayView = memo(ReplayView);
+
+// What a replay link that cannot be read comes to, in words the player can act on.
+const _kLinkFaults: Record<ReplayLinkFault, string> = {
+  tooLong: 'This replay link is longer than any Slidora makes; nothing was kept.',
+  damaged: 'This replay link is damaged or cut short; nothing was kept. Ask for the link again.',
+  newerVersion: 'This replay link comes from a newer Slidora; update the app to watch it.',
+  notASolve: 'This replay link does not play to a solve; nothing was kept.',
+};
 
 export interface GameSurfacesOptions {
   onSizeChosen: (size: number) => void; // a size chosen in the More sheet; keep it the same function
+  onDaily?: () => void; // the day's start asked for in the More sheet; keep it the same function
   boardSize: number; // the statistics open on this size
   speedRun: boolean; // and on this mode
+  starts?: StartKind; // and on this start kind; absent: the hard starts
 }
 
 /** The screen's surfaces: what opens them, and the surfaces to put in the screen. */
@@ -51,8 +66,10 @@ class _Opener {
  */
 export function useGameSurfaces({
   onSizeChosen,
+  onDaily,
   boardSize,
   speedRun,
+  starts,
 }: GameSurfacesOptions): GameSurfaces {
   const [opener] = useState(() => new _Opener());
   const onMore = useCallback(() => opener.open(), [opener]);
@@ -60,8 +77,10 @@ export function useGameSurfaces({
     <_Surfaces
       opener={opener}
       onSizeChosen={onSizeChosen}
+      onDaily={onDaily}
       boardSize={boardSize}
       speedRun={speedRun}
+      starts={starts}
     />
   );
   return { onMore, surfaces };
@@ -70,8 +89,10 @@ export function useGameSurfaces({
 const _Surfaces = memo(function Surfaces({
   opener,
   onSizeChosen,
+  onDaily,
   boardSize,
   speedRun,
+  starts,
 }: GameSurfacesOptions & { opener: _Opener }): ReactNode {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [statisticsOpen, setStatisticsOpen] = useState(false);
@@ -86,7 +107,38 @@ const _Surfaces = memo(function Surfaces({
   // The solve played last stays while its view closes, so the view does not empty as it goes.
   const [replaying, setReplaying] = useState<Solve>();
   const [replayOpen, setReplayOpen] = useState(false);
-  const { solver } = useServices();
+  const { solver, incomingLinks } = useServices();
+  // A replay link the app was opened with: played over the game screen, kept only if asked.
+  const [link, setLink] = useState<{ solve: Solve } | { fault: ReplayLinkFault }>();
+  const [linkOpen, setLinkOpen] = useState(false);
+  const [keptMessage, setKeptMessage] = useState<string>();
+  useEffect(
+    () =>
+      incomingLinks?.subscribe((fragment) => {
+        const read = readReplayLink(fragment);
+        if (read === undefined) return; // another fragment: not ours to read
+        incomingLinks.consume();
+        setLink(read);
+        setKeptMessage(undefined);
+        setLinkOpen(true);
+      }),
+    [incomingLinks],
+  );
+  const onLinkClose = useCallback(() => setLinkOpen(false), []);
+  const book = useStatisticsBook();
+  const linkSolve = link !== undefined && 'solve' in link ? link.solve : undefined;
+  const onKeep = () => {
+    if (book === undefined || linkSolve === undefined) return;
+    void book.keep(linkSolve).then((outcome) => {
+      if ('refused' in outcome) return; // a solve the link's reader took is never refused
+      if (outcome.problem !== undefined)
+        setKeptMessage(`${describeStoreProblem(outcome.problem)}.`);
+      else
+        setKeptMessage(
+          outcome.newSolves === 0 ? 'Already in your statistics.' : 'Kept in your statistics.',
+        );
+    });
+  };
   const onSheetClose = useCallback(() => setSheetOpen(false), []);
   const onStatistics = useCallback(() => {
     setStatisticsOpen(true);
@@ -113,12 +165,14 @@ const _Surfaces = memo(function Surfaces({
         onStatistics={onStatistics}
         currentSize={boardSize}
         onPrivacyOptions={onPrivacyOptions}
+        onDaily={onDaily}
       />
       <_StatisticsView
         open={statisticsOpen}
         onClose={onStatisticsClose}
         size={boardSize}
         speedRun={speedRun}
+        start={starts}
         format={formatElapsedTime}
         onReplay={onReplay}
       />
@@ -128,6 +182,24 @@ const _Surfaces = memo(function Surfaces({
         replay={replaying?.replay}
         size={replaying?.size ?? boardSize}
         solver={solver}
+      />
+      <_LinkReplayView
+        open={linkOpen}
+        onClose={onLinkClose}
+        replay={linkSolve?.replay}
+        size={linkSolve?.size ?? boardSize}
+        solver={solver}
+        message={link !== undefined && 'fault' in link ? _kLinkFaults[link.fault] : undefined}
+        actions={
+          linkSolve !== undefined &&
+          (keptMessage === undefined ? (
+            <TextButton onClick={onKeep} disabled={book === undefined}>
+              Keep in my statistics
+            </TextButton>
+          ) : (
+            <span role="status">{keptMessage}</span>
+          ))
+        }
       />
     </>
   );

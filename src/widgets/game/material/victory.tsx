@@ -7,6 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { Result } from '../../../data/result';
+import { useConfigUiSelect } from '../../../config/ui';
 import { leaderboardIdFor, usePlayGames } from '../../../play_games';
 import { useServices } from '../../../toolkit/services';
 import { useStatisticsBook } from '../../stats/context';
@@ -16,7 +17,8 @@ import { FlowSnackbar } from '../../flow_snackbar';
 import { TextButton } from '../../text_button';
 import { useBackKeyToClose } from '../../../toolkit/back_key';
 import { useRestoreFocus } from '../../../toolkit/restore_focus';
-import type { SolveAnalysis } from '../presenter/solve_recording';
+import { solveOf, type SolveAnalysis } from '../presenter/solve_recording';
+import { kShareUrl, replayLinkBase, replayLinkOf, shareTextOf } from '../../share_links';
 
 export interface GameVictoryDialogProps {
   result: Result;
@@ -30,9 +32,6 @@ export interface GameVictoryDialogProps {
   onClose: () => void;
 }
 
-// The build's link for the share, from its settings; none when the setting is empty.
-const _SHARE_URL = __SLIDORA_SHARE_URL__ === '' ? undefined : __SLIDORA_SHARE_URL__;
-
 /** The congratulations on a solved board: size, time and steps, the leaderboard and sharing. */
 export function GameVictoryDialog({
   result,
@@ -42,7 +41,11 @@ export function GameVictoryDialog({
   onClose,
 }: GameVictoryDialogProps): ReactNode {
   const playGames = usePlayGames();
-  const { share } = useServices();
+  const { share, platform, clock } = useServices();
+  const book = useStatisticsBook();
+  const recorded = book?.lastSolve;
+  const kept = recorded !== undefined && _isOf(recorded, result) ? recorded : undefined;
+  const speedRun = useConfigUiSelect((config) => config.speedRunModeEnabled);
   const [copied, setCopied] = useState(false);
   const titleId = useId();
   const n = result.size;
@@ -52,9 +55,11 @@ export function GameVictoryDialog({
   const contentId = useId();
 
   const onShare = () => {
-    // The text ends in the blank after the colon, as the share targets expect it.
-    const text = `I have solved the Slidora's ${n}x${n} puzzle in ${time} with just ${result.steps} steps! Check it out: `;
-    void share.share(text, _SHARE_URL).then((outcome) => {
+    // The solve as kept, so that a replay link opened elsewhere is the same solve; before it is
+    // kept, as the game reported it.
+    const solve = kept?.solve ?? solveOf(result, analysis, { speedRun, endedAt: clock.now() });
+    const link = replayLinkOf(solve, replayLinkBase(platform));
+    void share.share(shareTextOf(solve, format), link ?? kShareUrl).then((outcome) => {
       if (outcome === 'copied') setCopied(true);
     });
   };
@@ -79,6 +84,11 @@ export function GameVictoryDialog({
           <_Figure label="Time:" value={time} />
           <_Figure label="Steps:" value={String(result.steps)} />
         </Box>
+        {analysis?.start === 'daily' && analysis.day !== undefined && (
+          <Typography variant="body2" sx={{ mt: 2, color: 'text.secondary' }}>
+            {_dailyLine(analysis.day, kept?.record.firstOfDay)}
+          </Typography>
+        )}
         <_RecordLine result={result} format={format} />
         {analysis !== undefined && _ANALYSED_SIZES.includes(n) && (
           <_AnalysisLine analysis={analysis} />
@@ -142,6 +152,14 @@ const _RecordLine = function RecordLine({
     </Typography>
   );
 };
+
+// "Daily #12 · your result for the day", or practice after the day's first solve.
+function _dailyLine(day: number, firstOfDay: boolean | undefined): string {
+  if (firstOfDay === undefined) return `Daily #${day}`;
+  return firstOfDay
+    ? `Daily #${day} · your result for the day`
+    : `Daily #${day} · practice: your first solve of the day is the day's result`;
+}
 
 const _isOf = ({ solve }: RecordedSolve, result: Result) =>
   solve.size === result.size && solve.time === result.time && solve.steps === result.steps;

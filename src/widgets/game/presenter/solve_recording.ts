@@ -1,4 +1,6 @@
 import type { Board } from '../../../data/board';
+import type { Result } from '../../../data/result';
+import type { Solve } from '../../../domain/stats';
 import { cellsOf, type Replay, type ReplayTap } from '../../../domain/replay';
 import { chipMovesOf } from '../../../domain/replay_taps';
 import type { OptimalSolver, SolverJob } from '../../../platform/solver';
@@ -17,6 +19,8 @@ export interface SolveAnalysis {
   // Settles with the optimal once the search still running at the solve ends, with undefined if
   // it finds none. Undefined: no search runs (no solver, a 5 × 5 board, or it had ended).
   readonly search: Promise<number | undefined> | undefined;
+  readonly start?: 'random' | 'daily'; // how the game started; absent: at a hard start
+  readonly day?: number; // the daily start's number, with start 'daily' only
 }
 
 /** The analysis of a solve whose game was not recorded. */
@@ -27,6 +31,30 @@ export const kUnrecordedAnalysis: SolveAnalysis = {
   optimal: undefined,
   search: undefined,
 };
+
+/**
+ * The solve kept of `result`: chip moves, the optimal and the replay only when counted from the
+ * game's start (a restored game's are partial), and how the game started.
+ */
+export function solveOf(
+  result: Result,
+  analysis: SolveAnalysis | undefined,
+  { speedRun, endedAt }: { speedRun: boolean; endedAt: number },
+): Solve {
+  const fromStart = analysis?.from === 'start';
+  return {
+    size: result.size,
+    speedRun,
+    endedAt,
+    time: result.time,
+    steps: result.steps,
+    ...(fromStart ? { chipMoves: analysis.chipMoves } : {}),
+    ...(fromStart && analysis.optimal !== undefined ? { optimal: analysis.optimal } : {}),
+    ...(fromStart && analysis.replay !== undefined ? { replay: analysis.replay } : {}),
+    ...(analysis?.start === undefined ? {} : { start: analysis.start }),
+    ...(analysis?.day === undefined ? {} : { day: analysis.day }),
+  };
+}
 
 /** The board sizes whose starts are searched for an optimal solution. */
 const _SEARCHED_SIZES: readonly number[] = [3, 4];
@@ -91,8 +119,8 @@ export class SolveRecording {
     return this.#from === 'start' ? { start: this.#start, taps: [...this.#taps] } : undefined;
   }
 
-  /** What is known now; the search, if it still runs, goes on for the solve. */
-  analysis(): SolveAnalysis {
+  /** What is known now; the search, if it still runs, goes on for the solve. The start is the presenter's. */
+  analysis(): Omit<SolveAnalysis, 'start' | 'day'> {
     const search = this.#search;
     return {
       from: this.#from,
