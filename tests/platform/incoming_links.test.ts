@@ -28,13 +28,17 @@ describe('the links the app is opened with', () => {
   it('in a phone shell: the launch link, then each link opened, until removed', async () => {
     let open: ((event: { url: string }) => void) | undefined;
     const removed: string[] = [];
-    const links = createCapacitorIncomingLinks(async () => ({
-      addListener: async (_, listener) => {
-        open = listener;
-        return { remove: async () => void removed.push('appUrlOpen') };
-      },
-      getLaunchUrl: async () => ({ url: 'https://slidora.example.org/#r=1launch' }),
-    }));
+    const links = createCapacitorIncomingLinks(() =>
+      Promise.resolve({
+        addListener: (_, listener) => {
+          open = listener;
+          return Promise.resolve({
+            remove: () => Promise.resolve(void removed.push('appUrlOpen')),
+          });
+        },
+        getLaunchUrl: () => Promise.resolve({ url: 'https://slidora.example.org/#r=1launch' }),
+      }),
+    );
     const heard: string[] = [];
     const remove = links.subscribe((fragment) => heard.push(fragment));
     await settle();

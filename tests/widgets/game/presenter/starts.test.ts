@@ -110,7 +110,7 @@ describe('a random start', () => {
     ).presenter;
     expect(restored.startKind).toBe('random');
     expect(restored.clockWaits).toBe(true);
-    expect(JSON.stringify(decipherState(services.store.values.get('state')!))).toMatch(
+    expect(JSON.stringify(decipherState(services.store.values.get('state') as string))).toMatch(
       /"5":1,"6":0/,
     );
   });
