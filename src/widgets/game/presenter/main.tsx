@@ -62,6 +62,9 @@ export class GamePresenterWidgetState extends Holder {
   // for the first move that moves a chip (see `clockWaits`).
   startKind: StartKind = 'hard';
   day: number | undefined = undefined; // the daily start's number, with startKind 'daily' only
+  // Counts the random and daily starts put on the board: such a start is drawn at once, with no
+  // chips sliding from the board before (the board view is made anew for each).
+  placements = 0;
 
   #config: PresenterConfig = {};
 
@@ -390,6 +393,7 @@ export class GamePresenterWidgetState extends Holder {
           ? dailyStart(this.day)
           : undefined;
     const start = cells === undefined ? undefined : boardOfCells(cells);
+    if (start !== undefined) this.placements++;
     return start ?? this.game.shuffle(this.game.hardest(board), { amount: n * n });
   }
 }
