@@ -34,8 +34,9 @@ export function replayLinkOf(solve: Solve, base: string | undefined): string | u
 export function shareTextOf(solve: Solve, format: (millis: number) => string): string {
   const { size: n } = solve;
   if (solve.start === 'daily' && solve.day !== undefined) {
-    const moves =
-      solve.chipMoves === undefined ? `${solve.steps} steps` : `${solve.chipMoves} moves`;
+    const count = solve.chipMoves ?? solve.steps;
+    const unit = solve.chipMoves === undefined ? 'step' : 'move';
+    const moves = `${count} ${unit}${count === 1 ? '' : 's'}`;
     const optimal = solve.optimal === undefined ? '' : ` (optimal ${solve.optimal})`;
     // The link, where one goes with it, comes on the line below.
     return `Slidora daily #${solve.day} · ${format(solve.time)} · ${moves}${optimal}\n`;
