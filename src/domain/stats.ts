@@ -18,8 +18,8 @@ export interface Solve {
 /** How a game started: a built-in hard start, a random position, or the day's start. */
 export type StartKind = 'hard' | 'random' | 'daily';
 
-/** The start kind of `solve`. */
-export const startKindOf = (solve: Solve): StartKind => solve.start ?? 'hard';
+// The start kind of `solve`.
+const _startKindOf = (solve: Solve): StartKind => solve.start ?? 'hard';
 
 /**
  * The solves kept: the last `kKeptSolves` of each size and mode, in the order they ended, and
@@ -183,7 +183,7 @@ export function addSolve(
     stats,
     solve.size,
     solve.speedRun,
-    startKindOf(solve),
+    _startKindOf(solve),
   );
   // Strictly better only: a solve that equals the best sets no record, whenever it ended.
   const newBestTime = bestTime === undefined || solve.time < bestTime.time;
@@ -308,7 +308,7 @@ const _KINDS: readonly StartKind[] = ['hard', 'random', 'daily'];
 // A number per size, mode and start kind.
 const _groupKey = (size: number, speedRun: boolean, start: StartKind) =>
   (size * 2 + (speedRun ? 1 : 0)) * _KINDS.length + _KINDS.indexOf(start);
-const _group = (s: Solve) => _groupKey(s.size, s.speedRun, startKindOf(s));
+const _group = (s: Solve) => _groupKey(s.size, s.speedRun, _startKindOf(s));
 
 /** The number of start kinds, each with groups of its own. */
 export const kStartKinds = _KINDS.length;
