@@ -1,11 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { Board } from '../src/data/board';
-import { Point } from '../src/data/point';
 import { dailyNumber, dailyStart } from '../src/domain/daily';
-import { Game } from '../src/domain/game';
-import { cellsOf } from '../src/domain/replay';
-import type { Solve } from '../src/domain/stats';
 import {
   baseURL,
   boardChip,
@@ -15,6 +10,7 @@ import {
 } from './support/browser';
 import { eventually, restingRows, settledRows, type Rows } from './support/resting_board';
 import { shortestSolution } from './support/shortest_solution';
+import { SOLVE } from './support/replays';
 import { openStatistics, seedStatistics, STATISTICS_STORAGE_KEY } from './support/statistics';
 
 const shared = withSharedContexts();
@@ -130,27 +126,6 @@ describe('the daily start', () => {
     expect(next).toBe(rowsOf(dailyStart(dailyNumber({ year: 2027, month: 3, day: 2 })), 4));
   });
 });
-
-// A 4 × 4 solve of four taps, the last sliding a run of three chips home: 4 steps, 6 chip moves.
-const _scramble = [new Point(0, 3), new Point(0, 2), new Point(1, 2), new Point(1, 3)];
-const START = _scramble.reduce((b, cell) => Game.instance.tap(b, cell), Board.createNormal(4));
-const SOLVE: Solve = {
-  size: 4,
-  speedRun: false,
-  endedAt: Date.now() - 60_000,
-  time: 3_200,
-  steps: 4,
-  chipMoves: 6,
-  replay: {
-    start: cellsOf(START),
-    taps: [
-      { cell: 9, at: 900 },
-      { cell: 8, at: 1_700 },
-      { cell: 12, at: 2_400 },
-      { cell: 15, at: 3_200 },
-    ],
-  },
-};
 
 describe('a replay link', () => {
   // The link Share makes of the solve in one player's statistics.
