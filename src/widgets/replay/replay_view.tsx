@@ -48,8 +48,11 @@ export interface ReplayViewProps {
   frameClock?: FrameClock | undefined; // the playback's and the board's frames; the display's when absent
   /** Told instead of a replay when there is none to play (a link that could not be read). */
   message?: string | undefined;
-  /** More actions, before Close (a shared replay's "Keep in my statistics"). */
-  actions?: ReactNode;
+  /**
+   * Offers "Keep in my statistics" (a shared replay), which runs this and then tells what it
+   * resolved with. Absent: no such action.
+   */
+  onKeep?: (() => Promise<string>) | undefined;
 }
 
 // How long the view must stay still before a change is told, as on the game screen.
@@ -81,7 +84,7 @@ export function ReplayView({
   solver,
   frameClock,
   message,
-  actions,
+  onKeep,
 }: ReplayViewProps): ReactNode {
   const phone = useIsPhone();
   return (
@@ -103,12 +106,38 @@ export function ReplayView({
         </DialogContent>
       )}
       <DialogActions sx={{ flexWrap: 'wrap' }}>
-        {actions}
+        {onKeep !== undefined && replay !== undefined && (
+          <_KeepAction key={_keyOf(replay)} onKeep={onKeep} />
+        )}
         <TextButton onClick={onClose}>Close</TextButton>
       </DialogActions>
     </SurfaceDialog>
   );
 }
+
+// "Keep in my statistics", then what keeping came to, in its place. Made anew for each replay.
+const _KeepAction = function KeepAction({ onKeep }: { onKeep: () => Promise<string> }): ReactNode {
+  const [told, setTold] = useState<string>();
+  const [keeping, setKeeping] = useState(false);
+  if (told !== undefined) {
+    return (
+      <Typography variant="body2" role="status" sx={{ px: 1 }}>
+        {told}
+      </Typography>
+    );
+  }
+  return (
+    <TextButton
+      disabled={keeping}
+      onClick={() => {
+        setKeeping(true);
+        void onKeep().then(setTold, () => setTold('This solve could not be kept.'));
+      }}
+    >
+      Keep in my statistics
+    </TextButton>
+  );
+};
 
 const _keys = new WeakMap<Replay, number>();
 let _nextKey = 0;

@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { readReplayLink, type ReplayLinkFault } from '../../../domain/replay_link';
 import type { Solve, StartKind } from '../../../domain/stats';
 import { useServices } from '../../../toolkit/services';
 import { preloadReplayView, ReplayView } from '../../replay/lazy_replay_view';
@@ -7,8 +6,7 @@ import { useAdConsent } from '../../../admod/ad_consent_state';
 import { preloadStatisticsView, StatisticsView } from '../../stats/lazy_statistics_view';
 import { formatElapsedTime } from '../format';
 import { useStatisticsBook } from '../../stats/context';
-import { describeStoreProblem } from '../../stats/store_problem';
-import { TextButton } from '../../text_button';
+import type { SharedReplay } from '../../replay/shared_replay';
 import { MoreBottomSheet } from './lazy_sheet';
 
 // Closed, it stays mounted (its back-key entry is dropped on closing) but is not redrawn.
@@ -16,14 +14,6 @@ const _MoreSheet = memo(MoreBottomSheet);
 const _StatisticsView = memo(StatisticsView);
 const _ReplayView = memo(ReplayView);
 const _LinkReplayView = memo(ReplayView);
-
-// What a replay link that cannot be read comes to, in words the player can act on.
-const _kLinkFaults: Record<ReplayLinkFault, string> = {
-  tooLong: 'This replay link is longer than any Slidora makes; nothing was kept.',
-  damaged: 'This replay link is damaged or cut short; nothing was kept. Ask for the link again.',
-  newerVersion: 'This replay link comes from a newer Slidora; update the app to watch it.',
-  notASolve: 'This replay link does not play to a solve; nothing was kept.',
-};
 
 export interface GameSurfacesOptions {
   onSizeChosen: (size: number) => void; // a size chosen in the More sheet; keep it the same function
@@ -109,36 +99,33 @@ const _Surfaces = memo(function Surfaces({
   const [replayOpen, setReplayOpen] = useState(false);
   const { solver, incomingLinks } = useServices();
   // A replay link the app was opened with: played over the game screen, kept only if asked.
-  const [link, setLink] = useState<{ solve: Solve } | { fault: ReplayLinkFault }>();
+  // Its reader comes in a chunk of its own, fetched only for such a link.
+  const [link, setLink] = useState<SharedReplay>();
   const [linkOpen, setLinkOpen] = useState(false);
-  const [keptMessage, setKeptMessage] = useState<string>();
   useEffect(
     () =>
       incomingLinks?.subscribe((fragment) => {
-        const read = readReplayLink(fragment);
-        if (read === undefined) return; // another fragment: not ours to read
+        if (!fragment.startsWith('#r=')) return; // another fragment: not ours to read
         incomingLinks.consume();
-        setLink(read);
-        setKeptMessage(undefined);
-        setLinkOpen(true);
+        void import('../../replay/shared_replay').then(({ readSharedReplay }) => {
+          setLink(readSharedReplay(fragment));
+          setLinkOpen(true);
+        });
       }),
     [incomingLinks],
   );
   const onLinkClose = useCallback(() => setLinkOpen(false), []);
   const book = useStatisticsBook();
   const linkSolve = link !== undefined && 'solve' in link ? link.solve : undefined;
-  const onKeep = () => {
-    if (book === undefined || linkSolve === undefined) return;
-    void book.keep(linkSolve).then((outcome) => {
-      if ('refused' in outcome) return; // a solve the link's reader took is never refused
-      if (outcome.problem !== undefined)
-        setKeptMessage(`${describeStoreProblem(outcome.problem)}.`);
-      else
-        setKeptMessage(
-          outcome.newSolves === 0 ? 'Already in your statistics.' : 'Kept in your statistics.',
-        );
-    });
-  };
+  const onKeep = useCallback(
+    () =>
+      book === undefined || linkSolve === undefined
+        ? Promise.resolve('Your statistics are not loaded yet; try again in a moment.')
+        : import('../../replay/shared_replay').then(({ keepSharedSolve }) =>
+            keepSharedSolve(book, linkSolve),
+          ),
+    [book, linkSolve],
+  );
   const onSheetClose = useCallback(() => setSheetOpen(false), []);
   const onStatistics = useCallback(() => {
     setStatisticsOpen(true);
@@ -189,17 +176,8 @@ const _Surfaces = memo(function Surfaces({
         replay={linkSolve?.replay}
         size={linkSolve?.size ?? boardSize}
         solver={solver}
-        message={link !== undefined && 'fault' in link ? _kLinkFaults[link.fault] : undefined}
-        actions={
-          linkSolve !== undefined &&
-          (keptMessage === undefined ? (
-            <TextButton onClick={onKeep} disabled={book === undefined}>
-              Keep in my statistics
-            </TextButton>
-          ) : (
-            <span role="status">{keptMessage}</span>
-          ))
-        }
+        message={link !== undefined && 'message' in link ? link.message : undefined}
+        onKeep={linkSolve === undefined ? undefined : onKeep}
       />
     </>
   );
