@@ -206,6 +206,8 @@ export class GamePresenterWidgetState extends Holder {
       if (this.clockWaits) {
         if (moved === 0) return;
         this.startTime = this.#clock.now();
+        // Saved at once: a restart must not time the game from Play.
+        this.#saveWhenDone = true;
       }
       const steps = (this.steps ?? 0) + 1;
       this.steps = steps;

@@ -97,6 +97,25 @@ describe('a random start', () => {
     );
   });
 
+  it("saves the clock's start at the first move, so a restart times the game from there", async () => {
+    const twoFromSolved = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 0, 14, 15];
+    const { presenter, services } = await presenterWith({
+      randoms: [new ScriptedRandom(drawsFor(twoFromSolved))],
+    });
+    presenter.play();
+    await settle(); // Play's own save is done
+    services.clock.advance(5_000);
+    presenter.tap(new Point(2, 3));
+    await settle();
+    const restored = (
+      await presenterWith({
+        services: fakeServices({ store: services.store, clock: services.clock }),
+      })
+    ).presenter;
+    expect(restored.startTime).toBe(services.clock.now());
+    expect([restored.steps, restored.clockWaits]).toEqual([1, false]);
+  });
+
   it('survives a restart as a random game whose clock still waits', async () => {
     const { presenter, services } = await presenterWith({
       randoms: [new ScriptedRandom(drawsFor(ONE_FROM_SOLVED))],
