@@ -151,7 +151,7 @@ describe('a replay link', () => {
     const problems = watchProblems(page);
     await page.goto(link);
     const view = page.getByRole('dialog', { name: 'Replay' });
-    await view.waitFor();
+    await view.getByText('4x4, a shared solve').waitFor();
     // Read and taken out of the address: a reload does not open it again.
     expect(new URL(page.url()).hash).toBe('');
     await view.getByRole('button', { name: '4×' }).click();

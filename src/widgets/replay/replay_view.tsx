@@ -98,6 +98,7 @@ export function ReplayView({
           solver={solver}
           frameClock={frameClock ?? displayFrameClock}
           fullScreen={phone}
+          shared={onKeep !== undefined}
         />
       )}
       {replay === undefined && message !== undefined && (
@@ -174,12 +175,14 @@ const _ReplayContent = function ReplayContent({
   solver,
   frameClock,
   fullScreen,
+  shared,
 }: {
   replay: Replay;
   size: number;
   solver: OptimalSolver | undefined;
   frameClock: FrameClock;
   fullScreen: boolean;
+  shared: boolean; // someone else's, from a link
 }): ReactNode {
   const [state] = useState(() => new ReplayState({ replay, size, solver, frameClock }));
   useEffect(() => () => state.dispose(), [state]);
@@ -206,7 +209,7 @@ const _ReplayContent = function ReplayContent({
   return (
     <DialogContent onKeyDown={onKeyDown}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        <_Line state={state} size={size} />
+        <_Line state={state} size={size} shared={shared} />
         <_Board state={state} side={side} frameClock={frameClock} />
         <_Readout state={state} />
         <_Timeline state={state} />
@@ -219,11 +222,20 @@ const _ReplayContent = function ReplayContent({
   );
 };
 
-const _Line = function Line({ state, size }: { state: ReplayState; size: number }): ReactNode {
+const _Line = function Line({
+  state,
+  size,
+  shared,
+}: {
+  state: ReplayState;
+  size: number;
+  shared: boolean;
+}): ReactNode {
   const optimal = useReplayField(state, (s) => s.showsOptimal);
+  const played = shared ? 'a shared solve' : 'your solve';
   return (
     <Typography variant="body2" color="text.secondary">
-      {`${size}x${size}, ${optimal ? 'an optimal solution' : 'your solve'}`}
+      {`${size}x${size}, ${optimal ? 'an optimal solution' : played}`}
     </Typography>
   );
 };
