@@ -28,6 +28,7 @@ import { SurfaceDialog } from '../surface_dialog';
 import { TextButton } from '../text_button';
 import { SolveTimesChart } from './chart';
 import { SolveList } from './solve_list';
+import { startKindButtons } from '../start_kind_buttons';
 import { useStatisticsBook } from './context';
 import type { StoreProblem } from './statistics_state';
 import { importMessage } from './import_message';
@@ -182,15 +183,7 @@ export function StatisticsView({
             }}
             aria-label="Starts"
           >
-            <ToggleButton value="hard" sx={{ textTransform: 'none' }}>
-              Hard
-            </ToggleButton>
-            <ToggleButton value="random" sx={{ textTransform: 'none' }}>
-              Random
-            </ToggleButton>
-            <ToggleButton value="daily" sx={{ textTransform: 'none' }}>
-              Daily
-            </ToggleButton>
+            {startKindButtons(['hard', 'random', 'daily'])}
           </ToggleButtonGroup>
         </Box>
         {summary === undefined ? (

@@ -3,11 +3,11 @@ import TodayIcon from '@mui/icons-material/Today';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Box from '@mui/material/Box';
 import { useId, type ReactNode } from 'react';
 import { useConfigUi, type Starts } from '../../../config/ui';
+import { startKindButtons } from '../../start_kind_buttons';
 
 /**
  * The More sheet's "Starts" row: where Play starts a game, a built-in hard position or a random
@@ -41,12 +41,7 @@ export function StartsRow(): ReactNode {
         aria-labelledby={labelId}
         aria-describedby={hintId}
       >
-        <ToggleButton value="hard" sx={{ textTransform: 'none' }}>
-          Hard
-        </ToggleButton>
-        <ToggleButton value="random" sx={{ textTransform: 'none' }}>
-          Random
-        </ToggleButton>
+        {startKindButtons(['hard', 'random'])}
       </ToggleButtonGroup>
     </Box>
   );
