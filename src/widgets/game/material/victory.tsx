@@ -139,7 +139,9 @@ const _RecordLine = function RecordLine({
   if (recorded === undefined || !_isOf(recorded, result)) return null;
   const { record, solve } = recorded;
   const n = solve.size;
-  const mode = solve.speedRun ? ' (speed run)' : '';
+  // The records are of the size, the mode and the start kind: a random or daily one says so.
+  const kinds = [solve.speedRun ? 'speed run' : undefined, solve.start].filter(Boolean);
+  const mode = kinds.length === 0 ? '' : ` (${kinds.join(', ')})`;
   let text = `Best ${n}x${n} time${mode}: ${format(record.bestTime.time)}`;
   if (record.newBestTime && record.newFewestSteps) text = `New best time and fewest steps${mode}!`;
   else if (record.newBestTime) text = `New best time${mode}!`;

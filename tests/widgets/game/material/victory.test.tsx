@@ -201,6 +201,16 @@ describe('the record line of GameVictoryDialog', () => {
       'New best time and fewest steps (speed run)!',
     ],
     [
+      'a first random start in speed-run mode',
+      { speedRun: true, start: 'random', time: 70_000 },
+      'New best time and fewest steps (speed run, random)!',
+    ],
+    [
+      'a first random start',
+      { start: 'random', time: 70_000 },
+      'New best time and fewest steps (random)!',
+    ],
+    [
       'a faster solve on a full store',
       { time: 50_000 },
       'Not saved: this device’s storage is full.',
