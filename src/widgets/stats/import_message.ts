@@ -43,12 +43,20 @@ export function importMessage(result: ImportResult): string {
     case 'row':
       return (
         `Row ${_number(refused.row)} of the ${_kListNames[refused.list]} ` +
-        `${_fault(refused.fault, refused.list.startsWith('start') ? (refused.list === 'startSolves' ? 'solves' : 'bests') : (refused.list as 'solves' | 'bests'))}; nothing was changed`
+        `${_fault(refused.fault, refused.list)}; nothing was changed`
       );
   }
 }
 
 const _kDay = 86_400_000;
+
+// What a row of each list is, counted.
+const _kKept: Record<StatisticsList, string> = {
+  solves: 'solves',
+  bests: 'bests',
+  startSolves: 'solves',
+  startBests: 'bests',
+};
 
 const _kListNames: Record<StatisticsList, string> = {
   solves: 'solves',
@@ -69,7 +77,7 @@ const _number = (n: number) => n.toLocaleString('en-US');
 
 const _count = (n: number, one: string, many: string) => `${_number(n)} ${n === 1 ? one : many}`;
 
-function _fault(fault: StatisticsRowFault, list: 'solves' | 'bests'): string {
+function _fault(fault: StatisticsRowFault, list: StatisticsList): string {
   switch (fault.reason) {
     case 'shape':
       return `does not hold one value for each of the file's ${fault.fieldCount} fields`;
@@ -87,7 +95,7 @@ function _fault(fault: StatisticsRowFault, list: 'solves' | 'bests'): string {
       return `is not a solve a person could make (${_duration(time)} for ${_count(steps, 'step', 'steps')})`;
     }
     case 'tooMany':
-      return `goes beyond the ${_number(fault.limit)} ${list} of one board size and mode that Slidora keeps`;
+      return `goes beyond the ${_number(fault.limit)} ${_kKept[list]} of one board size and mode that Slidora keeps`;
   }
 }
 
