@@ -37,7 +37,7 @@ export type ReplayLinkFault =
 
 /**
  * The fragment (without `#`) of a link to `solve`'s replay; undefined when it has none or it
- * is beyond what a link carries (more than 5,000 taps).
+ * is beyond what a link carries (more than 5,000 taps, or longer than the reader takes).
  */
 export function writeReplayLink(solve: Solve): string | undefined {
   const { replay } = solve;
@@ -63,7 +63,9 @@ export function writeReplayLink(solve: Solve): string | undefined {
   }
   const body = out.bytes();
   const check = _check(body);
-  return _KEY + _VERSION + _toBase64Url([...body, check >>> 8, check & 0xff]);
+  const fragment = _KEY + _VERSION + _toBase64Url([...body, check >>> 8, check & 0xff]);
+  // Never a link its own reader would refuse as too long (taps hours apart make long codes).
+  return fragment.length > kMaxReplayLinkLength ? undefined : fragment;
 }
 
 /**

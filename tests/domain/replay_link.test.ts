@@ -114,8 +114,14 @@ describe('a replay link', () => {
     expect(readReplayLink(writeReplayLink(fast)!)).toEqual({ fault: 'notASolve' });
   });
 
-  it('is not made for a solve without a replay', () => {
+  it('is not made for a solve without a replay, nor one longer than its reader takes', () => {
     const { replay: _, ...bare } = walkedSolve(3, 10, 8);
     expect(writeReplayLink(bare)).toBeUndefined();
+    // 5,000 taps a day apart: each time takes some 46 bits.
+    const slow = walkedSolve(5, 5000, 9);
+    const taps = slow.replay!.taps.map((tap, i) => ({ ...tap, at: (i + 1) * 86_400_000 }));
+    const long = { ...slow, time: taps.at(-1)!.at, replay: { ...slow.replay!, taps } };
+    expect(writeReplayLink(long)).toBeUndefined();
+    expect(writeReplayLink(walkedSolve(5, 5000, 9))!.length).toBeLessThan(kMaxReplayLinkLength);
   });
 });
