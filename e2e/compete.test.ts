@@ -90,7 +90,7 @@ describe('random starts', () => {
 
     await dialog.getByRole('button', { name: 'Close' }).click();
     // The view opens on the starts Play makes, and the hard ones have none.
-    const view = await openStatistics(page);
+    const view = await openStatistics(page, 'Solves');
     const list = view.getByRole('list', { name: 'Solves, newest first' });
     expect(await list.getByRole('listitem').count()).toBe(1);
     await view.getByRole('group', { name: 'Starts' }).getByRole('button', { name: 'Hard' }).click();
@@ -134,7 +134,7 @@ describe('a replay link', () => {
     await seedStatistics(context, [SOLVE]);
     await catchShares(context);
     const { page } = await openLogged(context);
-    const view = await openStatistics(page);
+    const view = await openStatistics(page, 'Solves');
     await view.getByRole('button', { name: /^Share the solve of/ }).click();
     await eventually(() => copiedTexts(page)).toHaveLength(1);
     const [text] = await copiedTexts(page);
@@ -166,7 +166,7 @@ describe('a replay link', () => {
     await view.getByRole('status').filter({ hasText: 'Kept in your statistics.' }).waitFor();
     await view.getByRole('button', { name: 'Close' }).click();
     await view.waitFor({ state: 'detached' });
-    const statistics = await openStatistics(page);
+    const statistics = await openStatistics(page, 'Solves');
     const list = statistics.getByRole('list', { name: 'Solves, newest first' });
     expect(await list.getByRole('listitem').count()).toBe(1);
     expect(problems.errors).toEqual([]);

@@ -10,6 +10,7 @@ import {
   kStartKinds,
   solveIdentity,
   type Solve,
+  type SolveKey,
   type Statistics,
 } from './stats';
 
@@ -26,12 +27,17 @@ import {
 // or the replay's stored form, see encodeReplay). A version-1 reader ignores them, so the text
 // still asks for no newer reader; a version-1 text has none of them, and its solves none of these.
 //
-// Version 3 added `startKind` (null or 0: a built-in hard start, 1: a random one, 2: the daily
+// Version 3 added the top-level key `deleted` (absent: none): the solves the player deleted, each
+// as [size, speedRun, endedAt, timeMs, steps], so that a merge with a copy that still has one
+// does not bring it back. An older reader ignores it and still reads every solve kept.
+//
+// Version 3 also added `startKind` (null or 0: a built-in hard start, 1: a random one, 2: the daily
 // start) and `day` (null, or the daily start's number), and the lists `startSolves` and
 // `startBests`, which hold the solves and bests of random and daily starts (`solves` and `bests`
 // keep the hard ones): an older reader, which knows neither, reads the hard solves alone, as it
 // would count the others as hard and refuse a size and mode with more bests than it keeps. A
-// text without them has hard solves only.
+// text without them has hard solves only. A deletion names no start kind: it deletes the solve of
+// those fields in any list.
 const _FORMAT = 'slidora-statistics';
 const _VERSION = 3;
 const _FIELDS = ['size', 'speedRun', 'endedAt', 'timeMs', 'steps'] as const;
@@ -108,6 +114,7 @@ export function writeStatistics(stats: Statistics): string {
     s.start === undefined ? null : _START_KINDS.indexOf(s.start),
     s.day ?? null,
   ];
+  const deleted = stats.deleted ?? [];
   return JSON.stringify({
     format: _FORMAT,
     version: _VERSION,
@@ -116,6 +123,9 @@ export function writeStatistics(stats: Statistics): string {
     bests: stats.bests.filter(_isHard).map(tuple),
     startSolves: stats.solves.filter(_isOther).map(tuple),
     startBests: stats.bests.filter(_isOther).map(tuple),
+    ...(deleted.length > 0 && {
+      deleted: deleted.map((s) => [s.size, s.speedRun ? 1 : 0, s.endedAt, s.time, s.steps]),
+    }),
   });
 }
 
@@ -195,10 +205,13 @@ export function parseStatistics(text: string, options: StatisticsReadOptions): P
     true,
   );
   if (!Array.isArray(startSolves)) return { refused: startSolves };
-  const stats = {
+  const deleted = _readDeleted(record.deleted);
+  if (deleted === undefined) return _NOT_STATISTICS;
+  const lists = {
     solves: startSolves.length === 0 ? solves : _byEnd(solves, startSolves),
     bests: startBests.length === 0 ? bests : [...bests, ...startBests],
   };
+  const stats = deleted.length === 0 ? lists : { ...lists, deleted };
   reading.groups.keep(stats);
   const { dropped, refusedReplays } = reading;
   return refusedReplays === 0 ? { stats, dropped } : { stats, dropped, refusedReplays };
@@ -321,6 +334,29 @@ function _readSolves(
     reading.groups.enter(solve, kept);
   }
   return solves;
+}
+
+// The deletions read at most: as many as the solves kept, of every start kind. A longer list (a
+// later build that keeps more) is read from its end, where the latest stand.
+const _MAX_DELETED = kBoardSizes.length * 2 * kStartKinds * kKeptSolves;
+
+// The deletions of a text (none where the key is absent), or undefined when they are not such a
+// list. A deletion of a size the app does not offer names nothing, and is left out.
+function _readDeleted(value: unknown): SolveKey[] | undefined {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) return undefined;
+  const deleted: SolveKey[] = [];
+  for (const item of value.slice(-_MAX_DELETED)) {
+    if (!Array.isArray(item) || item.length !== 5) return undefined;
+    const [size, speedRun, endedAt, time, steps] = item as unknown[];
+    if (speedRun !== 0 && speedRun !== 1) return undefined;
+    if (!_whole(size, 1) || !_whole(endedAt, 0) || !_whole(time, 1) || !_whole(steps, 1)) {
+      return undefined;
+    }
+    if (!(kBoardSizes as readonly number[]).includes(size)) continue;
+    deleted.push({ size, speedRun: speedRun === 1, endedAt, time, steps });
+  }
+  return deleted;
 }
 
 const _whole = (value: unknown, min: number): value is number =>

@@ -11,3 +11,16 @@ export function localDateOf(ms: number): { year: number; month: number; day: num
   const date = new Date(ms);
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
+
+/** One-shot timers; a test drives its own. */
+export interface Timers {
+  /** Runs `run` once after `ms`; returns its cancellation. */
+  after(ms: number, run: () => void): () => void;
+}
+
+export const systemTimers: Timers = {
+  after: (ms, run) => {
+    const id = setTimeout(run, ms);
+    return () => clearTimeout(id);
+  },
+};

@@ -1,6 +1,7 @@
 import { writeReplayLink } from '../domain/replay_link';
 import type { Solve } from '../domain/stats';
 import type { Platform } from '../platform/os';
+import { shareText } from './game/share_text';
 
 // The build's link for the share, from its settings; none when the setting is empty.
 const _SHARE_URL = __SLIDORA_SHARE_URL__ === '' ? undefined : __SLIDORA_SHARE_URL__;
@@ -27,19 +28,23 @@ export function replayLinkOf(solve: Solve, base: string | undefined): string | u
 }
 
 /**
- * The text shared for `solve`, the link going with it: a daily start's result line, or the
- * sentence of any other solve, which ends in the blank after the colon, as the share targets
- * expect it.
+ * The text shared for `solve`, with a link beside it (`withLink`) or alone: a daily start's
+ * result line (the link, where one goes with it, on the line below), or the sentence of any other
+ * solve (see `shareText`).
  */
-export function shareTextOf(solve: Solve, format: (millis: number) => string): string {
-  const { size: n } = solve;
+export function shareTextOf(
+  solve: Solve,
+  format: (millis: number) => string,
+  withLink: boolean,
+): string {
   if (solve.start === 'daily' && solve.day !== undefined) {
     const count = solve.chipMoves ?? solve.steps;
     const unit = solve.chipMoves === undefined ? 'step' : 'move';
     const moves = `${count} ${unit}${count === 1 ? '' : 's'}`;
     const optimal = solve.optimal === undefined ? '' : ` (optimal ${solve.optimal})`;
-    // The link, where one goes with it, comes on the line below.
-    return `Slidora daily #${solve.day} · ${format(solve.time)} · ${moves}${optimal}\n`;
+    const line = `Slidora daily #${solve.day} · ${format(solve.time)} · ${moves}${optimal}`;
+    return withLink ? `${line}\n` : line;
   }
-  return `I have solved the Slidora's ${n}x${n} puzzle in ${format(solve.time)} with just ${solve.steps} steps! Check it out: `;
+  const { size, steps, chipMoves, optimal } = solve;
+  return shareText({ size, time: format(solve.time), steps, chipMoves, optimal }, withLink);
 }

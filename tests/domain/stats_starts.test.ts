@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   addSolve,
   dailyResults,
+  deleteSolve,
   kEmptyStatistics,
   solvesOf,
   summarize,
@@ -45,6 +46,14 @@ describe('the start kinds in the statistics', () => {
     expect(lists.bests).toEqual([[4, 0, 1000, 60000, 40, null, null, null, null, null]]);
     expect(lists.startSolves).toContainEqual([4, 0, 3000, 50000, 40, null, null, null, 2, 3]);
     expect(lists.startBests).toContainEqual([4, 0, 2000, 30000, 40, null, null, null, 1, null]);
+  });
+
+  it('lose a random or daily solve deleted, by the fields a deletion names, here and once read back', () => {
+    const random = stats.solves.find((s) => s.start === 'random')!;
+    const gone = deleteSolve(stats, random);
+    expect(solvesOf(gone, 4, false, 'random')).toEqual([]);
+    expect(solvesOf(readStatistics(writeStatistics(gone))!, 4, false, 'random')).toEqual([]);
+    expect(summarize(gone, 4, false, 'daily').count).toBe(2);
   });
 
   it('read a version-2 text as hard solves', () => {

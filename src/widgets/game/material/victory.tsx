@@ -54,12 +54,17 @@ export function GameVictoryDialog({
   useRestoreFocus(open);
   const contentId = useId();
 
+  const optimal = useFoundOptimal(analysis);
   const onShare = () => {
     // The solve as kept, so that a replay link opened elsewhere is the same solve; before it is
-    // kept, as the game reported it.
-    const solve = kept?.solve ?? solveOf(result, analysis, { speedRun, endedAt: clock.now() });
-    const link = replayLinkOf(solve, replayLinkBase(platform));
-    void share.share(shareTextOf(solve, format), link ?? kShareUrl).then((outcome) => {
+    // kept, as the game reported it. The optimal found since is told too.
+    const played = kept?.solve ?? solveOf(result, analysis, { speedRun, endedAt: clock.now() });
+    const solve =
+      played.optimal === undefined && optimal !== undefined && analysis?.from === 'start'
+        ? { ...played, optimal }
+        : played;
+    const link = replayLinkOf(played, replayLinkBase(platform)) ?? kShareUrl;
+    void share.share(shareTextOf(solve, format, link !== undefined), link).then((outcome) => {
       if (outcome === 'copied') setCopied(true);
     });
   };
@@ -165,6 +170,19 @@ function _dailyLine(day: number, firstOfDay: boolean | undefined): string {
 
 const _isOf = ({ solve }: RecordedSolve, result: Result) =>
   solve.size === result.size && solve.time === result.time && solve.steps === result.steps;
+
+// The optimal of `analysis`: known at the solve, or once its search ends; undefined before.
+function useFoundOptimal(analysis: SolveAnalysis | undefined): number | undefined {
+  const [found, setFound] = useState<{ of: SolveAnalysis; optimal: number | undefined }>();
+  useEffect(() => {
+    let current = true;
+    void analysis?.search?.then((optimal) => current && setFound({ of: analysis, optimal }));
+    return () => {
+      current = false;
+    };
+  }, [analysis]);
+  return found !== undefined && found.of === analysis ? found.optimal : analysis?.optimal;
+}
 
 // The sizes whose solves are told in chip moves: those whose optimal a phone can find.
 const _ANALYSED_SIZES: readonly number[] = [3, 4];

@@ -65,6 +65,7 @@ export class GamePresenterWidgetState extends Holder {
   // Counts the random and daily starts put on the board: such a start is drawn at once, with no
   // chips sliding from the board before (the board view is made anew for each).
   placements = 0;
+  resets = 0; // the Refreshes that made a board, so far
 
   #config: PresenterConfig = {};
 
@@ -243,6 +244,7 @@ export class GamePresenterWidgetState extends Holder {
       this.board = running ? this.#newStart(board) : this._createBoard(board.size);
       this.startTime = startTime;
       this.steps = 0;
+      this.resets++;
       this.#record(running ? this.board : undefined, 'start');
     }, 'new game');
   }
