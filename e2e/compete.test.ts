@@ -95,6 +95,14 @@ describe('random starts', () => {
     expect(await list.getByRole('listitem').count()).toBe(1);
     await view.getByRole('group', { name: 'Starts' }).getByRole('button', { name: 'Hard' }).click();
     await view.getByText('No solves of this size and mode yet.').waitFor();
+    // The size, the mode and the start kind wrap rather than widen the view past the window.
+    const overflow = await view.evaluate((dialog) =>
+      [...dialog.querySelectorAll('*')].some(
+        (node) =>
+          node.scrollWidth > node.clientWidth + 1 && getComputedStyle(node).overflowX !== 'visible',
+      ),
+    );
+    expect(overflow).toBe(false);
     expect(problems.errors).toEqual([]);
   });
 });

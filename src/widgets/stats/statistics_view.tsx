@@ -229,7 +229,17 @@ export function StatisticsView({
               />
             ))}
           </Tabs>
-          <Box sx={{ display: 'flex', alignItems: 'center', flex: '1 1 auto', gap: 1 }}>
+          {/* Wrapped where the window is narrow: the size, the mode and the start kind. */}
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              flex: '1 1 auto',
+              gap: 1,
+              minWidth: 0,
+            }}
+          >
             <GroupChoice
               size={size}
               speedRun={speedRun}
