@@ -1,11 +1,10 @@
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { boardChip, openLogged, withSharedBrowser } from './support/browser';
-import { eventually, settledRows, type Rows } from './support/resting_board';
-import { shortestSolution } from './support/shortest_solution';
-import { storedStateText } from './support/invariants';
-import { readSavedGameState, seedSavedGame } from './support/saved_game';
+import { eventually } from './support/resting_board';
+import { seedSavedGame } from './support/saved_game';
 import { openStatistics, STATISTICS_STORAGE_KEY } from './support/statistics';
+import { playShortestSolution } from './support/eight_solution';
 
 describe('a solve analysed, in the browser', () => {
   let browser: Browser;
@@ -26,24 +25,8 @@ describe('a solve analysed, in the browser', () => {
     const { page, problems } = await openLogged(context);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe('0 steps');
-    // The start as the game saved it, then the board drawn at rest on it.
-    let start: Rows | undefined;
-    await eventually(async () => {
-      const text = await storedStateText(page);
-      const saved = text === undefined ? undefined : readSavedGameState(text);
-      start = saved?.startTime === 0 ? undefined : saved?.rows;
-      return start;
-    }).toBeDefined();
-    await eventually(() => settledRows(page, 3)).toBe(start);
-    const moves = shortestSolution(start!);
+    const { start, moves } = await playShortestSolution(page);
     expect(moves.length).toBeGreaterThan(0);
-
-    for (const [i, label] of moves.entries()) {
-      await boardChip(page, label).click();
-      if (i < moves.length - 1) {
-        await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe(`${i + 1} steps`);
-      }
-    }
 
     const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
     const line = dialog.getByRole('status').filter({ hasText: /^Chip moves/ });
@@ -64,7 +47,7 @@ describe('a solve analysed, in the browser', () => {
     const column = (name: string) => row![record.fields.indexOf(name)];
     expect(column('chipMoves')).toBe(moves.length);
     const [replayStart, taps] = column('replay') as [number[], number[]];
-    expect(replayStart.join(' ')).toBe(start!.replaceAll(' / ', ' '));
+    expect(replayStart.join(' ')).toBe(start.replaceAll(' / ', ' '));
     expect(taps).toHaveLength(2 * moves.length);
 
     await dialog.getByRole('button', { name: 'Close' }).click();

@@ -1,15 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { dailyNumber, dailyStart } from '../src/domain/daily';
-import {
-  baseURL,
-  boardChip,
-  openLogged,
-  watchProblems,
-  withSharedContexts,
-} from './support/browser';
+import { baseURL, openLogged, watchProblems, withSharedContexts } from './support/browser';
 import { eventually, restingRows, settledRows, type Rows } from './support/resting_board';
-import { shortestSolution } from './support/shortest_solution';
+import { playShortestSolution } from './support/eight_solution';
 import { SOLVE } from './support/replays';
 import { openStatistics, seedStatistics, STATISTICS_STORAGE_KEY } from './support/statistics';
 
@@ -59,6 +53,7 @@ describe('random starts', () => {
     await sheet.getByRole('button', { name: '3x3 board' }).click();
     await sheet.waitFor({ state: 'detached' });
 
+    const played = Date.now();
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     // Drawn at once: in the frame after the tap every chip rests on the start.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
@@ -66,14 +61,10 @@ describe('random starts', () => {
     expect(start).toBeDefined();
     expect(start).not.toBe('1 2 3 / 4 5 6 / 7 8 0');
     // The clock waits for the first move.
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(600);
     expect(await stopwatchText(page)).toBe('0:00.0');
-
-    const moves = shortestSolution(start!);
-    for (const [i, label] of moves.entries()) {
-      await boardChip(page, label).click();
-      if (i === 0) await eventually(() => stopwatchText(page)).not.toBe('0:00.0');
-    }
+    await playShortestSolution(page);
+    const solvedIn = Date.now() - played;
     const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
     await dialog.waitFor();
 
@@ -86,7 +77,10 @@ describe('random starts', () => {
     };
     expect(stored.solves).toEqual([]);
     expect(stored.startSolves).toHaveLength(1);
-    expect(stored.startSolves[0]![stored.fields.indexOf('startKind')]).toBe(1);
+    const [row] = stored.startSolves;
+    expect(row![stored.fields.indexOf('startKind')]).toBe(1);
+    // Timed from the first move: the look at the start before it is not counted.
+    expect(row![stored.fields.indexOf('timeMs')]).toBeLessThan(solvedIn - 600);
 
     await dialog.getByRole('button', { name: 'Close' }).click();
     // The view opens on the starts Play makes, and the hard ones have none.
