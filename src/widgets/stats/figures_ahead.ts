@@ -1,13 +1,20 @@
 import { kBoardSizes } from '../../data/board';
-import { summarize, type Statistics } from '../../domain/stats';
+import { summarize, type StartKind, type Statistics } from '../../domain/stats';
 import { afterNextFrameIdle } from '../../toolkit/idle';
 import { Holder } from '../../toolkit/holder';
 import type { StatisticsBook } from './statistics_state';
 
-/** Works out the figures of every size and mode of `stats`, which keeps them while it lives. */
+const _kStartKinds: readonly StartKind[] = ['hard', 'random', 'daily'];
+
+/**
+ * Works out the figures of every size, mode and start kind of `stats`, which keeps them while it
+ * lives.
+ */
 export function workOutFigures(stats: Statistics): void {
   for (const size of kBoardSizes) {
-    for (const speedRun of [false, true]) summarize(stats, size, speedRun);
+    for (const speedRun of [false, true]) {
+      for (const start of _kStartKinds) summarize(stats, size, speedRun, start);
+    }
   }
 }
 

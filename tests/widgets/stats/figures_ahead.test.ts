@@ -27,7 +27,7 @@ const solve = { size: 4, speedRun: false, endedAt: 1_000, time: 30_000, steps: 5
 describe('figuresAheadOf', () => {
   afterEach(() => vi.mocked(summarize).mockClear());
 
-  it('works out every size and mode after a change of the book at idle, not in its task, and tells then', async () => {
+  it('works out every size, mode and start kind after a change of the book at idle, not in its task, and tells then', async () => {
     const book = new _Book({ solves: [], bests: [] });
     const ahead = figuresAheadOf(book as unknown as StatisticsBook);
     expect(figuresAheadOf(book as unknown as StatisticsBook)).toBe(ahead);
@@ -41,12 +41,16 @@ describe('figuresAheadOf', () => {
     expect(summarize).not.toHaveBeenCalled();
     expect(heard).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(2));
-    const groups = vi.mocked(summarize).mock.calls.map(([stats, size, speedRun]) => {
+    const groups = vi.mocked(summarize).mock.calls.map(([stats, size, speedRun, start]) => {
       expect(stats).toBe(changed);
-      return `${size} ${speedRun}`;
+      return `${size} ${speedRun} ${start}`;
     });
-    expect(groups.sort()).toEqual(['3 false', '3 true', '4 false', '4 true', '5 false', '5 true']);
-
+    const every = [3, 4, 5].flatMap((size) =>
+      [false, true].flatMap((speedRun) =>
+        ['hard', 'random', 'daily'].map((start) => `${size} ${speedRun} ${start}`),
+      ),
+    );
+    expect(groups.sort()).toEqual(every.sort());
     expect(ahead.bookVersion).toBe(book.version);
 
     // What leaves the solves as they were is told too, with nothing to work out.
