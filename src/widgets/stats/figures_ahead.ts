@@ -10,7 +10,7 @@ const _kStartKinds: readonly StartKind[] = ['hard', 'random', 'daily'];
  * Works out the figures of every size, mode and start kind of `stats`, which keeps them while it
  * lives.
  */
-export function workOutFigures(stats: Statistics): void {
+function _workOutFigures(stats: Statistics): void {
   for (const size of kBoardSizes) {
     for (const speedRun of [false, true]) {
       for (const start of _kStartKinds) summarize(stats, size, speedRun, start);
@@ -43,7 +43,7 @@ export class FiguresAhead extends Holder {
     this.#cancel = afterNextFrameIdle(() => {
       this.#cancel = undefined;
       const { stats, version } = this.#book;
-      if (stats !== this.#done) workOutFigures(stats);
+      if (stats !== this.#done) _workOutFigures(stats);
       this.setState(() => {
         this.#done = stats;
         this.bookVersion = version;
