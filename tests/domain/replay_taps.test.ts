@@ -56,6 +56,17 @@ describe('a replay', () => {
     ],
     ['an end not solved', { start, taps: [{ cell: 14, at: 300 }] }, 'unsolved'],
     ['a start of another size', { start: [1, 2, 3, 0], taps: [] }, 'shape'],
+    [
+      'two taps in the same millisecond',
+      {
+        start,
+        taps: [
+          { cell: 13, at: 300 },
+          { cell: 15, at: 300 },
+        ],
+      },
+      undefined,
+    ],
   ])('is checked: %s', (_, replay, fault) => {
     expect(replayFault(replay, 4)).toBe(fault);
   });

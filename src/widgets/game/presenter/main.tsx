@@ -150,8 +150,7 @@ export class GamePresenterWidgetState extends Holder {
     const board = this.#readyBoard();
     if (board === undefined) return;
     this.#change(() => {
-      const moved = this.startTime === 0 ? 0 : _count(this.game.findChips(board, cell));
-      const next = this.game.tap(board, cell);
+      const { board: next, moved } = this.game.slide(board, cell);
       this.board = next;
       if (this.startTime === 0) return;
       const steps = (this.steps ?? 0) + 1;
@@ -321,8 +320,6 @@ export class GamePresenterWidgetState extends Holder {
     return this.game.shuffle(this.game.hardest(board), { amount: n * n });
   }
 }
-
-const _count = (items: Iterable<unknown>) => Array.from(items).length;
 
 const _InheritedStateContainer = createScopedNode<GamePresenterWidgetState>('GamePresenterWidget');
 
