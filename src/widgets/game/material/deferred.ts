@@ -2,4 +2,4 @@
 export { MoreBottomSheet } from './sheets';
 export { GameVictoryDialog } from './victory';
 export { StatisticsBook } from '../../stats/statistics_state';
-export { createWorkerParser } from '../../stats/parse_aside';
+export { createWorkerParser } from '../../../workers/parse_aside';
