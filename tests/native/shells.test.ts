@@ -107,13 +107,31 @@ describe('the native projects', () => {
     const env = read('.env');
     const setting = (name: string) => new RegExp(`^${name}=(.*)$`, 'm').exec(env)?.[1];
     const { version } = JSON.parse(read('package.json')) as { version: string };
+    // .env's ids are AdMob's samples and the development Play Games project: a release refuses them.
+    const testIds = [
+      'SLIDORA_LEADERBOARD_3',
+      'SLIDORA_LEADERBOARD_4',
+      'SLIDORA_LEADERBOARD_5',
+      'SLIDORA_PLAY_GAMES_APP_ID',
+      'SLIDORA_ADMOB_APP_ID_ANDROID',
+      'SLIDORA_ADMOB_APP_ID_IOS',
+      'SLIDORA_ANDROID_BANNER_UNIT',
+      'SLIDORA_ANDROID_INTERSTITIAL_UNIT',
+      'SLIDORA_ANDROID_REWARDED_UNIT',
+      'SLIDORA_IOS_BANNER_UNIT',
+      'SLIDORA_IOS_INTERSTITIAL_UNIT',
+      'SLIDORA_IOS_REWARDED_UNIT',
+    ].join(',');
     expect(readFileSync(join(dir, 'android/build-settings.properties'), 'utf8')).toContain(
-      `admobAppId=${setting('SLIDORA_ADMOB_APP_ID_ANDROID')}\nplayGamesAppId=${setting('SLIDORA_PLAY_GAMES_APP_ID')}\n` +
-        `versionName=${version}\nversionCode=${setting('SLIDORA_BUILD_NUMBER')}\n`,
+      `applicationId=${setting('SLIDORA_APP_ID')}\n` +
+        `admobAppId=${setting('SLIDORA_ADMOB_APP_ID_ANDROID')}\nplayGamesAppId=${setting('SLIDORA_PLAY_GAMES_APP_ID')}\n` +
+        `versionName=${version}\nversionCode=${setting('SLIDORA_BUILD_NUMBER')}\ntestIds=${testIds}\n`,
     );
     expect(readFileSync(join(dir, 'ios/build-settings.xcconfig'), 'utf8')).toContain(
-      `ADMOB_APP_ID = ${setting('SLIDORA_ADMOB_APP_ID_IOS')}\n` +
-        `MARKETING_VERSION = ${version}\nCURRENT_PROJECT_VERSION = ${setting('SLIDORA_BUILD_NUMBER')}\n`,
+      `PRODUCT_BUNDLE_IDENTIFIER = ${setting('SLIDORA_APP_ID')}\n` +
+        `ADMOB_APP_ID = ${setting('SLIDORA_ADMOB_APP_ID_IOS')}\n` +
+        `MARKETING_VERSION = ${version}\nCURRENT_PROJECT_VERSION = ${setting('SLIDORA_BUILD_NUMBER')}\n` +
+        `SLIDORA_TEST_IDS = ${testIds}\n`,
     );
   });
 
@@ -127,6 +145,31 @@ describe('the native projects', () => {
       'CURRENT_PROJECT_VERSION = 317\n',
     );
   }, 60_000);
+
+  it("write the publisher's app id into both projects, the code's package staying as it is", () => {
+    const run = sync(dir, { SLIDORA_APP_ID: 'org.example.tiles_2' });
+    expect(run.status).toBe(0);
+    expect(readFileSync(join(dir, 'android/build-settings.properties'), 'utf8')).toContain(
+      'applicationId=org.example.tiles_2\n',
+    );
+    expect(readFileSync(join(dir, 'ios/build-settings.xcconfig'), 'utf8')).toContain(
+      'PRODUCT_BUNDLE_IDENTIFIER = org.example.tiles_2\n',
+    );
+    expect(readFileSync(join(dir, 'android/app/build.gradle'), 'utf8')).toContain(
+      'namespace = "com.marvolen.vantor"',
+    );
+  }, 60_000);
+
+  it.each(['Org.Example.Tiles', 'tiles', 'org..tiles', 'org.example.', '1org.example'])(
+    'are not synced with the app id %j',
+    (id) => {
+      const run = sync(dir, { SLIDORA_APP_ID: id });
+      expect(run.status).not.toBe(0);
+      expect(run.stderr).toContain('SLIDORA_APP_ID');
+      expect(run.stdout).not.toContain('Sync finished');
+    },
+    60_000,
+  );
 
   it('are not synced with a version in package.json that the stores refuse', () => {
     const manifest = join(dir, 'package.json');
@@ -239,7 +282,9 @@ describe('the iOS project', () => {
     );
     // A target's own value would win over the included settings.
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
-    expect(project).not.toMatch(/\b(MARKETING_VERSION|CURRENT_PROJECT_VERSION) =/);
+    expect(project).not.toMatch(
+      /\b(MARKETING_VERSION|CURRENT_PROJECT_VERSION|PRODUCT_BUNDLE_IDENTIFIER) =/,
+    );
     const reason = /<key>NSUserTrackingUsageDescription<\/key>\s*<string>([^<]+)<\/string>/.exec(
       plist,
     )?.[1];
