@@ -9,10 +9,11 @@ import { join, resolve } from 'node:path';
 import { preview } from 'vite';
 import { launchChromium } from './lib/browser.mjs';
 import { buildPage } from './lib/pages.mjs';
+import { rounds } from './lib/mode.mjs';
 
 const DIST = resolve('dist');
 const FIXTURE = resolve('bench/out/statistics-fixture');
-const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const LOADS = rounds(7, process.env.BENCH_LOADS);
 const RATES = [1, 4];
 const VIEWPORT = { width: 412, height: 915 };
 
