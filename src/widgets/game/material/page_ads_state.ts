@@ -43,11 +43,16 @@ const _BANNER_HEIGHT = 50;
  * dismissal asks for the next ad of its kind. Off Android and iOS there are no ad units, and the
  * screen runs without ads.
  */
-export class _GameMaterialPageState extends Holder {
+class _GameMaterialPageState extends Holder {
   _bannerAd: BannerAd | undefined = undefined;
   _bannerLoaded = false; // true once the banner has loaded; false before and after a failed load
   _interstitialAd: InterstitialAd | undefined = undefined; // the latest loaded; replaced, never disposed
   _rewardedAd: RewardedAd | undefined = undefined; // the latest loaded; replaced, never disposed
+
+  /** Whether the banner has loaded: false before its first load and after a failed one. */
+  get bannerLoaded(): boolean {
+    return this._bannerLoaded;
+  }
 
   readonly #ads: AdsSdk;
   readonly #consent: AdRequestGate;
@@ -207,3 +212,5 @@ export class _GameMaterialPageState extends Holder {
     return this.#active && generation === this.#generation;
   }
 }
+
+export { _GameMaterialPageState as GameMaterialPageState };
