@@ -7,7 +7,7 @@ import { entropyRandom } from './random';
 import { slideLine } from './slide';
 
 /** A tap as the rules played it: the board after it, and how many chips it moved. */
-export interface TapResult {
+interface TapResult {
   readonly board: Board; // the very same object when the tap moves nothing (see `Game.tap`)
   readonly moved: number; // chips moved, one cell each
 }

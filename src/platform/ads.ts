@@ -33,7 +33,7 @@ export interface BannerAd {
 }
 
 /** A loaded full-screen ad (interstitial or rewarded). */
-export interface FullScreenAd {
+interface FullScreenAd {
   /** Called when the player dismisses the shown ad; the only full-screen event the app hears. */
   onDismissed: (() => void) | undefined;
   dispose(): void;

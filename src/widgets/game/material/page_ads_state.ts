@@ -10,19 +10,19 @@ import type {
 import { Holder } from '../../../toolkit/holder';
 
 /** What the ad flows ask of the game presenter. */
-export interface AdPresenter {
+interface AdPresenter {
   reset(): void;
   /** Keeps `ad` as the rewarded ad to show after a solved game; none keeps the held one. */
   initAdmod(ad: RewardedAd | undefined): void;
 }
 
 /** What the ad flows ask of the player's consent. */
-export interface AdRequestGate {
+interface AdRequestGate {
   /** Runs `request` once ads may be requested (at once if they may already); never if not. */
   whenAllowed(request: () => void): void;
 }
 
-export interface GameMaterialPageStateOptions {
+interface GameMaterialPageStateOptions {
   ads: AdsSdk;
   /** The player's consent, which every first request of the screen waits for. */
   consent: AdRequestGate;
