@@ -1,4 +1,4 @@
-import { kBoardSizes } from '../data/board';
+import { kBoardSizes } from '../data/board_sizes';
 import type { Replay } from './replay';
 import { chipMovesOf, decodeReplay, encodeReplay, replayFault } from './replay_taps';
 import {
