@@ -118,7 +118,3 @@ export const usePlayGames = (): _PlayGamesContainerState => _InheritedStateConta
 /** The holder of the nearest `PlayGamesContainer` above; the view is not rebuilt by its changes. */
 export const usePlayGamesHolder = (): _PlayGamesContainerState =>
   _InheritedStateContainer.useHolder();
-
-// The names views know the holder by; the hooks above are what they call, for the hooks lint.
-PlayGamesContainer.of = usePlayGames;
-PlayGamesContainer.lookup = usePlayGamesHolder;

@@ -360,8 +360,3 @@ export const useGamePresenterHolder = (): GamePresenterWidgetState =>
  */
 export const useGamePresenterSelect = <R,>(select: (state: GamePresenterWidgetState) => R): R =>
   _InheritedStateContainer.useSelect(select);
-
-// The names views know the holder by; the hooks above are what they call, for the hooks lint.
-GamePresenterWidget.of = useGamePresenter;
-GamePresenterWidget.lookup = useGamePresenterHolder;
-GamePresenterWidget.select = useGamePresenterSelect;
