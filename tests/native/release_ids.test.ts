@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { checkBuildSettings, testIdSettings } from '../../build/settings';
+import { ownSettings } from '../fakes/build_settings';
 
 const read = (path: string) => readFileSync(path, 'utf8');
 
@@ -82,21 +83,9 @@ describe('testIdSettings', () => {
       'SLIDORA_IOS_INTERSTITIAL_UNIT',
       'SLIDORA_IOS_REWARDED_UNIT',
     ]);
-    // A publisher's own ids, the one sample left named alone.
-    const own = {
-      ...settings,
-      SLIDORA_LEADERBOARD_3: 'CgkIAAAAAAAAEAIQAQ',
-      SLIDORA_LEADERBOARD_4: 'CgkIAAAAAAAAEAIQAg',
-      SLIDORA_LEADERBOARD_5: 'CgkIAAAAAAAAEAIQAw',
-      SLIDORA_PLAY_GAMES_APP_ID: '123456789012',
-      SLIDORA_ADMOB_APP_ID_ANDROID: 'ca-app-pub-1234567890123456~1111111111',
-      SLIDORA_ADMOB_APP_ID_IOS: 'ca-app-pub-1234567890123456~2222222222',
-      SLIDORA_ANDROID_BANNER_UNIT: 'ca-app-pub-1234567890123456/3333333333',
-      SLIDORA_ANDROID_INTERSTITIAL_UNIT: 'ca-app-pub-1234567890123456/4444444444',
-      SLIDORA_ANDROID_REWARDED_UNIT: 'ca-app-pub-1234567890123456/5555555555',
-      SLIDORA_IOS_BANNER_UNIT: 'ca-app-pub-1234567890123456/6666666666',
-      SLIDORA_IOS_INTERSTITIAL_UNIT: 'ca-app-pub-1234567890123456/7777777777',
-    };
+    // A publisher's own ids, and one sample left among them, named alone.
+    expect(testIdSettings(ownSettings)).toEqual([]);
+    const own = { ...ownSettings, SLIDORA_IOS_REWARDED_UNIT: settings.SLIDORA_IOS_REWARDED_UNIT };
     expect(testIdSettings(own)).toEqual(['SLIDORA_IOS_REWARDED_UNIT']);
   });
 });

@@ -13,6 +13,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkBuildSettings, testIdSettings } from '../../build/settings';
 import { PLAY_GAMES_CHANNEL_NAME } from '../../src/platform/channel';
 
 const ROOT = process.cwd();
@@ -91,7 +92,7 @@ describe('the native projects', () => {
     expect(changed).toEqual([]);
   });
 
-  it('get every plugin the app uses, and their ids from the build settings', () => {
+  it('get every plugin the app uses, and their ids from the build settings', async () => {
     const plugins = JSON.parse(
       readFileSync(join(dir, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8'),
     ) as { pkg: string }[];
@@ -108,20 +109,11 @@ describe('the native projects', () => {
     const setting = (name: string) => new RegExp(`^${name}=(.*)$`, 'm').exec(env)?.[1];
     const { version } = JSON.parse(read('package.json')) as { version: string };
     // .env's ids are AdMob's samples and the development Play Games project: a release refuses them.
-    const testIds = [
-      'SLIDORA_LEADERBOARD_3',
-      'SLIDORA_LEADERBOARD_4',
-      'SLIDORA_LEADERBOARD_5',
-      'SLIDORA_PLAY_GAMES_APP_ID',
-      'SLIDORA_ADMOB_APP_ID_ANDROID',
-      'SLIDORA_ADMOB_APP_ID_IOS',
-      'SLIDORA_ANDROID_BANNER_UNIT',
-      'SLIDORA_ANDROID_INTERSTITIAL_UNIT',
-      'SLIDORA_ANDROID_REWARDED_UNIT',
-      'SLIDORA_IOS_BANNER_UNIT',
-      'SLIDORA_IOS_INTERSTITIAL_UNIT',
-      'SLIDORA_IOS_REWARDED_UNIT',
-    ].join(',');
+    const { loadEnv } = await import('vite');
+    const testIds = testIdSettings(
+      checkBuildSettings(loadEnv('production', ROOT, 'SLIDORA_')),
+    ).join(',');
+    expect(testIds).toContain('SLIDORA_ADMOB_APP_ID_IOS');
     expect(readFileSync(join(dir, 'android/build-settings.properties'), 'utf8')).toContain(
       `applicationId=${setting('SLIDORA_APP_ID')}\n` +
         `admobAppId=${setting('SLIDORA_ADMOB_APP_ID_ANDROID')}\nplayGamesAppId=${setting('SLIDORA_PLAY_GAMES_APP_ID')}\n` +
@@ -135,30 +127,35 @@ describe('the native projects', () => {
     );
   });
 
-  it('write the build number a release sets in place of the default', () => {
-    const run = sync(dir, { SLIDORA_BUILD_NUMBER: '317' });
-    expect(run.status).toBe(0);
-    expect(readFileSync(join(dir, 'android/build-settings.properties'), 'utf8')).toContain(
-      'versionCode=317\n',
-    );
-    expect(readFileSync(join(dir, 'ios/build-settings.xcconfig'), 'utf8')).toContain(
-      'CURRENT_PROJECT_VERSION = 317\n',
-    );
-  }, 60_000);
-
-  it("write the publisher's app id into both projects, the code's package staying as it is", () => {
-    const run = sync(dir, { SLIDORA_APP_ID: 'org.example.tiles_2' });
-    expect(run.status).toBe(0);
-    expect(readFileSync(join(dir, 'android/build-settings.properties'), 'utf8')).toContain(
-      'applicationId=org.example.tiles_2\n',
-    );
-    expect(readFileSync(join(dir, 'ios/build-settings.xcconfig'), 'utf8')).toContain(
-      'PRODUCT_BUNDLE_IDENTIFIER = org.example.tiles_2\n',
-    );
-    expect(readFileSync(join(dir, 'android/app/build.gradle'), 'utf8')).toContain(
-      'namespace = "com.marvolen.vantor"',
-    );
-  }, 60_000);
+  it.each([
+    [
+      'the build number',
+      { SLIDORA_BUILD_NUMBER: '317' },
+      'versionCode=317',
+      'CURRENT_PROJECT_VERSION = 317',
+    ],
+    [
+      "the publisher's app id",
+      { SLIDORA_APP_ID: 'org.example.tiles_2' },
+      'applicationId=org.example.tiles_2',
+      'PRODUCT_BUNDLE_IDENTIFIER = org.example.tiles_2',
+    ],
+  ])(
+    'write %s a release sets in place of the default',
+    (_, env, android, ios) => {
+      const run = sync(dir, env);
+      expect(run.status).toBe(0);
+      expect(readFileSync(join(dir, 'android/build-settings.properties'), 'utf8')).toContain(
+        `${android}\n`,
+      );
+      expect(readFileSync(join(dir, 'ios/build-settings.xcconfig'), 'utf8')).toContain(`${ios}\n`);
+      // The code's package, and so the Play Games channel's name, stay as they are.
+      expect(readFileSync(join(dir, 'android/app/build.gradle'), 'utf8')).toContain(
+        'namespace = "com.marvolen.vantor"',
+      );
+    },
+    60_000,
+  );
 
   it.each(['Org.Example.Tiles', 'tiles', 'org..tiles', 'org.example.', '1org.example'])(
     'are not synced with the app id %j',
