@@ -98,7 +98,7 @@ async function _swallowErrorReply(call: Promise<unknown>): Promise<unknown> {
 
 const _InheritedStateContainer = createScopedNode<_PlayGamesContainerState>('PlayGamesContainer');
 
-/** The Play Games holder, outermost of the root holders; reach it below with `.of()`. */
+/** The Play Games holder, outermost of the root holders; reach it below with `usePlayGames()`. */
 export function PlayGamesContainer({ children }: { children?: ReactNode }): ReactNode {
   const { playGamesChannel, platform } = useServices();
   const [state] = useState(() => new _PlayGamesContainerState(playGamesChannel, platform));
