@@ -26,7 +26,7 @@ import {
   measure,
   OUT,
   pooled,
-  REFERENCE,
+  REFERENCE as HARNESS_REFERENCE,
   ROOT,
   SOURCE,
   startServer,
@@ -40,6 +40,8 @@ const ROUNDS = rounds(3, process.env.BOARD_BENCH_ROUNDS);
 // The targets are at 4× (the drag's at 1×): a quick run measures those rates alone.
 const RATES = full ? [1, 4] : [4];
 const DRAG_RATES = full ? RATES : [1];
+// The harness's reference page sets no target (they are against bench/floor): the full run's.
+const REFERENCE = full ? HARNESS_REFERENCE : undefined;
 const DRIVER = join(ROOT, 'bench/drivers/slidora.mjs');
 
 /** The stored "state" of an idle saved game on a solved board of `size`, in the app's format. */
@@ -338,7 +340,11 @@ export async function main() {
   const withRef = ref === undefined ? [] : [['reference', ref]];
   console.log(`\nBoard benchmark: medians of ${ROUNDS} interleaved rounds per app and rate.`);
   console.log(`Measured with ${SOURCE}.`);
-  if (ref === undefined) console.log('No reference page: the figures stand against bench/floor.');
+  if (ref === undefined) {
+    console.log(
+      `No reference page${full ? '' : ' in a quick run'}: the figures stand against bench/floor.`,
+    );
+  }
   console.log(
     show('(b) 20 taps about 100 ms apart, 4 × 4', 'burst', [
       ...withRef,
