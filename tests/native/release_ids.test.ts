@@ -52,7 +52,7 @@ describe('a release build', () => {
     const gradle = read('android/app/release-ids.gradle');
     expect(read('android/app/build.gradle')).toContain("apply from: 'release-ids.gradle'");
     expect(gradle).toContain("rootProject.file('../scripts/release_ids.sh')");
-    expect(gradle).toContain("buildSettings.getProperty('testIds', '')");
+    expect(gradle).toContain("written.getProperty('testIds', '')");
     expect(gradle).toContain('isReleaseTask(task.name)');
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     const phase = /shellScript = "([^\n]*)";/.exec(project)?.[1] ?? '';
