@@ -1,8 +1,8 @@
 import type { Replay, ReplayTap } from './replay';
 import { slideLine } from './slide';
 
-// What the statistics' reader asks of a replay, apart from the board and the rules: it runs in
-// the statistics worker too, at every start, and needs only the cells.
+// The one rule of a replay's taps, on plain cells: the statistics' reader, the saved game and the
+// playback share it, and the statistics worker runs it at every start with no board or rules.
 
 /** Why a replay cannot be played back to a solve; see `replayFault`. */
 export type ReplayFault =
@@ -55,7 +55,10 @@ export function replayFault(replay: Replay, size: number): ReplayFault | undefin
   return isHomeCells(walk.cells) ? undefined : 'unsolved';
 }
 
-/** The cells after `replay`'s taps, for a game still in progress; undefined unless they pass `walkReplay`. */
+/**
+ * The cells after `replay`'s taps, for a game still in progress; undefined unless they pass
+ * `walkReplay`.
+ */
 export function cellsAfter(replay: Replay, size: number): number[] | undefined {
   const walk = walkReplay(replay, size);
   return walk.fault === undefined ? walk.cells : undefined;
