@@ -64,7 +64,7 @@ export function cellsAfter(replay: Replay, size: number): number[] | undefined {
   return walk.fault === undefined ? walk.cells : undefined;
 }
 
-/** The chip moves of a replay's taps (one chip one cell is one); 0 for taps `walkReplay` refuses. */
+/** The chip moves of a replay's taps (one chip one cell is one); 0 when `walkReplay` refuses them. */
 export function chipMovesOf(replay: Replay, size: number): number {
   const walk = walkReplay(replay, size);
   return walk.fault === undefined ? walk.chipMoves : 0;

@@ -79,7 +79,7 @@ class _BoardWidgetState extends Holder {
   /** The board last applied to the records: the chips the view draws. */
   board: Board | undefined;
 
-  /** The chips' records by number, as drawn now; undefined before the first board and after dispose. */
+  /** The chips' records by number, as drawn now; undefined before the first board, after dispose. */
   get chips(): readonly _Chip[] | undefined {
     return this._chips;
   }
