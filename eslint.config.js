@@ -116,7 +116,7 @@ const zones = [
     message: "The board's pure modules import no view, painter or input.",
   },
   {
-    // A worker's client in the adapters imports its protocol's types.
+    // A worker's client speaks the worker's protocol, a module of types beside the worker.
     target: 'src/platform',
     from: 'src',
     except: ['./platform', './workers/statistics_protocol.ts', './workers/solver_protocol.ts'],
