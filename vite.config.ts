@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import { preloadFirstScreenFonts } from './build/font_preload.ts';
 import { installableApp } from './build/offline.ts';
 import { securityHeaders } from './build/security_headers.ts';
+import { themeTokens } from './src/theme.ts';
 
 // The build runs the app on Preact's React layer: the same components, with a runtime a fraction
 // of React's size to fetch and compile before the first board. The dev server and the unit tests
@@ -33,11 +34,18 @@ export default defineConfig(({ command, mode }) => {
       securityHeaders(),
     ],
     resolve: command === 'build' ? { alias: preactCompat } : {},
-    define: Object.fromEntries(
-      Object.entries(settings)
-        .filter(([name]) => !(NATIVE_ONLY_SETTINGS as readonly string[]).includes(name))
-        .map(([name, value]) => [`__${name}__`, JSON.stringify(value)]),
-    ),
+    define: {
+      ...Object.fromEntries(
+        Object.entries(settings)
+          .filter(([name]) => !(NATIVE_ONLY_SETTINGS as readonly string[]).includes(name))
+          .map(([name, value]) => [`__${name}__`, JSON.stringify(value)]),
+      ),
+      // The first screen's theme values, made here from the themes: it draws without Material UI.
+      __SLIDORA_THEME_TOKENS__: JSON.stringify({
+        light: themeTokens('light'),
+        dark: themeTokens('dark'),
+      }),
+    },
     build: {
       target: 'es2022',
       sourcemap: false,
