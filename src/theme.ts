@@ -127,7 +127,7 @@ export function tokensOfTheme({ palette, typography, shadows, transitions }: The
       button: _textStyle(typography.button),
       caption: _textStyle(typography.caption),
     },
-    shadows: [...shadows],
+    shadows: { 1: shadows[1], 6: shadows[6], 12: shadows[12] },
     transitions: {
       shortest: transitions.duration.shortest,
       easeInOut: transitions.easing.easeInOut,

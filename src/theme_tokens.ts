@@ -35,7 +35,8 @@ export interface ThemeTokens {
     button: ThemeTextStyle;
     caption: ThemeTextStyle;
   };
-  shadows: readonly string[];
+  // The elevations drawn: a chip's card, the play/stop button at rest and pressed.
+  shadows: { 1: string; 6: string; 12: string };
   transitions: { shortest: number; easeInOut: string };
 }
 
@@ -75,8 +76,8 @@ export function themeCssVariables(tokens: ThemeTokens): [name: string, value: st
     ['--theme-body-font-weight', String(body.fontWeight)],
     ['--theme-body-line-height', String(body.lineHeight)],
     ['--theme-body-letter-spacing', String(body.letterSpacing)],
-    ['--theme-shadow-6', shadows[6] ?? 'none'],
-    ['--theme-shadow-12', shadows[12] ?? 'none'],
+    ['--theme-shadow-6', shadows[6]],
+    ['--theme-shadow-12', shadows[12]],
     ['--theme-shortest', `${tokens.transitions.shortest}ms`],
     ['--theme-ease-in-out', tokens.transitions.easeInOut],
   ];
