@@ -75,7 +75,8 @@ export function themeCssVariables(tokens: ThemeTokens): [name: string, value: st
     ['--theme-body-font-size', String(body.fontSize)],
     ['--theme-body-font-weight', String(body.fontWeight)],
     ['--theme-body-line-height', String(body.lineHeight)],
-    ['--theme-body-letter-spacing', String(body.letterSpacing)],
+    // Material sets no spacing for a family other than its own.
+    ['--theme-body-letter-spacing', String(body.letterSpacing ?? 'normal')],
     ['--theme-shadow-6', shadows[6]],
     ['--theme-shadow-12', shadows[12]],
     ['--theme-shortest', `${tokens.transitions.shortest}ms`],
