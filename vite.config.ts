@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import { preloadFirstScreenFonts } from './build/font_preload.ts';
 import { installableApp } from './build/offline.ts';
 import { securityHeaders } from './build/security_headers.ts';
+import { solverFileChecks } from './build/solver_files.ts';
 import { themeTokens } from './src/theme.ts';
 
 // The build runs the app on Preact's React layer: the same components, with a runtime a fraction
@@ -32,6 +33,7 @@ export default defineConfig(({ command, mode }) => {
       preloadFirstScreenFonts(),
       installableApp(),
       securityHeaders(),
+      solverFileChecks(),
     ],
     resolve: command === 'build' ? { alias: preactCompat } : {},
     define: {
