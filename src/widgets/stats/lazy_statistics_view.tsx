@@ -5,7 +5,11 @@ import { useLazySurface } from '../lazy_surface';
 import type { StatisticsViewProps } from './statistics_view';
 
 // A chunk of its own, fetched when the More sheet opens: few players open it on a visit.
-const _statisticsView = new LazyPart(() => import('./statistics_view'));
+const _statisticsView = new LazyPart(() =>
+  Promise.all([import('./statistics_view'), import('../material_scope')]).then(([view, scope]) => ({
+    StatisticsView: scope.inMaterialScope(view.StatisticsView),
+  })),
+);
 
 // Told once the chunk has come and the page is idle after it: the view is then built, closed.
 const _ahead = { ready: false, listeners: new Set<() => void>() };
