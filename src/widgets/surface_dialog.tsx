@@ -61,6 +61,8 @@ export function SurfaceDialog({
       disableRestoreFocus
       keepMounted={keepMounted}
       inert={keepMounted && !open}
+      // Kept closed, its rendering is skipped, yet its layout is kept for the next opening.
+      sx={{ '&.MuiModal-hidden': { contentVisibility: 'hidden' } }}
       slotProps={{
         transition: { onExited },
         ...(tall && !phone && { paper: { sx: { height: 'calc(100% - 64px)' } } }),
