@@ -19,7 +19,7 @@ const [SHARD, SHARDS] = (process.env.BENCH_SOLVER_SHARD ?? '0/1').split('/').map
 const MIRROR = process.env.BENCH_SOLVER_MIRROR === '1';
 const BROWSER = process.env.BENCH_SOLVER_BROWSER !== '0';
 
-const { solver, patterns, tables } = await loadSolver();
+const { solver, patterns, file, tables } = await loadSolver();
 const { createGame } = await loadModule('src/domain/game.ts');
 const { SeededRandom } = await loadModule('src/domain/random.ts');
 const { kHardStarts } = await loadModule('src/domain/hard_starts.ts');
@@ -36,16 +36,16 @@ const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 {
   const size = statSync(TABLES_FILE).size;
   let started = performance.now();
-  const db = patterns.decodePatternDatabase(
-    new Uint8Array(gunzipSync(readFileSync(TABLES_FILE))),
-    patterns.kPartition,
-  );
+  const read = file.decodeFifteenTables(new Uint8Array(gunzipSync(readFileSync(TABLES_FILE))));
   const loaded = performance.now() - started;
   started = performance.now();
   tables.eight();
   const eightBuilt = performance.now() - started;
   row('4×4 tables shipped, compressed', `${(size / 1e6).toFixed(2)} MB`, '≤ 4 MB', size <= 4e6);
-  row('4×4 tables in memory', `${(db.entries.length / 1e6).toFixed(2)} MB`);
+  row(
+    '4×4 tables in memory',
+    `${((read.db.entries.length + read.moves.byteLength) / 1e6).toFixed(2)} MB (move machine: ${read.moves.length / 4} states)`,
+  );
   row('4×4 tables unpacked and read', `${loaded.toFixed(0)} ms`);
   row('3×3 table built', `${eightBuilt.toFixed(0)} ms`);
   tables.fifteen();
@@ -60,7 +60,7 @@ function mirrored(cells) {
 // Legal moves that end solved, every bound on the way within the moves left (admissible), and,
 // asked for, the mirror image as long: what can be checked of an answer without a second solver.
 function check(cells, moves) {
-  const db = tables.fifteen();
+  const { db } = tables.fifteen();
   const board = [...cells];
   moves.forEach((chip, i) => {
     if (db.heuristic(board) > moves.length - i) throw new Error(`inadmissible at ${board}`);
@@ -150,13 +150,14 @@ function run(name, starts) {
   // The worker keeps the unpacked tables and the 3 × 3 table; the compressed file lives only while
   // it is unpacked. Its code and a search's arrays are a few hundred kilobytes more.
   const before = process.memoryUsage();
-  const db = patterns.decodePatternDatabase(
-    new Uint8Array(gunzipSync(readFileSync(TABLES_FILE))),
-    patterns.kPartition,
-  );
+  const read = file.decodeFifteenTables(new Uint8Array(gunzipSync(readFileSync(TABLES_FILE))));
   const eight = (await loadModule('src/domain/eight_puzzle.ts')).buildEightTable();
   const after = process.memoryUsage();
-  const held = db.entries.byteLength + eight.byteLength + statSync(TABLES_FILE).size;
+  const held =
+    read.db.entries.byteLength +
+    read.moves.byteLength +
+    eight.byteLength +
+    statSync(TABLES_FILE).size;
   const grown = after.arrayBuffers - before.arrayBuffers + (after.heapUsed - before.heapUsed);
   row(
     "worker's memory: tables and file (Node)",

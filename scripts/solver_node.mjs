@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
-/** The 4 × 4 pattern databases as the app ships them: gzip of `encodePatternDatabase`. */
+/** The 4 × 4 tables as the app ships them: gzip of `encodeFifteenTables`. */
 export const TABLES_FILE = fileURLToPath(
   new URL('../src/workers/fifteen_tables.bin', import.meta.url),
 );
@@ -27,6 +27,7 @@ export async function loadSolver() {
   const solver = await loadModule('src/domain/solver.ts');
   const eight = await loadModule('src/domain/eight_puzzle.ts');
   const patterns = await loadModule('src/domain/pattern_database.ts');
+  const file = await loadModule('src/domain/fifteen_tables.ts');
   let eightTable;
   let fifteenTables;
   const tables = {
@@ -34,13 +35,13 @@ export async function loadSolver() {
     fifteen: () => {
       if (fifteenTables === undefined) {
         const bytes = new Uint8Array(gunzipSync(readFileSync(TABLES_FILE)));
-        fifteenTables = patterns.decodePatternDatabase(bytes, patterns.kPartition);
+        fifteenTables = file.decodeFifteenTables(bytes);
         if (fifteenTables === undefined) {
-          throw new Error(`${TABLES_FILE} does not hold the tables of the solver's partition`);
+          throw new Error(`${TABLES_FILE} does not hold this solver's tables`);
         }
       }
       return fifteenTables;
     },
   };
-  return { solver, eight, patterns, tables };
+  return { solver, eight, patterns, file, tables };
 }

@@ -1,5 +1,6 @@
 // Optimal solutions of the 4 × 4 board: iterative-deepening A* on additive pattern databases, with
 // the board's reflection about its main diagonal looked up too and the larger bound taken.
+import { kRefused } from './move_machine';
 import type { PatternDatabase } from './pattern_database';
 import { manhattan, mirrorCell, mirrorLabel } from './pattern_database';
 
@@ -14,14 +15,14 @@ const _NEIGHBOURS = (() => {
   for (let c = 0; c < CELLS; c++) {
     const x = c % SIDE;
     const y = c >> 2;
-    const cells = [
-      y > 0 && c - SIDE,
-      x > 0 && c - 1,
-      x < SIDE - 1 && c + 1,
-      y < SIDE - 1 && c + SIDE,
-    ];
+    // The blank's moves as the move machine numbers them: up, left, right, down.
     out.set(
-      cells.filter((n) => n !== false),
+      [
+        y > 0 ? c - SIDE : -1,
+        x > 0 ? c - 1 : -1,
+        x < SIDE - 1 ? c + 1 : -1,
+        y < SIDE - 1 ? c + SIDE : -1,
+      ],
       c * 4,
     );
   }
@@ -35,18 +36,43 @@ const _DISTANCE = Int8Array.from({ length: CELLS * CELLS }, (_, i) =>
 /** Settles after `run`: the chips moved, in order, for the fewest moves. */
 export type SearchResult = readonly number[];
 
-const _MAX_DEPTH = 96; // no 4 × 4 position needs more than 80 moves
+/** The most moves an optimal solution of a 4 × 4 position takes (Brüngger et al., 1999). */
+export const kFifteenLongestOptimal = 80;
+
+const _MAX_DEPTH = kFifteenLongestOptimal + 1;
+
+/** The depth whose children a search's parts share out (see `SearchPart`). */
+const _SPLIT_DEPTH = 6;
+
+/**
+ * One of `count` searches of one position that share its tree: each searches the moves above a
+ * fixed depth and every `count`-th subtree below it, from the `index`-th.
+ */
+export interface SearchPart {
+  readonly index: number;
+  readonly count: number;
+}
+
+/** What a 4 × 4 search reads: the pattern databases and the move machine (move_machine.ts). */
+export interface FifteenTables {
+  readonly db: PatternDatabase;
+  readonly moves: Uint16Array;
+}
 
 /**
  * One search, run in slices: `run(budget)` expands up to `budget` nodes and gives the solution once
  * found, undefined while there is more to do. `cells`: a solvable 4 × 4 position (not checked here).
+ * A search whose bound passes `kFifteenLongestOptimal` throws: its tables or its part are wrong.
  */
 export class FifteenSearch {
   /** Nodes generated so far. */
   nodes = 0;
-  /** The current iteration's bound on the moves. */
+  /** The current iteration's bound on the moves: no solution in this part is shorter. */
   bound: number;
   readonly #db: PatternDatabase;
+  readonly #machine: Uint16Array;
+  readonly #part: SearchPart;
+  #splitSeen = 0;
   readonly #board = new Int8Array(CELLS);
   // Per group: the compact index of its chips' cells, normal and mirrored, and their entries.
   readonly #index: Int32Array;
@@ -59,9 +85,9 @@ export class FifteenSearch {
   #depth = 0;
   #nextBound = Infinity;
   #solution: number[] | undefined;
-  // Per depth: where the blank is, where it came from, the next neighbour to try, the chip moved.
+  // Per depth: where the blank is, the move machine's state, the next move to try, the chip moved.
   readonly #blankAt = new Int8Array(_MAX_DEPTH + 1);
-  readonly #cameFrom = new Int8Array(_MAX_DEPTH + 1);
+  readonly #state = new Uint16Array(_MAX_DEPTH + 1);
   readonly #tryNext = new Int8Array(_MAX_DEPTH + 1);
   readonly #moved = new Int8Array(_MAX_DEPTH);
   // Per depth: what the move from it changed, to undo it.
@@ -72,9 +98,18 @@ export class FifteenSearch {
   readonly #undoMirrorIndex = new Int32Array(_MAX_DEPTH);
   readonly #undoMirrorExtra = new Int32Array(_MAX_DEPTH);
 
-  constructor(cells: readonly number[], db: PatternDatabase) {
+  constructor(
+    cells: readonly number[],
+    { db, moves }: FifteenTables,
+    part: SearchPart = { index: 0, count: 1 },
+  ) {
     if (cells.length !== CELLS) throw new RangeError('a 4 × 4 search takes 16 cells');
+    if (!(part.count >= 1 && part.index >= 0 && part.index < part.count)) {
+      throw new RangeError(`no part ${part.index} of ${part.count}`);
+    }
     this.#db = db;
+    this.#machine = moves;
+    this.#part = part;
     const groups = db.partition.length;
     this.#index = new Int32Array(groups);
     this.#extra = new Int32Array(groups);
@@ -91,7 +126,6 @@ export class FifteenSearch {
     this.#fill(mirrorCells, this.#mirrorIndex, this.#mirrorExtra);
     this.#extraSum = this.#extra.reduce((a, b) => a + b, 0);
     this.#mirrorExtraSum = this.#mirrorExtra.reduce((a, b) => a + b, 0);
-    this.#cameFrom[0] = -1;
     this.bound = this.#manhattan + 2 * Math.max(this.#extraSum, this.#mirrorExtraSum);
     if (this.bound === 0) this.#solution = [];
   }
@@ -117,6 +151,9 @@ export class FifteenSearch {
   /** The solution once found; undefined after `budget` nodes without it. */
   run(budget: number): SearchResult | undefined {
     if (this.#solution !== undefined) return this.#solution;
+    if (this.bound > kFifteenLongestOptimal) {
+      throw new RangeError(`no solution within ${kFifteenLongestOptimal} moves`);
+    }
     const db = this.#db;
     const entries = db.entries;
     const groupOf = db.groupOf;
@@ -129,7 +166,10 @@ export class FifteenSearch {
     const mirrorIndex = this.#mirrorIndex;
     const mirrorExtra = this.#mirrorExtra;
     const blankAt = this.#blankAt;
-    const cameFrom = this.#cameFrom;
+    const machine = this.#machine;
+    const state = this.#state;
+    const { index: partIndex, count: parts } = this.#part;
+    let splitSeen = this.#splitSeen;
     const tryNext = this.#tryNext;
     const moved = this.#moved;
     const undoGroup = this.#undoGroup;
@@ -150,12 +190,15 @@ export class FifteenSearch {
     for (;;) {
       const blank = blankAt[depth]!;
       const k = tryNext[depth]!;
-      const cell = k < 4 ? _NEIGHBOURS[blank * 4 + k]! : -1;
-      if (cell < 0) {
-        // Every neighbour tried: back to the depth above, or the next iteration from the top.
+      if (k === 4) {
+        // Every move tried: back to the depth above, or the next iteration from the top.
         if (depth === 0) {
+          if (nextBound > kFifteenLongestOptimal) {
+            throw new RangeError(`no solution within ${kFifteenLongestOptimal} moves`);
+          }
           bound = nextBound;
           nextBound = Infinity;
+          splitSeen = 0;
           tryNext[0] = 0;
           continue;
         }
@@ -176,11 +219,15 @@ export class FifteenSearch {
         continue;
       }
       tryNext[depth] = k + 1;
-      if (cell === cameFrom[depth]) continue;
+      const cell = _NEIGHBOURS[blank * 4 + k]!;
+      if (cell < 0) continue;
+      const childState = machine[state[depth]! * 4 + k]!;
+      if (childState === kRefused) continue;
       if (nodes >= budget) {
         tryNext[depth] = k;
         break;
       }
+      if (parts > 1 && depth === _SPLIT_DEPTH && splitSeen++ % parts !== partIndex) continue;
       nodes++;
 
       // The chip on `cell` slides into the blank.
@@ -256,7 +303,7 @@ export class FifteenSearch {
       moved[depth] = chip;
       depth++;
       blankAt[depth] = cell;
-      cameFrom[depth] = blank;
+      state[depth] = childState;
       tryNext[depth] = 0;
       if (h === 0) {
         solution = Array.from(moved.subarray(0, depth));
@@ -271,6 +318,7 @@ export class FifteenSearch {
     this.#depth = depth;
     this.bound = bound;
     this.#nextBound = nextBound;
+    this.#splitSeen = splitSeen;
     this.#solution = solution;
     return solution;
   }

@@ -4,23 +4,26 @@
 // iterative-deepening A* on additive pattern databases (fifteen_search.ts, pattern_database.ts).
 // Positions come as cells: the chip labels row by row, 0 for the blank (as replay.ts writes them).
 import { solveEight } from './eight_puzzle';
+import type { FifteenTables, SearchPart } from './fifteen_search';
 import { FifteenSearch } from './fifteen_search';
-import type { PatternDatabase } from './pattern_database';
+import { isOptimalSize } from './optimal_sizes';
 import { boardOfCells, isSolvableCells } from './replay';
+
+export type { SearchPart } from './fifteen_search';
 
 /** The tables a search reads: each built or loaded by the caller, once, when first needed. */
 export interface SolverTables {
   /** The 3 × 3 distance table (`buildEightTable`). */
   eight(): Uint8Array;
-  /** The 4 × 4 pattern databases. */
-  fifteen(): PatternDatabase;
+  /** The 4 × 4 pattern databases and move machine (`decodeFifteenTables`). */
+  fifteen(): FifteenTables;
 }
 
 /** Why `cells` has no optimal solution here, in one line; undefined when it has one. */
 export function cellsProblem(cells: readonly number[]): string | undefined {
   const count = cells.length;
   const side = Math.round(Math.sqrt(count));
-  if (side * side === count && side >= 2 && side !== 3 && side !== 4) {
+  if (side * side === count && side >= 2 && !isOptimalSize(side)) {
     return `only 3 × 3 and 4 × 4 boards are solved, not ${side} × ${side}`;
   }
   if (count !== 9 && count !== 16) {
@@ -35,20 +38,27 @@ export function cellsProblem(cells: readonly number[]): string | undefined {
 
 /**
  * One search for an optimal solution, run in slices so that its caller can stop between them.
- * `cells` must be a position `cellsProblem` accepts.
+ * `cells` must be a position `cellsProblem` accepts. With `part`, one of several searches sharing
+ * the 4 × 4 tree out (`SearchPart`): its answer is the optimal once every other part has answered
+ * as short or longer, or searches a `bound` at least as long.
  */
 export class OptimalSearch {
   readonly #eight: (() => number[]) | undefined;
   readonly #fifteen: FifteenSearch | undefined;
 
-  constructor(cells: readonly number[], tables: SolverTables) {
+  constructor(cells: readonly number[], tables: SolverTables, part?: SearchPart) {
     const problem = cellsProblem(cells);
     if (problem !== undefined) throw new RangeError(problem);
     if (cells.length === 9) {
       this.#eight = () => solveEight(cells, tables.eight());
     } else {
-      this.#fifteen = new FifteenSearch(cells, tables.fifteen());
+      this.#fifteen = new FifteenSearch(cells, tables.fifteen(), part);
     }
+  }
+
+  /** No solution (in this part) is shorter than this; 3 × 3 answers at once. */
+  get bound(): number {
+    return this.#fifteen?.bound ?? 0;
   }
 
   /** Positions generated so far. */

@@ -1,8 +1,8 @@
 // Finds optimal solutions away from the page's main thread. A search runs in slices of a few tens
 // of milliseconds, between which the worker hears its messages: a cancel, or the next position.
 import { buildEightTable } from '../domain/eight_puzzle';
-import type { PatternDatabase } from '../domain/pattern_database';
-import { decodePatternDatabase, kPartition } from '../domain/pattern_database';
+import type { FifteenTables } from '../domain/fifteen_search';
+import { decodeFifteenTables } from '../domain/fifteen_tables';
 import { cellsProblem, OptimalSearch } from '../domain/solver';
 import tablesUrl from './fifteen_tables.bin?url';
 
@@ -25,7 +25,7 @@ const cancelled = new Set<number>();
 let draining = false;
 
 let eightTable: Uint8Array | undefined;
-let fifteenTables: Promise<PatternDatabase> | undefined;
+let fifteenTables: Promise<FifteenTables> | undefined;
 
 scope.onmessage = ({ data }) => {
   if (data.type === 'cancel') {
@@ -68,7 +68,7 @@ async function solve(id: number, cells: number[]): Promise<number[] | null> {
   }
 }
 
-function loadFifteenTables(): Promise<PatternDatabase> {
+function loadFifteenTables(): Promise<FifteenTables> {
   fifteenTables ??= fetchFifteenTables().catch((error: unknown) => {
     fifteenTables = undefined;
     throw error;
@@ -78,7 +78,7 @@ function loadFifteenTables(): Promise<PatternDatabase> {
 
 // The app's own file, gzip-compressed; a server that sent it with Content-Encoding: gzip has had
 // it unpacked by the browser already.
-async function fetchFifteenTables(): Promise<PatternDatabase> {
+async function fetchFifteenTables(): Promise<FifteenTables> {
   const response = await fetch(tablesUrl);
   if (!response.ok) throw new Error(`the solver's tables: HTTP ${response.status}`);
   let bytes = new Uint8Array(await response.arrayBuffer());
@@ -86,7 +86,7 @@ async function fetchFifteenTables(): Promise<PatternDatabase> {
     const unpacked = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
     bytes = new Uint8Array(await new Response(unpacked).arrayBuffer());
   }
-  const tables = decodePatternDatabase(bytes, kPartition);
+  const tables = decodeFifteenTables(bytes);
   if (tables === undefined) throw new Error("the solver's tables are not this build's");
   return tables;
 }

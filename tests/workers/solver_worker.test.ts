@@ -39,7 +39,7 @@ describe('the solver worker', { timeout: 30_000 }, () => {
 
   it('drops a cancelled search between two slices, without a reply, and goes on with the next', async () => {
     // A start of Play's kind: seconds of search, so the cancel finds it running.
-    const hard = [14, 15, 8, 12, 10, 11, 9, 13, 2, 6, 5, 1, 3, 7, 4, 0];
+    const hard = [11, 15, 8, 12, 14, 10, 9, 13, 3, 2, 6, 5, 0, 7, 4, 1];
     send({ type: 'solve', id: 4, cells: hard });
     send({ type: 'solve', id: 5, cells: [1, 2, 3, 4, 5, 6, 7, 0, 8] });
     await new Promise((resolve) => setTimeout(resolve, 50));

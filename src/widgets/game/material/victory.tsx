@@ -17,6 +17,7 @@ import { TextButton } from '../../text_button';
 import { useBackKeyToClose } from '../../../toolkit/back_key';
 import { useRestoreFocus } from '../../../toolkit/restore_focus';
 import type { SolveAnalysis } from '../presenter/solve_recording';
+import { isOptimalSize } from '../../../domain/optimal_sizes';
 
 export interface GameVictoryDialogProps {
   result: Result;
@@ -80,9 +81,7 @@ export function GameVictoryDialog({
           <_Figure label="Steps:" value={String(result.steps)} />
         </Box>
         <_RecordLine result={result} format={format} />
-        {analysis !== undefined && _ANALYSED_SIZES.includes(n) && (
-          <_AnalysisLine analysis={analysis} />
-        )}
+        {analysis !== undefined && isOptimalSize(n) && <_AnalysisLine analysis={analysis} />}
       </DialogContent>
       <FlowSnackbar
         message={copied ? 'Copied to the clipboard' : undefined}
@@ -145,9 +144,6 @@ const _RecordLine = function RecordLine({
 
 const _isOf = ({ solve }: RecordedSolve, result: Result) =>
   solve.size === result.size && solve.time === result.time && solve.steps === result.steps;
-
-// The sizes whose solves are told in chip moves: those whose optimal a phone can find.
-const _ANALYSED_SIZES: readonly number[] = [3, 4];
 
 // The player's chip moves and the optimal: "optimal …" while the search runs, replaced in place
 // when it ends, and left out when there is no answer. A restored game whose start is not known

@@ -2,6 +2,7 @@ import type { Board } from '../../../data/board';
 import { cellsOf, type Replay, type ReplayTap } from '../../../domain/replay';
 import { chipMovesOf } from '../../../domain/replay_taps';
 import type { OptimalSolver, SolverJob } from '../../../platform/solver';
+import { isOptimalSize } from '../../../domain/optimal_sizes';
 
 /**
  * What is known of a solved game beyond its result: the player's chip moves (one chip moved one
@@ -27,9 +28,6 @@ export const kUnrecordedAnalysis: SolveAnalysis = {
   optimal: undefined,
   search: undefined,
 };
-
-/** The board sizes whose starts are searched for an optimal solution. */
-const _SEARCHED_SIZES: readonly number[] = [3, 4];
 
 interface _Search {
   readonly job: SolverJob;
@@ -64,7 +62,7 @@ export class SolveRecording {
     this.#start = replay === undefined ? cellsOf(board) : [...replay.start];
     this.#taps = replay === undefined ? [] : [...replay.taps];
     this.#chipMoves = replay === undefined ? 0 : chipMovesOf(replay, board.size);
-    if (solver !== undefined && _SEARCHED_SIZES.includes(board.size)) {
+    if (solver !== undefined && isOptimalSize(board.size)) {
       const job = solver.solve(this.#start);
       const optimal = job.result.then(
         (solution) => solution?.moves.length,
