@@ -6,11 +6,13 @@ import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import { preloadFirstScreenFonts } from './build/font_preload.ts';
 import { installableApp } from './build/offline.ts';
 import { securityHeaders } from './build/security_headers.ts';
+import { wasmCore } from './build/wasm_core.ts';
 
 export default defineConfig(({ mode }) => {
   const settings = checkBuildSettings({ ...loadEnv(mode, process.cwd(), 'SLIDORA_') });
   return {
     plugins: [
+      wasmCore(),
       react(),
       contentSecurityPolicy(),
       preloadFirstScreenFonts(),

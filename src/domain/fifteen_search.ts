@@ -33,6 +33,11 @@ const _DISTANCE = Int8Array.from({ length: CELLS * CELLS }, (_, i) =>
   i < CELLS ? 0 : manhattan(i >> 4, i & 15),
 );
 
+/** By chip × 16 + cell, the chip's Manhattan distance there (the core's copy is filled from it). */
+export function manhattanTable(): Int8Array {
+  return _DISTANCE;
+}
+
 /** Settles after `run`: the chips moved, in order, for the fewest moves. */
 export type SearchResult = readonly number[];
 
@@ -42,7 +47,7 @@ export const kFifteenLongestOptimal = 80;
 const _MAX_DEPTH = kFifteenLongestOptimal + 1;
 
 /** The depth whose children a search's parts share out (see `SearchPart`). */
-const _SPLIT_DEPTH = 6;
+export const kSplitDepth = 6;
 
 /**
  * One of `count` searches of one position that share its tree: each searches the moves above a
@@ -57,6 +62,70 @@ export interface SearchPart {
 export interface FifteenTables {
   readonly db: PatternDatabase;
   readonly moves: Uint16Array;
+}
+
+/** Where a search starts: per group, the compact index and the entry, of the board and its mirror. */
+export interface SearchStart {
+  readonly index: Int32Array;
+  readonly extra: Int32Array;
+  readonly mirrorIndex: Int32Array;
+  readonly mirrorExtra: Int32Array;
+  readonly manhattan: number;
+  readonly blank: number;
+  /** The larger of the two bounds. */
+  readonly bound: number;
+}
+
+/** The start of a search of `cells` (16 of them) with the tables `db`. */
+export function searchStart(cells: readonly number[], db: PatternDatabase): SearchStart {
+  if (cells.length !== CELLS) throw new RangeError('a 4 × 4 search takes 16 cells');
+  const groups = db.partition.length;
+  const index = new Int32Array(groups);
+  const extra = new Int32Array(groups);
+  const mirrorIndex = new Int32Array(groups);
+  const mirrorExtra = new Int32Array(groups);
+  const mirrorCells = new Array<number>(CELLS);
+  let manhattanSum = 0;
+  let blank = 0;
+  cells.forEach((label, cell) => {
+    mirrorCells[_MIRROR_CELL[cell]!] = _MIRROR_LABEL[label]!;
+    if (label === 0) blank = cell;
+    else manhattanSum += _DISTANCE[label * CELLS + cell]!;
+  });
+  _fill(db, cells, index, extra);
+  _fill(db, mirrorCells, mirrorIndex, mirrorExtra);
+  const sum = (a: Int32Array) => a.reduce((x, y) => x + y, 0);
+  const bound = manhattanSum + 2 * Math.max(sum(extra), sum(mirrorExtra));
+  return { index, extra, mirrorIndex, mirrorExtra, manhattan: manhattanSum, blank, bound };
+}
+
+function _fill(
+  db: PatternDatabase,
+  cells: readonly number[],
+  index: Int32Array,
+  extra: Int32Array,
+): void {
+  const used = new Int32Array(index.length);
+  const cellOf = new Array<number>(CELLS);
+  cells.forEach((label, cell) => (cellOf[label] = cell));
+  db.partition.forEach((labels, g) => {
+    for (const label of labels) {
+      const cell = cellOf[label]!;
+      let below = 0;
+      for (let c = 0; c < cell; c++) if (used[g]! & (1 << c)) below++;
+      index[g]! += (cell - below) * db.weightOf[label]!;
+      used[g]! |= 1 << cell;
+    }
+    const at = db.baseOf[g]! + index[g]!;
+    extra[g] = (db.entries[at >> 1]! >> ((at & 1) << 2)) & 15;
+  });
+}
+
+/** Whether `part` is one of its count. */
+export function checkPart(part: SearchPart): void {
+  if (!(part.count >= 1 && part.index >= 0 && part.index < part.count)) {
+    throw new RangeError(`no part ${part.index} of ${part.count}`);
+  }
 }
 
 /**
@@ -103,49 +172,22 @@ export class FifteenSearch {
     { db, moves }: FifteenTables,
     part: SearchPart = { index: 0, count: 1 },
   ) {
-    if (cells.length !== CELLS) throw new RangeError('a 4 × 4 search takes 16 cells');
-    if (!(part.count >= 1 && part.index >= 0 && part.index < part.count)) {
-      throw new RangeError(`no part ${part.index} of ${part.count}`);
-    }
+    checkPart(part);
+    const start = searchStart(cells, db);
     this.#db = db;
     this.#machine = moves;
     this.#part = part;
-    const groups = db.partition.length;
-    this.#index = new Int32Array(groups);
-    this.#extra = new Int32Array(groups);
-    this.#mirrorIndex = new Int32Array(groups);
-    this.#mirrorExtra = new Int32Array(groups);
-    const mirrorCells = new Array<number>(CELLS);
-    cells.forEach((label, cell) => {
-      this.#board[cell] = label;
-      mirrorCells[_MIRROR_CELL[cell]!] = _MIRROR_LABEL[label]!;
-      if (label === 0) this.#blankAt[0] = cell;
-      else this.#manhattan += _DISTANCE[label * CELLS + cell]!;
-    });
-    this.#fill(cells, this.#index, this.#extra);
-    this.#fill(mirrorCells, this.#mirrorIndex, this.#mirrorExtra);
-    this.#extraSum = this.#extra.reduce((a, b) => a + b, 0);
-    this.#mirrorExtraSum = this.#mirrorExtra.reduce((a, b) => a + b, 0);
-    this.bound = this.#manhattan + 2 * Math.max(this.#extraSum, this.#mirrorExtraSum);
+    cells.forEach((label, cell) => (this.#board[cell] = label));
+    this.#blankAt[0] = start.blank;
+    this.#manhattan = start.manhattan;
+    this.#index = start.index;
+    this.#extra = start.extra;
+    this.#mirrorIndex = start.mirrorIndex;
+    this.#mirrorExtra = start.mirrorExtra;
+    this.#extraSum = start.extra.reduce((x, y) => x + y, 0);
+    this.#mirrorExtraSum = start.mirrorExtra.reduce((x, y) => x + y, 0);
+    this.bound = start.bound;
     if (this.bound === 0) this.#solution = [];
-  }
-
-  #fill(cells: readonly number[], index: Int32Array, extra: Int32Array): void {
-    const db = this.#db;
-    const used = new Int32Array(index.length);
-    const cellOf = new Array<number>(CELLS);
-    cells.forEach((label, cell) => (cellOf[label] = cell));
-    db.partition.forEach((labels, g) => {
-      for (const label of labels) {
-        const cell = cellOf[label]!;
-        let below = 0;
-        for (let c = 0; c < cell; c++) if (used[g]! & (1 << c)) below++;
-        index[g]! += (cell - below) * db.weightOf[label]!;
-        used[g]! |= 1 << cell;
-      }
-      const at = db.baseOf[g]! + index[g]!;
-      extra[g] = (db.entries[at >> 1]! >> ((at & 1) << 2)) & 15;
-    });
   }
 
   /** The solution once found; undefined after `budget` nodes without it. */
@@ -227,7 +269,7 @@ export class FifteenSearch {
         tryNext[depth] = k;
         break;
       }
-      if (parts > 1 && depth === _SPLIT_DEPTH && splitSeen++ % parts !== partIndex) continue;
+      if (parts > 1 && depth === kSplitDepth && splitSeen++ % parts !== partIndex) continue;
       nodes++;
 
       // The chip on `cell` slides into the blank.

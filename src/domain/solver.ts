@@ -6,6 +6,7 @@
 import { solveEight } from './eight_puzzle';
 import type { FifteenTables, SearchPart } from './fifteen_search';
 import { FifteenSearch } from './fifteen_search';
+import type { FifteenCore, FifteenWasmSearch } from './fifteen_wasm';
 import { isOptimalSize } from './optimal_sizes';
 import { boardOfCells, isSolvableCells } from './replay';
 
@@ -17,6 +18,8 @@ export interface SolverTables {
   eight(): Uint8Array;
   /** The 4 × 4 pattern databases and move machine (`decodeFifteenTables`). */
   fifteen(): FifteenTables;
+  /** The 4 × 4 search's WebAssembly core, where there is one; else the TypeScript search serves. */
+  core?(): FifteenCore | undefined;
 }
 
 /** Why `cells` has no optimal solution here, in one line; undefined when it has one. */
@@ -44,7 +47,7 @@ export function cellsProblem(cells: readonly number[]): string | undefined {
  */
 export class OptimalSearch {
   readonly #eight: (() => number[]) | undefined;
-  readonly #fifteen: FifteenSearch | undefined;
+  readonly #fifteen: FifteenSearch | FifteenWasmSearch | undefined;
 
   constructor(cells: readonly number[], tables: SolverTables, part?: SearchPart) {
     const problem = cellsProblem(cells);
@@ -52,7 +55,11 @@ export class OptimalSearch {
     if (cells.length === 9) {
       this.#eight = () => solveEight(cells, tables.eight());
     } else {
-      this.#fifteen = new FifteenSearch(cells, tables.fifteen(), part);
+      const core = tables.core?.();
+      this.#fifteen =
+        core !== undefined
+          ? core.search(cells, tables.fifteen(), part)
+          : new FifteenSearch(cells, tables.fifteen(), part);
     }
   }
 

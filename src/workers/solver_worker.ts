@@ -3,8 +3,10 @@
 import { buildEightTable } from '../domain/eight_puzzle';
 import type { FifteenTables } from '../domain/fifteen_search';
 import { decodeFifteenTables } from '../domain/fifteen_tables';
+import { FifteenCore } from '../domain/fifteen_wasm';
 import { cellsProblem, OptimalSearch } from '../domain/solver';
 import tablesUrl from './fifteen_tables.bin?url';
+import coreUrl from './generated/fifteen_core.wasm?url';
 
 // The client's messages (src/platform/solver.ts) and the replies: moves null for no answer.
 type Request = { type: 'solve'; id: number; cells: number[] } | { type: 'cancel'; id: number };
@@ -26,6 +28,7 @@ let draining = false;
 
 let eightTable: Uint8Array | undefined;
 let fifteenTables: Promise<FifteenTables> | undefined;
+let fifteenCore: Promise<FifteenCore | undefined> | undefined;
 
 scope.onmessage = ({ data }) => {
   if (data.type === 'cancel') {
@@ -56,9 +59,11 @@ async function drain(): Promise<void> {
 async function solve(id: number, cells: number[]): Promise<number[] | null> {
   if (cellsProblem(cells) !== undefined) return null;
   const fifteen = cells.length === 16 ? await loadFifteenTables() : undefined;
+  const core = cells.length === 16 ? await loadFifteenCore() : undefined;
   const search = new OptimalSearch(cells, {
     eight: () => (eightTable ??= buildEightTable()),
     fifteen: () => fifteen!,
+    core: () => core,
   });
   for (;;) {
     const moves = search.run(_SLICE_NODES);
@@ -66,6 +71,24 @@ async function solve(id: number, cells: number[]): Promise<number[] | null> {
     await nextTask();
     if (cancelled.has(id)) return null;
   }
+}
+
+// The search's WebAssembly core, about twice as fast as the TypeScript search, which serves where
+// the core cannot be had (no WebAssembly, a policy that refuses it, a failed fetch).
+function loadFifteenCore(): Promise<FifteenCore | undefined> {
+  fifteenCore ??= (async () => {
+    try {
+      const response = await fetch(coreUrl);
+      if (!response.ok) return undefined;
+      const memory = new WebAssembly.Memory({ initial: 16 });
+      const imports = { env: { memory } };
+      const { instance } = await WebAssembly.instantiate(await response.arrayBuffer(), imports);
+      return new FifteenCore({ memory, exports: instance.exports });
+    } catch {
+      return undefined;
+    }
+  })();
+  return fifteenCore;
 }
 
 function loadFifteenTables(): Promise<FifteenTables> {
