@@ -102,13 +102,13 @@ const VARIANTS = [
 // The search as it was takes seconds a start: a sixth of Play's starts unless BENCH_FULL=1.
 const BEFORE_EVERY = process.env.BENCH_FULL === '1' ? 1 : 6;
 
-function run(name, starts) {
+function run(name, starts, beforeEvery = 1) {
   const figures = VARIANTS.map(() => ({ times: [], nodes: 0, lengths: [] }));
   starts.forEach((cells, i) => {
     if (i % SHARDS !== SHARD) return;
     const answers = new Set();
     VARIANTS.forEach(([variant, variantTables], v) => {
-      if (v === 0 && i % BEFORE_EVERY !== 0) return;
+      if (v === 0 && i % beforeEvery !== 0) return;
       const started = performance.now();
       const search = new solver.OptimalSearch(cells, variantTables);
       let moves;
@@ -184,7 +184,7 @@ kHardStarts.get(4).forEach((start, h) => {
   }
 });
 {
-  const results = run('play', playStarts);
+  const results = run('play', playStarts, BEFORE_EVERY);
   const r = results.at(-1);
   row(`Play starts 4×4 (${r.count}): moves`, r.moves);
   levers('Play starts', results);
@@ -195,8 +195,9 @@ kHardStarts.get(4).forEach((start, h) => {
 
 // --- Memory: what the worker holds once it has searched ---------------------------------------
 {
-  // The worker keeps the unpacked tables and the 3 × 3 table; the compressed file lives only while
-  // it is unpacked. Its code and a search's arrays are a few hundred kilobytes more.
+  // The worker keeps the unpacked tables and the 3 × 3 table, and the WebAssembly core's memory
+  // holds a copy of the 4 × 4 tables; the compressed file lives only while it is unpacked. Its code
+  // and a search's arrays are a few hundred kilobytes more. Four workers hold four times as much.
   const before = process.memoryUsage();
   const read = file.decodeFifteenTables(new Uint8Array(gunzipSync(readFileSync(TABLES_FILE))));
   const eight = (await loadModule('src/domain/eight_puzzle.ts')).buildEightTable();
@@ -205,13 +206,16 @@ kHardStarts.get(4).forEach((start, h) => {
     read.db.entries.byteLength +
     read.moves.byteLength +
     eight.byteLength +
-    statSync(TABLES_FILE).size;
+    statSync(TABLES_FILE).size +
+    tables.core().memoryBytes;
   const grown = after.arrayBuffers - before.arrayBuffers + (after.heapUsed - before.heapUsed);
+  const worker = Math.max(held, grown + tables.core().memoryBytes);
+  row("worker's memory: tables, file and core (Node)", `${(worker / 1e6).toFixed(1)} MB`);
   row(
-    "worker's memory: tables and file (Node)",
-    `${(Math.max(held, grown) / 1e6).toFixed(1)} MB`,
+    'memory across 4 workers',
+    `${((4 * worker) / 1e6).toFixed(1)} MB`,
     '≤ 64 MB',
-    Math.max(held, grown) <= 64e6,
+    4 * worker <= 64e6,
   );
 }
 

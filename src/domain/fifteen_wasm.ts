@@ -40,6 +40,11 @@ export class FifteenCore {
     this.#at = (name) => (exports[name] as WebAssembly.Global).value as number;
   }
 
+  /** The bytes its memory takes. */
+  get memoryBytes(): number {
+    return this.#memory.buffer.byteLength;
+  }
+
   /** A search of `cells` (the core's previous search, if any, ends here). */
   search(cells: readonly number[], tables: FifteenTables, part?: SearchPart): FifteenWasmSearch {
     this.#load(tables);
