@@ -29,7 +29,9 @@ export function createPlatformServices(): Services {
     ...(native && { haptics: createCapacitorHaptics() }),
     // The shells load the app from the device already, and a worker there would keep serving the
     // previous release (with its native bridge) for a whole run after every update.
+    // The dev server has no `/sw.js` (the build writes it): registering there only fails.
     ...(!native &&
+      import.meta.env.PROD &&
       navigator.serviceWorker !== undefined && { appUpdates: registerServiceWorker() }),
     // The shells' web views run workers as the browsers do.
     ...(typeof Worker !== 'undefined' && { solver: createWorkerSolver() }),

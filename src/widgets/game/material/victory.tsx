@@ -18,6 +18,7 @@ import { useBackKeyToClose } from '../../../toolkit/back_key';
 import { useRestoreFocus } from '../../../toolkit/restore_focus';
 import type { SolveAnalysis } from '../presenter/solve_recording';
 import { isOptimalSize } from '../../../domain/optimal_sizes';
+import { shareText } from '../share_text';
 
 export interface GameVictoryDialogProps {
   result: Result;
@@ -52,9 +53,19 @@ export function GameVictoryDialog({
   useRestoreFocus(open);
   const contentId = useId();
 
+  const optimal = useFoundOptimal(analysis);
   const onShare = () => {
-    // The text ends in the blank after the colon, as the share targets expect it.
-    const text = `I have solved the Slidora's ${n}x${n} puzzle in ${time} with just ${result.steps} steps! Check it out: `;
+    // The counts of a game played from its start only: a restored game's run from elsewhere.
+    const analysed = analysis?.from === 'start' && isOptimalSize(n);
+    const text = shareText(
+      {
+        size: n,
+        time,
+        steps: result.steps,
+        ...(analysed && { chipMoves: analysis.chipMoves, optimal }),
+      },
+      _SHARE_URL !== undefined,
+    );
     void share.share(text, _SHARE_URL).then((outcome) => {
       if (outcome === 'copied') setCopied(true);
     });
@@ -144,6 +155,19 @@ const _RecordLine = function RecordLine({
 
 const _isOf = ({ solve }: RecordedSolve, result: Result) =>
   solve.size === result.size && solve.time === result.time && solve.steps === result.steps;
+
+// The optimal of `analysis`: known at the solve, or once its search ends; undefined before.
+function useFoundOptimal(analysis: SolveAnalysis | undefined): number | undefined {
+  const [found, setFound] = useState<{ of: SolveAnalysis; optimal: number | undefined }>();
+  useEffect(() => {
+    let current = true;
+    void analysis?.search?.then((optimal) => current && setFound({ of: analysis, optimal }));
+    return () => {
+      current = false;
+    };
+  }, [analysis]);
+  return found !== undefined && found.of === analysis ? found.optimal : analysis?.optimal;
+}
 
 // The player's chip moves and the optimal: "optimal …" while the search runs, replaced in place
 // when it ends, and left out when there is no answer. A restored game whose start is not known
