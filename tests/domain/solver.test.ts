@@ -297,11 +297,11 @@ describe('the 4 × 4 search', { timeout: 60_000 }, () => {
 
 // Korf's random instances (1985), in his convention (the blank's home the top left, chip t's cell
 // t), with their published optimal lengths.
-const KORF: readonly [number, string, number][] = [
-  [1, '14 13 15 7 11 12 9 5 6 0 2 1 4 8 10 3', 57],
-  [2, '13 5 4 10 9 12 8 14 2 3 7 1 0 15 11 6', 55],
-  [3, '14 7 8 2 13 11 10 4 9 12 5 0 3 6 1 15', 59],
-  [12, '14 1 9 6 4 8 12 5 7 2 3 0 10 11 13 15', 45],
+const KORF: readonly [number, number, string][] = [
+  [1, 57, '14 13 15 7 11 12 9 5 6 0 2 1 4 8 10 3'],
+  [2, 55, '13 5 4 10 9 12 8 14 2 3 7 1 0 15 11 6'],
+  [3, 59, '14 7 8 2 13 11 10 4 9 12 5 0 3 6 1 15'],
+  [12, 45, '14 1 9 6 4 8 12 5 7 2 3 0 10 11 13 15'],
 ];
 
 /** A position of Korf's turned half a turn, which keeps its distance: our home is his, so turned. */
@@ -313,8 +313,7 @@ function fromKorf(tiles: string): number[] {
 }
 
 describe('the 4 × 4 search against published and planted answers', { timeout: 60_000 }, () => {
-  it.each(KORF)("solves Korf's instance %i in its published %#", (_, tiles) => {
-    const length = KORF.find(([, t]) => t === tiles)![2];
+  it.each(KORF)("solves Korf's instance %i in its published %i moves", (_, length, tiles) => {
     const cells = fromKorf(tiles);
     const moves = solveOptimally(cells, tables);
     expect(play(cells, moves)).toEqual(HOME_4);
@@ -336,7 +335,7 @@ describe('the 4 × 4 search against published and planted answers', { timeout: 6
   it('searches no more positions than the tables, the mirror and the move machine allow', () => {
     // The smaller of the two bounds, or the machine not followed, searches several times as many.
     let nodes = 0;
-    for (const [, tiles] of KORF) {
+    for (const [, , tiles] of KORF) {
       const search = new OptimalSearch(fromKorf(tiles), tables);
       while (search.run(1 << 22) === undefined);
       nodes += search.nodes;
