@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import { preloadFirstScreenFonts } from './build/font_preload.ts';
 import { installableApp } from './build/offline.ts';
 import { securityHeaders } from './build/security_headers.ts';
+import { solverFileChecks } from './build/solver_files.ts';
 import { wasmCore } from './build/wasm_core.ts';
 
 export default defineConfig(({ mode }) => {
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => {
       preloadFirstScreenFonts(),
       installableApp(),
       securityHeaders(),
+      solverFileChecks(),
     ],
     define: Object.fromEntries(
       Object.entries(settings)

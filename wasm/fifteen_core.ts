@@ -51,6 +51,8 @@ const UNDO_INDEX: i32 = UNDO_MIRROR_GROUP + DEPTHS;
 const UNDO_EXTRA: i32 = UNDO_INDEX + 4 * DEPTHS;
 const UNDO_MIRROR_INDEX: i32 = UNDO_EXTRA + 4 * DEPTHS;
 const UNDO_MIRROR_EXTRA: i32 = UNDO_MIRROR_INDEX + 4 * DEPTHS;
+// A search's whole state runs from BOARD to here: what the caller keeps of a search set aside.
+export const STATE_END: i32 = UNDO_MIRROR_EXTRA + 4 * DEPTHS;
 // The move machine (u16 a transition), then the pattern databases' entries (a nibble each).
 export const MACHINE: i32 = 0x20000;
 export const MACHINE_BYTES: i32 = 0x80000;

@@ -131,7 +131,8 @@ export function checkPart(part: SearchPart): void {
 /**
  * One search, run in slices: `run(budget)` expands up to `budget` nodes and gives the solution once
  * found, undefined while there is more to do. `cells`: a solvable 4 × 4 position (not checked here).
- * A search whose bound passes `kFifteenLongestOptimal` throws: its tables or its part are wrong.
+ * A whole search whose bound passes `kFifteenLongestOptimal` throws: its tables are wrong; a part's
+ * bound becomes Infinity (its subtrees hold no solution) and it answers undefined from then on.
  */
 export class FifteenSearch {
   /** Nodes generated so far. */
@@ -193,6 +194,7 @@ export class FifteenSearch {
   /** The solution once found; undefined after `budget` nodes without it. */
   run(budget: number): SearchResult | undefined {
     if (this.#solution !== undefined) return this.#solution;
+    if (this.bound === Infinity) return undefined;
     if (this.bound > kFifteenLongestOptimal) {
       throw new RangeError(`no solution within ${kFifteenLongestOptimal} moves`);
     }
@@ -236,6 +238,11 @@ export class FifteenSearch {
         // Every move tried: back to the depth above, or the next iteration from the top.
         if (depth === 0) {
           if (nextBound > kFifteenLongestOptimal) {
+            // A part past the longest optimal holds no solution; a whole search there is wrong.
+            if (parts > 1) {
+              bound = Infinity;
+              break;
+            }
             throw new RangeError(`no solution within ${kFifteenLongestOptimal} moves`);
           }
           bound = nextBound;

@@ -25,13 +25,17 @@ export interface CoreInstance {
   readonly exports: WebAssembly.Exports;
 }
 
-/** One instance of the core: one memory holding the tables and one search at a time. */
+/**
+ * One instance of the core: one memory holding the tables and the search that runs; the state of
+ * the others, which take turns with it, is kept aside (a couple of kilobytes each).
+ */
 export class FifteenCore {
   readonly #run: (budget: number) => number;
   readonly #at: (name: string) => number;
   readonly #memory: WebAssembly.Memory;
   #tables: FifteenTables | undefined;
   #search: FifteenWasmSearch | undefined;
+  readonly #aside = new WeakMap<FifteenWasmSearch, Uint8Array>();
 
   constructor({ memory, exports: given }: CoreInstance) {
     this.#memory = memory;
@@ -45,11 +49,22 @@ export class FifteenCore {
     return this.#memory.buffer.byteLength;
   }
 
-  /** A search of `cells` (the core's previous search, if any, ends here). */
+  /** A search of `cells`. */
   search(cells: readonly number[], tables: FifteenTables, part?: SearchPart): FifteenWasmSearch {
+    this.#setAside();
     this.#load(tables);
     this.#search = new FifteenWasmSearch(this, cells, tables, part);
     return this.#search;
+  }
+
+  #state(): Uint8Array {
+    const from = this.#at('BOARD');
+    return new Uint8Array(this.#memory.buffer, from, this.#at('STATE_END') - from);
+  }
+
+  #setAside(): void {
+    if (this.#search !== undefined) this.#aside.set(this.#search, this.#state().slice());
+    this.#search = undefined;
   }
 
   /** @internal The memory at the core's named offset, as bytes. */
@@ -68,8 +83,14 @@ export class FifteenCore {
   }
 
   /** @internal Runs `search`'s next slice. */
-  run(search: FifteenWasmSearch, budget: number): number {
-    if (this.#search !== search) throw new Error('this search was ended by a later one');
+  run(search: FifteenWasmSearch, tables: FifteenTables, budget: number): number {
+    if (this.#search !== search) {
+      this.#setAside();
+      this.#load(tables);
+      this.#state().set(this.#aside.get(search)!);
+      this.#aside.delete(search);
+      this.#search = search;
+    }
     return this.#run(budget);
   }
 
@@ -110,16 +131,22 @@ export class FifteenWasmSearch {
   /** Nodes generated so far. */
   nodes = 0;
   readonly #core: FifteenCore;
+  readonly #tables: FifteenTables;
+  readonly #parts: number;
+  #bound = 0;
   #solution: number[] | undefined;
 
   constructor(
     core: FifteenCore,
     cells: readonly number[],
-    { db }: FifteenTables,
+    tables: FifteenTables,
     part: SearchPart = { index: 0, count: 1 },
   ) {
     checkPart(part);
     this.#core = core;
+    this.#tables = tables;
+    this.#parts = part.count;
+    const { db } = tables;
     const start = searchStart(cells, db);
     core.bytes('BOARD', 16).set(cells);
     core.words('INDEX', 8).set(start.index);
@@ -141,24 +168,34 @@ export class FifteenWasmSearch {
     core.bytes('BLANK_AT', 1)[0] = start.blank;
     core.bytes('TRY_NEXT', 1)[0] = 0;
     core.bytes('STATE', 2).fill(0);
+    this.#bound = start.bound;
     if (start.bound === 0) this.#solution = [];
   }
 
   /** The current iteration's bound on the moves: no solution in this part is shorter. */
   get bound(): number {
-    return this.#core.words('SCALARS', 16)[this.#core.scalar('BOUND')]!;
+    return this.#bound;
   }
 
   /** The solution once found; undefined after `budget` nodes without it. */
   run(budget: number): SearchResult | undefined {
     if (this.#solution !== undefined) return this.#solution;
-    if (this.bound > kFifteenLongestOptimal) {
+    if (this.#bound === Infinity) return undefined;
+    if (this.#bound > kFifteenLongestOptimal) {
       throw new RangeError(`no solution within ${kFifteenLongestOptimal} moves`);
     }
-    const status = this.#core.run(this, Math.min(budget, 0x7fffffff));
+    const status = this.#core.run(this, this.#tables, Math.min(budget, 0x7fffffff));
     const scalars = this.#core.words('SCALARS', 16);
     this.nodes += scalars[this.#core.scalar('NODES')]!;
-    if (status < 0) throw new RangeError(`no solution within ${kFifteenLongestOptimal} moves`);
+    this.#bound = scalars[this.#core.scalar('BOUND')]!;
+    if (status < 0) {
+      // A part past the longest optimal holds no solution; a whole search there is wrong.
+      if (this.#parts > 1) {
+        this.#bound = Infinity;
+        return undefined;
+      }
+      throw new RangeError(`no solution within ${kFifteenLongestOptimal} moves`);
+    }
     if (status === 0) return undefined;
     const depth = scalars[this.#core.scalar('DEPTH')]!;
     this.#solution = Array.from(this.#core.bytes('MOVED', depth));

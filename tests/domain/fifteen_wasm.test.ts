@@ -81,15 +81,21 @@ describe('the WebAssembly core', { timeout: 60_000 }, () => {
     }
   });
 
-  it('ends with an error past the longest optimal, and ends a search a later one replaced', () => {
+  it('ends with an error past the longest optimal, and runs searches that take turns', () => {
     const high = new PatternDatabase(
       tables.db.partition,
       new Uint8Array(tables.db.entries.length).fill(0xff),
     );
     const wrong = core.search(walk(30, 3), { db: high, moves: tables.moves });
     expect(() => wrong.run(1 << 20)).toThrow(`no solution within ${kFifteenLongestOptimal} moves`);
-    const first = core.search(walk(70, 4), tables);
-    core.search(walk(70, 5), tables);
-    expect(() => first.run(100)).toThrow(/later one/);
+    const cells = [walk(70, 4), walk(75, 5)];
+    const searches = cells.map((c) => core.search(c, tables));
+    const answers: (readonly number[] | undefined)[] = [undefined, undefined];
+    while (answers.some((a) => a === undefined)) {
+      searches.forEach((search, i) => (answers[i] ??= search.run(64)));
+    }
+    cells.forEach((c, i) =>
+      expect(answers[i]).toEqual(finish(new FifteenSearch(c, tables), 1 << 22)),
+    );
   });
 });

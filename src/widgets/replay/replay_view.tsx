@@ -27,6 +27,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import type { Replay } from '../../domain/replay';
 import type { OptimalSolver } from '../../platform/solver';
+import { describeMissingOptimal } from '../missing_optimal';
 import { displayFrameClock, type FrameClock } from '../../toolkit/animation';
 import { boardFrameColor } from '../../theme';
 import { BoardWidget } from '../game/board';
@@ -262,10 +263,16 @@ const _ReplayContent = function ReplayContent({
 };
 
 const _Line = function Line({ state, size }: { state: ReplayState; size: number }): ReactNode {
-  const optimal = useReplayField(state, (s) => s.showsOptimal);
+  const line = useReplayField(state, (s) =>
+    !s.showsOptimal
+      ? 'your solve'
+      : s.optimal === undefined && s.first !== undefined
+        ? 'a solution, not yet optimal'
+        : 'an optimal solution',
+  );
   return (
     <Typography variant="body2" color="text.secondary">
-      {`${size}x${size}, ${optimal ? 'an optimal solution' : 'your solve'}`}
+      {`${size}x${size}, ${line}`}
     </Typography>
   );
 };
@@ -388,17 +395,25 @@ const _Speeds = function Speeds({ state }: { state: ReplayState }): ReactNode {
 
 const _OptimalSwitch = function OptimalSwitch({ state }: { state: ReplayState }): ReactNode {
   const status = useReplayField(state, (s) => s.optimalStatus);
+  const failure = useReplayField(state, (s) => s.optimalFailure);
   const on = useReplayField(state, (s) => s.showsOptimal);
   const moves = useReplayField(state, (s) =>
     s.optimal === undefined ? undefined : s.optimal.frames.length - 1,
+  );
+  const firstMoves = useReplayField(state, (s) =>
+    s.first === undefined ? undefined : s.first.frames.length - 1,
   );
   const hintId = useId();
   if (status === 'unavailable') return null;
   const hint =
     status === 'computing'
-      ? 'Finding an optimal solution…'
+      ? firstMoves === undefined
+        ? 'Finding an optimal solution…'
+        : `Not yet optimal: ${firstMoves} chip moves; finding the optimal…`
       : status === 'failed'
-        ? 'No optimal solution was found'
+        ? failure === undefined
+          ? 'No optimal solution was found'
+          : describeMissingOptimal(failure)
         : moves !== undefined
           ? `Optimal: ${moves} chip moves`
           : undefined;

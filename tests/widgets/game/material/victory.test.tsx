@@ -241,12 +241,15 @@ describe('the record line of GameVictoryDialog', () => {
   });
 
   describe('the line of chip moves', () => {
+    const DOWNLOAD = 'The optimal solution needs a one-time download; connect once and it is kept.';
     const analysis = (parts: Partial<SolveAnalysis> = {}): SolveAnalysis => ({
       from: 'start',
       chipMoves: 47,
       replay: undefined,
       optimal: undefined,
       search: undefined,
+      failure: undefined,
+      searchFailure: undefined,
       ...parts,
     });
     const lineOf = (dialog: HTMLElement) =>
@@ -273,12 +276,16 @@ describe('the record line of GameVictoryDialog', () => {
       const dialog = show(new Result(60, 30_000, 4), analysis({ search }));
       expect(lineOf(dialog)).toEqual(['Chip moves: 47, optimal …']);
       const line = within(dialog).getByText(/^Chip moves/);
+      // Working, and said so once: an indeterminate indicator has no value to tell again.
+      const spinner = within(line).getByRole('progressbar', { name: 'Searching' });
+      expect(spinner).not.toHaveAttribute('aria-valuenow');
       await act(async () => {
         answer(41);
         await search;
       });
       expect(lineOf(dialog)).toEqual(['Chip moves: 47, optimal 41']);
       expect(within(dialog).getByText(/^Chip moves/)).toBe(line);
+      expect(within(dialog).queryByRole('progressbar')).toBeNull();
       // The dialog's own rows and actions stay as they were, the record line above this one.
       expect(actionNames(dialog)).toEqual(['Share', 'Close']);
     });
@@ -299,8 +306,25 @@ describe('the record line of GameVictoryDialog', () => {
       [
         'a search that found nothing',
         new Result(60, 30_000, 4),
-        analysis({ search: Promise.resolve(undefined) }),
+        analysis({ search: Promise.resolve(undefined), searchFailure: Promise.resolve(undefined) }),
         ['Chip moves: 47'],
+      ],
+      [
+        'why there is no optimal, when the tables were never downloaded',
+        new Result(60, 30_000, 4),
+        analysis({ failure: 'download' }),
+        [`Chip moves: 47${DOWNLOAD}`],
+      ],
+      [
+        'why there is no optimal, when the search still running at the solve cannot run',
+        new Result(60, 30_000, 4),
+        analysis({
+          search: Promise.resolve(undefined),
+          searchFailure: Promise.resolve('damaged'),
+        }),
+        [
+          "Chip moves: 47The optimal solution's download came damaged; it is tried again next time.",
+        ],
       ],
       ['a 5 × 5 board', new Result(60, 30_000, 5), analysis(), []],
       [
