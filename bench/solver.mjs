@@ -251,6 +251,7 @@ if (BROWSER && existsSync(join(DIST, 'index.html'))) {
             }
             const started = performance.now();
             worker.onmessage = ({ data }) => {
+              if (data.type !== 'answer') return; // its bound as it rises, or a first answer
               out.push([performance.now() - started, data.moves?.length ?? -1]);
               next();
             };
@@ -309,6 +310,7 @@ if (BROWSER && existsSync(join(DIST, 'index.html'))) {
           let settled = false;
           requestAnimationFrame(frame);
           worker.onmessage = ({ data }) => {
+            if (data.type !== 'answer') return;
             settled = true;
             worker.terminate();
             done({
