@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Board } from '../../src/data/board';
+import { cellsOf } from '../../src/domain/replay';
 import { readSavedGame, SalsaCipher, writeSavedGame } from '../../src/domain/saved_game';
 import { boardFromRows, boardRows } from '../fakes/boards';
 import { ManualClock } from '../fakes/clock';
@@ -270,10 +271,71 @@ describe('the saved game', () => {
       expect(read?.replay).toBeUndefined();
     });
 
+    it('keeps the replay of a 5 × 5 game, two of its taps in the same millisecond', () => {
+      // From the solved 5 × 5 board: 24 slides right, then 19 down in the same millisecond.
+      const start5 = cellsOf(Board.createNormal(5));
+      const replay5 = {
+        start: start5,
+        taps: [
+          { cell: 23, at: 700 },
+          { cell: 18, at: 700 },
+        ],
+      };
+      const after = boardFromRows(
+        '1 2 3 4 5 / 6 7 8 9 10 / 11 12 13 14 15 / 16 17 18 0 20 / 21 22 23 19 24',
+      );
+      const text = writeSavedGame(
+        { startTime: T0 - 2_000, steps: 2, board: after, replay: replay5 },
+        T0,
+        cipher,
+        iv,
+      );
+      const read = readSavedGame(text, T0, cipher, iv);
+      expect(read && boardRows(read.board)).toBe(boardRows(after));
+      expect(read?.replay).toEqual(replay5);
+    });
+
     it('is not written for an idle game', () => {
       const idle = { startTime: 0, steps: 0, board, replay };
       const map = decipherState(writeSavedGame(idle, T0, cipher, iv)) as Record<string, number>;
       expect(Object.keys(map).some((key) => key.startsWith('4'))).toBe(false);
     });
+  });
+});
+
+describe('the start of a saved game', () => {
+  const read = (record: SavedGameRecord) => readSavedGame(savedGameText(record), T0, cipher, iv);
+
+  it.each<[string, [number, number] | undefined, Record<string, unknown>]>([
+    ['a random start', [1, 0], { start: 'random' }],
+    ['a daily start', [2, 40], { start: 'daily', day: 40 }],
+    ['no start slots (a build before them)', undefined, {}],
+    ['a kind no build writes', [7, 0], {}],
+    ['a daily start without its day', [2, 0], {}],
+  ])('reads %s', (_, start, expected) => {
+    const game = read({ ...running(ONE_FROM_SOLVED), ...(start && { start }) })!;
+    expect({ start: game.start, day: game.day }).toEqual({
+      start: undefined,
+      day: undefined,
+      ...expected,
+    });
+  });
+
+  it('is written after the replay, or after an empty slot 4 without one, and read back', () => {
+    const board = ONE_FROM_SOLVED;
+    const replay = {
+      start: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 0, 14, 15],
+      taps: [{ cell: 14, at: 900 }],
+    };
+    for (const game of [
+      { startTime: T0 - 5_000, steps: 1, board, replay, start: 'daily' as const, day: 3 },
+      { startTime: T0 - 5_000, steps: 1, board, start: 'random' as const },
+    ]) {
+      const back = readSavedGame(writeSavedGame(game, T0, cipher, iv), T0, cipher, iv);
+      expect(back).toEqual(game);
+    }
+    // An idle game has no start.
+    const idle = writeSavedGame({ startTime: 0, steps: 0, board, start: 'random' }, T0, cipher, iv);
+    expect(readSavedGame(idle, T0, cipher, iv)?.start).toBeUndefined();
   });
 });

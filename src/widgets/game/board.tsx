@@ -8,11 +8,11 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { useTheme } from '@mui/material/styles';
+import { useAppTheme } from '../../app_theme';
 import type { Board } from '../../data/board';
 import type { ChipModel } from '../../data/chip';
 import { displayFrameClock } from '../../toolkit/animation';
-import { plainTextStyle } from '../../theme';
+import { plainTextStyle } from '../../theme_tokens';
 import { attachBoardInput } from './board_input';
 import { keepTabInBoardOrder } from './board_tab_order';
 import { BoardPainter } from './board_painter';
@@ -84,7 +84,7 @@ class _BoardView {
   }
 
   paint(): void {
-    this.painter.paint(this.state._chips, this.state.board, this.state.widget.size);
+    this.painter.paint(this.state.chips, this.state.board, this.state.widget.size);
   }
 
   attach(root: HTMLElement): () => void {
@@ -162,7 +162,7 @@ const _GridRows = function GridRows({
 
 // The theme's body text at its smaller size.
 const _EmptyBoardText = function EmptyBoardText() {
-  return <span style={plainTextStyle(useTheme().typography.body2)}>Empty board</span>;
+  return <span style={plainTextStyle(useAppTheme().typography.body2)}>Empty board</span>;
 };
 
 /**
@@ -175,7 +175,7 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
   const { state } = view;
   const rootRef = useRef<HTMLDivElement>(null);
   // Only a change in the number of chips renders again; frames and moves do not.
-  const chipCount = useSyncExternalStore(state.subscribe, () => state._chips?.length);
+  const chipCount = useSyncExternalStore(state.subscribe, () => state.chips?.length);
   // The game's board (with labels) is a grid whose rows follow every move; previews are pictures.
   const gridId = `board${useId().replace(/\W/g, '')}`;
   const isGrid = props.showNumbers;
