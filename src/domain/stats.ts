@@ -262,21 +262,25 @@ function _trimmed(solves: readonly Solve[], bests: readonly Solve[]): Statistics
 
 // The bests' replays, then the newest solves' (at most kKeptReplays of them), each within
 // kMaxReplayLength and all within kReplayBudget; every other replay is dropped. A best is the same
-// solve in both lists: it takes what the kept solve knows.
+// solve in both lists: it takes what the kept solve knows, and its replay, written in both, counts
+// twice against the budget, so that the budget is what the text holds.
 function _withReplaysKept(solves: Solve[], bests: Solve[]): Statistics {
   const keptById = new Map(solves.map((solve) => [_identity(solve), solve]));
   const fullBests = bests.map((best) => {
     const kept = keptById.get(_identity(best));
     return kept === undefined ? best : _combined(best, kept);
   });
+  const bestIds = new Set(fullBests.map(_identity));
   const keep = new Set<string>();
   let budget = kReplayBudget;
   const consider = (solve: Solve) => {
     const key = _identity(solve);
     if (solve.replay === undefined || keep.has(key)) return;
     const length = replayTextLength(solve.replay);
-    if (length > kMaxReplayLength || length > budget) return;
-    budget -= length;
+    if (length > kMaxReplayLength) return;
+    const copies = (keptById.has(key) ? 1 : 0) + (bestIds.has(key) ? 1 : 0);
+    if (length * copies > budget) return;
+    budget -= length * copies;
     keep.add(key);
   };
   for (const best of fullBests) consider(best);
