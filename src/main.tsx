@@ -20,6 +20,11 @@ import { createStyleCache } from './toolkit/style_cache';
 import { detectTargetPlatform, platformCheck, setTargetPlatform } from './utils/platform';
 import { GamePage } from './widgets/game/page';
 import { ReloadNotice } from './widgets/reload_notice';
+import { afterNextFrameIdle } from './toolkit/idle';
+import { StatisticsContext } from './widgets/stats/context';
+import { createWorkerParser } from './widgets/stats/parse_aside';
+import { SolvePath, SolvePathProvider } from './widgets/stats/solve_path_state';
+import { StatisticsBook } from './widgets/stats/statistics_state';
 
 /**
  * Starts the app in `container` with `services`; by default the running platform's services in
@@ -34,17 +39,26 @@ export function main(
   // Styles go into adopted stylesheets: the page's policy refuses inline <style> elements.
   const styleCache = createStyleCache();
   const root = createRoot(container);
+  // In the first script, not behind a lazy part: a solve is stored at its solving tap, whatever
+  // has loaded by then. The first read waits for the first frame.
+  const statistics = new StatisticsBook({ ...services, parseAside: createWorkerParser() });
+  const solvePath = new SolvePath({ statistics, clock: services.clock });
+  afterNextFrameIdle(() => statistics.attach());
   const app = (services: Services) => (
     <StrictMode>
       <CacheProvider value={styleCache}>
         <ServicesProvider services={services}>
-          <ReloadNoticeContainer>
-            <PlayGamesContainer>
-              <ConfigUiContainer>
-                <MyApp />
-              </ConfigUiContainer>
-            </PlayGamesContainer>
-          </ReloadNoticeContainer>
+          <StatisticsContext.Provider value={statistics}>
+            <SolvePathProvider holderState={solvePath}>
+              <ReloadNoticeContainer>
+                <PlayGamesContainer>
+                  <ConfigUiContainer>
+                    <MyApp />
+                  </ConfigUiContainer>
+                </PlayGamesContainer>
+              </ReloadNoticeContainer>
+            </SolvePathProvider>
+          </StatisticsContext.Provider>
         </ServicesProvider>
       </CacheProvider>
     </StrictMode>

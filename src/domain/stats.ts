@@ -169,6 +169,29 @@ export function addSolve(
 }
 
 /**
+ * How `solve` stands among the other solves of its size and mode in `stats` (which may hold it):
+ * a new best only while none of the others is as good and ended before it, or is better. So of
+ * solves made at once in two tabs, at most one claims each record.
+ */
+export function standingOf(stats: Statistics, solve: Solve): SolveRecord {
+  const key = _identity(solve);
+  const group = _group(solve);
+  let newBestTime = true;
+  let newFewestSteps = true;
+  for (const other of [...stats.solves, ...stats.bests]) {
+    if (_group(other) !== group || _identity(other) === key) continue;
+    if (_isFaster(other, solve)) newBestTime = false;
+    if (_hasFewerSteps(other, solve)) newFewestSteps = false;
+  }
+  const { bestTime } = summarize(stats, solve.size, solve.speedRun);
+  return {
+    newBestTime,
+    newFewestSteps,
+    bestTime: bestTime !== undefined && _isFaster(bestTime, solve) ? bestTime : solve,
+  };
+}
+
+/**
  * Both sets of solves, each solve once, trimmed as kept. A solve in both keeps what either knows
  * of it (its chip moves, its optimal, its replay), so an optimal found later reaches every copy.
  */

@@ -8,6 +8,7 @@ import { createBrowserPreferences, createCapacitorPreferences } from './preferen
 import type { Services } from './services';
 import { createShareSheet } from './share';
 import { createCapacitorHaptics } from './haptics';
+import { createBrowserLocks } from './locks';
 import { createWorkerSolver } from './solver';
 import { createCapacitorSplashScreen } from './splash_screen';
 import { createBrowserStatusBar, createCapacitorStatusBar } from './status_bar';
@@ -31,6 +32,8 @@ export function createPlatformServices(): Services {
     // previous release (with its native bridge) for a whole run after every update.
     ...(!native &&
       navigator.serviceWorker !== undefined && { appUpdates: registerServiceWorker() }),
+    // Tabs of the browser build share one store; a shell runs one instance.
+    ...(!native && { locks: createBrowserLocks() }),
     // The shells' web views run workers as the browsers do.
     ...(typeof Worker !== 'undefined' && { solver: createWorkerSolver() }),
   };

@@ -63,11 +63,14 @@ export function StatisticsView({
       setSpeedRun(gameSpeedRun);
     }
   }
-  const [confirming, setConfirming] = useState<'clear' | 'discard'>();
+  const [confirming, setConfirming] = useState<'clear' | 'discard' | 'discardAside'>();
   const [message, setMessage] = useState<string>();
   const fileInput = useRef<HTMLInputElement>(null);
 
-  const stats = book?.stats;
+  // Until the store is read, the book's memory is not the player's solves: nothing is shown as
+  // theirs, and nothing is written from it.
+  const loaded = book?.loaded === true;
+  const stats = loaded ? book.stats : undefined;
   // Worked out again only when the solves, the size or the mode change: not at each redraw of
   // the view (a tab, a message, the dialog's own transitions).
   const summary = useMemo(
@@ -92,7 +95,13 @@ export function StatisticsView({
     setTimeout(() => URL.revokeObjectURL(url), 0);
   };
   const onExport = () => {
-    if (book !== undefined) save(book.export(), _kExportFileName, 'application/json');
+    void book
+      ?.export()
+      .then((outcome) =>
+        'text' in outcome
+          ? save(outcome.text, _kExportFileName, 'application/json')
+          : setMessage(`${describeStoreProblem(outcome.problem)}; nothing was exported`),
+      );
   };
   // What a change resolved with: its own words when stored, why not otherwise.
   const tell = (problem: StoreProblem | undefined, stored: string) =>
@@ -167,6 +176,14 @@ export function StatisticsView({
               }
               onDiscard={() => setConfirming('discard')}
             />
+            {book?.aside !== undefined && book.blocking === undefined && (
+              <_AsideNotice
+                onSaveCopy={() =>
+                  book.aside && save(book.aside.text, _kUnreadableFileName, 'text/plain')
+                }
+                onDiscard={() => setConfirming('discardAside')}
+              />
+            )}
             <Box sx={{ height: 16 }} />
             {solves.length === 0 ? (
               <DialogContentText>No solves of this size and mode yet.</DialogContentText>
@@ -179,13 +196,13 @@ export function StatisticsView({
       </DialogContent>
       <FlowSnackbar message={message} autoHideMs={4000} onClose={() => setMessage(undefined)} />
       <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <TextButton onClick={onExport} disabled={book === undefined}>
+        <TextButton onClick={onExport} disabled={!loaded}>
           Export
         </TextButton>
-        <TextButton onClick={() => fileInput.current?.click()} disabled={book === undefined}>
+        <TextButton onClick={() => fileInput.current?.click()} disabled={!loaded}>
           Import
         </TextButton>
-        <TextButton onClick={() => setConfirming('clear')} disabled={book === undefined}>
+        <TextButton onClick={() => setConfirming('clear')} disabled={!loaded}>
           Clear
         </TextButton>
         <Box sx={{ flex: 1 }} />
@@ -219,6 +236,17 @@ export function StatisticsView({
         onConfirm={() => {
           setConfirming(undefined);
           void book?.discardBlocking().then((problem) => tell(problem, 'Solves saved'));
+        }}
+      />
+      <_Confirmation
+        open={confirming === 'discardAside'}
+        title="Discard the statistics set aside?"
+        text="The stored text that could not be read, kept aside, is deleted. Save a copy first to keep it."
+        action="Discard"
+        onCancel={() => setConfirming(undefined)}
+        onConfirm={() => {
+          setConfirming(undefined);
+          void book?.discardAside().then((problem) => tell(problem, 'Discarded'));
         }}
       />
     </SurfaceDialog>
@@ -311,6 +339,28 @@ function _StoreNotice({
           <TextButton onClick={onDiscard}>Discard it</TextButton>
         </Box>
       )}
+    </Box>
+  );
+}
+
+// Offers back a stored text that was not statistics, which was set aside so solves could be saved.
+function _AsideNotice({
+  onSaveCopy,
+  onDiscard,
+}: {
+  onSaveCopy: () => void;
+  onDiscard: () => void;
+}): ReactNode {
+  return (
+    <Box role="status" sx={{ mt: 2 }}>
+      <DialogContentText sx={{ typography: 'body2' }}>
+        Statistics stored on this device could not be read; they were set aside, and new solves are
+        saved without them.
+      </DialogContentText>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+        <TextButton onClick={onSaveCopy}>Save a copy</TextButton>
+        <TextButton onClick={onDiscard}>Discard it</TextButton>
+      </Box>
     </Box>
   );
 }

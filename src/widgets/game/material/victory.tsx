@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -9,8 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { Result } from '../../../data/result';
 import { leaderboardIdFor, usePlayGames } from '../../../play_games';
 import { useServices } from '../../../toolkit/services';
-import { useStatisticsBook } from '../../stats/context';
-import type { RecordedSolve } from '../../stats/statistics_state';
+import { useShownSolve } from '../../stats/solve_path_state';
 import { describeStoreProblem } from '../../stats/store_problem';
 import { FlowSnackbar } from '../../flow_snackbar';
 import { TextButton } from '../../text_button';
@@ -115,8 +114,8 @@ function _Figure({ label, value }: { label: string; value: string }): ReactNode 
 }
 
 // Below the dialog's rows: a new best of this size and mode, or the best to beat, or why the solve
-// was not stored. Nothing until the solve is recorded (the statistics' code may still be on its way). A named function expression:
-// the hooks lint knows components only by a capital first letter.
+// was not stored. Nothing until the solve is recorded. A named function expression: the hooks
+// lint knows components only by a capital first letter.
 const _RecordLine = function RecordLine({
   result,
   format,
@@ -124,9 +123,9 @@ const _RecordLine = function RecordLine({
   result: Result;
   format: (millis: number) => string;
 }): ReactNode {
-  const book = useStatisticsBook();
-  const recorded = book?.lastSolve;
-  if (recorded === undefined || !_isOf(recorded, result)) return null;
+  const shown = useShownSolve();
+  const recorded = shown?.result === result ? shown.recorded : undefined;
+  if (recorded === undefined) return null;
   const { record, solve } = recorded;
   const n = solve.size;
   const mode = solve.speedRun ? ' (speed run)' : '';
@@ -143,26 +142,16 @@ const _RecordLine = function RecordLine({
   );
 };
 
-const _isOf = ({ solve }: RecordedSolve, result: Result) =>
-  solve.size === result.size && solve.time === result.time && solve.steps === result.steps;
-
 // The sizes whose solves are told in chip moves: those whose optimal a phone can find.
 const _ANALYSED_SIZES: readonly number[] = [3, 4];
 
-// The player's chip moves and the optimal: "optimal …" while the search runs, replaced in place
-// when it ends, and left out when there is no answer. A restored game whose start is not known
-// says that its counts run from where it was restored.
+// The player's chip moves and the optimal: "optimal …" while the search runs (the solve's path
+// brings its answer in a new analysis, which replaces this line's text in place), and left out
+// when there is no answer. A restored game whose start is not known says that its counts run
+// from where it was restored.
 const _AnalysisLine = function AnalysisLine({ analysis }: { analysis: SolveAnalysis }): ReactNode {
-  const [answer, setAnswer] = useState<{ of: SolveAnalysis; optimal: number | undefined }>();
-  useEffect(() => {
-    let current = true;
-    void analysis.search?.then((optimal) => current && setAnswer({ of: analysis, optimal }));
-    return () => {
-      current = false;
-    };
-  }, [analysis]);
-  const searching = analysis.search !== undefined && answer?.of !== analysis;
-  const optimal = answer?.of === analysis ? answer.optimal : analysis.optimal;
+  const searching = analysis.search !== undefined;
+  const { optimal } = analysis;
   const restored = analysis.from === 'restored';
   const moves = `${restored ? 'Chip moves since the game was restored' : 'Chip moves'}: ${analysis.chipMoves}`;
   let text = moves;

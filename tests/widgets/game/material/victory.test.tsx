@@ -11,8 +11,9 @@ import { fakeServices, renderWithServices } from '../../../fakes/services';
 import { MemoryPreferences } from '../../../fakes/preferences';
 import { type Solve } from '../../../../src/domain/stats';
 import { writeStatistics } from '../../../../src/domain/stats_text';
-import { StatisticsContext } from '../../../../src/widgets/stats/context';
 import { kStatisticsKey, StatisticsBook } from '../../../../src/widgets/stats/statistics_state';
+import { SolvePath, useShownSolve } from '../../../../src/widgets/stats/solve_path_state';
+import type { FakeServices } from '../../../fakes/services';
 import type { SolveAnalysis } from '../../../../src/widgets/game/presenter/solve_recording';
 
 function openDialog(
@@ -37,6 +38,25 @@ function openDialog(
     onClose,
     dialog: screen.getByRole('dialog', { name: 'Congratulations!' }),
   };
+}
+
+function solvePathOf(services: FakeServices) {
+  const statistics = new StatisticsBook(services);
+  return { statistics, path: new SolvePath({ statistics, clock: services.clock }) };
+}
+
+// The dialog of the solve its path shows, as the game page draws it.
+function ShownDialog() {
+  const shown = useShownSolve();
+  if (shown === undefined) return null;
+  return (
+    <GameVictoryDialog
+      result={shown.result}
+      analysis={shown.analysis}
+      format={formatElapsedTime}
+      onClose={() => {}}
+    />
+  );
 }
 
 function actionNames(dialog: HTMLElement): string[] {
@@ -217,19 +237,12 @@ describe('the record line of GameVictoryDialog', () => {
     });
     fail?.(store);
     const services = fakeServices({ store });
-    const book = new StatisticsBook(services);
-    const solve: Solve = { ...earlier, endedAt: 2, ...change };
-    await book.record(solve);
-    renderWithServices(
-      <StatisticsContext.Provider value={book}>
-        <GameVictoryDialog
-          result={new Result(solve.steps, solve.time, solve.size)}
-          format={formatElapsedTime}
-          onClose={() => {}}
-        />
-      </StatisticsContext.Provider>,
-      { services },
-    );
+    const { path, ...tree } = solvePathOf(services);
+    const solve: Solve = { ...earlier, ...change };
+    const result = new Result(solve.steps, solve.time, solve.size);
+    path.solved(result, undefined, { speedRun: solve.speedRun });
+    renderWithServices(<ShownDialog />, { services, solvePath: { path, ...tree } });
+    await act(async () => {});
     const dialog = screen.getByRole('dialog', { name: 'Congratulations!' });
     expect(within(dialog).getByRole('status')).toHaveTextContent(text);
     expect(actionNames(dialog)).toEqual(['Share', 'Close']);
@@ -255,15 +268,12 @@ describe('the record line of GameVictoryDialog', () => {
         .map((line) => line.textContent)
         .filter((text) => text?.startsWith('Chip moves'));
 
+    // Through the solve's path, which brings the search's answer to the dialog.
     function show(result: Result, solved: SolveAnalysis) {
-      renderWithServices(
-        <GameVictoryDialog
-          result={result}
-          analysis={solved}
-          format={formatElapsedTime}
-          onClose={() => {}}
-        />,
-      );
+      const services = fakeServices();
+      const { path, statistics } = solvePathOf(services);
+      path.solved(result, solved, { speedRun: false });
+      renderWithServices(<ShownDialog />, { services, solvePath: { path, statistics } });
       return screen.getByRole('dialog', { name: 'Congratulations!' });
     }
 
