@@ -145,6 +145,84 @@ describe('two tabs of the app', () => {
   });
 });
 
+describe('two tabs solving at the same moment', () => {
+  // Taps the chip right of the blank by the arrow key, in each page at the same wall-clock moment
+  // but for `apartMs` (two taps in one millisecond of one game would be one solve).
+  async function tapTogether(pages: Page[], apartMs: number): Promise<void> {
+    const start = Date.now() + 400;
+    await Promise.all(
+      pages.map((page, i) =>
+        page.evaluate(
+          (at) =>
+            new Promise<void>((resolve) => {
+              setTimeout(() => {
+                const board = document.querySelector('[role="group"][aria-label="Board"]')!;
+                board.dispatchEvent(
+                  new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }),
+                );
+                resolve();
+              }, at - Date.now());
+            }),
+          start + i * apartMs,
+        ),
+      ),
+    );
+  }
+
+  const claims = (line: string) => ({
+    time: /^New best time/.test(line) ? 1 : 0,
+    steps: /fewest steps/.test(line) && line.startsWith('New') ? 1 : 0,
+  });
+
+  it('keep both solves, and at most one claims each record', async () => {
+    const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
+    const a = await openTab(context);
+    const b = await openTab(context);
+    for (let round = 0; round < 5; round++) {
+      // Each round's game beats the last in time and steps: both solves could be records.
+      const game = oneMoveFromSolved({ steps: 41 - round * 2, playedMs: 60_000 - round * 5000 });
+      await a.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+        key: SAVED_GAME_STORAGE_KEY,
+        value: savedGameState(game),
+      });
+      for (const page of [a, b]) {
+        await page.reload();
+        await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe(
+          `${game.steps} steps`,
+        );
+      }
+      await tapTogether([a, b], 1 + (round % 4));
+      const lines: string[] = [];
+      for (const page of [a, b]) {
+        const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
+        await dialog.waitFor();
+        const line = dialog.getByRole('status').filter({ hasText: /[Bb]est|fewest|Not/ });
+        await line.waitFor();
+        lines.push((await line.textContent()) ?? '');
+      }
+      // What the lock's check says once both have settled.
+      await a.waitForTimeout(1000);
+      const settled = await Promise.all(
+        [a, b].map(async (page) =>
+          page
+            .getByRole('dialog', { name: 'Congratulations!' })
+            .getByRole('status')
+            .filter({ hasText: /[Bb]est|fewest|Not/ })
+            .textContent(),
+        ),
+      );
+      expect(await storedSolveTimes(a), `round ${round}`).toHaveLength(2 * (round + 1));
+      const total = settled
+        .map((line) => claims(line ?? ''))
+        .reduce((sum, claim) => ({ time: sum.time + claim.time, steps: sum.steps + claim.steps }), {
+          time: 0,
+          steps: 0,
+        });
+      expect(total, `round ${round}: ${settled.join(' / ')}`).toEqual({ time: 1, steps: 1 });
+    }
+  });
+});
+
 describe('a solved game', () => {
   it('is kept solved at the solving tap, so a crash right after cannot count it twice', async () => {
     const context = await shared.newContext({ viewport: { width: 412, height: 915 } });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type Solve } from '../src/domain/stats';
-import { writeStatistics } from '../src/domain/stats_text';
+import { readStatistics, writeStatistics } from '../src/domain/stats_text';
 import { baseURL, boardChip, openLogged, withSharedContexts } from './support/browser';
 import { eventually } from './support/resting_board';
 import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
@@ -91,6 +91,26 @@ describe('the statistics', () => {
     await again.goto(baseURL());
     const view = await openStatistics(again);
     expect((await tableOf(view)).Solves).toBe('2');
+  });
+
+  it('keeps a solve made on a first visit before the deferred code came, the tab closed right after', async () => {
+    const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
+    await seedSavedGame(context, oneMoveFromSolved({ steps: 41 }));
+    // The chunk the first frame does without comes 4 s late.
+    await context.route(/\/assets\/deferred-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await route.continue().catch(() => {}); // the page may be gone
+    });
+    const { page } = await openLogged(context);
+    await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe('41 steps');
+    await boardChip(page, 15).click();
+    await page.close({ runBeforeUnload: true });
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+
+    const again = await context.newPage();
+    await again.goto(baseURL());
+    const text = await again.evaluate((key) => localStorage.getItem(key), STATISTICS_STORAGE_KEY);
+    expect(text === null ? [] : readStatistics(text)?.solves.map((s) => s.steps)).toEqual([42]);
   });
 
   it('opened from the More sheet stays up until the back key closes it, leaving the game', async () => {

@@ -180,8 +180,15 @@ export function standingOf(stats: Statistics, solve: Solve): SolveRecord {
   let newFewestSteps = true;
   for (const other of [...stats.solves, ...stats.bests]) {
     if (_group(other) !== group || _identity(other) === key) continue;
-    if (_isFaster(other, solve)) newBestTime = false;
-    if (_hasFewerSteps(other, solve)) newFewestSteps = false;
+    // Ties of the end too (two tabs' taps in one millisecond) go by the other count.
+    const tie = other.endedAt === solve.endedAt;
+    if (_isFaster(other, solve) || (tie && other.time === solve.time && other.steps < solve.steps))
+      newBestTime = false;
+    if (
+      _hasFewerSteps(other, solve) ||
+      (tie && other.steps === solve.steps && other.time < solve.time)
+    )
+      newFewestSteps = false;
   }
   const { bestTime } = summarize(stats, solve.size, solve.speedRun);
   return {

@@ -32,8 +32,10 @@ export const kUnreadableStatisticsKey = 'stats::solves::unreadable';
 export const kAsideReadLimitMs = 5000;
 // The lock under which a tab checks that its solve is kept and how it stands.
 const _kLockName = 'slidora-statistics';
-// How long this tab watches the store for its solve being written over by another tab.
+// How long this tab watches the store for its solve being written over by another tab, and when
+// it reads the store again to see.
 const _kRecentMs = 10_000;
+const _kCheckDelaysMs = [250, 1000, 3000];
 
 /**
  * Why the last change was not stored: the store is full; it failed otherwise (or could not be
@@ -87,8 +89,9 @@ export class StatisticsBook extends Holder {
     ((text: string, signal?: AbortSignal) => Promise<ParsedStatistics>) | undefined;
   readonly #clock: Clock | undefined;
   readonly #locks: SharedLocks | undefined;
-  // This tab's solves of the last seconds, re-added if another tab's write drops them.
-  readonly #recent = new Set<Solve>();
+  // This tab's solves of the last seconds, as last told: put back if another tab's write drops
+  // them, and told again if another tab's solve takes their record.
+  readonly #watched = new Map<Solve, _Watched>();
   #clears = 0; // clears made here, so that a solve's later checks know of one
   // The stored text as this book last read or wrote it, read: most changes find it unchanged, and
   // a text of thousands of solves is not read again for them.
@@ -152,8 +155,9 @@ export class StatisticsBook extends Holder {
   /**
    * Adds a solved timed game and stores it, within the caller's task where the store answers at
    * once; resolves with how it stood once written (or why not). Never rejects. Then, under the
-   * tabs' lock, it checks that no other tab wrote over it and how it stands among the solves of
-   * every tab, and calls `revised` if that changed (a record another tab's solve beat).
+   * tabs' lock, and again at each write of another tab for a few seconds, it checks that no other
+   * tab wrote over it and how it stands among the solves of every tab, and calls `revised` when
+   * that changed (a record another tab's solve beat).
    */
   record(solve: Solve, revised?: (recorded: RecordedSolve) => void): Promise<RecordedSolve> {
     this.attach();
@@ -167,16 +171,19 @@ export class StatisticsBook extends Holder {
     });
     void recorded.then((first) => {
       if (first.problem !== undefined) return;
-      this.#remember(solve);
-      const clears = this.#clears;
-      void this.#locks
-        ?.request(_kLockName, () => this.#run(() => this.#check(first, clears)))
-        .then(
-          (checked) => {
-            if (checked !== first) revised?.(checked);
-          },
-          () => {}, // no lock: the solve stays as stored
-        );
+      const watched: _Watched = { told: first, revised, clears: this.#clears };
+      this.#watched.set(solve, watched);
+      const check = () =>
+        this.#run(async () => {
+          const stored = await this.#readStored();
+          if (stored.kind === 'read') await this.#check(stored);
+        });
+      // Another tab's write a few milliseconds before or after this one may not have reached this
+      // tab yet: under the lock it usually has, and a little later it has (a browser need not
+      // tell of a write that crossed this tab's own).
+      void this.#locks?.request(_kLockName, check).catch(() => {});
+      for (const delay of _kCheckDelaysMs) setTimeout(() => void check(), delay);
+      setTimeout(() => this.#watched.delete(solve), _kRecentMs);
     });
     return recorded;
   }
@@ -240,7 +247,7 @@ export class StatisticsBook extends Holder {
       this.#pending = kEmptyStatistics;
       this.#clearPending = true;
       this.#clears++;
-      this.#recent.clear();
+      this.#watched.clear();
       return this.#commit(undefined);
     });
   }
@@ -286,38 +293,37 @@ export class StatisticsBook extends Holder {
     });
   }
 
-  // Watches the store for `solve` a while: another tab that writes over it without having read it
-  // (their writes a few milliseconds apart) has it put back.
-  #remember(solve: Solve): void {
-    this.#recent.add(solve);
-    setTimeout(() => this.#recent.delete(solve), _kRecentMs);
-  }
-
-  // Under the tabs' lock: puts `first`'s solve back if another tab wrote over it (unless the store
-  // was cleared since, here or there), and how it stands among every tab's solves: a record only
-  // while no other solve beats it. Resolves with `first` when nothing changed.
-  async #check(first: RecordedSolve, clears: number): Promise<RecordedSolve> {
-    const { solve } = first;
-    const stored = await this.#readStored();
-    if (stored.kind !== 'read' || clears !== this.#clears) return first;
+  // With the store as `stored` holds it (read in this operation): puts back this tab's recent
+  // solves that another tab wrote over (unless the store was cleared since, here or there), then
+  // tells each how it stands among every tab's solves, a record only while no other solve beats it.
+  // Resolves with whether it wrote.
+  async #check(stored: _Stored & { kind: 'read' }): Promise<boolean> {
+    const watched = [...this.#watched].filter(([, w]) => w.clears === this.#clears);
+    if (watched.length === 0) return false;
     let stats = stored.stats;
-    if (!_holds(stats, solve)) {
-      if (_isCleared(stats)) return first;
-      this.#pending = addSolve(this.#pending, solve).stats;
-      if ((await this.#commit(stored)) !== undefined) return first;
+    const missing = _isCleared(stats) ? [] : watched.filter(([solve]) => !_holds(stats, solve));
+    if (missing.length > 0) {
+      for (const [solve] of missing) this.#pending = addSolve(this.#pending, solve).stats;
+      if ((await this.#commit(stored)) !== undefined) return true;
       stats = this.stats;
     }
-    const standing = standingOf(stats, solve);
-    const record = {
-      newBestTime: first.record.newBestTime && standing.newBestTime,
-      newFewestSteps: first.record.newFewestSteps && standing.newFewestSteps,
-      bestTime: standing.bestTime,
-    };
-    const same =
-      record.newBestTime === first.record.newBestTime &&
-      record.newFewestSteps === first.record.newFewestSteps &&
-      record.bestTime === first.record.bestTime;
-    return same ? first : { ...first, record };
+    for (const [solve, w] of watched) {
+      if (!_holds(stats, solve)) continue;
+      const standing = standingOf(stats, solve);
+      const { record } = w.told;
+      const newBestTime = record.newBestTime && standing.newBestTime;
+      const newFewestSteps = record.newFewestSteps && standing.newFewestSteps;
+      if (
+        newBestTime === record.newBestTime &&
+        newFewestSteps === record.newFewestSteps &&
+        standing.bestTime === record.bestTime
+      ) {
+        continue;
+      }
+      w.told = { ...w.told, record: { newBestTime, newFewestSteps, bestTime: standing.bestTime } };
+      w.revised?.(w.told);
+    }
+    return missing.length > 0;
   }
 
   #hasPending(): boolean {
@@ -406,12 +412,7 @@ export class StatisticsBook extends Holder {
 
   async #refresh(othersChanged: boolean): Promise<void> {
     const stored = await this.#readStored();
-    const missing = othersChanged && stored.kind === 'read' ? this.#missing(stored.stats) : [];
-    if (missing.length > 0) {
-      for (const solve of missing) this.#pending = addSolve(this.#pending, solve).stats;
-      await this.#commit(stored);
-      return;
-    }
+    if (othersChanged && stored.kind === 'read' && (await this.#check(stored))) return;
     const aside = await this.#asideOf(stored);
     this.setState(() => {
       this.stats =
@@ -419,12 +420,6 @@ export class StatisticsBook extends Holder {
       this.loaded = true;
       this.aside = aside;
     });
-  }
-
-  // This tab's recent solves that another tab's write has dropped, unless it was a clear.
-  #missing(stats: Statistics): Solve[] {
-    if (_isCleared(stats)) return [];
-    return [...this.#recent].filter((solve) => !_holds(stats, solve));
   }
 
   // The stored value that is no statistics, if any: where the statistics are, until a change sets
@@ -493,6 +488,13 @@ const _holds = (stats: Statistics, solve: Solve) => {
 
 // A store with no solve at all was cleared: what it dropped was meant to go.
 const _isCleared = (stats: Statistics) => stats.solves.length === 0 && stats.bests.length === 0;
+
+// A solve of this tab's last seconds and what it was last told.
+interface _Watched {
+  told: RecordedSolve;
+  readonly revised: ((recorded: RecordedSolve) => void) | undefined;
+  readonly clears: number; // this tab's clears when it was recorded: a later one ends the watch
+}
 
 type _Stored =
   { kind: 'read'; stats: Statistics } | { kind: 'unreadable'; text: string } | { kind: 'failed' };
