@@ -105,7 +105,6 @@ describe('the statistics', () => {
     await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe('41 steps');
     await boardChip(page, 15).click();
     await page.close({ runBeforeUnload: true });
-    await context.unrouteAll({ behavior: 'ignoreErrors' });
 
     const again = await context.newPage();
     await again.goto(baseURL());
