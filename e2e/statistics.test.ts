@@ -112,6 +112,62 @@ describe('the statistics', () => {
     expect(text === null ? [] : readStatistics(text)?.solves.map((s) => s.steps)).toEqual([42]);
   });
 
+  it('reads the store itself when the worker never answers, showing and exporting nothing before', async () => {
+    const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
+    await seedStatistics(
+      context,
+      Array.from({ length: 1000 }, (_, i) => earlierSolves([60_000 + i])[0]!).map((s, i) => ({
+        ...s,
+        endedAt: s.endedAt - i * 1000,
+      })),
+    );
+    // The worker's code never comes.
+    await context.route(/\/assets\/statistics_worker-[\w-]+\.js$/, () => new Promise(() => {}));
+    const { page } = await openLogged(context);
+    const view = await openStatistics(page);
+    await view.getByText('Loading…').waitFor();
+    expect(await view.getByText(/^No solves/).count()).toBe(0);
+    expect(await view.getByRole('button', { name: 'Export' }).isDisabled()).toBe(true);
+    expect(await view.getByRole('button', { name: 'Clear' }).isDisabled()).toBe(true);
+
+    await eventually(async () => (await tableOf(view)).Solves).toBe('1000');
+    const download = page.waitForEvent('download');
+    await view.getByRole('button', { name: 'Export' }).click();
+    const file = join(tmpdir(), `slidora-stalled-${process.pid}.json`);
+    await (await download).saveAs(file);
+    expect(readStatistics(readFileSync(file, 'utf8'))?.solves).toHaveLength(1000);
+  });
+
+  it('offers back a stored value that was not statistics, set aside, until the player discards it', async () => {
+    const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
+    const foreign = 'x'.repeat(1_000_000);
+    await context.addInitScript(
+      ({ key, value }) => {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+      },
+      { key: STATISTICS_STORAGE_KEY, value: foreign },
+    );
+    const { page } = await openLogged(context);
+    const view = await openStatistics(page);
+    const notice = view.getByRole('status').filter({ hasText: 'could not be read' });
+    await notice.waitFor();
+    const download = page.waitForEvent('download');
+    await notice.getByRole('button', { name: 'Save a copy' }).click();
+    expect((await download).suggestedFilename()).toBe('slidora-unreadable-statistics.txt');
+
+    await notice.getByRole('button', { name: 'Discard it' }).click();
+    await page
+      .getByRole('dialog', { name: 'Discard the statistics set aside?' })
+      .getByRole('button', { name: 'Discard' })
+      .click();
+    await notice.waitFor({ state: 'detached' });
+    const stored = await page.evaluate(
+      (keys) => keys.map((key) => localStorage.getItem(key)),
+      [STATISTICS_STORAGE_KEY, `${STATISTICS_STORAGE_KEY}::unreadable`],
+    );
+    expect(stored).toEqual([null, null]);
+  });
+
   it('opened from the More sheet stays up until the back key closes it, leaving the game', async () => {
     const { page } = await openBeforeSolve(earlierSolves([70_000]));
     const view = await openStatistics(page);
