@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { useConfigUiSelect } from '../../config/ui';
+import { type _ConfigUiContainerState, useConfigUiHolder } from '../../config/ui';
 import type { Result } from '../../data/result';
 import {
   type _PlayGamesContainerState,
@@ -29,33 +29,27 @@ class _GamePageState {
 
   readonly #ads: AdsSdk;
   readonly #consent: AdConsentState;
-  #playGames: _PlayGamesContainerState;
+  readonly #playGames: _PlayGamesContainerState;
+  readonly #config: _ConfigUiContainerState;
   readonly #solvePath: SolvePath;
   readonly #openVictoryDialog: () => void;
-  #speedRunModeEnabled = false;
 
   constructor(
     ads: AdsSdk,
     consent: AdConsentState,
-    playGames: _PlayGamesContainerState,
-    solvePath: SolvePath,
+    holders: {
+      playGames: _PlayGamesContainerState;
+      config: _ConfigUiContainerState; // its speed-run setting, read at the solving tap
+      solvePath: SolvePath;
+    },
     openVictoryDialog: () => void,
   ) {
     this.#ads = ads;
     this.#consent = consent;
-    this.#playGames = playGames;
-    this.#solvePath = solvePath;
+    this.#playGames = holders.playGames;
+    this.#config = holders.config;
+    this.#solvePath = holders.solvePath;
     this.#openVictoryDialog = openVictoryDialog;
-  }
-
-  /** Takes the speed-run setting, which a solve is kept with. */
-  setSpeedRunModeEnabled(enabled: boolean): void {
-    this.#speedRunModeEnabled = enabled;
-  }
-
-  /** Takes the Play Games holder the page looked up last. */
-  setPlayGames(playGames: _PlayGamesContainerState): void {
-    this.#playGames = playGames;
   }
 
   /** Starts what the page starts on creation; later calls (a remount) do nothing. */
@@ -76,7 +70,7 @@ class _GamePageState {
   readonly onSolved = (result: Result, analysis?: SolveAnalysis): void => {
     this._submitResult(result);
     // Stored here, at the solving tap; the dialog shows what the solve's path holds.
-    this.#solvePath.solved(result, analysis, { speedRun: this.#speedRunModeEnabled });
+    this.#solvePath.solved(result, analysis, { speedRun: this.#config.speedRunModeEnabled });
     this._showVictoryDialog();
   };
 
@@ -113,13 +107,13 @@ export function GamePage(): ReactNode {
   const [Dialog, setDialog] = useState<typeof _VictoryDialogType>();
   const notice = useReloadNoticeHolder();
   const solvePath = useSolvePathHolder();
-  const speedRunModeEnabled = useConfigUiSelect((config) => config.speedRunModeEnabled);
+  const config = useConfigUiHolder();
   const [consent] = useState(
     () => new AdConsentState({ ads, platform, debug: kConsentDebugSettings }),
   );
   const [state] = useState(
     () =>
-      new _GamePageState(ads, consent, playGames, solvePath, () => {
+      new _GamePageState(ads, consent, { playGames, config, solvePath }, () => {
         // The dialog's code comes in the deferred chunk, fetched once the first frame is drawn,
         // so it is there (and in the offline cache) by the time a board is solved.
         const loaded = deferredViews.value?.GameVictoryDialog;
@@ -133,12 +127,6 @@ export function GamePage(): ReactNode {
         );
       }),
   );
-  // Kept in the state: the callback runs inside the presenter's change step, where no hook may
-  // be called.
-  useLayoutEffect(() => {
-    state.setPlayGames(playGames);
-    state.setSpeedRunModeEnabled(speedRunModeEnabled);
-  }, [state, playGames, speedRunModeEnabled]);
   // A layout effect: it runs before the screen's passive effects ask for their ads.
   useLayoutEffect(() => state.initState(), [state]);
 
