@@ -100,7 +100,7 @@ export function StatisticsView({
       .then((outcome) =>
         'text' in outcome
           ? save(outcome.text, _kExportFileName, 'application/json')
-          : setMessage(`${describeStoreProblem(outcome.problem)}; nothing was exported`),
+          : setMessage('The statistics on this device could not be read; nothing was exported'),
       );
   };
   // What a change resolved with: its own words when stored, why not otherwise.
