@@ -92,7 +92,6 @@ export class StatisticsBook extends Holder {
   // This tab's solves of the last seconds, as last told: put back if another tab's write drops
   // them, and told again if another tab's solve takes their record.
   readonly #watched = new Map<Solve, _Watched>();
-  #clears = 0; // clears made here, so that a solve's later checks know of one
   // The stored text as this book last read or wrote it, read: most changes find it unchanged, and
   // a text of thousands of solves is not read again for them.
   #known: { text: string; stats: Statistics } | undefined;
@@ -171,7 +170,7 @@ export class StatisticsBook extends Holder {
     });
     void recorded.then((first) => {
       if (first.problem !== undefined) return;
-      const watched: _Watched = { told: first, revised, clears: this.#clears };
+      const watched: _Watched = { told: first, revised };
       this.#watched.set(solve, watched);
       const check = () =>
         this.#run(async () => {
@@ -246,7 +245,6 @@ export class StatisticsBook extends Holder {
     return this.#run(async () => {
       this.#pending = kEmptyStatistics;
       this.#clearPending = true;
-      this.#clears++;
       this.#watched.clear();
       return this.#commit(undefined);
     });
@@ -294,11 +292,11 @@ export class StatisticsBook extends Holder {
   }
 
   // With the store as `stored` holds it (read in this operation): puts back this tab's recent
-  // solves that another tab wrote over (unless the store was cleared since, here or there), then
-  // tells each how it stands among every tab's solves, a record only while no other solve beats it.
-  // Resolves with whether it wrote.
+  // solves that another tab wrote over (unless the store was cleared since, here or there: a clear
+  // here ends the watch), then tells each how it stands among every tab's solves, a record only
+  // while no other solve beats it. Resolves with whether it wrote.
   async #check(stored: _Stored & { kind: 'read' }): Promise<boolean> {
-    const watched = [...this.#watched].filter(([, w]) => w.clears === this.#clears);
+    const watched = [...this.#watched];
     if (watched.length === 0) return false;
     let stats = stored.stats;
     const missing = _isCleared(stats) ? [] : watched.filter(([solve]) => !_holds(stats, solve));
@@ -316,7 +314,7 @@ export class StatisticsBook extends Holder {
       if (
         newBestTime === record.newBestTime &&
         newFewestSteps === record.newFewestSteps &&
-        standing.bestTime === record.bestTime
+        solveIdentity(standing.bestTime) === solveIdentity(record.bestTime)
       ) {
         continue;
       }
@@ -493,7 +491,6 @@ const _isCleared = (stats: Statistics) => stats.solves.length === 0 && stats.bes
 interface _Watched {
   told: RecordedSolve;
   readonly revised: ((recorded: RecordedSolve) => void) | undefined;
-  readonly clears: number; // this tab's clears when it was recorded: a later one ends the watch
 }
 
 type _Stored =
