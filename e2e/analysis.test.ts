@@ -106,7 +106,7 @@ describe('a solve analysed, in the browser', () => {
 
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
-    const view = await openStatistics(page);
+    const view = await openStatistics(page, 'Solves');
     const solves = view.getByRole('list', { name: 'Solves, newest first' });
     expect(await solves.getByRole('listitem').count()).toBe(1);
     expect(await solves.getByRole('listitem').textContent()).toContain(

@@ -30,7 +30,9 @@ export function createPlatformServices(): Services {
     ...(native && { haptics: createCapacitorHaptics() }),
     // The shells load the app from the device already, and a worker there would keep serving the
     // previous release (with its native bridge) for a whole run after every update.
+    // The dev server has no `/sw.js` (the build writes it): registering there only fails.
     ...(!native &&
+      import.meta.env.PROD &&
       navigator.serviceWorker !== undefined && { appUpdates: registerServiceWorker() }),
     // Tabs of the browser build share one store; a shell runs one instance.
     ...(!native && { locks: createBrowserLocks() }),

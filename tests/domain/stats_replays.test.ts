@@ -269,8 +269,10 @@ function backAndForth(size: number, maxLength: number): Replay {
       taps: [...taps, { cell: cells - 2, at: at + 10 }, { cell: cells - 1, at: at + 20 }],
     };
   };
-  let pairs = 0;
-  while (replayTextLength(make(pairs + 1)) <= maxLength) pairs++;
+  // Every pair takes the same characters: its taps are 10 ms apart.
+  const perPair = replayTextLength(make(1)) - replayTextLength(make(0));
+  let pairs = Math.floor((maxLength - replayTextLength(make(0))) / perPair);
+  while (pairs > 0 && replayTextLength(make(pairs)) > maxLength) pairs--;
   return make(pairs);
 }
 

@@ -1,5 +1,6 @@
 import {
   addSolve,
+  deleteSolve,
   importStatistics,
   kEmptyStatistics,
   mergeStatistics,
@@ -8,6 +9,7 @@ import {
   withOptimal,
   type ImportCounts,
   type Solve,
+  type SolveKey,
   type SolveRecord,
   type Statistics,
 } from '../../domain/stats';
@@ -208,6 +210,23 @@ export class StatisticsBook extends Holder {
     });
   }
 
+  /**
+   * Deletes `solve` here and in every other tab: it stays named among the deleted, so a copy that
+   * still has it never brings it back. Resolves with why it was not stored, if so.
+   */
+  remove(solve: Solve): Promise<StoreProblem | undefined> {
+    return this.#run(async () => {
+      const stored = await this.#readStored();
+      this.#pending = deleteSolve(this.#pending, solve);
+      // Deleted here: not a solve to put back.
+      const key = solveIdentity(solve);
+      for (const watched of this.#watched.keys()) {
+        if (solveIdentity(watched) === key) this.#watched.delete(watched);
+      }
+      return this.#commit(stored);
+    });
+  }
+
   /** Merges the statistics of an exported text; a text of another shape changes nothing. */
   import(text: string): Promise<ImportOutcome> {
     return this.#run(async (): Promise<ImportOutcome> => {
@@ -325,7 +344,8 @@ export class StatisticsBook extends Holder {
   }
 
   #hasPending(): boolean {
-    return this.#clearPending || this.#pending.solves.length > 0 || this.#pending.bests.length > 0;
+    const { solves, bests, deleted = [] } = this.#pending;
+    return this.#clearPending || solves.length + bests.length + deleted.length > 0;
   }
 
   // Each operation waits for the one before: two of this tab's own never interleave. An operation
@@ -477,11 +497,12 @@ export class StatisticsBook extends Holder {
   }
 }
 
-// Whether `stats` holds `solve`, among its solves or its bests.
+// Whether `stats` holds `solve`, among its solves or its bests, or names it deleted (it is then
+// no solve to put back).
 const _holds = (stats: Statistics, solve: Solve) => {
   const key = solveIdentity(solve);
-  const same = (s: Solve) => solveIdentity(s) === key;
-  return stats.solves.some(same) || stats.bests.some(same);
+  const same = (s: SolveKey) => solveIdentity(s) === key;
+  return stats.solves.some(same) || stats.bests.some(same) || (stats.deleted ?? []).some(same);
 };
 
 // A store with no solve at all was cleared: what it dropped was meant to go.

@@ -249,6 +249,12 @@ describe('the replay view', () => {
 
   it('steps one move on and back, each a move of the board, told as the game tells it', async () => {
     const { clock, run, time, counters, shown, button, told } = open();
+    // Step icons, not the skip-to-an-end ones: these buttons move by one.
+    const icon = (name: string) => button(name).querySelector('svg')?.dataset.testid;
+    expect([icon('One move back'), icon('One move on')]).toEqual([
+      'NavigateBeforeIcon',
+      'NavigateNextIcon',
+    ]);
     await userEvent.click(button('One move on'));
     run(16); // the board's grid follows the board at its frames
     expect(time()).toBe('0:00.6');

@@ -16,6 +16,7 @@ import { TextButton } from '../../text_button';
 import { useBackKeyToClose } from '../../../toolkit/back_key';
 import { useRestoreFocus } from '../../../toolkit/restore_focus';
 import type { SolveAnalysis } from '../presenter/solve_recording';
+import { shareText } from '../share_text';
 
 export interface GameVictoryDialogProps {
   result: Result;
@@ -50,9 +51,20 @@ export function GameVictoryDialog({
   useRestoreFocus(open);
   const contentId = useId();
 
+  // Known at the solve, or brought by the solve's path once its search ends.
+  const optimal = analysis?.optimal;
   const onShare = () => {
-    // The text ends in the blank after the colon, as the share targets expect it.
-    const text = `I have solved the Slidora's ${n}x${n} puzzle in ${time} with just ${result.steps} steps! Check it out: `;
+    // The counts of a game played from its start only: a restored game's run from elsewhere.
+    const analysed = analysis?.from === 'start' && _ANALYSED_SIZES.includes(n);
+    const text = shareText(
+      {
+        size: n,
+        time,
+        steps: result.steps,
+        ...(analysed && { chipMoves: analysis.chipMoves, optimal }),
+      },
+      _SHARE_URL !== undefined,
+    );
     void share.share(text, _SHARE_URL).then((outcome) => {
       if (outcome === 'copied') setCopied(true);
     });

@@ -136,17 +136,17 @@ describe('GameVictoryDialog', () => {
     [
       new Result(120, 65_432, 4),
       '1:05.4',
-      "I have solved the Slidora's 4x4 puzzle in 1:05.4 with just 120 steps! Check it out: ",
+      "I have solved the Slidora's 4x4 puzzle in 1:05.4 with just 120 steps!",
     ],
     [
       new Result(300, 3_723_400, 5),
       '1:02:03.4',
-      "I have solved the Slidora's 5x5 puzzle in 1:02:03.4 with just 300 steps! Check it out: ",
+      "I have solved the Slidora's 5x5 puzzle in 1:02:03.4 with just 300 steps!",
     ],
     [
       new Result(1, 2_000, 3),
       '0:02.0',
-      "I have solved the Slidora's 3x3 puzzle in 0:02.0 with just 1 steps! Check it out: ",
+      "I have solved the Slidora's 3x3 puzzle in 0:02.0 with just 1 steps!",
     ],
   ])('shows %o as %s and shares exactly its text, staying open', async (result, time, text) => {
     const { dialog, services, onClose } = openDialog(result);
@@ -323,6 +323,28 @@ describe('the record line of GameVictoryDialog', () => {
       const dialog = show(result, solved);
       await act(async () => {});
       expect(lineOf(dialog)).toEqual(expected);
+    });
+
+    it.each<[string, SolveAnalysis, string]>([
+      ['an optimal known at the solve', analysis({ optimal: 44 }), ' (47 chip moves, optimal 44)!'],
+      [
+        'an optimal its search found',
+        analysis({ search: Promise.resolve(45) }),
+        ' (47 chip moves, optimal 45)!',
+      ],
+      ['no optimal', analysis(), '!'],
+      ['a game restored without its start', analysis({ from: 'restored', optimal: 10 }), '!'],
+    ])('shares the chip moves with %s', async (_, solved, ending) => {
+      // Through the solve's path, which brings a search's answer to the dialog.
+      const services = fakeServices();
+      const { path, statistics } = solvePathOf(services);
+      path.solved(new Result(48, 30_000, 4), solved, { speedRun: false });
+      renderWithServices(<ShownDialog />, { services, solvePath: { path, statistics } });
+      await act(async () => {});
+      await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+      expect(services.share.texts).toEqual([
+        `I have solved the Slidora's 4x4 puzzle in 0:30.0 with just 48 steps${ending}`,
+      ]);
     });
   });
 });
