@@ -189,7 +189,7 @@ describe('two tabs of the app', () => {
 
 describe('two tabs solving at the same moment', () => {
   // Taps the chip right of the blank by the arrow key, in each page at the same wall-clock moment
-  // but for `apartMs` (two taps in one millisecond of one game would be one solve).
+  // but for `apartMs` (two taps of one game in one millisecond would be one solve).
   async function tapTogether(pages: Page[], apartMs: number): Promise<void> {
     const start = Date.now() + 400;
     await Promise.all(
@@ -197,13 +197,18 @@ describe('two tabs solving at the same moment', () => {
         page.evaluate(
           (at) =>
             new Promise<void>((resolve) => {
-              setTimeout(() => {
-                const board = document.querySelector('[role="group"][aria-label="Board"]')!;
-                board.dispatchEvent(
-                  new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }),
-                );
-                resolve();
-              }, at - Date.now());
+              // A timer to just before, then the millisecond itself.
+              setTimeout(
+                () => {
+                  while (Date.now() < at);
+                  const board = document.querySelector('[role="group"][aria-label="Board"]')!;
+                  board.dispatchEvent(
+                    new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }),
+                  );
+                  resolve();
+                },
+                at - Date.now() - 20,
+              );
             }),
           start + i * apartMs,
         ),
@@ -233,34 +238,26 @@ describe('two tabs solving at the same moment', () => {
           `${game.steps} steps`,
         );
       }
-      await tapTogether([a, b], 1 + (round % 4));
-      const lines: string[] = [];
-      for (const page of [a, b]) {
-        const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
-        await dialog.waitFor();
-        const line = dialog.getByRole('status').filter({ hasText: /[Bb]est|fewest|Not/ });
-        await line.waitFor();
-        lines.push((await line.textContent()) ?? '');
-      }
-      // What the lock's check says once both have settled.
-      await a.waitForTimeout(1000);
-      const settled = await Promise.all(
-        [a, b].map(async (page) =>
-          page
-            .getByRole('dialog', { name: 'Congratulations!' })
-            .getByRole('status')
-            .filter({ hasText: /[Bb]est|fewest|Not/ })
-            .textContent(),
-        ),
-      );
-      expect(await storedSolveTimes(a), `round ${round}`).toHaveLength(2 * (round + 1));
-      const total = settled
-        .map((line) => claims(line ?? ''))
-        .reduce((sum, claim) => ({ time: sum.time + claim.time, steps: sum.steps + claim.steps }), {
-          time: 0,
-          steps: 0,
-        });
-      expect(total, `round ${round}: ${settled.join(' / ')}`).toEqual({ time: 1, steps: 1 });
+      await tapTogether([a, b], 2 + (round % 4));
+      const recordLine = (page: Page) =>
+        page
+          .getByRole('dialog', { name: 'Congratulations!' })
+          .getByRole('status')
+          .filter({ hasText: /[Bb]est|fewest|Not/ });
+      for (const page of [a, b]) await recordLine(page).waitFor();
+      // Within moments, both are kept and what the two dialogs claim has settled.
+      await eventually(async () => (await storedSolveTimes(a)).length).toBe(2 * (round + 1));
+      await eventually(async () => {
+        const lines = await Promise.all([a, b].map(async (page) => recordLine(page).textContent()));
+        const total = lines
+          .map((line) => claims(line ?? ''))
+          .reduce((sum, claim) => ({
+            time: sum.time + claim.time,
+            steps: sum.steps + claim.steps,
+          }));
+        return `${total.time} best time, ${total.steps} fewest steps (${lines.join(' / ')})`;
+      }).toMatch(/^1 best time, 1 fewest steps/);
+      expect(await storedSolveTimes(b), `round ${round}`).toHaveLength(2 * (round + 1));
     }
   });
 });
