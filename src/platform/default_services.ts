@@ -9,7 +9,8 @@ import type { Services } from './services';
 import { createShareSheet } from './share';
 import { createCapacitorHaptics } from './haptics';
 import { createBrowserLocks } from './locks';
-import { createWorkerSolver } from './solver';
+import { createBrowserIncomingLinks, createCapacitorIncomingLinks } from './incoming_links';
+import { createWorkerSolver, workersForDevice } from './solver';
 import { createCapacitorSplashScreen } from './splash_screen';
 import { createBrowserStatusBar, createCapacitorStatusBar } from './status_bar';
 
@@ -28,6 +29,10 @@ export function createPlatformServices(): Services {
     statusBar: native ? createCapacitorStatusBar() : createBrowserStatusBar(),
     ...(native && { splashScreen: createCapacitorSplashScreen() }),
     ...(native && { haptics: createCapacitorHaptics() }),
+    // The shells are opened by the share address's links only where one is set (README).
+    ...(native
+      ? __SLIDORA_SHARE_URL__ !== '' && { incomingLinks: createCapacitorIncomingLinks() }
+      : { incomingLinks: createBrowserIncomingLinks() }),
     // The shells load the app from the device already, and a worker there would keep serving the
     // previous release (with its native bridge) for a whole run after every update.
     // The dev server has no `/sw.js` (the build writes it): registering there only fails.
@@ -36,7 +41,13 @@ export function createPlatformServices(): Services {
       navigator.serviceWorker !== undefined && { appUpdates: registerServiceWorker() }),
     // Tabs of the browser build share one store; a shell runs one instance.
     ...(!native && { locks: createBrowserLocks() }),
-    // The shells' web views run workers as the browsers do.
-    ...(typeof Worker !== 'undefined' && { solver: createWorkerSolver() }),
+    // The shells' web views run workers as the browsers do, and have the tables' file on the
+    // device already; a page fetches and keeps it a while after its start, for offline games.
+    ...(typeof Worker !== 'undefined' && {
+      solver: createWorkerSolver({
+        workers: workersForDevice(navigator.hardwareConcurrency),
+        ...(!native && { fetchTablesAfterMs: 5_000 }),
+      }),
+    }),
   };
 }

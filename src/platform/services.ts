@@ -11,6 +11,7 @@ import type { SystemStatusBar } from './status_bar';
 import type { OptimalSolver } from './solver';
 import type { Haptics } from './haptics';
 import type { SharedLocks } from './locks';
+import type { IncomingLinks } from './incoming_links';
 
 /**
  * Everything the app asks of its platform. `main.tsx` alone picks the real implementations;
@@ -37,4 +38,6 @@ export interface Services {
   haptics?: Haptics;
   /** Locks shared by the app's tabs; absent: the browser has none (a shell's one instance needs none). */
   locks?: SharedLocks;
+  /** The links the app is opened with (a shared replay); absent: none are read. */
+  incomingLinks?: IncomingLinks;
 }

@@ -1,5 +1,9 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { type _ConfigUiContainerState, useConfigUiHolder } from '../../config/ui';
+import {
+  type _ConfigUiContainerState,
+  useConfigUiHolder,
+  useConfigUiSelect,
+} from '../../config/ui';
 import type { Result } from '../../data/result';
 import {
   type _PlayGamesContainerState,
@@ -68,7 +72,8 @@ class _GamePageState {
    * ends the game. Neither step is waited for.
    */
   readonly onSolved = (result: Result, analysis?: SolveAnalysis): void => {
-    this._submitResult(result);
+    // The leaderboards rank the built-in hard starts alone: a random start may be far easier.
+    if (analysis?.start === undefined) this._submitResult(result);
     // Stored here, at the solving tap; the dialog shows what the solve's path holds.
     this.#solvePath.solved(result, analysis, { speedRun: this.#config.speedRunModeEnabled });
     this._showVictoryDialog();
@@ -108,6 +113,7 @@ export function GamePage(): ReactNode {
   const notice = useReloadNoticeHolder();
   const solvePath = useSolvePathHolder();
   const config = useConfigUiHolder();
+  const starts = useConfigUiSelect((config) => config.starts);
   const [consent] = useState(
     () => new AdConsentState({ ads, platform, debug: kConsentDebugSettings }),
   );
@@ -133,7 +139,7 @@ export function GamePage(): ReactNode {
   return (
     <>
       <AdConsentProvider holderState={consent}>
-        <GamePresenterWidget onSolved={state.onSolved}>
+        <GamePresenterWidget onSolved={state.onSolved} starts={starts}>
           {state._buildRoot()}
           <_SolveAnnouncement />
         </GamePresenterWidget>

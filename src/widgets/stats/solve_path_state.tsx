@@ -3,7 +3,7 @@ import type { Solve } from '../../domain/stats';
 import type { Clock } from '../../platform/clock';
 import { Holder } from '../../toolkit/holder';
 import { createScopedNode } from '../../toolkit/scoped';
-import type { SolveAnalysis } from '../game/presenter/solve_recording';
+import { solveOf, type SolveAnalysis } from '../game/presenter/solve_recording';
 import type { RecordedSolve, StatisticsBook } from './statistics_state';
 
 /** What a solve is kept with beside its result and analysis, as the game stood at the solving tap. */
@@ -15,7 +15,8 @@ export interface SolveOptions {
 export interface ShownSolve {
   readonly result: Result;
   // Its chip moves and optimal; once the search running at the solve ends, replaced by one with
-  // the answer as `optimal` and no `search`. Undefined: not recorded (no line tells them).
+  // the answer as `optimal` (or why there is none as `failure`) and no `search`. Undefined: not
+  // recorded (no line tells them).
   readonly analysis: SolveAnalysis | undefined;
   readonly recorded: RecordedSolve | undefined; // how it stood in the store; undefined until then
   readonly open: boolean; // false once the player closed its dialog
@@ -50,12 +51,18 @@ export class SolvePath extends Holder {
     void this.#statistics.record(solve, show).then(show);
     const search = analysis?.search;
     if (analysis === undefined || search === undefined) return;
-    void search.then((optimal) => {
+    void Promise.all([search, analysis.searchFailure]).then(([optimal, failure]) => {
       // Chip moves and the optimal are kept only when counted from the game's start.
       if (optimal !== undefined && analysis.from === 'start') {
         void this.#statistics.setOptimal(solve, optimal);
       }
-      const settled = { ...analysis, optimal: optimal ?? analysis.optimal, search: undefined };
+      const settled: SolveAnalysis = {
+        ...analysis,
+        optimal: optimal ?? analysis.optimal,
+        failure: failure ?? analysis.failure,
+        search: undefined,
+        searchFailure: undefined,
+      };
       this.#change(result, { analysis: settled });
     });
   }
@@ -67,20 +74,9 @@ export class SolvePath extends Holder {
     this.setState(() => (this.last = { ...last, open: false }));
   }
 
-  // Once per solve, here and not in the dialog, which may be shown again. A restored game's counts
-  // are partial: they are not kept.
+  // Once per solve, here and not in the dialog, which may be shown again.
   #solveOf(result: Result, analysis: SolveAnalysis | undefined, options: SolveOptions): Solve {
-    const fromStart = analysis?.from === 'start';
-    return {
-      size: result.size,
-      speedRun: options.speedRun,
-      endedAt: this.#clock.now(),
-      time: result.time,
-      steps: result.steps,
-      ...(fromStart ? { chipMoves: analysis.chipMoves } : {}),
-      ...(fromStart && analysis.optimal !== undefined ? { optimal: analysis.optimal } : {}),
-      ...(fromStart && analysis.replay !== undefined ? { replay: analysis.replay } : {}),
-    };
+    return solveOf(result, analysis, { speedRun: options.speedRun, endedAt: this.#clock.now() });
   }
 
   // Changes the solve shown, if it is still the one of `result`.

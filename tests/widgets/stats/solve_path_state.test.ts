@@ -40,6 +40,8 @@ describe('SolvePath', () => {
       replay: REPLAY,
       optimal: 2,
       search: undefined,
+      failure: undefined,
+      searchFailure: undefined,
     };
     path.solved(new Result(2, 900, 3), analysis, { speedRun: true });
     // A browser's store answers at once: the tap's task writes it, before a closing tab's next.
@@ -68,6 +70,8 @@ describe('SolvePath', () => {
       replay: REPLAY,
       optimal: undefined,
       search,
+      failure: undefined,
+      searchFailure: Promise.resolve(undefined),
     };
     const result = new Result(2, 900, 3);
     path.solved(result, analysis, { speedRun: false });
@@ -78,7 +82,12 @@ describe('SolvePath', () => {
     answer(2);
     await search;
     await nextTask();
-    expect(path.last?.analysis).toEqual({ ...analysis, optimal: 2, search: undefined });
+    expect(path.last?.analysis).toEqual({
+      ...analysis,
+      optimal: 2,
+      search: undefined,
+      searchFailure: undefined,
+    });
     expect(stored(store)?.map((s) => s.optimal)).toEqual([2]);
     path.close();
     expect(path.last?.open).toBe(false);
@@ -89,7 +98,15 @@ describe('SolvePath', () => {
     const search = Promise.resolve<number | undefined>(5);
     path.solved(
       new Result(12, 9000, 4),
-      { from: 'restored', chipMoves: 7, replay: undefined, optimal: undefined, search },
+      {
+        from: 'restored',
+        chipMoves: 7,
+        replay: undefined,
+        optimal: undefined,
+        search,
+        failure: undefined,
+        searchFailure: Promise.resolve(undefined),
+      },
       { speedRun: false },
     );
     await search;

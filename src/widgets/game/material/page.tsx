@@ -121,7 +121,10 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   // the moves on their own.
   const presenter = useGamePresenterHolder();
   const startTime = useGamePresenterSelect((state) => state.startTime);
+  // A random or daily start's clock waits for the first move: the stopwatch shows 0 till then.
+  const clockWaits = useGamePresenterSelect((state) => state.clockWaits);
   const isSpeedRunModeEnabled = useConfigUiSelect((config) => config.speedRunModeEnabled);
+  const starts = useConfigUiSelect((config) => config.starts);
   // A new size redraws the screen too: the surfaces open on it and the More sheet marks it.
   const boardSize = useGamePresenterSelect((state) => state.board?.size ?? 4);
   const theme = useTheme();
@@ -178,10 +181,13 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
     },
     [presenter, state],
   );
+  const onDaily = useCallback(() => presenter.playDaily(), [presenter]);
   const { onMore, surfaces } = useGameSurfaces({
     onSizeChosen,
+    onDaily,
     boardSize,
     speedRun: isSpeedRunModeEnabled,
+    starts,
   });
 
   const isPlaying = startTime !== 0;
@@ -189,7 +195,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   const info = (
     <div key="info" style={infoStyle}>
       <_Stopwatch
-        startTime={startTime}
+        startTime={clockWaits ? 0 : startTime}
         format={formatElapsedTime}
         fontSize={measures.stopwatchFontSize}
         clock={clock}

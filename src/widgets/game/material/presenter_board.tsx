@@ -17,6 +17,7 @@ export interface PresenterBoardProps {
  */
 export function PresenterBoard(props: PresenterBoardProps): ReactNode {
   const board = useGamePresenterSelect((presenter) => presenter.board);
+  const placements = useGamePresenterSelect((presenter) => presenter.placements);
   const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   const { splashScreen } = useServices();
   const shown = board !== undefined;
@@ -25,7 +26,9 @@ export function PresenterBoard(props: PresenterBoardProps): ReactNode {
     if (shown) splashScreen?.hideAfterPaint();
   }, [shown, splashScreen]);
   return (
+    // A random or daily start is drawn at once: a board view made anew for it.
     <BoardWidget
+      key={placements}
       board={board}
       size={props.side}
       showNumbers

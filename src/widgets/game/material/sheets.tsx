@@ -36,6 +36,7 @@ import { BoardWidget } from '../board';
 import { TextButton } from '../../text_button';
 import { kSheetMaxWidth, previewSide } from './layout';
 import { VibrationRow } from './vibration_row';
+import { DailyRow, StartsRow } from './starts_rows';
 import { useBackKeyToClose } from '../../../toolkit/back_key';
 import { useRestoreFocus } from '../../../toolkit/restore_focus';
 import visuallyHidden from '@mui/utils/visuallyHidden';
@@ -73,6 +74,7 @@ export function createMoreBottomSheet(
   onThemeChanged?: () => void,
   currentSize?: number,
   onPrivacyOptions?: () => void,
+  onDaily?: () => void,
 ): ReactNode {
   return (
     <_MoreSheetContent
@@ -82,6 +84,7 @@ export function createMoreBottomSheet(
       onThemeChanged={onThemeChanged}
       currentSize={currentSize}
       onPrivacyOptions={onPrivacyOptions}
+      onDaily={onDaily}
     />
   );
 }
@@ -94,6 +97,7 @@ const _MoreSheetContent = function MoreSheetContent({
   onThemeChanged,
   currentSize,
   onPrivacyOptions,
+  onDaily,
 }: {
   context: SheetContext;
   onSizeChosen: (size: number) => void;
@@ -101,6 +105,7 @@ const _MoreSheetContent = function MoreSheetContent({
   onThemeChanged: (() => void) | undefined; // the theme pressed, for the sheet to tell
   currentSize: number | undefined; // the game's board size, marked among the tiles
   onPrivacyOptions: (() => void) | undefined; // the ads' privacy choices; absent: no such row
+  onDaily: (() => void) | undefined; // plays the day's start; absent: no such row
 }): ReactNode {
   const config = useConfigUi();
   const theme = useTheme();
@@ -212,6 +217,15 @@ const _MoreSheetContent = function MoreSheetContent({
             </Box>
           </ListItemButton>
           <VibrationRow />
+          <StartsRow />
+          {onDaily !== undefined && (
+            <DailyRow
+              onDaily={() => {
+                context.close();
+                onDaily();
+              }}
+            />
+          )}
           {onStatistics !== undefined && (
             <ListItemButton
               dense
@@ -370,6 +384,8 @@ export interface MoreBottomSheetProps {
   currentSize?: number;
   /** The ads' privacy options asked for; the sheet then closes. Absent: no such row. */
   onPrivacyOptions?: () => void;
+  /** The day's start asked for; the sheet then closes. Absent: no such row. */
+  onDaily?: () => void;
 }
 
 /** The More sheet: a modal sheet from the bottom edge with the settings and the board sizes. */
@@ -380,6 +396,7 @@ export function MoreBottomSheet({
   onStatistics,
   currentSize,
   onPrivacyOptions,
+  onDaily,
 }: MoreBottomSheetProps): ReactNode {
   useBackKeyToClose('slidoraMoreSheet', open, onClose);
   useRestoreFocus(open);
@@ -402,8 +419,9 @@ export function MoreBottomSheet({
         () => setThemeChanged(true),
         currentSize,
         onPrivacyOptions,
+        onDaily,
       ),
-    [onClose, onSizeChosen, onStatistics, currentSize, onPrivacyOptions],
+    [onClose, onSizeChosen, onStatistics, currentSize, onPrivacyOptions, onDaily],
   );
   return (
     <SwipeableDrawer

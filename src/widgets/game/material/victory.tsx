@@ -1,5 +1,6 @@
 import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -7,16 +8,19 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { Result } from '../../../data/result';
+import { useConfigUiSelect } from '../../../config/ui';
 import { leaderboardIdFor, usePlayGames } from '../../../play_games';
 import { useServices } from '../../../toolkit/services';
 import { useShownSolve } from '../../stats/solve_path_state';
+import type { RecordedSolve } from '../../stats/statistics_state';
 import { describeStoreProblem } from '../../stats/store_problem';
 import { FlowSnackbar } from '../../flow_snackbar';
 import { TextButton } from '../../text_button';
 import { useBackKeyToClose } from '../../../toolkit/back_key';
 import { useRestoreFocus } from '../../../toolkit/restore_focus';
-import type { SolveAnalysis } from '../presenter/solve_recording';
-import { shareText } from '../share_text';
+import { describeMissingOptimal } from '../../missing_optimal';
+import { solveOf, type SolveAnalysis } from '../presenter/solve_recording';
+import { kShareUrl, replayLinkBase, replayLinkOf, shareTextOf } from '../../share_links';
 
 export interface GameVictoryDialogProps {
   result: Result;
@@ -30,9 +34,6 @@ export interface GameVictoryDialogProps {
   onClose: () => void;
 }
 
-// The build's link for the share, from its settings; none when the setting is empty.
-const _SHARE_URL = __SLIDORA_SHARE_URL__ === '' ? undefined : __SLIDORA_SHARE_URL__;
-
 /** The congratulations on a solved board: size, time and steps, the leaderboard and sharing. */
 export function GameVictoryDialog({
   result,
@@ -42,7 +43,9 @@ export function GameVictoryDialog({
   onClose,
 }: GameVictoryDialogProps): ReactNode {
   const playGames = usePlayGames();
-  const { share } = useServices();
+  const { share, platform, clock } = useServices();
+  const kept = useRecorded(result);
+  const speedRun = useConfigUiSelect((config) => config.speedRunModeEnabled);
   const [copied, setCopied] = useState(false);
   const titleId = useId();
   const n = result.size;
@@ -54,18 +57,15 @@ export function GameVictoryDialog({
   // Known at the solve, or brought by the solve's path once its search ends.
   const optimal = analysis?.optimal;
   const onShare = () => {
-    // The counts of a game played from its start only: a restored game's run from elsewhere.
-    const analysed = analysis?.from === 'start' && _ANALYSED_SIZES.includes(n);
-    const text = shareText(
-      {
-        size: n,
-        time,
-        steps: result.steps,
-        ...(analysed && { chipMoves: analysis.chipMoves, optimal }),
-      },
-      _SHARE_URL !== undefined,
-    );
-    void share.share(text, _SHARE_URL).then((outcome) => {
+    // The solve as kept, so that a replay link opened elsewhere is the same solve; before it is
+    // kept, as the game reported it. The optimal found since is told too.
+    const played = kept?.solve ?? solveOf(result, analysis, { speedRun, endedAt: clock.now() });
+    const solve =
+      played.optimal === undefined && optimal !== undefined && analysis?.from === 'start'
+        ? { ...played, optimal }
+        : played;
+    const link = replayLinkOf(played, replayLinkBase(platform)) ?? kShareUrl;
+    void share.share(shareTextOf(solve, format, link !== undefined), link).then((outcome) => {
       if (outcome === 'copied') setCopied(true);
     });
   };
@@ -90,6 +90,11 @@ export function GameVictoryDialog({
           <_Figure label="Time:" value={time} />
           <_Figure label="Steps:" value={String(result.steps)} />
         </Box>
+        {analysis?.start === 'daily' && analysis.day !== undefined && (
+          <Typography variant="body2" sx={{ mt: 2, color: 'text.secondary' }}>
+            {_dailyLine(analysis.day, kept?.record.firstOfDay)}
+          </Typography>
+        )}
         <_RecordLine result={result} format={format} />
         {analysis !== undefined && _ANALYSED_SIZES.includes(n) && (
           <_AnalysisLine analysis={analysis} />
@@ -126,8 +131,8 @@ function _Figure({ label, value }: { label: string; value: string }): ReactNode 
 }
 
 // Below the dialog's rows: a new best of this size and mode, or the best to beat, or why the solve
-// was not stored. Nothing until the solve is recorded. A named function expression: the hooks
-// lint knows components only by a capital first letter.
+// was not stored. Nothing until the solve is recorded (the statistics' code may still be on its way). A named function expression:
+// the hooks lint knows components only by a capital first letter.
 const _RecordLine = function RecordLine({
   result,
   format,
@@ -135,12 +140,13 @@ const _RecordLine = function RecordLine({
   result: Result;
   format: (millis: number) => string;
 }): ReactNode {
-  const shown = useShownSolve();
-  const recorded = shown?.result === result ? shown.recorded : undefined;
+  const recorded = useRecorded(result);
   if (recorded === undefined) return null;
   const { record, solve } = recorded;
   const n = solve.size;
-  const mode = solve.speedRun ? ' (speed run)' : '';
+  // The records are of the size, the mode and the start kind: a random or daily one says so.
+  const kinds = [solve.speedRun ? 'speed run' : undefined, solve.start].filter(Boolean);
+  const mode = kinds.length === 0 ? '' : ` (${kinds.join(', ')})`;
   let text = `Best ${n}x${n} time${mode}: ${format(record.bestTime.time)}`;
   if (record.newBestTime && record.newFewestSteps) text = `New best time and fewest steps${mode}!`;
   else if (record.newBestTime) text = `New best time${mode}!`;
@@ -154,16 +160,30 @@ const _RecordLine = function RecordLine({
   );
 };
 
+// "Daily #12 · your result for the day", or practice after the day's first solve.
+function _dailyLine(day: number, firstOfDay: boolean | undefined): string {
+  if (firstOfDay === undefined) return `Daily #${day}`;
+  return firstOfDay
+    ? `Daily #${day} · your result for the day`
+    : `Daily #${day} · practice: your first solve of the day is the day's result`;
+}
+
+// How the solve of `result` stood in the store, from the solve's path; undefined until then.
+function useRecorded(result: Result): RecordedSolve | undefined {
+  const shown = useShownSolve();
+  return shown?.result === result ? shown.recorded : undefined;
+}
+
 // The sizes whose solves are told in chip moves: those whose optimal a phone can find.
 const _ANALYSED_SIZES: readonly number[] = [3, 4];
 
-// The player's chip moves and the optimal: "optimal …" while the search runs (the solve's path
-// brings its answer in a new analysis, which replaces this line's text in place), and left out
-// when there is no answer. A restored game whose start is not known says that its counts run
-// from where it was restored.
+// The player's chip moves and the optimal: "optimal …" and a spinner while the search runs (the
+// solve's path brings its end in a new analysis, which replaces this line's text in place), the
+// count when it ends, and a line of why where it ended without one. A restored game whose start
+// is not known says that its counts run from where it was restored.
 const _AnalysisLine = function AnalysisLine({ analysis }: { analysis: SolveAnalysis }): ReactNode {
   const searching = analysis.search !== undefined;
-  const { optimal } = analysis;
+  const { optimal, failure } = analysis;
   const restored = analysis.from === 'restored';
   const moves = `${restored ? 'Chip moves since the game was restored' : 'Chip moves'}: ${analysis.chipMoves}`;
   let text = moves;
@@ -173,6 +193,20 @@ const _AnalysisLine = function AnalysisLine({ analysis }: { analysis: SolveAnaly
   return (
     <Typography variant="body2" role="status" sx={{ mt: 1, color: 'text.secondary' }}>
       {text}
+      {/* Named once as it appears; an indeterminate one is not told again while it turns. */}
+      {searching && (
+        <CircularProgress
+          size={12}
+          thickness={5}
+          aria-label="Searching"
+          sx={{ ml: 1, verticalAlign: 'middle', color: 'inherit' }}
+        />
+      )}
+      {failure !== undefined && (
+        <Box component="span" sx={{ display: 'block', typography: 'caption' }}>
+          {describeMissingOptimal(failure)}
+        </Box>
+      )}
     </Typography>
   );
 };

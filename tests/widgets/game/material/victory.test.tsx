@@ -10,11 +10,15 @@ import { fakePlatform } from '../../../fakes/platform';
 import { fakeServices, renderWithServices } from '../../../fakes/services';
 import { MemoryPreferences } from '../../../fakes/preferences';
 import { type Solve } from '../../../../src/domain/stats';
+import { readReplayLink } from '../../../../src/domain/replay_link';
 import { writeStatistics } from '../../../../src/domain/stats_text';
 import { kStatisticsKey, StatisticsBook } from '../../../../src/widgets/stats/statistics_state';
 import { SolvePath, useShownSolve } from '../../../../src/widgets/stats/solve_path_state';
 import type { FakeServices } from '../../../fakes/services';
-import type { SolveAnalysis } from '../../../../src/widgets/game/presenter/solve_recording';
+import {
+  kUnrecordedAnalysis,
+  type SolveAnalysis,
+} from '../../../../src/widgets/game/presenter/solve_recording';
 
 function openDialog(
   result: Result,
@@ -220,6 +224,16 @@ describe('the record line of GameVictoryDialog', () => {
       'New best time and fewest steps (speed run)!',
     ],
     [
+      'a first random start in speed-run mode',
+      { speedRun: true, start: 'random', time: 70_000 },
+      'New best time and fewest steps (speed run, random)!',
+    ],
+    [
+      'a first random start',
+      { start: 'random', time: 70_000 },
+      'New best time and fewest steps (random)!',
+    ],
+    [
       'a faster solve on a full store',
       { time: 50_000 },
       'Not saved: this device’s storage is full.',
@@ -240,11 +254,17 @@ describe('the record line of GameVictoryDialog', () => {
     const { path, ...tree } = solvePathOf(services);
     const solve: Solve = { ...earlier, ...change };
     const result = new Result(solve.steps, solve.time, solve.size);
-    path.solved(result, undefined, { speedRun: solve.speedRun });
+    // How the game started comes with its analysis; a restored game's counts are not kept.
+    const started: SolveAnalysis | undefined =
+      solve.start === undefined
+        ? undefined
+        : { ...kUnrecordedAnalysis, start: solve.start, ...(solve.day && { day: solve.day }) };
+    path.solved(result, started, { speedRun: solve.speedRun });
     renderWithServices(<ShownDialog />, { services, solvePath: { path, ...tree } });
     await act(async () => {});
     const dialog = screen.getByRole('dialog', { name: 'Congratulations!' });
-    expect(within(dialog).getByRole('status')).toHaveTextContent(text);
+    // The record line, above the analysis' line (a random start's).
+    expect(within(dialog).getAllByRole('status')[0]).toHaveTextContent(text);
     expect(actionNames(dialog)).toEqual(['Share', 'Close']);
   });
 
@@ -254,12 +274,15 @@ describe('the record line of GameVictoryDialog', () => {
   });
 
   describe('the line of chip moves', () => {
+    const DOWNLOAD = 'The optimal solution needs a one-time download; connect once and it is kept.';
     const analysis = (parts: Partial<SolveAnalysis> = {}): SolveAnalysis => ({
       from: 'start',
       chipMoves: 47,
       replay: undefined,
       optimal: undefined,
       search: undefined,
+      failure: undefined,
+      searchFailure: undefined,
       ...parts,
     });
     const lineOf = (dialog: HTMLElement) =>
@@ -283,12 +306,16 @@ describe('the record line of GameVictoryDialog', () => {
       const dialog = show(new Result(60, 30_000, 4), analysis({ search }));
       expect(lineOf(dialog)).toEqual(['Chip moves: 47, optimal …']);
       const line = within(dialog).getByText(/^Chip moves/);
+      // Working, and said so once: an indeterminate indicator has no value to tell again.
+      const spinner = within(line).getByRole('progressbar', { name: 'Searching' });
+      expect(spinner).not.toHaveAttribute('aria-valuenow');
       await act(async () => {
         answer(41);
         await search;
       });
       expect(lineOf(dialog)).toEqual(['Chip moves: 47, optimal 41']);
       expect(within(dialog).getByText(/^Chip moves/)).toBe(line);
+      expect(within(dialog).queryByRole('progressbar')).toBeNull();
       // The dialog's own rows and actions stay as they were, the record line above this one.
       expect(actionNames(dialog)).toEqual(['Share', 'Close']);
     });
@@ -309,8 +336,25 @@ describe('the record line of GameVictoryDialog', () => {
       [
         'a search that found nothing',
         new Result(60, 30_000, 4),
-        analysis({ search: Promise.resolve(undefined) }),
+        analysis({ search: Promise.resolve(undefined), searchFailure: Promise.resolve(undefined) }),
         ['Chip moves: 47'],
+      ],
+      [
+        'why there is no optimal, when the tables were never downloaded',
+        new Result(60, 30_000, 4),
+        analysis({ failure: 'download' }),
+        [`Chip moves: 47${DOWNLOAD}`],
+      ],
+      [
+        'why there is no optimal, when the search still running at the solve cannot run',
+        new Result(60, 30_000, 4),
+        analysis({
+          search: Promise.resolve(undefined),
+          searchFailure: Promise.resolve('damaged'),
+        }),
+        [
+          "Chip moves: 47The optimal solution's download came damaged; it is tried again next time.",
+        ],
       ],
       ['a 5 × 5 board', new Result(60, 30_000, 5), analysis(), []],
       [
@@ -347,4 +391,71 @@ describe('the record line of GameVictoryDialog', () => {
       ]);
     });
   });
+});
+
+describe('the daily line of GameVictoryDialog', () => {
+  afterEach(() => {
+    cleanup();
+    history.replaceState(null, '');
+  });
+
+  // One tap on the last cell solves it: 15 slides left into the blank.
+  const replay = {
+    start: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 0, 15],
+    taps: [{ cell: 15, at: 42_300 }],
+  };
+  const daily = (endedAt: number): Solve => ({
+    size: 4,
+    speedRun: false,
+    endedAt,
+    time: 42_300,
+    steps: 1,
+    chipMoves: 1,
+    optimal: 1,
+    replay,
+    start: 'daily',
+    day: 12,
+  });
+  const analysis: SolveAnalysis = {
+    from: 'start',
+    chipMoves: 1,
+    replay,
+    optimal: 1,
+    search: undefined,
+    failure: undefined,
+    searchFailure: undefined,
+    start: 'daily',
+    day: 12,
+  };
+
+  it.each<[string, Solve[], string]>([
+    ['the first solve of the day', [], 'Daily #12 · your result for the day'],
+    [
+      'a later one',
+      [daily(1)],
+      "Daily #12 · practice: your first solve of the day is the day's result",
+    ],
+  ])(
+    'tells %s, and shares the day’s line with the replay link below it',
+    async (_, before, line) => {
+      const services = fakeServices();
+      const { path, statistics } = solvePathOf(services);
+      for (const solve of before) await statistics.record(solve);
+      services.clock.set(2);
+      path.solved(new Result(1, 42_300, 4), analysis, { speedRun: false });
+      renderWithServices(<ShownDialog />, { services, solvePath: { path, statistics } });
+      await act(async () => {});
+      const dialog = screen.getByRole('dialog', { name: 'Congratulations!' });
+      expect(dialog).toHaveTextContent(line);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Share' }));
+      expect(services.share.texts).toEqual(['Slidora daily #12 · 0:42.3 · 1 move (optimal 1)\n']);
+      // The page's own address carries the replay of the solve as kept.
+      const [url] = services.share.urls;
+      expect(url).toMatch(/^http:\/\/localhost(:\d+)?\/#r=1[A-Za-z0-9_-]+$/);
+      // The same solve, but for its optimal, which a link leaves to the player's own solver.
+      const { optimal, ...linked } = daily(2);
+      expect(optimal).toBe(1);
+      expect(readReplayLink(new URL(url!).hash)).toEqual({ solve: linked });
+    },
+  );
 });
