@@ -1,3 +1,7 @@
 // The views the first frame does without, in one chunk that loads once that frame is drawn.
-export { MoreBottomSheet } from './sheets';
-export { GameVictoryDialog } from './victory';
+import { inMaterialScope } from '../../material_scope';
+import { MoreBottomSheet as _MoreBottomSheet } from './sheets';
+import { GameVictoryDialog as _GameVictoryDialog } from './victory';
+
+export const MoreBottomSheet = inMaterialScope(_MoreBottomSheet);
+export const GameVictoryDialog = inMaterialScope(_GameVictoryDialog);

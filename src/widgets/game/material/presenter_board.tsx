@@ -1,6 +1,6 @@
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, type ReactNode } from 'react';
 import type { Point } from '../../../data/point';
+import { useMediaQuery } from '../../../toolkit/media_query';
 import { useServices } from '../../../toolkit/services';
 import { BoardWidget } from '../board';
 import { useGamePresenterSelect } from '../presenter/main';
@@ -18,7 +18,7 @@ export interface PresenterBoardProps {
 export function PresenterBoard(props: PresenterBoardProps): ReactNode {
   const board = useGamePresenterSelect((presenter) => presenter.board);
   const placements = useGamePresenterSelect((presenter) => presenter.placements);
-  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   const { splashScreen } = useServices();
   const shown = board !== undefined;
   useEffect(() => {
