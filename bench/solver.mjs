@@ -2,7 +2,8 @@
 // in Chromium at 4× CPU slowdown. Prints figures only.
 //
 //   node bench/solver.mjs                   (the browser part expects dist/: npx vite build)
-//   BENCH_SOLVER_SEEDS=20                   seeds per hard start (20: the 180 starts)
+//   BENCH_SOLVER_SEEDS=20                   seeds per hard start (20, the 180 starts, with
+//                                           BENCH_FULL=1; else 1)
 //   BENCH_SOLVER_SHARD=0/4                  only every 4th start from the first, for parallel runs
 //   BENCH_SOLVER_MIRROR=1                   also solve each start's mirror image (twice the time)
 //   BENCH_SOLVER_BROWSER=0                  skip the browser part
@@ -13,8 +14,9 @@ import { loadModule, loadSolver, TABLES_FILE } from '../scripts/solver_node.mjs'
 import { launchChromium } from './lib/browser.mjs';
 import { quantile } from './lib/figures.mjs';
 import { serveStatic } from './lib/serve.mjs';
+import { full, rounds } from './lib/mode.mjs';
 
-const SEEDS = Number(process.env.BENCH_SOLVER_SEEDS ?? 20);
+const SEEDS = rounds(20, process.env.BENCH_SOLVER_SEEDS);
 const [SHARD, SHARDS] = (process.env.BENCH_SOLVER_SHARD ?? '0/1').split('/').map(Number);
 const MIRROR = process.env.BENCH_SOLVER_MIRROR === '1';
 const BROWSER = process.env.BENCH_SOLVER_BROWSER !== '0';
@@ -109,11 +111,11 @@ function run(name, starts) {
   };
 }
 
-// --- 100 uniformly random solvable positions ----------------------------------------------------
+// --- 100 uniformly random solvable positions (20 in a quick run) ----------------------------------------------------
 {
   const random = new SeededRandom(2027, 1, 0x243f6a88, 0xb7e15162);
   const starts = [];
-  while (starts.length < 100) {
+  while (starts.length < (full ? 100 : 20)) {
     const cells = Array.from({ length: 16 }, (_, i) => i);
     for (let i = 15; i > 0; i--) {
       const j = random.nextInt(i + 1);

@@ -19,7 +19,7 @@ import { GamePage } from './widgets/game/page';
 import { ReloadNotice } from './widgets/reload_notice';
 import { afterNextFrameIdle } from './toolkit/idle';
 import { StatisticsContext } from './widgets/stats/context';
-import { createWorkerParser } from './widgets/stats/parse_aside';
+import { createWorkerParser } from './workers/parse_aside';
 import { SolvePath, SolvePathProvider } from './widgets/stats/solve_path_state';
 import { StatisticsBook } from './widgets/stats/statistics_state';
 

@@ -1,4 +1,5 @@
-import type { ParsedStatistics } from '../../domain/stats_text';
+import type { ParsedStatistics } from '../domain/stats_text';
+import type { StatisticsReply, StatisticsRequest } from './statistics_protocol';
 
 /**
  * Reads a stored statistics text in a worker of its own, ended once it has answered or `signal`
@@ -14,7 +15,7 @@ export function createWorkerParser():
         type: 'module',
         name: 'statistics',
       });
-      worker.onmessage = (event: MessageEvent<ParsedStatistics>) => {
+      worker.onmessage = (event: MessageEvent<StatisticsReply>) => {
         worker.terminate();
         resolve(event.data);
       };
@@ -26,6 +27,7 @@ export function createWorkerParser():
         worker.terminate();
         reject(new Error('The statistics worker took too long.'));
       });
-      worker.postMessage(text);
+      const request: StatisticsRequest = text;
+      worker.postMessage(request);
     });
 }
