@@ -165,6 +165,9 @@ export default defineConfig(
       'ios/**',
       'bench/out/**',
       'dev-dist/**',
+      // AssemblyScript, which its own compiler checks (build/wasm_core.ts).
+      'wasm/**',
+      'src/workers/generated/**',
     ],
   },
   js.configs.recommended,

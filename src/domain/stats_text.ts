@@ -1,3 +1,4 @@
+import { isOptimalSize } from './optimal_sizes';
 import { kBoardSizes } from '../data/board_sizes';
 import { kDailySize } from './daily_size';
 import type { Replay } from './replay';
@@ -55,8 +56,8 @@ const _MIN_MS_PER_STEP = 10; // 100 taps a second, several times the fastest fin
 const _MAX_TIME = 400 * 86_400_000; // 400 days: a game's time runs on while it is left open
 const _MAX_ENDED_AT = 8.64e15; // the last moment a Date can hold
 const _DAY = 86_400_000;
-// The most chip moves any position of a size needs, where the app searches for it: an optimal
-// above it, or on another size, is no optimal.
+// The most chip moves any position of a size needs, of the sizes whose optimal the app finds: an
+// optimal above it, or on another size, is no optimal.
 const _LARGEST_OPTIMAL: Readonly<Record<number, number>> = { 3: 31, 4: 80 };
 
 /** Why a row of a statistics text was refused. */
@@ -175,9 +176,8 @@ function _countsFault(solve: Solve, options: { now?: number }): StatisticsRowFau
   if (options.now !== undefined && endedAt > options.now + _DAY) return _FAR_ENDED_AT;
   if (chipMoves !== undefined && chipMoves > steps * (size - 1)) return _FAR_CHIP_MOVES;
   if (optimal === undefined) return undefined;
-  const largest = _LARGEST_OPTIMAL[size];
-  if (largest === undefined) return _OPTIMAL_SIZE;
-  if (optimal > largest) return _FAR_OPTIMAL;
+  if (!isOptimalSize(size)) return _OPTIMAL_SIZE;
+  if (optimal > (_LARGEST_OPTIMAL[size] ?? Infinity)) return _FAR_OPTIMAL;
   if (chipMoves !== undefined && optimal > chipMoves) return _OPTIMAL_ABOVE_MOVES;
   return undefined;
 }

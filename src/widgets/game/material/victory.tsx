@@ -21,6 +21,7 @@ import { useRestoreFocus } from '../../../toolkit/restore_focus';
 import { describeMissingOptimal } from '../../missing_optimal';
 import { solveOf, type SolveAnalysis } from '../presenter/solve_recording';
 import { kShareUrl, replayLinkBase, replayLinkOf, shareTextOf } from '../../share_links';
+import { isOptimalSize } from '../../../domain/optimal_sizes';
 
 export interface GameVictoryDialogProps {
   result: Result;
@@ -96,9 +97,7 @@ export function GameVictoryDialog({
           </Typography>
         )}
         <_RecordLine result={result} format={format} />
-        {analysis !== undefined && _ANALYSED_SIZES.includes(n) && (
-          <_AnalysisLine analysis={analysis} />
-        )}
+        {analysis !== undefined && isOptimalSize(n) && <_AnalysisLine analysis={analysis} />}
       </DialogContent>
       <FlowSnackbar
         message={copied ? 'Copied to the clipboard' : undefined}
@@ -173,9 +172,6 @@ function useRecorded(result: Result): RecordedSolve | undefined {
   const shown = useShownSolve();
   return shown?.result === result ? shown.recorded : undefined;
 }
-
-// The sizes whose solves are told in chip moves: those whose optimal a phone can find.
-const _ANALYSED_SIZES: readonly number[] = [3, 4];
 
 // The player's chip moves and the optimal: "optimal …" and a spinner while the search runs (the
 // solve's path brings its end in a new analysis, which replaces this line's text in place), the
