@@ -116,10 +116,16 @@ const zones = [
     message: "The board's pure modules import no view, painter or input.",
   },
   {
-    // A worker's client speaks the worker's protocol, a module of types beside the worker.
+    // A worker's client speaks the worker's protocol, a module of types beside the worker; the
+    // solver's client also asks the one list of sizes the search takes, a module without imports.
     target: 'src/platform',
     from: 'src',
-    except: ['./platform', './workers/statistics_protocol.ts', './workers/solver_protocol.ts'],
+    except: [
+      './platform',
+      './workers/statistics_protocol.ts',
+      './workers/solver_protocol.ts',
+      './domain/optimal_sizes.ts',
+    ],
     message: 'The adapters import nothing of the app.',
   },
   {

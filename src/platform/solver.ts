@@ -4,6 +4,7 @@ import type {
   SolverReply,
   SolverRequest,
 } from '../workers/solver_protocol';
+import { isOptimalSize } from '../domain/optimal_sizes';
 
 export type { SolverFailure } from '../workers/solver_protocol';
 
@@ -255,7 +256,7 @@ export function createWorkerSolver(options: WorkerSolverOptions = {}): OptimalSo
 
   return {
     solve(cells, { first = false } = {}) {
-      if (cells.length !== 9 && cells.length !== 16) {
+      if (!isOptimalSize(Math.sqrt(cells.length))) {
         return {
           result: Promise.resolve(null),
           ...(first && { first: Promise.resolve(null) }),
