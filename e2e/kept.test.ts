@@ -187,6 +187,81 @@ describe('two tabs of the app', () => {
   });
 });
 
+describe('two tabs solving at the same moment', () => {
+  // Taps the chip right of the blank by the arrow key, in each page at the same wall-clock moment
+  // but for `apartMs` (two taps of one game in one millisecond would be one solve).
+  async function tapTogether(pages: Page[], apartMs: number): Promise<void> {
+    const start = Date.now() + 400;
+    await Promise.all(
+      pages.map((page, i) =>
+        page.evaluate(
+          (at) =>
+            new Promise<void>((resolve) => {
+              // A timer to just before, then the millisecond itself.
+              setTimeout(
+                () => {
+                  while (Date.now() < at);
+                  const board = document.querySelector('[role="group"][aria-label="Board"]')!;
+                  board.dispatchEvent(
+                    new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }),
+                  );
+                  resolve();
+                },
+                at - Date.now() - 20,
+              );
+            }),
+          start + i * apartMs,
+        ),
+      ),
+    );
+  }
+
+  const claims = (line: string) => ({
+    time: /^New best time/.test(line) ? 1 : 0,
+    steps: /fewest steps/.test(line) && line.startsWith('New') ? 1 : 0,
+  });
+
+  it('keep both solves, and at most one claims each record', async () => {
+    const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
+    const a = await openTab(context);
+    const b = await openTab(context);
+    for (let round = 0; round < 5; round++) {
+      // Each round's game beats the last in time and steps: both solves could be records.
+      const game = oneMoveFromSolved({ steps: 41 - round * 2, playedMs: 60_000 - round * 5000 });
+      await a.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+        key: SAVED_GAME_STORAGE_KEY,
+        value: savedGameState(game),
+      });
+      for (const page of [a, b]) {
+        await page.reload();
+        await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe(
+          `${game.steps} steps`,
+        );
+      }
+      await tapTogether([a, b], 2 + (round % 4));
+      const recordLine = (page: Page) =>
+        page
+          .getByRole('dialog', { name: 'Congratulations!' })
+          .getByRole('status')
+          .filter({ hasText: /[Bb]est|fewest|Not/ });
+      for (const page of [a, b]) await recordLine(page).waitFor();
+      // Within moments, both are kept and what the two dialogs claim has settled.
+      await eventually(async () => (await storedSolveTimes(a)).length).toBe(2 * (round + 1));
+      await eventually(async () => {
+        const lines = await Promise.all([a, b].map(async (page) => recordLine(page).textContent()));
+        const total = lines
+          .map((line) => claims(line ?? ''))
+          .reduce((sum, claim) => ({
+            time: sum.time + claim.time,
+            steps: sum.steps + claim.steps,
+          }));
+        return `${total.time} best time, ${total.steps} fewest steps (${lines.join(' / ')})`;
+      }).toMatch(/^1 best time, 1 fewest steps/);
+      expect(await storedSolveTimes(b), `round ${round}`).toHaveLength(2 * (round + 1));
+    }
+  });
+});
+
 describe('a solved game', () => {
   it('is kept solved at the solving tap, so a crash right after cannot count it twice', async () => {
     const context = await shared.newContext({ viewport: { width: 412, height: 915 } });

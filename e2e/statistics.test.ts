@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type Solve } from '../src/domain/stats';
-import { writeStatistics } from '../src/domain/stats_text';
+import { readStatistics, writeStatistics } from '../src/domain/stats_text';
 import { baseURL, boardChip, openLogged, withSharedContexts } from './support/browser';
 import { eventually } from './support/resting_board';
 import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
@@ -92,6 +92,81 @@ describe('the statistics', () => {
     await again.goto(baseURL());
     const view = await openStatistics(again);
     expect((await tableOf(view)).Solves).toBe('2');
+  });
+
+  it('keeps a solve made on a first visit before the deferred code came, the tab closed right after', async () => {
+    const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
+    await seedSavedGame(context, oneMoveFromSolved({ steps: 41 }));
+    // The chunk the first frame does without comes 4 s late.
+    await context.route(/\/assets\/deferred-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await route.continue().catch(() => {}); // the page may be gone
+    });
+    const { page } = await openLogged(context);
+    await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe('41 steps');
+    await boardChip(page, 15).click();
+    await page.close({ runBeforeUnload: true });
+
+    const again = await context.newPage();
+    await again.goto(baseURL());
+    const text = await again.evaluate((key) => localStorage.getItem(key), STATISTICS_STORAGE_KEY);
+    expect(text === null ? [] : readStatistics(text)?.solves.map((s) => s.steps)).toEqual([42]);
+  });
+
+  it('reads the store itself when the worker never answers, showing and exporting nothing before', async () => {
+    const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
+    await seedStatistics(
+      context,
+      Array.from({ length: 1000 }, (_, i) => earlierSolves([60_000 + i])[0]!).map((s, i) => ({
+        ...s,
+        endedAt: s.endedAt - i * 1000,
+      })),
+    );
+    // The worker's code never comes.
+    await context.route(/\/assets\/statistics_worker-[\w-]+\.js$/, () => new Promise(() => {}));
+    const { page } = await openLogged(context);
+    const view = await openStatistics(page);
+    await view.getByText('Loading…').waitFor();
+    expect(await view.getByText(/^No solves/).count()).toBe(0);
+    expect(await view.getByRole('button', { name: 'Export' }).isDisabled()).toBe(true);
+    expect(await view.getByRole('button', { name: 'Clear' }).isDisabled()).toBe(true);
+
+    await eventually(async () => (await tableOf(view)).Solves).toBe('1000');
+    const download = page.waitForEvent('download');
+    await view.getByRole('button', { name: 'Export' }).click();
+    const file = join(tmpdir(), `slidora-stalled-${process.pid}.json`);
+    await (await download).saveAs(file);
+    expect(readStatistics(readFileSync(file, 'utf8'))?.solves).toHaveLength(1000);
+  });
+
+  it('offers back a stored value that was not statistics, set aside, until the player discards it', async () => {
+    const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
+    const foreign = 'x'.repeat(1_000_000);
+    await context.addInitScript(
+      ({ key, value }) => {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+      },
+      { key: STATISTICS_STORAGE_KEY, value: foreign },
+    );
+    const { page } = await openLogged(context);
+    const view = await openStatistics(page);
+    const notice = view.getByRole('status').filter({ hasText: 'could not be read' });
+    await notice.waitFor();
+    const download = page.waitForEvent('download');
+    await notice.getByRole('button', { name: 'Save a copy' }).click();
+    expect((await download).suggestedFilename()).toBe('slidora-unreadable-statistics.txt');
+
+    await notice.getByRole('button', { name: 'Discard it' }).click();
+    await page
+      .getByRole('dialog', { name: 'Discard the statistics set aside?' })
+      .getByRole('button', { name: 'Discard' })
+      .click();
+    await notice.waitFor({ state: 'detached' });
+    const stored = await page.evaluate(
+      (keys) => keys.map((key) => localStorage.getItem(key)),
+      [STATISTICS_STORAGE_KEY, `${STATISTICS_STORAGE_KEY}::unreadable`],
+    );
+    expect(stored).toEqual([null, null]);
   });
 
   it('opened from the More sheet stays up until the back key closes it, leaving the game', async () => {

@@ -17,6 +17,11 @@ import { useMediaQuery } from './toolkit/media_query';
 import { detectTargetPlatform, platformCheck, setTargetPlatform } from './utils/platform';
 import { GamePage } from './widgets/game/page';
 import { ReloadNotice } from './widgets/reload_notice';
+import { afterNextFrameIdle } from './toolkit/idle';
+import { StatisticsContext } from './widgets/stats/context';
+import { createWorkerParser } from './workers/parse_aside';
+import { SolvePath, SolvePathProvider } from './widgets/stats/solve_path_state';
+import { StatisticsBook } from './widgets/stats/statistics_state';
 
 /**
  * Starts the app in `container` with `services`; by default the running platform's services in
@@ -29,16 +34,25 @@ export function main(
   if (container === null) throw new Error('The page has no #root element to start the app in.');
   _setTargetPlatformForDesktop(services.platform);
   const root = createRoot(container);
+  // In the first script, not behind a lazy part: a solve is stored at its solving tap, whatever
+  // has loaded by then. The first read waits for the first frame.
+  const statistics = new StatisticsBook({ ...services, parseAside: createWorkerParser() });
+  const solvePath = new SolvePath({ statistics, clock: services.clock });
+  afterNextFrameIdle(() => statistics.attach());
   const app = (services: Services) => (
     <StrictMode>
       <ServicesProvider services={services}>
-        <ReloadNoticeContainer>
-          <PlayGamesContainer>
-            <ConfigUiContainer>
-              <MyApp />
-            </ConfigUiContainer>
-          </PlayGamesContainer>
-        </ReloadNoticeContainer>
+        <StatisticsContext.Provider value={statistics}>
+          <SolvePathProvider holderState={solvePath}>
+            <ReloadNoticeContainer>
+              <PlayGamesContainer>
+                <ConfigUiContainer>
+                  <MyApp />
+                </ConfigUiContainer>
+              </PlayGamesContainer>
+            </ReloadNoticeContainer>
+          </SolvePathProvider>
+        </StatisticsContext.Provider>
       </ServicesProvider>
     </StrictMode>
   );

@@ -151,6 +151,10 @@ export function ConfigUiContainer({ children }: { children?: ReactNode }): React
 /** The settings of the nearest `ConfigUiContainer` above; throws when there is none. */
 export const useConfigUi = (): _ConfigUiContainerState => _InheritedStateContainer.useOf();
 
+/** The settings of the nearest `ConfigUiContainer` above, read when needed: the caller is not rebuilt by their changes. */
+export const useConfigUiHolder = (): _ConfigUiContainerState =>
+  _InheritedStateContainer.useHolder();
+
 /**
  * One setting of the nearest `ConfigUiContainer` above, as `select` reads it: the view rebuilds
  * only when that value changes (loading the settings at start changes none of a fresh store's).

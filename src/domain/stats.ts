@@ -318,6 +318,36 @@ function _dailyResults(stats: Statistics): Map<number, Solve> {
 }
 
 /**
+ * How `solve` stands among the other solves of its size and mode in `stats` (which may hold it):
+ * a new best only while none of the others is as good and ended before it, or is better. So of
+ * solves made at once in two tabs, at most one claims each record.
+ */
+export function standingOf(stats: Statistics, solve: Solve): SolveRecord {
+  const key = _identity(solve);
+  const group = _group(solve);
+  let newBestTime = true;
+  let newFewestSteps = true;
+  for (const other of [...stats.solves, ...stats.bests]) {
+    if (_group(other) !== group || _identity(other) === key) continue;
+    // Ties of the end too (two tabs' taps in one millisecond) go by the other count.
+    const tie = other.endedAt === solve.endedAt;
+    if (_isFaster(other, solve) || (tie && other.time === solve.time && other.steps < solve.steps))
+      newBestTime = false;
+    if (
+      _hasFewerSteps(other, solve) ||
+      (tie && other.steps === solve.steps && other.time < solve.time)
+    )
+      newFewestSteps = false;
+  }
+  const { bestTime } = summarize(stats, solve.size, solve.speedRun);
+  return {
+    newBestTime,
+    newFewestSteps,
+    bestTime: bestTime !== undefined && _isFaster(bestTime, solve) ? bestTime : solve,
+  };
+}
+
+/**
  * Both sets of solves, each solve once, trimmed as kept, without the solves either deleted. A
  * solve in both keeps what either knows of it (its chip moves, its optimal, its replay), so an
  * optimal found later reaches every copy.
@@ -468,21 +498,25 @@ function _trimmed(
 
 // The bests' replays, then the newest solves' (at most kKeptReplays of them), each within
 // kMaxReplayLength and all within kReplayBudget; every other replay is dropped. A best is the same
-// solve in both lists: it takes what the kept solve knows.
+// solve in both lists: it takes what the kept solve knows, and its replay, written in both, counts
+// twice against the budget, so that the budget is what the text holds.
 function _withReplaysKept(solves: Solve[], bests: Solve[]): Statistics {
   const keptById = new Map(solves.map((solve) => [_identity(solve), solve]));
   const fullBests = bests.map((best) => {
     const kept = keptById.get(_identity(best));
     return kept === undefined ? best : _combined(best, kept);
   });
+  const bestIds = new Set(fullBests.map(_identity));
   const keep = new Set<string>();
   let budget = kReplayBudget;
   const consider = (solve: Solve) => {
     const key = _identity(solve);
     if (solve.replay === undefined || keep.has(key)) return;
     const length = replayTextLength(solve.replay);
-    if (length > kMaxReplayLength || length > budget) return;
-    budget -= length;
+    if (length > kMaxReplayLength) return;
+    const copies = (keptById.has(key) ? 1 : 0) + (bestIds.has(key) ? 1 : 0);
+    if (length * copies > budget) return;
+    budget -= length * copies;
     keep.add(key);
   };
   for (const best of fullBests) consider(best);

@@ -1,3 +1,4 @@
+import { isOptimalSize } from './optimal_sizes';
 import { kBoardSizes } from '../data/board_sizes';
 import { kDailySize } from './daily_size';
 import type { Replay } from './replay';
@@ -54,6 +55,10 @@ const _KEPT_BESTS = 2;
 const _MIN_MS_PER_STEP = 10; // 100 taps a second, several times the fastest fingers
 const _MAX_TIME = 400 * 86_400_000; // 400 days: a game's time runs on while it is left open
 const _MAX_ENDED_AT = 8.64e15; // the last moment a Date can hold
+const _DAY = 86_400_000;
+// The most chip moves any position of a size needs, of the sizes whose optimal the app finds: an
+// optimal above it, or on another size, is no optimal.
+const _LARGEST_OPTIMAL: Readonly<Record<number, number>> = { 3: 31, 4: 80 };
 
 /** Why a row of a statistics text was refused. */
 export type StatisticsRowFault =
@@ -61,12 +66,14 @@ export type StatisticsRowFault =
   | { readonly reason: 'size' } // a board size the app does not offer
   | { readonly reason: 'mode' } // speedRun neither 0 nor 1
   | { readonly reason: 'start' } // a start kind the app does not know, or a day without a daily start
-  | {
-      readonly reason: 'number';
-      readonly field: 'endedAt' | 'timeMs' | 'steps' | 'chipMoves' | 'optimal';
-    } // not whole, or out of range
+  | { readonly reason: 'number'; readonly field: StatisticsNumberField } // not a whole number
+  | { readonly reason: 'range'; readonly field: StatisticsNumberField } // whole, beyond any solve's
+  | { readonly reason: 'optimal'; readonly problem: 'size' | 'aboveChipMoves' } // see isPlausibleSolve
   | { readonly reason: 'implausible'; readonly solve: Solve } // see isPlausibleSolve
   | { readonly reason: 'tooMany'; readonly limit: number }; // beyond `limit` of its size and mode
+
+/** The numeric columns of a row. */
+export type StatisticsNumberField = 'endedAt' | 'timeMs' | 'steps' | 'chipMoves' | 'optimal';
 
 /** A list of rows in a statistics text: of hard starts, or (`start…`) of random and daily ones. */
 export type StatisticsList = 'solves' | 'bests' | 'startSolves' | 'startBests';
@@ -89,6 +96,9 @@ export interface StatisticsReadOptions {
   // 'refuse' for an import: the text is refused at a row no person could make. 'drop' for the
   // app's own store, which an older build may have filled with such rows: they are left out.
   readonly implausible: 'refuse' | 'drop';
+  // For an import: the time it is made (ms since the epoch). A solve ending over a day after it is
+  // refused. Absent: only the last date there can be bounds an end.
+  readonly now?: number;
 }
 
 /**
@@ -143,7 +153,10 @@ export function isPlausibleSolve(solve: Solve): boolean {
     _whole(solve.endedAt, 0) &&
     _whole(solve.time, 1) &&
     _whole(solve.steps, 1) &&
+    (solve.chipMoves === undefined || _whole(solve.chipMoves, 1)) &&
+    (solve.optimal === undefined || _whole(solve.optimal, 0)) &&
     _plausible(solve.endedAt, solve.time, solve.steps) &&
+    _countsFault(solve, {}) === undefined &&
     (solve.start === 'daily'
       ? solve.size === kDailySize && _whole(solve.day, 1)
       : solve.day === undefined && (solve.start === undefined || solve.start === 'random'))
@@ -153,6 +166,21 @@ export function isPlausibleSolve(solve: Solve): boolean {
 // For numbers that are whole and in range.
 const _plausible = (endedAt: number, time: number, steps: number) =>
   time >= steps * _MIN_MS_PER_STEP && time <= _MAX_TIME && endedAt <= _MAX_ENDED_AT;
+
+// What is wrong with the end and the counts of a solve whose numbers are whole, if anything: an
+// end after the day after `now`; more chip moves than its taps can make (one tap moves at most a
+// row's run, N − 1 chips); an optimal where none is searched, above the size's largest, or above
+// the solve's own chip moves.
+function _countsFault(solve: Solve, options: { now?: number }): StatisticsRowFault | undefined {
+  const { size, endedAt, steps, chipMoves, optimal } = solve;
+  if (options.now !== undefined && endedAt > options.now + _DAY) return _FAR_ENDED_AT;
+  if (chipMoves !== undefined && chipMoves > steps * (size - 1)) return _FAR_CHIP_MOVES;
+  if (optimal === undefined) return undefined;
+  if (!isOptimalSize(size)) return _OPTIMAL_SIZE;
+  if (optimal > (_LARGEST_OPTIMAL[size] ?? Infinity)) return _FAR_OPTIMAL;
+  if (chipMoves !== undefined && optimal > chipMoves) return _OPTIMAL_ABOVE_MOVES;
+  return undefined;
+}
 
 /** The statistics in `text`, each solve once, or why it is not read. Never throws. */
 export function parseStatistics(text: string, options: StatisticsReadOptions): ParsedStatistics {
@@ -182,6 +210,7 @@ export function parseStatistics(text: string, options: StatisticsReadOptions): P
     columns,
     groups: new GroupCounter(),
     drop: options.implausible === 'drop',
+    now: options.now,
     dropped: 0,
     refusedReplays: 0,
   };
@@ -284,6 +313,7 @@ interface _Reading {
   readonly columns: _Columns;
   readonly groups: GroupCounter;
   readonly drop: boolean; // implausible rows are left out, not refused
+  readonly now: number | undefined; // see StatisticsReadOptions
   dropped: number;
   refusedReplays: number;
 }
@@ -309,7 +339,7 @@ function _readSolves(
   for (let i = 0; i < value.length; i++) {
     const solve = _readSolve(value[i], reading);
     if ('reason' in solve) {
-      if (solve.reason !== 'implausible' || !reading.drop) {
+      if (!_isDroppable(solve) || !reading.drop) {
         return { kind: 'row', list, row: i + 1, fault: solve };
       }
       reading.dropped++;
@@ -362,14 +392,25 @@ function _readDeleted(value: unknown): SolveKey[] | undefined {
 const _whole = (value: unknown, min: number): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= min;
 
+// A row an older build may have stored: its numbers are whole, but no solve has them.
+const _isDroppable = (fault: StatisticsRowFault) =>
+  fault.reason === 'implausible' || fault.reason === 'range' || fault.reason === 'optimal';
+
+// The fault of a value that fails `_whole`: a whole number too large to be exact is out of range;
+// anything else is not a whole number of at least the field's least.
+const _numberFault = (value: unknown, field: StatisticsNumberField): StatisticsRowFault =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0
+    ? { reason: 'range', field }
+    : { reason: 'number', field };
+
 const _BAD_SIZE: StatisticsRowFault = { reason: 'size' };
 const _BAD_MODE: StatisticsRowFault = { reason: 'mode' };
+const _FAR_ENDED_AT: StatisticsRowFault = { reason: 'range', field: 'endedAt' };
+const _FAR_CHIP_MOVES: StatisticsRowFault = { reason: 'range', field: 'chipMoves' };
+const _FAR_OPTIMAL: StatisticsRowFault = { reason: 'range', field: 'optimal' };
+const _OPTIMAL_SIZE: StatisticsRowFault = { reason: 'optimal', problem: 'size' };
+const _OPTIMAL_ABOVE_MOVES: StatisticsRowFault = { reason: 'optimal', problem: 'aboveChipMoves' };
 const _BAD_START: StatisticsRowFault = { reason: 'start' };
-const _BAD_ENDED_AT: StatisticsRowFault = { reason: 'number', field: 'endedAt' };
-const _BAD_TIME: StatisticsRowFault = { reason: 'number', field: 'timeMs' };
-const _BAD_STEPS: StatisticsRowFault = { reason: 'number', field: 'steps' };
-const _BAD_CHIP_MOVES: StatisticsRowFault = { reason: 'number', field: 'chipMoves' };
-const _BAD_OPTIMAL: StatisticsRowFault = { reason: 'number', field: 'optimal' };
 
 function _readSolve(item: unknown, reading: _Reading): Solve | StatisticsRowFault {
   const { columns } = reading;
@@ -381,13 +422,13 @@ function _readSolve(item: unknown, reading: _Reading): Solve | StatisticsRowFaul
   const steps: unknown = item[columns.steps];
   if (!(kBoardSizes as readonly unknown[]).includes(size)) return _BAD_SIZE;
   if (speedRun !== 0 && speedRun !== 1) return _BAD_MODE;
-  if (!_whole(endedAt, 0)) return _BAD_ENDED_AT;
-  if (!_whole(time, 1)) return _BAD_TIME;
-  if (!_whole(steps, 1)) return _BAD_STEPS;
+  if (!_whole(endedAt, 0)) return _numberFault(endedAt, 'endedAt');
+  if (!_whole(time, 1)) return _numberFault(time, 'timeMs');
+  if (!_whole(steps, 1)) return _numberFault(steps, 'steps');
   const chipMoves: unknown = item[columns.chipMoves] ?? null;
   const optimal: unknown = item[columns.optimal] ?? null;
-  if (chipMoves !== null && !_whole(chipMoves, 1)) return _BAD_CHIP_MOVES;
-  if (optimal !== null && !_whole(optimal, 0)) return _BAD_OPTIMAL;
+  if (chipMoves !== null && !_whole(chipMoves, 1)) return _numberFault(chipMoves, 'chipMoves');
+  if (optimal !== null && !_whole(optimal, 0)) return _numberFault(optimal, 'optimal');
   const kindCode: unknown = item[columns.startKind] ?? null;
   const day: unknown = item[columns.day] ?? null;
   const start = kindCode === null ? undefined : _START_KINDS[kindCode as number];
@@ -407,6 +448,8 @@ function _readSolve(item: unknown, reading: _Reading): Solve | StatisticsRowFaul
     ...(start === 'daily' ? { day: day as number } : {}),
   };
   if (!_plausible(endedAt, time, steps)) return { reason: 'implausible', solve };
+  const counts = _countsFault(solve, reading);
+  if (counts !== undefined) return counts;
   const stored: unknown = item[columns.replay] ?? null;
   if (stored === null) return solve;
   const replay = _replayOf(stored, solve);

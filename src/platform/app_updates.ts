@@ -12,15 +12,21 @@ export type WorkerContainer = Pick<
   'controller' | 'register' | 'addEventListener'
 >;
 
+/** The longest a running page goes without asking the server for a newer build. */
+export const kUpdateCheckIntervalMs = 3_600_000;
+
 /**
  * Registers the service worker (`/sw.js`) once the page has loaded and watches it for a newer
  * build. The worker of a new build waits: it only takes over, and only then deletes the old build's
- * files, when `apply` asks it to, so the running page can still fetch its own lazy chunks.
+ * files, when `apply` asks it to, so the running page can still fetch its own lazy chunks. A page
+ * asks for a newer build whenever it comes back to the foreground, and hourly while it runs, so a
+ * lone tab left open learns of one too; `whenDue` calls its argument at those moments.
  */
 export function registerServiceWorker(
   container: WorkerContainer = navigator.serviceWorker,
   reload: () => void = () => window.location.reload(),
   whenLoaded: (run: () => void) => void = _whenLoaded,
+  whenDue: (run: () => void) => void = _whenDue,
 ): AppUpdates {
   const listeners = new Set<() => void>();
   // A page the worker did not serve runs the files the server has now: a worker that installs
@@ -55,6 +61,10 @@ export function registerServiceWorker(
             if (installing.state === 'installed') check();
           });
         });
+        whenDue(() => {
+          // Offline, or the server away: the next time is soon enough.
+          registered.update().catch(() => {});
+        });
       },
       () => {
         // Without a worker the app still runs; only offline starts are lost.
@@ -80,6 +90,22 @@ export function registerServiceWorker(
       waiting.postMessage({ type: 'SKIP_WAITING' });
     },
   };
+}
+
+// On each return to the foreground, and hourly while the page runs (a hidden page's timers are
+// slowed, and the return checks then anyway).
+function _whenDue(run: () => void): void {
+  let last = Date.now();
+  const due = () => {
+    last = Date.now();
+    run();
+  };
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') due();
+  });
+  setInterval(() => {
+    if (Date.now() - last >= kUpdateCheckIntervalMs) due();
+  }, kUpdateCheckIntervalMs / 4);
 }
 
 function _whenLoaded(run: () => void): void {

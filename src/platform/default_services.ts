@@ -8,6 +8,7 @@ import { createBrowserPreferences, createCapacitorPreferences } from './preferen
 import type { Services } from './services';
 import { createShareSheet } from './share';
 import { createCapacitorHaptics } from './haptics';
+import { createBrowserLocks } from './locks';
 import { createBrowserIncomingLinks, createCapacitorIncomingLinks } from './incoming_links';
 import { createWorkerSolver, workersForDevice } from './solver';
 import { createCapacitorSplashScreen } from './splash_screen';
@@ -38,6 +39,8 @@ export function createPlatformServices(): Services {
     ...(!native &&
       import.meta.env.PROD &&
       navigator.serviceWorker !== undefined && { appUpdates: registerServiceWorker() }),
+    // Tabs of the browser build share one store; a shell runs one instance.
+    ...(!native && { locks: createBrowserLocks() }),
     // The shells' web views run workers as the browsers do, and have the tables' file on the
     // device already; a page fetches and keeps it a while after its start, for offline games.
     ...(typeof Worker !== 'undefined' && {

@@ -10,6 +10,7 @@ import type { SplashScreen } from './splash_screen';
 import type { SystemStatusBar } from './status_bar';
 import type { OptimalSolver } from './solver';
 import type { Haptics } from './haptics';
+import type { SharedLocks } from './locks';
 import type { IncomingLinks } from './incoming_links';
 
 /**
@@ -35,6 +36,8 @@ export interface Services {
   solver?: OptimalSolver;
   /** Taps felt on a phone; absent: none (a browser, the desktop build). */
   haptics?: Haptics;
+  /** Locks shared by the app's tabs; absent: the browser has none (a shell's one instance needs none). */
+  locks?: SharedLocks;
   /** The links the app is opened with (a shared replay); absent: none are read. */
   incomingLinks?: IncomingLinks;
 }

@@ -2,13 +2,14 @@ import type { ParsedStatistics } from '../domain/stats_text';
 import type { StatisticsReply, StatisticsRequest } from './statistics_protocol';
 
 /**
- * Reads a stored statistics text in a worker of its own, ended once it has answered: reads are
- * rare (the first, and one after each change made in another tab). Undefined where there are no
- * workers; the holder then reads on the main thread.
+ * Reads a stored statistics text in a worker of its own, ended once it has answered or `signal`
+ * aborts (the caller gave up waiting): reads are rare (the first, and one after each change made
+ * in another tab). Undefined where there are no workers; the holder then reads on the main thread.
  */
-export function createWorkerParser(): ((text: string) => Promise<ParsedStatistics>) | undefined {
+export function createWorkerParser():
+  ((text: string, signal?: AbortSignal) => Promise<ParsedStatistics>) | undefined {
   if (typeof Worker === 'undefined') return undefined;
-  return (text) =>
+  return (text, signal) =>
     new Promise((resolve, reject) => {
       const worker = new Worker(new URL('./statistics_worker.ts', import.meta.url), {
         type: 'module',
@@ -22,6 +23,10 @@ export function createWorkerParser(): ((text: string) => Promise<ParsedStatistic
         worker.terminate();
         reject(new Error('The statistics worker failed.'));
       };
+      signal?.addEventListener('abort', () => {
+        worker.terminate();
+        reject(new Error('The statistics worker took too long.'));
+      });
       const request: StatisticsRequest = text;
       worker.postMessage(request);
     });

@@ -22,6 +22,7 @@ import {
   parseStatistics,
   readStatistics,
   writeStatistics,
+  type StatisticsNumberField,
   type StatisticsRefusal,
   type StatisticsRowFault,
 } from '../../src/domain/stats_text';
@@ -335,7 +336,6 @@ describe('the stored text', () => {
     ['steps not whole', withSolve([4, 0, 1, 2, 3.5]), number('steps')],
     ['no steps at all', withSolve([4, 0, 1000, 60_000, 0]), number('steps')],
     ['a date before the epoch', withSolve([4, 0, -1, 60_000, 40]), number('endedAt')],
-    ['a date beyond safe integers', withSolve([4, 0, 2 ** 53, 2, 3]), number('endedAt')],
     ['a number as text', withSolve([4, 0, 1, '2', 3]), number('timeMs')],
     [
       'more solves than are ever kept',
@@ -436,6 +436,86 @@ describe('the stored text', () => {
     expect(readStatistics(padded(kMaxStatisticsLength + 1))).toBeUndefined();
   });
 
+  describe('rows whose numbers no real solve has', () => {
+    const now = 1_800_000_000_000;
+    const v2 = (tuple: unknown[]) =>
+      JSON.stringify({
+        format: 'slidora-statistics',
+        version: 2,
+        fields: [
+          'size',
+          'speedRun',
+          'endedAt',
+          'timeMs',
+          'steps',
+          'chipMoves',
+          'optimal',
+          'replay',
+        ],
+        solves: [[4, 0, now - day, 60_000, 40, 50, 45, null], tuple],
+        bests: [],
+      });
+    const range = (field: StatisticsNumberField): StatisticsRowFault => ({
+      reason: 'range',
+      field,
+    });
+    const optimal = (problem: 'size' | 'aboveChipMoves'): StatisticsRowFault => ({
+      reason: 'optimal',
+      problem,
+    });
+
+    it.each<[string, unknown[], StatisticsRowFault | undefined]>([
+      [
+        'ended more than a day after the import',
+        [4, 0, now + day + 1, 60_000, 40, null, null, null],
+        range('endedAt'),
+      ],
+      ['ended a day after the import', [4, 0, now + day, 60_000, 40, null, null, null], undefined],
+      ['ended at 2^53 ms', [4, 0, 2 ** 53, 60_000, 40, null, null, null], range('endedAt')],
+      ['a time of 2^53 ms', [4, 0, now, 2 ** 53, 40, null, null, null], range('timeMs')],
+      ['2^53 steps', [4, 0, now, 60_000, 2 ** 53, null, null, null], range('steps')],
+      ['2^53 − 1 chip moves', [4, 0, now, 60_000, 40, 2 ** 53 - 1, null, null], range('chipMoves')],
+      [
+        'more chip moves than 3 a tap on 4 × 4',
+        [4, 0, now, 60_000, 40, 121, null, null],
+        range('chipMoves'),
+      ],
+      ['3 chip moves a tap on 4 × 4', [4, 0, now, 60_000, 40, 120, 80, null], undefined],
+      [
+        'more chip moves than 2 a tap on 3 × 3',
+        [3, 0, now, 60_000, 10, 21, null, null],
+        range('chipMoves'),
+      ],
+      [
+        'an optimal above the chip moves',
+        [4, 0, now, 60_000, 40, 50, 51, null],
+        optimal('aboveChipMoves'),
+      ],
+      ['an optimal equal to the chip moves', [4, 0, now, 60_000, 40, 50, 50, null], undefined],
+      ['an optimal without chip moves', [4, 0, now, 60_000, 40, null, 50, null], undefined],
+      ['an optimal on 5 × 5', [5, 0, now, 60_000, 40, 100, 90, null], optimal('size')],
+      ['an optimal above 80 on 4 × 4', [4, 0, now, 60_000, 40, 100, 81, null], range('optimal')],
+      ['an optimal above 31 on 3 × 3', [3, 1, now, 60_000, 40, 70, 32, null], range('optimal')],
+      ['an optimal of 31 on 3 × 3', [3, 1, now, 60_000, 40, 70, 31, null], undefined],
+      ['an optimal of 2^53', [4, 0, now, 60_000, 40, 100, 2 ** 53, null], range('optimal')],
+    ])('%s: refused by an import at its row, left out of the store', (_, tuple, fault) => {
+      const text = v2(tuple);
+      const imported = parseStatistics(text, { implausible: 'refuse', now });
+      const stored = parseStatistics(text, { implausible: 'drop' });
+      if (fault === undefined) {
+        expect(imported).toMatchObject({ dropped: 0, stats: { solves: [{}, {}] } });
+        expect(stored).toMatchObject({ dropped: 0 });
+        return;
+      }
+      expect(imported).toEqual({ refused: row(2, fault) });
+      // The store's reader has no import time: a date it refuses is only one past what a Date holds.
+      const keptInStore =
+        fault.reason === 'range' && fault.field === 'endedAt' && tuple[2] !== 2 ** 53;
+      expect(stored).toMatchObject({ dropped: keptInStore ? 0 : 1 });
+      expect('stats' in stored && stored.stats.solves).toHaveLength(keptInStore ? 2 : 1);
+    });
+  });
+
   it('holds no solve the reader would refuse to be plausible', () => {
     const faults: Partial<Solve>[] = [
       { size: 6 },
@@ -444,6 +524,10 @@ describe('the stored text', () => {
       { steps: Number.NaN },
       { endedAt: -1 },
       { speedRun: 1 as unknown as boolean },
+      { chipMoves: 121 }, // above 3 a step on 4 × 4
+      { chipMoves: 50, optimal: 51 },
+      { chipMoves: 100, optimal: 81 },
+      { size: 5, chipMoves: 100, optimal: 90 },
     ];
     for (const fault of faults)
       expect(isPlausibleSolve(solve(60_000, fault)), JSON.stringify(fault)).toBe(false);

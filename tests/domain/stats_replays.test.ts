@@ -1,10 +1,12 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Replay } from '../../src/domain/replay';
-import { encodeReplay, replayTextLength } from '../../src/domain/replay_taps';
+import { chipMovesOf, encodeReplay, replayTextLength } from '../../src/domain/replay_taps';
 import {
   addSolve,
   kEmptyStatistics,
   kKeptReplays,
+  kMaxReplayLength,
   kReplayBudget,
   mergeStatistics,
   summarize,
@@ -12,7 +14,12 @@ import {
   type Solve,
   type Statistics,
 } from '../../src/domain/stats';
-import { parseStatistics, readStatistics, writeStatistics } from '../../src/domain/stats_text';
+import {
+  kMaxStatisticsLength,
+  parseStatistics,
+  readStatistics,
+  writeStatistics,
+} from '../../src/domain/stats_text';
 
 // 3 × 3, three chip moves from solved: the blank at the bottom left, then 7, 8 and the run.
 const START = [1, 2, 3, 4, 5, 6, 0, 7, 8];
@@ -137,9 +144,9 @@ describe('replays in the statistics', () => {
       ).stats;
     }
     const kept = stats.solves.filter((s) => s.replay !== undefined);
-    const total = kept.reduce((sum, s) => sum + replayTextLength(s.replay!), 0);
-    expect(total).toBeLessThanOrEqual(kReplayBudget);
-    expect(kept.length).toBe(Math.floor(kReplayBudget / length));
+    expect(replayCharacters(writeStatistics(stats))).toBeLessThanOrEqual(kReplayBudget);
+    // The first is the best, written with its replay among the solves and the bests.
+    expect(kept.length).toBe(Math.floor(kReplayBudget / length) - 1);
     expect(kept.length).toBeLessThan(100);
     expect(kept.at(-1)!.endedAt).toBe(100); // the newest
     const huge: Replay = {
@@ -148,6 +155,77 @@ describe('replays in the statistics', () => {
     };
     expect(addSolve(kEmptyStatistics, solve(1, { replay: huge })).stats.solves[0]!.replay).toBe(
       undefined,
+    );
+  });
+
+  it('count against the budget each copy written: a best among the kept solves is written twice', () => {
+    // The heaviest file an import takes: every size and mode's bests among its kept solves, each
+    // best's replay and the newest solves' just under the longest kept.
+    const stats = mergeStatistics(kEmptyStatistics, {
+      solves: [3, 4, 5].flatMap((size) =>
+        [false, true].flatMap((speedRun) => heavyGroup(size, speedRun)),
+      ),
+      bests: [],
+    });
+    const text = writeStatistics(stats);
+    expect(replayCharacters(text)).toBeLessThanOrEqual(kReplayBudget);
+    expect(text.length).toBeLessThanOrEqual(kMaxStatisticsLength);
+    expect(readStatistics(text)).toEqual(stats);
+  });
+
+  it('are never written so that the reader refuses the text or the budget is passed', () => {
+    const replays = [3, 4, 5].map((size) => [
+      backAndForth(size, 200),
+      backAndForth(size, 30_000),
+      backAndForth(size, 49_990),
+    ]);
+    const solveOf = fc
+      .record({
+        size: fc.constantFrom(3, 4, 5),
+        speedRun: fc.boolean(),
+        endedAt: fc.integer({ min: 0, max: 2_000_000 }),
+        extraMs: fc.integer({ min: 0, max: 1e9 }),
+        extraSteps: fc.nat(6000), // so that any replay's solve may have the fewest steps
+        replay: fc.integer({ min: -1, max: 2 }), // which of the size's replays; -1: none
+        optimal: fc.boolean(),
+      })
+      .map(({ size, speedRun, endedAt, extraMs, extraSteps, replay, optimal }): Solve => {
+        const played = replays[size - 3]![Math.max(replay, 0)]!;
+        const steps = played.taps.length + extraSteps;
+        const chipMoves = chipMovesOf(played, size);
+        const time = Math.max(played.taps.at(-1)!.at, steps * 10) + extraMs;
+        return {
+          size,
+          speedRun,
+          endedAt,
+          time,
+          steps,
+          ...(replay >= 0 && { chipMoves, replay: played }),
+          ...(replay >= 0 && optimal && size < 5 && { optimal: 1 }),
+        };
+      });
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(solveOf, { minLength: 40, maxLength: 150 }), {
+          minLength: 1,
+          maxLength: 3,
+        }),
+        (batches) => {
+          // Kept as the app keeps them: added one by one, and merged as imports and tabs merge.
+          let stats: Statistics = kEmptyStatistics;
+          for (const [i, batch] of batches.entries()) {
+            if (i % 2 === 0) {
+              stats = mergeStatistics(stats, { solves: batch, bests: [] });
+            } else {
+              for (const solve of batch) stats = addSolve(stats, solve).stats;
+            }
+          }
+          const text = writeStatistics(stats);
+          expect(replayCharacters(text)).toBeLessThanOrEqual(kReplayBudget);
+          expect(readStatistics(text)).toEqual(stats);
+        },
+      ),
+      { numRuns: 25, endOnFailure: true },
     );
   });
 
@@ -174,6 +252,53 @@ describe('replays in the statistics', () => {
     expect(summarize(stats, 3, false).meanExcess).toBe(3.5);
   });
 });
+
+// A replay of `size` as long as it can be within `maxLength` characters: the blank two cells before
+// the end, a chip moved back and forth, then the two taps that solve it, 10 ms apart.
+function backAndForth(size: number, maxLength: number): Replay {
+  const cells = size * size;
+  const start = [...Array.from({ length: cells - 3 }, (_, i) => i + 1), 0, cells - 2, cells - 1];
+  const make = (pairs: number) => {
+    const taps = Array.from({ length: pairs * 2 }, (_, i) => ({
+      cell: i % 2 === 0 ? cells - 2 : cells - 3,
+      at: (i + 1) * 10,
+    }));
+    const at = taps.length * 10;
+    return {
+      start,
+      taps: [...taps, { cell: cells - 2, at: at + 10 }, { cell: cells - 1, at: at + 20 }],
+    };
+  };
+  // Every pair takes the same characters: its taps are 10 ms apart.
+  const perPair = replayTextLength(make(1)) - replayTextLength(make(0));
+  let pairs = Math.floor((maxLength - replayTextLength(make(0))) / perPair);
+  while (pairs > 0 && replayTextLength(make(pairs)) > maxLength) pairs--;
+  return make(pairs);
+}
+
+// A size and mode's 1,000 kept solves, the first two its best time and fewest steps, each of them
+// and the 100 newest with a replay just under the longest kept.
+function heavyGroup(size: number, speedRun: boolean): Solve[] {
+  const replay = backAndForth(size, kMaxReplayLength - 10);
+  const base = 1_700_000_000_000 + size * 10_000_000 + (speedRun ? 5_000_000 : 0);
+  return Array.from({ length: 1000 }, (_, i) => ({
+    size,
+    speedRun,
+    endedAt: base + i,
+    time: (replay.taps.length + 7) * 10 + (i === 0 ? 0 : 1000 + i),
+    steps: i === 1 ? replay.taps.length : replay.taps.length + 7,
+    ...((i < 2 || i >= 900) && { replay }),
+  }));
+}
+
+// The characters of every replay a statistics text holds, each copy counted.
+function replayCharacters(text: string): number {
+  const { solves, bests } = JSON.parse(text) as { solves: unknown[][]; bests: unknown[][] };
+  return [...solves, ...bests].reduce(
+    (sum, row) => sum + (row[7] === null ? 0 : JSON.stringify(row[7]).length),
+    0,
+  );
+}
 
 // A solve as the reader makes it: an absent count is no key at all.
 function _plain(solve: Solve): Solve {

@@ -11,7 +11,8 @@ export type PreferenceOperation =
  * step fail: `failObtain` rejects obtaining the store, `failReads`/`failWrites` reject reads or
  * writes and removals, `throwWrites` throws from the write call itself, and `capacity` (in
  * characters of keys and text values, as a browser counts) makes a write that would exceed it
- * reject as a full store does.
+ * reject as a full store does. `lateWrites` makes a write land (and settle) a task later, as a
+ * native store's does.
  */
 export class MemoryPreferences implements PreferenceStore {
   readonly values: Map<string, string | boolean>;
@@ -21,6 +22,7 @@ export class MemoryPreferences implements PreferenceStore {
   failWrites = false;
   throwWrites = false;
   capacity = Infinity;
+  lateWrites = false;
   obtained = 0; // times the store was obtained
 
   readonly #tabs: Set<MemoryPreferences>; // every store over the same values, this one included
@@ -36,6 +38,14 @@ export class MemoryPreferences implements PreferenceStore {
   /** Another tab's view of the same values: its writes are told to this one's listeners. */
   anotherTab(): MemoryPreferences {
     return new MemoryPreferences({}, this);
+  }
+
+  /** Every value removed by this tab, as `localStorage.clear()` does: the others hear no key. */
+  clearAll(): void {
+    this.values.clear();
+    for (const tab of this.#tabs) {
+      if (tab !== this) for (const listener of tab.#listeners) listener(undefined);
+    }
   }
 
   /** The characters the values take, as `capacity` counts them. */
@@ -96,6 +106,15 @@ export class MemoryPreferences implements PreferenceStore {
   }
 
   #write(operation: PreferenceOperation, length: number): Promise<void> {
+    if (this.lateWrites) {
+      return new Promise((resolve, reject) => {
+        setTimeout(() => void this.#writeNow(operation, length).then(resolve, reject), 0);
+      });
+    }
+    return this.#writeNow(operation, length);
+  }
+
+  #writeNow(operation: PreferenceOperation, length: number): Promise<void> {
     this.operations.push(operation);
     const { key } = operation;
     if (this.throwWrites) throw new Error(`Cannot write ${key}.`);

@@ -15,6 +15,9 @@ import { fakePlatform } from './platform';
 import { MemoryPreferences } from './preferences';
 import { FakeShareSheet } from './share';
 import { FakeStatusBar } from './status_bar';
+import { StatisticsContext } from '../../src/widgets/stats/context';
+import { SolvePath, SolvePathProvider } from '../../src/widgets/stats/solve_path_state';
+import { StatisticsBook } from '../../src/widgets/stats/statistics_state';
 
 /** Services made of fakes, each reachable with its own type; `preferences` obtains `store`. */
 export interface FakeServices extends Services {
@@ -56,28 +59,45 @@ export interface TreeOptions {
    * only for a StrictMode at the root). Default false.
    */
   strict?: boolean;
-  /** Put the root holders (reload notice, Play Games, UI settings) above `ui`. Default true. */
+  /**
+   * Put the root holders (the statistics and a solve's path, reload notice, Play Games, UI
+   * settings) above `ui`. Default true.
+   */
   holders?: boolean;
+  /** A solve's path above `ui`, with its statistics; by default made of the services, read on the main thread. */
+  solvePath?: { path: SolvePath; statistics: StatisticsBook };
 }
 
 /** The app's root tree around `ui`: services, then the reload notice, Play Games and settings holders. */
 function AppTree({
   services,
   holders = true,
+  solvePath,
   children,
 }: {
   services: Services;
   holders?: boolean;
+  solvePath?: TreeOptions['solvePath'];
   children?: ReactNode;
 }): ReactNode {
+  // As the composition root makes them.
+  const [made] = useState(() => {
+    if (solvePath !== undefined) return { book: solvePath.statistics, solvePath: solvePath.path };
+    const book = new StatisticsBook(services);
+    return { book, solvePath: new SolvePath({ statistics: book, clock: services.clock }) };
+  });
   const inner = holders ? (
-    <ReloadNoticeContainer>
-      <PlayGamesContainer>
-        <ConfigUiContainer>
-          <StartedAdConsent services={services}>{children}</StartedAdConsent>
-        </ConfigUiContainer>
-      </PlayGamesContainer>
-    </ReloadNoticeContainer>
+    <StatisticsContext.Provider value={made.book}>
+      <SolvePathProvider holderState={made.solvePath}>
+        <ReloadNoticeContainer>
+          <PlayGamesContainer>
+            <ConfigUiContainer>
+              <StartedAdConsent services={services}>{children}</StartedAdConsent>
+            </ConfigUiContainer>
+          </PlayGamesContainer>
+        </ReloadNoticeContainer>
+      </SolvePathProvider>
+    </StatisticsContext.Provider>
   ) : (
     children
   );
@@ -111,12 +131,12 @@ function StartedAdConsent({
 /** Renders `ui` in the root tree built from fakes; returns the render and the fakes. */
 export function renderWithServices(
   ui: ReactNode,
-  { services = fakeServices(), strict = false, holders = true }: TreeOptions = {},
+  { services = fakeServices(), strict = false, holders = true, solvePath }: TreeOptions = {},
 ): RenderResult & { services: FakeServices } {
   const result = render(ui, {
     reactStrictMode: strict,
     wrapper: ({ children }: { children: ReactNode }) => (
-      <AppTree services={services} holders={holders}>
+      <AppTree services={services} holders={holders} solvePath={solvePath}>
         {children}
       </AppTree>
     ),

@@ -1,11 +1,17 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { registerServiceWorker, type WorkerContainer } from '../../src/platform/app_updates';
+import {
+  kUpdateCheckIntervalMs,
+  registerServiceWorker,
+  type WorkerContainer,
+} from '../../src/platform/app_updates';
 
 /** A worker registration whose installing worker the test drives through its states. */
 class FakeRegistration extends EventTarget {
   waiting: (EventTarget & { postMessage: (message: unknown) => void }) | null = null;
   installing: (EventTarget & { state: string }) | null = null;
   readonly messages: unknown[] = [];
+  readonly update = vi.fn(() => Promise.resolve());
 
   /** A newer worker is found and installs; it then waits. */
   install(): void {
@@ -21,7 +27,15 @@ class FakeRegistration extends EventTarget {
   }
 }
 
-function setUp({ controlled, waiting = false }: { controlled: boolean; waiting?: boolean }) {
+function setUp({
+  controlled,
+  waiting = false,
+  dueChecks = false,
+}: {
+  controlled: boolean;
+  waiting?: boolean;
+  dueChecks?: boolean; // the page's own checks for a newer build; none unless asked for
+}) {
   const registration = new FakeRegistration();
   if (waiting) registration.install();
   const events = new EventTarget();
@@ -31,7 +45,12 @@ function setUp({ controlled, waiting = false }: { controlled: boolean; waiting?:
     addEventListener: events.addEventListener.bind(events),
   } as unknown as WorkerContainer;
   const reload = vi.fn();
-  const updates = registerServiceWorker(container, reload, (run) => run());
+  const updates = registerServiceWorker(
+    container,
+    reload,
+    (run) => run(),
+    dueChecks ? undefined : () => {},
+  );
   const ready = vi.fn();
   updates.onReady(ready);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -85,5 +104,31 @@ describe('the web app updates', () => {
     expect(ready).toHaveBeenCalledOnce();
     updates.apply();
     expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('ask the server for a newer build on each return to the foreground and hourly while running', async () => {
+    vi.useFakeTimers();
+    try {
+      const { registration } = setUp({ controlled: true, dueChecks: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(registration.update).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(kUpdateCheckIntervalMs);
+      expect(registration.update).toHaveBeenCalledTimes(1);
+      document.dispatchEvent(new Event('visibilitychange')); // jsdom's page is visible
+      expect(registration.update).toHaveBeenCalledTimes(2);
+      // The hour runs from the last check.
+      await vi.advanceTimersByTimeAsync(kUpdateCheckIntervalMs / 2);
+      expect(registration.update).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(kUpdateCheckIntervalMs);
+      expect(registration.update).toHaveBeenCalledTimes(3);
+      // Offline: the check fails quietly, and the next one comes all the same.
+      registration.update.mockImplementation(() => Promise.reject(new Error('offline')));
+      document.dispatchEvent(new Event('visibilitychange'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(registration.update).toHaveBeenCalledTimes(4);
+    } finally {
+      vi.clearAllTimers();
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useConfigUiSelect } from '../../config/ui';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  type _ConfigUiContainerState,
+  useConfigUiHolder,
+  useConfigUiSelect,
+} from '../../config/ui';
 import type { Result } from '../../data/result';
-import type { Solve } from '../../domain/stats';
 import {
   type _PlayGamesContainerState,
   leaderboardIdFor,
@@ -12,24 +15,14 @@ import { AdConsentProvider, AdConsentState } from '../../admod/ad_consent_state'
 import type { AdsSdk } from '../../platform/ads';
 import { useReloadNoticeHolder } from '../../reload_notice_state';
 import { useServices } from '../../toolkit/services';
-import { afterNextFrameIdle } from '../../toolkit/idle';
 import { formatElapsedTime } from './format';
 import { GameAnnouncements } from './material/announcer';
 import { deferredViews } from './material/deferred_views';
 import { GameMaterialPage } from './material/page';
 import type { GameVictoryDialog as _VictoryDialogType } from './material/victory';
 import { GamePresenterWidget } from './presenter/main';
-import { solveOf, type SolveAnalysis } from './presenter/solve_recording';
-import { StatisticsContext } from '../stats/context';
-import type { StatisticsBook } from '../stats/statistics_state';
-
-/** Where the page keeps solved games, and the wall clock they are dated by. */
-interface _SolveLog {
-  record(solve: Solve): void;
-  /** The optimal of `solve`, recorded before its search ended. */
-  setOptimal(solve: Solve, optimal: number): void;
-  now(): number;
-}
+import type { SolveAnalysis } from './presenter/solve_recording';
+import { type SolvePath, useShownSolve, useSolvePathHolder } from '../stats/solve_path_state';
 
 /**
  * What the home view decides: a solved game goes to its leaderboard and into the victory dialog;
@@ -40,33 +33,27 @@ class _GamePageState {
 
   readonly #ads: AdsSdk;
   readonly #consent: AdConsentState;
-  #playGames: _PlayGamesContainerState;
-  readonly #openVictoryDialog: (result: Result, analysis?: SolveAnalysis) => void;
-  readonly #statistics: _SolveLog | undefined;
-  #speedRunModeEnabled = false;
+  readonly #playGames: _PlayGamesContainerState;
+  readonly #config: _ConfigUiContainerState;
+  readonly #solvePath: SolvePath;
+  readonly #openVictoryDialog: () => void;
 
   constructor(
     ads: AdsSdk,
     consent: AdConsentState,
-    playGames: _PlayGamesContainerState,
-    openVictoryDialog: (result: Result, analysis?: SolveAnalysis) => void,
-    statistics?: _SolveLog,
+    holders: {
+      playGames: _PlayGamesContainerState;
+      config: _ConfigUiContainerState; // its speed-run setting, read at the solving tap
+      solvePath: SolvePath;
+    },
+    openVictoryDialog: () => void,
   ) {
     this.#ads = ads;
     this.#consent = consent;
-    this.#playGames = playGames;
+    this.#playGames = holders.playGames;
+    this.#config = holders.config;
+    this.#solvePath = holders.solvePath;
     this.#openVictoryDialog = openVictoryDialog;
-    this.#statistics = statistics;
-  }
-
-  /** Takes the speed-run setting, which a solve is kept with. */
-  setSpeedRunModeEnabled(enabled: boolean): void {
-    this.#speedRunModeEnabled = enabled;
-  }
-
-  /** Takes the Play Games holder the page looked up last. */
-  setPlayGames(playGames: _PlayGamesContainerState): void {
-    this.#playGames = playGames;
   }
 
   /** Starts what the page starts on creation; later calls (a remount) do nothing. */
@@ -87,21 +74,9 @@ class _GamePageState {
   readonly onSolved = (result: Result, analysis?: SolveAnalysis): void => {
     // The leaderboards rank the built-in hard starts alone: a random start may be far easier.
     if (analysis?.start === undefined) this._submitResult(result);
-    this._showVictoryDialog(result, analysis);
-    const statistics = this.#statistics;
-    if (statistics === undefined) return;
-    // Once per solve, here and not in the dialog, which may be shown again.
-    const fromStart = analysis?.from === 'start';
-    const solve = solveOf(result, analysis, {
-      speedRun: this.#speedRunModeEnabled,
-      endedAt: statistics.now(),
-    });
-    statistics.record(solve);
-    if (fromStart) {
-      void analysis.search?.then((optimal) => {
-        if (optimal !== undefined) statistics.setOptimal(solve, optimal);
-      });
-    }
+    // Stored here, at the solving tap; the dialog shows what the solve's path holds.
+    this.#solvePath.solved(result, analysis, { speedRun: this.#config.speedRunModeEnabled });
+    this._showVictoryDialog();
   };
 
   /** Sends the solving time (not the steps) to the leaderboard of the board's size. */
@@ -109,8 +84,8 @@ class _GamePageState {
     void this.#playGames.submitScore(leaderboardIdFor(result.size), result.time);
   }
 
-  _showVictoryDialog(result: Result, analysis?: SolveAnalysis): void {
-    this.#openVictoryDialog(result, analysis);
+  _showVictoryDialog(): void {
+    this.#openVictoryDialog();
   }
 
   _initGoogleMobileAds(): void {
@@ -127,144 +102,76 @@ class _GamePageState {
   }
 }
 
-interface _Victory {
-  result: Result;
-  analysis: SolveAnalysis | undefined;
-  open: boolean; // false while the dialog closes
-  Dialog?: typeof _VictoryDialogType; // the view that shows it once its code is in, kept while shown
-}
-
 /** The home view: the presenter with the game screen below it, and the victory dialog. */
 export function GamePage(): ReactNode {
   const services = useServices();
-  const { ads, clock, platform } = services;
+  const { ads, platform } = services;
   // The page hands the holder on; what it reports matters to the dialog alone.
   const playGames = usePlayGamesHolder();
-  const [victory, setVictory] = useState<_Victory>();
+  // The dialog's view, once its code is in; kept while shown.
+  const [Dialog, setDialog] = useState<typeof _VictoryDialogType>();
   const notice = useReloadNoticeHolder();
-  const statistics = useStatistics(services);
-  const { load: loadStatistics, record, setOptimal } = statistics;
-  const speedRunModeEnabled = useConfigUiSelect((config) => config.speedRunModeEnabled);
+  const solvePath = useSolvePathHolder();
+  const config = useConfigUiHolder();
   const starts = useConfigUiSelect((config) => config.starts);
   const [consent] = useState(
     () => new AdConsentState({ ads, platform, debug: kConsentDebugSettings }),
   );
   const [state] = useState(
     () =>
-      new _GamePageState(
-        ads,
-        consent,
-        playGames,
-        (result, analysis) => {
-          // The dialog's code comes in the deferred chunk, fetched once the first frame is drawn,
-          // so it is there (and in the offline cache) by the time a board is solved.
-          const Dialog = deferredViews.value?.GameVictoryDialog;
-          setVictory({ result, analysis, open: true, Dialog });
-          if (Dialog !== undefined) return;
-          deferredViews.load().then(
-            ({ GameVictoryDialog }) =>
-              setVictory((shown) =>
-                shown?.result === result ? { ...shown, Dialog: GameVictoryDialog } : shown,
-              ),
-            () => notice.loadFailed(),
-          );
-        },
-        { record, setOptimal, now: () => clock.now() },
-      ),
+      new _GamePageState(ads, consent, { playGames, config, solvePath }, () => {
+        // The dialog's code comes in the deferred chunk, fetched once the first frame is drawn,
+        // so it is there (and in the offline cache) by the time a board is solved.
+        const loaded = deferredViews.value?.GameVictoryDialog;
+        if (loaded !== undefined) {
+          setDialog(() => loaded);
+          return;
+        }
+        deferredViews.load().then(
+          ({ GameVictoryDialog }) => setDialog(() => GameVictoryDialog),
+          () => notice.loadFailed(),
+        );
+      }),
   );
-  // Kept in the state: the callback runs inside the presenter's change step, where no hook may
-  // be called.
-  useLayoutEffect(() => {
-    state.setPlayGames(playGames);
-    state.setSpeedRunModeEnabled(speedRunModeEnabled);
-  }, [state, playGames, speedRunModeEnabled]);
   // A layout effect: it runs before the screen's passive effects ask for their ads.
   useLayoutEffect(() => state.initState(), [state]);
-  useEffect(
-    () =>
-      afterNextFrameIdle(() => {
-        // A failure waits for the need: a solve or an opening fetches again.
-        loadStatistics().catch(() => {});
-      }),
-    [loadStatistics],
-  );
 
   return (
-    <StatisticsContext.Provider value={statistics.book}>
+    <>
       <AdConsentProvider holderState={consent}>
         <GamePresenterWidget onSolved={state.onSolved} starts={starts}>
           {state._buildRoot()}
-          <GameAnnouncements solved={victory?.result} format={formatElapsedTime} />
+          <_SolveAnnouncement />
         </GamePresenterWidget>
       </AdConsentProvider>
-      {victory?.Dialog !== undefined && (
-        <victory.Dialog
-          result={victory.result}
-          analysis={victory.analysis}
-          format={formatElapsedTime}
-          open={victory.open}
-          onClose={() => setVictory({ ...victory, open: false })}
-        />
-      )}
-    </StatisticsContext.Provider>
+      {Dialog !== undefined && <_ShownVictory Dialog={Dialog} onClose={() => solvePath.close()} />}
+    </>
   );
 }
 
-/**
- * The statistics' holder, made when the deferred chunk that holds its code comes: fetched once
- * the first frame is drawn, or at once by a solve before that; a failed fetch is tried again at
- * the next need. `book` is undefined until then. `record` keeps a solve until the holder is
- * there to write it.
- */
-function useStatistics(services: ConstructorParameters<typeof StatisticsBook>[0]) {
-  const [book, setBook] = useState<StatisticsBook>();
-  const made = useRef<Promise<StatisticsBook>>(undefined);
-  // Solves whose holder's code has not come yet, in the order they were made.
-  const unsaved = useRef<Solve[]>([]);
-  const load = useCallback(
-    () =>
-      (made.current ??= deferredViews.load().then(
-        (module) => {
-          const created = new module.StatisticsBook({
-            ...services,
-            parseAside: module.createWorkerParser(),
-          });
-          created.attach();
-          setBook(created);
-          for (const solve of unsaved.current.splice(0)) void created.record(solve);
-          return created;
-        },
-        (error: unknown) => {
-          made.current = undefined;
-          throw error;
-        },
-      )),
-    [services],
+// Apart from the page, so that the solve's later news redraws these alone. Named function
+// expressions: the hooks lint knows components only by a capital first letter.
+const _SolveAnnouncement = function SolveAnnouncement(): ReactNode {
+  const shown = useShownSolve();
+  return <GameAnnouncements solved={shown?.result} format={formatElapsedTime} />;
+};
+
+const _ShownVictory = function ShownVictory({
+  Dialog,
+  onClose,
+}: {
+  Dialog: typeof _VictoryDialogType;
+  onClose: () => void;
+}): ReactNode {
+  const shown = useShownSolve();
+  if (shown === undefined) return null;
+  return (
+    <Dialog
+      result={shown.result}
+      analysis={shown.analysis}
+      format={formatElapsedTime}
+      open={shown.open}
+      onClose={onClose}
+    />
   );
-  const record = useCallback(
-    (solve: Solve) => {
-      unsaved.current.push(solve);
-      load().then(
-        (created) => {
-          for (const kept of unsaved.current.splice(0)) void created.record(kept);
-        },
-        () => {
-          // kept for the next fetch of the holder's code
-        },
-      );
-    },
-    [load],
-  );
-  const setOptimal = useCallback(
-    (solve: Solve, optimal: number) => {
-      // After the solve's own record, which was asked for first.
-      load().then(
-        (created) => void created.setOptimal(solve, optimal),
-        () => {},
-      );
-    },
-    [load],
-  );
-  useEffect(() => () => book?.detach(), [book]);
-  return { book, load, record, setOptimal };
-}
+};

@@ -73,6 +73,14 @@ const _kNotWhole = {
   optimal: 'has an optimal count of chip moves that is not a whole number',
 } as const;
 
+const _kOutOfRange = {
+  endedAt: 'ends more than a day from now',
+  timeMs: 'has a time longer than any solve takes',
+  steps: 'has more steps than any solve takes',
+  chipMoves: 'has more chip moves than its steps can make',
+  optimal: 'has an optimal count of chip moves above the most any game of its size needs',
+} as const;
+
 const _number = (n: number) => n.toLocaleString('en-US');
 
 const _count = (n: number, one: string, many: string) => `${_number(n)} ${n === 1 ? one : many}`;
@@ -89,6 +97,12 @@ function _fault(fault: StatisticsRowFault, list: StatisticsList): string {
       return 'has a start that is neither a hard, a random nor a 4x4 daily one';
     case 'number':
       return _kNotWhole[fault.field];
+    case 'range':
+      return _kOutOfRange[fault.field];
+    case 'optimal':
+      return fault.problem === 'size'
+        ? 'has an optimal count of chip moves on a board size Slidora does not search'
+        : 'has an optimal count above its own chip moves';
     case 'implausible': {
       const { endedAt, time, steps } = fault.solve;
       if (Number.isNaN(new Date(endedAt).getTime())) return 'ends after the last date there can be';

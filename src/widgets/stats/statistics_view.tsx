@@ -98,7 +98,7 @@ export function StatisticsView({
     setWasOpen(open);
     if (open) startOver();
   }
-  const [confirming, setConfirming] = useState<'clear' | 'discard' | 'delete'>();
+  const [confirming, setConfirming] = useState<'clear' | 'discard' | 'discardAside' | 'delete'>();
   // Kept after the confirmation closes, so that its words stay while it fades.
   const [deleting, setDeleting] = useState<Solve>();
   const [message, setMessage] = useState<string>();
@@ -106,7 +106,10 @@ export function StatisticsView({
   const ids = useId();
   const panelRef = useRef<HTMLDivElement>(null);
 
-  const stats = book?.stats;
+  // Until the store is read, the book's memory is not the player's solves: nothing is shown as
+  // theirs, and nothing is written from it.
+  const loaded = book?.loaded === true;
+  const stats = loaded ? book.stats : undefined;
   // Worked out again only when the solves, the size or the mode change: not at each redraw of
   // the view (a tab, a message, the dialog's own transitions).
   const summary = useMemo(
@@ -131,8 +134,13 @@ export function StatisticsView({
 
   const save = (file: TextFile) => saveTextFile(file, services);
   const onExport = () => {
-    if (book === undefined) return;
-    save({ text: book.export(), name: _kExportFileName, type: 'application/json' });
+    void book
+      ?.export()
+      .then((outcome) =>
+        'text' in outcome
+          ? save({ text: outcome.text, name: _kExportFileName, type: 'application/json' })
+          : setMessage('The statistics on this device could not be read; nothing was exported'),
+      );
   };
   // What a change resolved with: its own words when stored, why not otherwise.
   const tell = (problem: StoreProblem | undefined, stored: string) =>
@@ -184,6 +192,16 @@ export function StatisticsView({
             save({ text: book.blocking.text, name: _kUnreadableFileName, type: 'text/plain' })
           }
           onDiscard={() => setConfirming('discard')}
+          aside={
+            book?.aside === undefined
+              ? undefined
+              : {
+                  onSaveCopy: () =>
+                    book.aside &&
+                    save({ text: book.aside.text, name: _kUnreadableFileName, type: 'text/plain' }),
+                  onDiscard: () => setConfirming('discardAside'),
+                }
+          }
         />
       );
     }
@@ -271,13 +289,13 @@ export function StatisticsView({
       </DialogContent>
       <FlowSnackbar message={message} autoHideMs={4000} onClose={() => setMessage(undefined)} />
       <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <TextButton onClick={onExport} disabled={book === undefined}>
+        <TextButton onClick={onExport} disabled={!loaded}>
           Export
         </TextButton>
-        <TextButton onClick={() => fileInput.current?.click()} disabled={book === undefined}>
+        <TextButton onClick={() => fileInput.current?.click()} disabled={!loaded}>
           Import
         </TextButton>
-        <TextButton onClick={() => setConfirming('clear')} disabled={book === undefined}>
+        <TextButton onClick={() => setConfirming('clear')} disabled={!loaded}>
           Clear
         </TextButton>
         <Box sx={{ flex: 1 }} />
@@ -311,6 +329,17 @@ export function StatisticsView({
         onConfirm={() => {
           setConfirming(undefined);
           void book?.discardBlocking().then((problem) => tell(problem, 'Solves saved'));
+        }}
+      />
+      <Confirmation
+        open={confirming === 'discardAside'}
+        title="Discard the statistics set aside?"
+        text="The stored text that could not be read, kept aside, is deleted. Save a copy first to keep it."
+        action="Discard"
+        onCancel={() => setConfirming(undefined)}
+        onConfirm={() => {
+          setConfirming(undefined);
+          void book?.discardAside().then((problem) => tell(problem, 'Discarded'));
         }}
       />
       <Confirmation

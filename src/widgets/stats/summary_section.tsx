@@ -21,6 +21,8 @@ export interface SummarySectionProps {
   blocking: boolean;
   onSaveCopy: () => void;
   onDiscard: () => void;
+  /** A stored value that is not statistics, set aside (or to be): offered back. Absent: none. */
+  aside?: { onSaveCopy: () => void; onDiscard: () => void } | undefined;
 }
 
 /** The figures of one size and mode as a table, and why changes are not stored, if so. */
@@ -33,6 +35,7 @@ export function SummarySection({
   blocking,
   onSaveCopy,
   onDiscard,
+  aside,
 }: SummarySectionProps): ReactNode {
   return (
     <>
@@ -46,7 +49,30 @@ export function SummarySection({
         onSaveCopy={onSaveCopy}
         onDiscard={onDiscard}
       />
+      {aside !== undefined && !blocking && <_AsideNotice {...aside} />}
     </>
+  );
+}
+
+// Offers back a stored text that was not statistics, set aside so that solves could be saved.
+function _AsideNotice({
+  onSaveCopy,
+  onDiscard,
+}: {
+  onSaveCopy: () => void;
+  onDiscard: () => void;
+}): ReactNode {
+  return (
+    <Box role="status" sx={{ mt: 2 }}>
+      <DialogContentText sx={{ typography: 'body2' }}>
+        Statistics stored on this device could not be read; they were set aside, and new solves are
+        saved without them.
+      </DialogContentText>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+        <TextButton onClick={onSaveCopy}>Save a copy</TextButton>
+        <TextButton onClick={onDiscard}>Discard it</TextButton>
+      </Box>
+    </Box>
   );
 }
 

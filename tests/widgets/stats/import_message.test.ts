@@ -84,6 +84,26 @@ describe('importMessage', () => {
       'Row 1 of the solves has a step count that is not a whole number, at least 1; nothing was changed',
     ],
     [
+      row(1, { reason: 'range', field: 'endedAt' }),
+      'Row 1 of the solves ends more than a day from now; nothing was changed',
+    ],
+    [
+      row(2, { reason: 'range', field: 'chipMoves' }),
+      'Row 2 of the solves has more chip moves than its steps can make; nothing was changed',
+    ],
+    [
+      row(2, { reason: 'range', field: 'optimal' }),
+      'Row 2 of the solves has an optimal count of chip moves above the most any game of its size needs; nothing was changed',
+    ],
+    [
+      row(4, { reason: 'optimal', problem: 'size' }),
+      'Row 4 of the solves has an optimal count of chip moves on a board size Slidora does not search; nothing was changed',
+    ],
+    [
+      row(4, { reason: 'optimal', problem: 'aboveChipMoves' }),
+      'Row 4 of the solves has an optimal count above its own chip moves; nothing was changed',
+    ],
+    [
       row(1_001, { reason: 'tooMany', limit: 1_000 }),
       'Row 1,001 of the solves goes beyond the 1,000 solves of one board size and mode that Slidora keeps; nothing was changed',
     ],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { kEmptyStatistics, type Solve } from '../../../src/domain/stats';
 import {
   parseStatistics,
@@ -6,10 +6,13 @@ import {
   writeStatistics,
   type ParsedStatistics,
 } from '../../../src/domain/stats_text';
+import type { SharedLocks } from '../../../src/platform/locks';
 import {
+  kAsideReadLimitMs,
   kStatisticsKey,
   kUnreadableStatisticsKey,
   StatisticsBook,
+  type RecordedSolve,
   type StoreProblem,
 } from '../../../src/widgets/stats/statistics_state';
 import { ManualLifecycle } from '../../fakes/lifecycle';
@@ -37,6 +40,12 @@ const storedTimes = (store: MemoryPreferences) => {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+async function exportedText(book: StatisticsBook): Promise<string> {
+  const outcome = await book.export();
+  if (!('text' in outcome)) throw new Error(`no export: ${outcome.problem}`);
+  return outcome.text;
+}
+
 describe('StatisticsBook', () => {
   it('reads the kept solves, adds a solve, tells how it stood and saves at once', async () => {
     const store = new MemoryPreferences({
@@ -44,10 +53,10 @@ describe('StatisticsBook', () => {
     });
     const { book } = bookOver(store);
 
-    const record = await book.record(solve(55_000, 70_000));
+    const recorded = await book.record(solve(55_000, 70_000));
 
-    expect(record).toMatchObject({ newBestTime: true, newFewestSteps: false });
-    expect(book.lastSolve?.solve.time).toBe(55_000);
+    expect(recorded.record).toMatchObject({ newBestTime: true, newFewestSteps: false });
+    expect(recorded).toMatchObject({ solve: { time: 55_000 }, problem: undefined });
     expect(storedTimes(store)).toEqual([60_000, 55_000]);
   });
 
@@ -105,7 +114,7 @@ describe('StatisticsBook', () => {
     const store = new MemoryPreferences();
     const { book } = bookOver(store);
     await book.record(solve(60_000));
-    const exported = book.export();
+    const exported = await exportedText(book);
 
     expect(await book.import('{"solves":[]}')).toEqual({ refused: { kind: 'notStatistics' } });
     expect(await book.import(exported)).toMatchObject({ newSolves: 0, newBests: 0 });
@@ -115,7 +124,6 @@ describe('StatisticsBook', () => {
 
     await book.clear();
     expect(storedTimes(store)).toEqual([]);
-    expect(book.lastSolve).toBeUndefined();
   });
 
   describe('shared with other tabs', () => {
@@ -129,13 +137,13 @@ describe('StatisticsBook', () => {
       const { storeA, a, b } = twoTabs();
       await settle();
       await a.record(solve(60_000, 1));
-      await b.record(solve(50_000, 2));
+      const recorded = await b.record(solve(50_000, 2));
       await settle();
 
       expect(storedTimes(storeA)).toEqual([60_000, 50_000]);
       expect(a.stats.solves.map((s) => s.time)).toEqual([60_000, 50_000]);
       // B's solve is weighed against A's: it beats it.
-      expect(b.lastSolve?.record.newBestTime).toBe(true);
+      expect(recorded.record.newBestTime).toBe(true);
     });
 
     it('a clear in one tab stays a clear when the other solves', async () => {
@@ -146,9 +154,9 @@ describe('StatisticsBook', () => {
       await settle();
       expect(b.stats.solves).toEqual([]);
 
-      await b.record(solve(70_000, 3));
+      const recorded = await b.record(solve(70_000, 3));
       expect(storedTimes(storeA)).toEqual([70_000]);
-      expect(b.lastSolve?.record.newBestTime).toBe(true);
+      expect(recorded.record.newBestTime).toBe(true);
     });
   });
 
@@ -168,12 +176,12 @@ describe('StatisticsBook', () => {
 
       expect(await a.remove(a.stats.solves[0]!)).toBeUndefined();
       expect(a.stats.solves.map((s) => s.time)).toEqual([60_000, 70_000]);
-      await b.record(solve(80_000, 4));
+      const recorded = await b.record(solve(80_000, 4));
 
       expect(storedTimes(storeA)).toEqual([60_000, 70_000, 80_000]);
       expect(b.stats.solves.map((s) => s.time)).toEqual([60_000, 70_000, 80_000]);
       // The deleted best gave way to the next: B's new solve is weighed against 60 s, not 50 s.
-      expect(b.lastSolve?.record.bestTime.time).toBe(60_000);
+      expect(recorded.record.bestTime.time).toBe(60_000);
     });
 
     it('an export made before the deletion, imported in another tab, brings nothing back', async () => {
@@ -181,7 +189,7 @@ describe('StatisticsBook', () => {
       const a = bookOver(storeA).book;
       await a.record(solve(50_000, 1));
       await a.record(solve(60_000, 2));
-      const before = a.export();
+      const before = await exportedText(a);
       await a.remove(a.stats.solves[0]!);
 
       const b = bookOver(storeA.anotherTab()).book;
@@ -223,8 +231,7 @@ describe('StatisticsBook', () => {
         await settle();
         fail(store);
 
-        await book.record(solve(60_000, 2));
-        expect(book.lastSolve?.problem).toBe(problem);
+        expect((await book.record(solve(60_000, 2))).problem).toBe(problem);
         expect(book.problem).toBe(problem);
         const imported = writeStatistics({ solves: [solve(70_000, 3)], bests: [] });
         expect(await book.import(imported)).toEqual({ newSolves: 1, newBests: 0, problem });
@@ -273,8 +280,7 @@ describe('StatisticsBook', () => {
     it('are not kept when recorded, and the dialog hears why', async () => {
       const store = new MemoryPreferences();
       const { book } = bookOver(store);
-      await book.record(tooFast);
-      expect(book.lastSolve?.problem).toBe('implausible');
+      expect((await book.record(tooFast)).problem).toBe('implausible');
       expect(store.writes).toEqual([]);
       expect(book.stats.solves).toEqual([]);
     });
@@ -326,13 +332,15 @@ describe('StatisticsBook', () => {
       await book.record(solve(40_000, 80_000));
       expect(asked).toHaveLength(1); // its own writes it knows
 
+      // Another tab's solve, merged into what it read.
+      const kept = [solve(60_000), solve(50_000, 70_000), solve(40_000, 80_000)];
       await other.setString(
         kStatisticsKey,
-        writeStatistics({ solves: [solve(30_000)], bests: [] }),
+        writeStatistics({ solves: [...kept, solve(30_000, 90_000)], bests: [] }),
       );
       await settle();
       expect(asked).toHaveLength(2);
-      expect(book.stats.solves.map((s) => s.time)).toEqual([30_000]);
+      expect(book.stats.solves.map((s) => s.time)).toEqual([60_000, 50_000, 40_000, 30_000]);
     });
 
     it('stores a solve made while the worker still reads, without waiting for it', async () => {
@@ -399,7 +407,7 @@ describe('StatisticsBook', () => {
     const storedSolves = (store: MemoryPreferences) =>
       readStatistics(store.values.get(kStatisticsKey) as string)!.solves;
 
-    it('an optimal that comes after the solve was stored is merged into the stored solve, and the dialog hears it', async () => {
+    it('an optimal that comes after the solve was stored is merged into the stored solve', async () => {
       const store = new MemoryPreferences();
       const { book } = bookOver(store);
       await book.record(analysed(1000));
@@ -410,7 +418,6 @@ describe('StatisticsBook', () => {
       expect(await book.setOptimal(analysed(1000), 2)).toBeUndefined();
 
       expect(storedSolves(store)).toEqual([{ ...analysed(1000), optimal: 2 }, solve(60_000, 2000)]);
-      expect(book.lastSolve?.solve.optimal).toBe(2);
       expect(book.stats.solves.map((s) => s.optimal)).toEqual([2, undefined]);
     });
 
@@ -438,8 +445,137 @@ describe('StatisticsBook', () => {
       expect(a.stats.solves.filter((s) => s.replay !== undefined)).toHaveLength(2);
       // Exported and imported elsewhere, the replays come along.
       const elsewhere = bookOver(new MemoryPreferences()).book;
-      expect(await elsewhere.import(a.export())).toMatchObject({ newSolves: 3 });
+      expect(await elsewhere.import(await exportedText(a))).toMatchObject({ newSolves: 3 });
       expect(elsewhere.stats.solves.map((s) => s.replay)).toEqual([replay, replay, undefined]);
+    });
+  });
+
+  it('resolves a solve only once a store that writes late holds it', async () => {
+    const store = new MemoryPreferences();
+    store.lateWrites = true;
+    const { book } = bookOver(store);
+    const recorded = await book.record(solve(60_000));
+    expect(recorded.problem).toBeUndefined();
+    expect(storedTimes(store)).toEqual([60_000]);
+  });
+
+  it('follows another tab’s clear of the whole store', async () => {
+    const store = new MemoryPreferences({
+      [kStatisticsKey]: writeStatistics({ solves: [solve(60_000)], bests: [] }),
+    });
+    const { book } = bookOver(store);
+    await settle();
+    expect(book.stats.solves).toHaveLength(1);
+    store.anotherTab().clearAll();
+    await settle();
+    expect(book.stats).toEqual(kEmptyStatistics);
+    // A later solve stays alone: nothing of the cleared store comes back.
+    await book.record(solve(50_000, 70_000));
+    expect(storedTimes(store)).toEqual([50_000]);
+  });
+
+  describe('a worker that never answers', () => {
+    it('is given up after its time: the page reads the store, and until then shows and exports nothing of memory', async () => {
+      vi.useFakeTimers();
+      try {
+        const kept = Array.from({ length: 1000 }, (_, i) => solve(60_000 + i, i + 1));
+        const store = new MemoryPreferences({
+          [kStatisticsKey]: writeStatistics({ solves: kept, bests: [] }),
+        });
+        const signals: AbortSignal[] = [];
+        const book = new StatisticsBook({
+          preferences: store.obtain,
+          lifecycle: new ManualLifecycle(),
+          parseAside: (_, signal) => {
+            if (signal !== undefined) signals.push(signal);
+            return new Promise(() => {});
+          },
+        });
+        book.attach();
+        const exported = book.export();
+        await vi.advanceTimersByTimeAsync(kAsideReadLimitMs - 1);
+        expect(book.loaded).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(book.loaded).toBe(true);
+        expect(book.stats.solves).toHaveLength(1000);
+        expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+        const outcome = await exported;
+        expect('text' in outcome && readStatistics(outcome.text)?.solves).toHaveLength(1000);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('refuses an export while the store can be read neither there nor here', async () => {
+      const store = new MemoryPreferences({
+        [kStatisticsKey]: writeStatistics({ solves: [solve(60_000)], bests: [] }),
+      });
+      store.failReads = true;
+      const book = new StatisticsBook({
+        preferences: store.obtain,
+        lifecycle: new ManualLifecycle(),
+      });
+      expect(await book.export()).toEqual({ problem: 'failed' });
+    });
+  });
+
+  describe('tabs that solve at the same moment', () => {
+    // The tabs' lock, granted when the test lets it.
+    function manualLocks() {
+      const waiting: (() => void)[] = [];
+      const locks: SharedLocks = {
+        request: (_, task) =>
+          new Promise((resolve, reject) => waiting.push(() => void task().then(resolve, reject))),
+      };
+      return { locks, grant: () => waiting.shift()?.() };
+    }
+
+    it('put back a solve another tab wrote over, and give up a record that tab’s solve beats', async () => {
+      const store = new MemoryPreferences();
+      const { locks, grant } = manualLocks();
+      const book = new StatisticsBook({
+        preferences: store.obtain,
+        lifecycle: new ManualLifecycle(),
+        locks,
+      });
+      book.attach();
+      await settle();
+      const revisions: RecordedSolve[] = [];
+      const first = await book.record(solve(50_000, 1000), (revised) => revisions.push(revised));
+      expect(first.record).toMatchObject({ newBestTime: true, newFewestSteps: true });
+
+      // The other tab read the store before this solve reached it, and writes its own, faster.
+      store
+        .anotherTab()
+        .values.set(kStatisticsKey, writeStatistics({ solves: [solve(40_000, 1001)], bests: [] }));
+      grant();
+      await settle();
+      expect(storedTimes(store)).toEqual([50_000, 40_000]);
+      // Of equal steps, this solve ended first: it keeps the fewest steps.
+      expect(revisions).toEqual([
+        {
+          ...first,
+          record: { newBestTime: false, newFewestSteps: true, bestTime: solve(40_000, 1001) },
+        },
+      ]);
+    });
+
+    it('put back a solve another tab wrote over when that tab’s write is heard, unless it was a clear', async () => {
+      const store = new MemoryPreferences();
+      const other = store.anotherTab();
+      const { book } = bookOver(store);
+      await settle();
+      await book.record(solve(50_000, 1000));
+      await other.setString(
+        kStatisticsKey,
+        writeStatistics({ solves: [solve(40_000, 1001)], bests: [] }),
+      );
+      await settle();
+      expect(storedTimes(store)).toEqual([50_000, 40_000]);
+
+      await other.setString(kStatisticsKey, writeStatistics(kEmptyStatistics));
+      await settle();
+      expect(storedTimes(store)).toEqual([]);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -11,14 +11,13 @@ import type { Result } from '../../../data/result';
 import { useConfigUiSelect } from '../../../config/ui';
 import { leaderboardIdFor, usePlayGames } from '../../../play_games';
 import { useServices } from '../../../toolkit/services';
-import { useStatisticsBook } from '../../stats/context';
+import { useShownSolve } from '../../stats/solve_path_state';
 import type { RecordedSolve } from '../../stats/statistics_state';
 import { describeStoreProblem } from '../../stats/store_problem';
 import { FlowSnackbar } from '../../flow_snackbar';
 import { TextButton } from '../../text_button';
 import { useBackKeyToClose } from '../../../toolkit/back_key';
 import { useRestoreFocus } from '../../../toolkit/restore_focus';
-import type { SolverFailure } from '../../../platform/solver';
 import { describeMissingOptimal } from '../../missing_optimal';
 import { solveOf, type SolveAnalysis } from '../presenter/solve_recording';
 import { kShareUrl, replayLinkBase, replayLinkOf, shareTextOf } from '../../share_links';
@@ -46,9 +45,7 @@ export function GameVictoryDialog({
 }: GameVictoryDialogProps): ReactNode {
   const playGames = usePlayGames();
   const { share, platform, clock } = useServices();
-  const book = useStatisticsBook();
-  const recorded = book?.lastSolve;
-  const kept = recorded !== undefined && _isOf(recorded, result) ? recorded : undefined;
+  const kept = useRecorded(result);
   const speedRun = useConfigUiSelect((config) => config.speedRunModeEnabled);
   const [copied, setCopied] = useState(false);
   const titleId = useId();
@@ -58,7 +55,8 @@ export function GameVictoryDialog({
   useRestoreFocus(open);
   const contentId = useId();
 
-  const optimal = useFoundOptimal(analysis);
+  // Known at the solve, or brought by the solve's path once its search ends.
+  const optimal = analysis?.optimal;
   const onShare = () => {
     // The solve as kept, so that a replay link opened elsewhere is the same solve; before it is
     // kept, as the game reported it. The optimal found since is told too.
@@ -141,9 +139,8 @@ const _RecordLine = function RecordLine({
   result: Result;
   format: (millis: number) => string;
 }): ReactNode {
-  const book = useStatisticsBook();
-  const recorded = book?.lastSolve;
-  if (recorded === undefined || !_isOf(recorded, result)) return null;
+  const recorded = useRecorded(result);
+  if (recorded === undefined) return null;
   const { record, solve } = recorded;
   const n = solve.size;
   // The records are of the size, the mode and the start kind: a random or daily one says so.
@@ -170,44 +167,19 @@ function _dailyLine(day: number, firstOfDay: boolean | undefined): string {
     : `Daily #${day} · practice: your first solve of the day is the day's result`;
 }
 
-const _isOf = ({ solve }: RecordedSolve, result: Result) =>
-  solve.size === result.size && solve.time === result.time && solve.steps === result.steps;
-
-// The optimal of `analysis`: known at the solve, or once its search ends; undefined before.
-function useFoundOptimal(analysis: SolveAnalysis | undefined): number | undefined {
-  const [found, setFound] = useState<{ of: SolveAnalysis; optimal: number | undefined }>();
-  useEffect(() => {
-    let current = true;
-    void analysis?.search?.then((optimal) => current && setFound({ of: analysis, optimal }));
-    return () => {
-      current = false;
-    };
-  }, [analysis]);
-  return found !== undefined && found.of === analysis ? found.optimal : analysis?.optimal;
+// How the solve of `result` stood in the store, from the solve's path; undefined until then.
+function useRecorded(result: Result): RecordedSolve | undefined {
+  const shown = useShownSolve();
+  return shown?.result === result ? shown.recorded : undefined;
 }
 
-// The player's chip moves and the optimal: "optimal …" and a spinner while the search runs, the
-// count in place when it ends, and a line of why where it ended without one. A restored game whose
-// start is not known says that its counts run from where it was restored.
+// The player's chip moves and the optimal: "optimal …" and a spinner while the search runs (the
+// solve's path brings its end in a new analysis, which replaces this line's text in place), the
+// count when it ends, and a line of why where it ended without one. A restored game whose start
+// is not known says that its counts run from where it was restored.
 const _AnalysisLine = function AnalysisLine({ analysis }: { analysis: SolveAnalysis }): ReactNode {
-  const [answer, setAnswer] = useState<{
-    of: SolveAnalysis;
-    optimal: number | undefined;
-    failure: SolverFailure | undefined;
-  }>();
-  useEffect(() => {
-    let current = true;
-    void Promise.all([analysis.search, analysis.searchFailure]).then(
-      ([optimal, failure]) =>
-        current && analysis.search && setAnswer({ of: analysis, optimal, failure }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [analysis]);
-  const searching = analysis.search !== undefined && answer?.of !== analysis;
-  const optimal = answer?.of === analysis ? answer.optimal : analysis.optimal;
-  const failure = answer?.of === analysis ? answer.failure : analysis.failure;
+  const searching = analysis.search !== undefined;
+  const { optimal, failure } = analysis;
   const restored = analysis.from === 'restored';
   const moves = `${restored ? 'Chip moves since the game was restored' : 'Chip moves'}: ${analysis.chipMoves}`;
   let text = moves;

@@ -12,9 +12,13 @@ import { MemoryPreferences } from '../../../fakes/preferences';
 import { type Solve } from '../../../../src/domain/stats';
 import { readReplayLink } from '../../../../src/domain/replay_link';
 import { writeStatistics } from '../../../../src/domain/stats_text';
-import { StatisticsContext } from '../../../../src/widgets/stats/context';
 import { kStatisticsKey, StatisticsBook } from '../../../../src/widgets/stats/statistics_state';
-import type { SolveAnalysis } from '../../../../src/widgets/game/presenter/solve_recording';
+import { SolvePath, useShownSolve } from '../../../../src/widgets/stats/solve_path_state';
+import type { FakeServices } from '../../../fakes/services';
+import {
+  kUnrecordedAnalysis,
+  type SolveAnalysis,
+} from '../../../../src/widgets/game/presenter/solve_recording';
 
 function openDialog(
   result: Result,
@@ -38,6 +42,25 @@ function openDialog(
     onClose,
     dialog: screen.getByRole('dialog', { name: 'Congratulations!' }),
   };
+}
+
+function solvePathOf(services: FakeServices) {
+  const statistics = new StatisticsBook(services);
+  return { statistics, path: new SolvePath({ statistics, clock: services.clock }) };
+}
+
+// The dialog of the solve its path shows, as the game page draws it.
+function ShownDialog() {
+  const shown = useShownSolve();
+  if (shown === undefined) return null;
+  return (
+    <GameVictoryDialog
+      result={shown.result}
+      analysis={shown.analysis}
+      format={formatElapsedTime}
+      onClose={() => {}}
+    />
+  );
 }
 
 function actionNames(dialog: HTMLElement): string[] {
@@ -228,21 +251,20 @@ describe('the record line of GameVictoryDialog', () => {
     });
     fail?.(store);
     const services = fakeServices({ store });
-    const book = new StatisticsBook(services);
-    const solve: Solve = { ...earlier, endedAt: 2, ...change };
-    await book.record(solve);
-    renderWithServices(
-      <StatisticsContext.Provider value={book}>
-        <GameVictoryDialog
-          result={new Result(solve.steps, solve.time, solve.size)}
-          format={formatElapsedTime}
-          onClose={() => {}}
-        />
-      </StatisticsContext.Provider>,
-      { services },
-    );
+    const { path, ...tree } = solvePathOf(services);
+    const solve: Solve = { ...earlier, ...change };
+    const result = new Result(solve.steps, solve.time, solve.size);
+    // How the game started comes with its analysis; a restored game's counts are not kept.
+    const started: SolveAnalysis | undefined =
+      solve.start === undefined
+        ? undefined
+        : { ...kUnrecordedAnalysis, start: solve.start, ...(solve.day && { day: solve.day }) };
+    path.solved(result, started, { speedRun: solve.speedRun });
+    renderWithServices(<ShownDialog />, { services, solvePath: { path, ...tree } });
+    await act(async () => {});
     const dialog = screen.getByRole('dialog', { name: 'Congratulations!' });
-    expect(within(dialog).getByRole('status')).toHaveTextContent(text);
+    // The record line, above the analysis' line (a random start's).
+    expect(within(dialog).getAllByRole('status')[0]).toHaveTextContent(text);
     expect(actionNames(dialog)).toEqual(['Share', 'Close']);
   });
 
@@ -269,15 +291,12 @@ describe('the record line of GameVictoryDialog', () => {
         .map((line) => line.textContent)
         .filter((text) => text?.startsWith('Chip moves'));
 
+    // Through the solve's path, which brings the search's answer to the dialog.
     function show(result: Result, solved: SolveAnalysis) {
-      renderWithServices(
-        <GameVictoryDialog
-          result={result}
-          analysis={solved}
-          format={formatElapsedTime}
-          onClose={() => {}}
-        />,
-      );
+      const services = fakeServices();
+      const { path, statistics } = solvePathOf(services);
+      path.solved(result, solved, { speedRun: false });
+      renderWithServices(<ShownDialog />, { services, solvePath: { path, statistics } });
       return screen.getByRole('dialog', { name: 'Congratulations!' });
     }
 
@@ -360,16 +379,11 @@ describe('the record line of GameVictoryDialog', () => {
       ['no optimal', analysis(), '!'],
       ['a game restored without its start', analysis({ from: 'restored', optimal: 10 }), '!'],
     ])('shares the chip moves with %s', async (_, solved, ending) => {
+      // Through the solve's path, which brings a search's answer to the dialog.
       const services = fakeServices();
-      renderWithServices(
-        <GameVictoryDialog
-          result={new Result(48, 30_000, 4)}
-          analysis={solved}
-          format={formatElapsedTime}
-          onClose={() => {}}
-        />,
-        { services },
-      );
+      const { path, statistics } = solvePathOf(services);
+      path.solved(new Result(48, 30_000, 4), solved, { speedRun: false });
+      renderWithServices(<ShownDialog />, { services, solvePath: { path, statistics } });
       await act(async () => {});
       await userEvent.click(screen.getByRole('button', { name: 'Share' }));
       expect(services.share.texts).toEqual([
@@ -425,20 +439,12 @@ describe('the daily line of GameVictoryDialog', () => {
     'tells %s, and shares the day’s line with the replay link below it',
     async (_, before, line) => {
       const services = fakeServices();
-      const book = new StatisticsBook(services);
-      for (const solve of before) await book.record(solve);
-      await book.record(daily(2));
-      renderWithServices(
-        <StatisticsContext.Provider value={book}>
-          <GameVictoryDialog
-            result={new Result(1, 42_300, 4)}
-            analysis={analysis}
-            format={formatElapsedTime}
-            onClose={() => {}}
-          />
-        </StatisticsContext.Provider>,
-        { services },
-      );
+      const { path, statistics } = solvePathOf(services);
+      for (const solve of before) await statistics.record(solve);
+      services.clock.set(2);
+      path.solved(new Result(1, 42_300, 4), analysis, { speedRun: false });
+      renderWithServices(<ShownDialog />, { services, solvePath: { path, statistics } });
+      await act(async () => {});
       const dialog = screen.getByRole('dialog', { name: 'Congratulations!' });
       expect(dialog).toHaveTextContent(line);
       await userEvent.click(within(dialog).getByRole('button', { name: 'Share' }));
