@@ -35,8 +35,9 @@ export async function chipScalesFromFirstFrame(
           const box = chip?.closest('[role="gridcell"]');
           const scaler = box?.firstElementChild;
           if (!(scaler instanceof HTMLElement)) return;
-          const scale = /scale\(([^)]+)\)/.exec(scaler.style.transform);
-          scales.push(scale === null ? 1 : Number(scale[1]));
+          // As drawn, running animations included: "none", or matrix(s, 0, 0, s, 0, 0).
+          const matrix = /matrix\(([^,]+),/.exec(getComputedStyle(scaler).transform);
+          scales.push(matrix === null ? 1 : Number(matrix[1]));
         };
         const frame = () => {
           setTimeout(() => {
