@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
+import { sheetHasLeft } from './sheet';
 
-/** Chooses the board size `n` in the More sheet and waits for the sheet to be gone. */
+/** Chooses the board size `n` in the More sheet and waits for the sheet to have left. */
 export async function chooseSize(page: Page, n: number): Promise<void> {
   await page.getByRole('button', { name: 'More', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'More' });
   await sheet.getByRole('button', { name: `${n}x${n} board` }).click();
-  await sheet.waitFor({ state: 'detached' });
+  await sheetHasLeft(page);
 }
 
 /**
