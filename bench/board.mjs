@@ -106,7 +106,8 @@ async function onTracedPage(baseUrl, { tiles, count, state }, rate, act) {
   }
 }
 
-const SLIDORA_CHIPS = '[role="group"][aria-label="Board"] :is(button, [role="img"])[aria-label]';
+const SLIDORA_CHIPS =
+  '[role="group"][aria-label="Board"]:not([role="dialog"] *) :is(button, [role="img"])[aria-label]';
 
 /**
  * Drags chip 21 of a solved 5 × 5 board (bottom left, four chips from the blank) to the right
@@ -206,7 +207,6 @@ function serveAll() {
       ['/', join(ROOT, 'dist')],
       ['/floor/', join(ROOT, 'bench/floor')],
       ...(REFERENCE === undefined ? [] : [['/reference/', REFERENCE.serve]]),
-      ...(COMPARE === undefined ? [] : [['/compared/', COMPARE]]),
     ],
   });
 }
@@ -319,7 +319,7 @@ export async function main() {
     { label: 'slidora', path: '', tiles: SLIDORA_CHIPS },
     ...(COMPARE === undefined
       ? []
-      : [{ label: 'compared build', path: 'compared/', tiles: SLIDORA_CHIPS }]),
+      : [{ label: 'compared build', path: '', compared: true, tiles: SLIDORA_CHIPS }]),
     {
       label: 'plain-script floor',
       path: 'floor/',
@@ -327,6 +327,9 @@ export async function main() {
     },
   ].map((app) => ({ ...app, reports: [] }));
   const server = await serveAll();
+  // Another build's pages ask for its files from the root, so it has a server of its own.
+  const comparedServer =
+    COMPARE === undefined ? undefined : await startServer({ mounts: [['/', COMPARE]] });
   try {
     for (let round = 1; round <= ROUNDS; round++) {
       for (const app of apps) {
@@ -341,13 +344,15 @@ export async function main() {
         console.error(`[board] round ${round}/${ROUNDS}: held taps, ${app.label}`);
         const runs = {};
         for (const rate of RATES) {
-          runs[`x${rate}`] = [await heldTaps(server.url + app.path, app.tiles, rate)];
+          const base = app.compared === true ? comparedServer.url : server.url;
+          runs[`x${rate}`] = [await heldTaps(base + app.path, app.tiles, rate)];
         }
         app.reports.push({ runs });
       }
     }
   } finally {
     await server.close();
+    await comparedServer?.close();
   }
   const summary = new Map();
   for (const [label, list] of reports) summary.set(label, await pooled(list, RATES));
