@@ -198,7 +198,12 @@ class _Played {
               { [property]: values[0], offset: 0, easing: curve.css },
               { [property]: end, offset: shown },
             ]
-          : values.map((value, i) => ({ [property]: value, offset: (i / steps) * shown }));
+          : values.flatMap((value, i) =>
+              // Between two equal values the browser draws that value: only a change's ends count.
+              value === values[i - 1] && value === values[i + 1]
+                ? []
+                : [{ [property]: value, offset: (i / steps) * shown }],
+            );
       keyframes.push({ [property]: end, offset: 1 });
       // Its time zero is the moment of the tap, ahead of the document's frame time until the
       // next frame: it shows its first keyframe until then, not the end it rests on.

@@ -128,13 +128,14 @@ describe('a tap played on the compositor', () => {
     const [run] = runsOn(nodes(15).layers.overlay.current);
     const { durationMs, curve } = motions(false).flash;
     const shown = durationMs / (durationMs + kHoldMs);
-    const steps = run!.keyframes.length - 2;
-    expect(steps).toBe(Math.ceil(durationMs / (1000 / 60)));
-    run!.keyframes.slice(0, -1).forEach((keyframe, i) => {
-      const v = curve.transform(i / steps);
-      expect(keyframe.offset).toBeCloseTo((i / steps) * shown, 12);
-      expect(Number(keyframe.opacity)).toBeCloseTo(alphaOf(flash(v)!.overlayColor!) / 255, 5);
-    });
+    const keyframes = run!.keyframes.slice(0, -1);
+    // One a display frame, save where the value stands still.
+    expect(keyframes.length).toBeGreaterThan(durationMs / (1000 / 60) / 2);
+    expect([keyframes[0]!.offset, keyframes.at(-1)!.offset]).toEqual([0, shown]);
+    for (const { offset, opacity } of keyframes) {
+      const v = curve.transform(offset! / shown);
+      expect(Number(opacity)).toBeCloseTo(alphaOf(flash(v)!.overlayColor!) / 255, 5);
+    }
     expect(run!.startTime).toBe(500);
   });
 
