@@ -102,7 +102,39 @@ export function SpeedRunRow(): ReactNode {
   );
 }
 
-/** Opens the statistics, closing the sheet first. */
+/**
+ * A row that closes the sheet and then does what it names: a view or a form that comes up over
+ * the app, not over the sheet.
+ */
+function _ClosingRow({
+  context,
+  icon,
+  primary,
+  secondary,
+  onChosen,
+}: {
+  context: SheetContext;
+  icon: ReactNode;
+  primary: string;
+  secondary: string;
+  onChosen: () => void;
+}) {
+  return (
+    <ListItemButton
+      dense
+      onClick={() => {
+        context.close();
+        onChosen();
+      }}
+      sx={{ width: '100%' }}
+    >
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={primary} secondary={secondary} />
+    </ListItemButton>
+  );
+}
+
+/** Opens the statistics. */
 export function StatisticsRow({
   context,
   onStatistics,
@@ -111,23 +143,17 @@ export function StatisticsRow({
   onStatistics: () => void;
 }) {
   return (
-    <ListItemButton
-      dense
-      onClick={() => {
-        context.close();
-        onStatistics();
-      }}
-      sx={{ width: '100%' }}
-    >
-      <ListItemIcon>
-        <InsightsIcon />
-      </ListItemIcon>
-      <ListItemText primary="Statistics" secondary="Best times, averages and recent solves" />
-    </ListItemButton>
+    <_ClosingRow
+      context={context}
+      icon={<InsightsIcon />}
+      primary="Statistics"
+      secondary="Best times, averages and recent solves"
+      onChosen={onStatistics}
+    />
   );
 }
 
-/** The ads' privacy choices: the service's form comes up over the app, not over the sheet. */
+/** The ads' privacy choices: the service's form. */
 export function PrivacyRow({
   context,
   onPrivacyOptions,
@@ -136,18 +162,12 @@ export function PrivacyRow({
   onPrivacyOptions: () => void;
 }) {
   return (
-    <ListItemButton
-      dense
-      onClick={() => {
-        context.close();
-        onPrivacyOptions();
-      }}
-      sx={{ width: '100%' }}
-    >
-      <ListItemIcon>
-        <PrivacyTipIcon />
-      </ListItemIcon>
-      <ListItemText primary="Privacy options" secondary="Your choices for the ads" />
-    </ListItemButton>
+    <_ClosingRow
+      context={context}
+      icon={<PrivacyTipIcon />}
+      primary="Privacy options"
+      secondary="Your choices for the ads"
+      onChosen={onPrivacyOptions}
+    />
   );
 }
