@@ -155,6 +155,90 @@ function _look(placed: ReturnType<typeof placement>): _Look {
   };
 }
 
+/** The keyframes of one property over a run and the value it ends on; undefined: it stands still. */
+interface _Made {
+  readonly keyframes: Keyframe[];
+  readonly end: string;
+}
+
+// Runs whose values come from their motion alone (a pulse, a flash) have the same keyframes on
+// every chip: made once for each motion, length and curve.
+const _kOwnValues = new Set<string>([kScale, kColorOverlay]);
+const _made = new WeakMap<object, Map<string, _Made | undefined>>();
+
+/**
+ * The keyframes of `run` for one property: the look of the record with the run's motion applied
+ * at every display frame of the run (only the ends of each change kept), or at its two ends with
+ * the curve as the easing where the motion is affine in v; then held to the end of the hold.
+ */
+function _keyframes(
+  run: PlayedRun,
+  node: _Node,
+  property: _Property,
+  chip: ChipModel,
+  boardSize: number,
+  n: number,
+): _Made | undefined {
+  const { durationMs, curve, motion, from, straight } = run;
+  const own = _kOwnValues.has(run.key);
+  const cacheKey = `${node}.${property} ${durationMs} ${curve.css}`;
+  if (own) {
+    const cached = _made.get(motion)?.get(cacheKey);
+    if (cached !== undefined || _made.get(motion)?.has(cacheKey) === true) return cached;
+  }
+  const steps = Math.max(1, Math.ceil(durationMs / _kFrameMs));
+  const values = Array.from({ length: steps + 1 }, (_, i) =>
+    _valueOf(
+      node,
+      property,
+      placement({ ...from, ...motion(curve.transform(i / steps)) }, chip, boardSize, n),
+    ),
+  );
+  const end = values[steps]!;
+  let made: _Made | undefined;
+  if (!values.every((value) => value === end)) {
+    const shown = durationMs / (durationMs + kHoldMs);
+    const keyframes: Keyframe[] =
+      straight && property === 'transform'
+        ? [
+            { [property]: values[0], offset: 0, easing: curve.css },
+            { [property]: end, offset: shown },
+          ]
+        : values.flatMap((value, i) =>
+            // Between two equal values the browser draws that value: only a change's ends count.
+            value === values[i - 1] && value === values[i + 1]
+              ? []
+              : [{ [property]: value, offset: (i / steps) * shown }],
+          );
+    keyframes.push({ [property]: end, offset: 1 });
+    made = { keyframes, end };
+  }
+  if (own) {
+    let byRun = _made.get(motion);
+    if (byRun === undefined) _made.set(motion, (byRun = new Map<string, _Made | undefined>()));
+    byRun.set(cacheKey, made);
+  }
+  return made;
+}
+
+/** What one property of a chip's nodes shows for a placement. */
+function _valueOf(node: _Node, property: _Property, placed: ReturnType<typeof placement>): string {
+  switch (`${node}.${property}`) {
+    case 'box.transform':
+      return _translate(placed.left, placed.top);
+    case 'scaler.transform':
+      return `scale(${_round(placed.scale, 4)})`;
+    case 'colour.opacity':
+      return _opacity(placed.backgroundColor);
+    case 'colour.backgroundColor':
+      return opaqueCss(placed.backgroundColor);
+    case 'overlay.opacity':
+      return _opacity(placed.overlayColor);
+    default:
+      return opaqueCss(placed.overlayColor);
+  }
+}
+
 /**
  * One run on the compositor: a keyframe animation for each property it changes, made for the
  * nodes the chip has (again, on nodes made since). The keyframes are the look of the record with
@@ -180,38 +264,22 @@ class _Played {
     if (this.#madeFor === nodes.box.current) return this.#held;
     this.cancel();
     this.#madeFor = nodes.box.current;
-    const { durationMs, curve, motion, from, key, straight, startMs } = this.run;
-    const lookAt = (v: number) =>
-      _look(placement({ ...from, ...motion(curve.transform(v)) }, chip, boardSize, n));
-    const steps = Math.max(1, Math.ceil(durationMs / _kFrameMs));
-    const frames = Array.from({ length: steps + 1 }, (_, i) => lookAt(i / steps));
-    const total = durationMs + kHoldMs;
-    const shown = durationMs / total;
+    const { durationMs, key, startMs } = this.run;
     for (const [node, property] of _kDriven[key] ?? []) {
       const element = _element(nodes, node);
-      const values = frames.map((frame) => frame[node][property]!);
-      const end = values[steps]!;
-      if (element === null || values.every((value) => value === end)) continue;
-      const keyframes: Keyframe[] =
-        straight && property === 'transform'
-          ? [
-              { [property]: values[0], offset: 0, easing: curve.css },
-              { [property]: end, offset: shown },
-            ]
-          : values.flatMap((value, i) =>
-              // Between two equal values the browser draws that value: only a change's ends count.
-              value === values[i - 1] && value === values[i + 1]
-                ? []
-                : [{ [property]: value, offset: (i / steps) * shown }],
-            );
-      keyframes.push({ [property]: end, offset: 1 });
+      if (element === null) continue;
+      const made = _keyframes(this.run, node, property, chip, boardSize, n);
+      if (made === undefined) continue;
       // Its time zero is the moment of the tap, ahead of the document's frame time until the
       // next frame: it shows its first keyframe until then, not the end it rests on.
-      const animation = element.animate(keyframes, { duration: total, fill: 'backwards' });
+      const animation = element.animate(made.keyframes, {
+        duration: durationMs + kHoldMs,
+        fill: 'backwards',
+      });
       animation.startTime = startMs;
       this.#animations.push(animation);
       this.#held.push(`${node}.${property}`);
-      rest(element, property, end);
+      rest(element, property, made.end);
     }
     return this.#held;
   }
