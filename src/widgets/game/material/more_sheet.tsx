@@ -6,7 +6,7 @@ import { useConfigUi } from '../../../config/ui';
 import { useBackKeyToClose } from '../../../toolkit/back_key';
 import { afterNextFrameIdle } from '../../../toolkit/idle';
 import { useRestoreFocus } from '../../../toolkit/restore_focus';
-import { MoreSheetContent } from './more_sheet_content';
+import { kRowGroups, MoreSheetContent } from './more_sheet_content';
 import { themeLabel } from './more_sheet_rows';
 
 export interface MoreBottomSheetProps {
@@ -23,11 +23,10 @@ export interface MoreBottomSheetProps {
   onPrivacyOptions?: () => void;
 }
 
-// The slices the closed sheet is built in at idle, each well under a long task: the drawer, its
-// rows, then each size preview. An opening builds what is left at once.
+// The slices the closed sheet is built in at idle, each well under a long task: the drawer, each
+// group of its rows, then each size preview. An opening builds what is left at once.
 const _kShell = 1;
-const _kRows = 2;
-const _kBuilt = _kRows + kBoardSizes.length;
+const _kBuilt = _kShell + kRowGroups + kBoardSizes.length;
 
 /**
  * The More sheet: a modal sheet from the bottom edge with the settings and the board sizes. It is
@@ -64,11 +63,11 @@ export function MoreBottomSheet({
   }, [slices]);
   // The same content while it stays open, as it closes and while it waits: a press's redraw of
   // the sheet (its status) rebuilds nothing in it.
-  const previews = Math.max(0, slices - _kRows);
-  const hasRows = slices >= _kRows;
+  const rows = Math.min(kRowGroups, Math.max(0, slices - _kShell));
+  const previews = Math.max(0, slices - _kShell - kRowGroups);
   const content = useMemo(
     () =>
-      hasRows ? (
+      rows > 0 ? (
         <MoreSheetContent
           context={{ close: onClose }}
           onSizeChosen={onSizeChosen}
@@ -76,10 +75,10 @@ export function MoreBottomSheet({
           onThemeChanged={() => setThemeChanged(true)}
           currentSize={currentSize}
           onPrivacyOptions={onPrivacyOptions}
-          previews={previews}
+          built={{ rows, previews }}
         />
       ) : null,
-    [hasRows, previews, onClose, onSizeChosen, onStatistics, currentSize, onPrivacyOptions],
+    [rows, previews, onClose, onSizeChosen, onStatistics, currentSize, onPrivacyOptions],
   );
   if (slices < _kShell) return null;
   return (

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { boardFrameColor } from '../../../theme';
 import { targetPlatform } from '../../../utils/platform';
+import { kBoardSizes } from '../../../data/board';
 import { kSheetMaxWidth, previewSide } from './layout';
 import { useMeasuredWidth } from './measured_width';
 import {
@@ -23,9 +24,16 @@ export interface MoreSheetContentProps {
   onThemeChanged: (() => void) | undefined; // the theme pressed, for the sheet to tell
   currentSize: number | undefined; // the game's board size, marked among the tiles
   onPrivacyOptions: (() => void) | undefined; // the ads' privacy choices; absent: no such row
-  /** How many of the size previews are built yet: the sheet builds itself at idle, in slices. */
-  previews?: number | undefined;
+  /**
+   * How much is built yet, for a sheet that builds itself at idle in slices (the first use of
+   * each kind of Material component costs most): how many of the rows' groups (the theme, speed
+   * run, then the rest) and of the size previews. Absent: all.
+   */
+  built?: { rows: number; previews: number } | undefined;
 }
+
+/** The groups of rows, and the size previews, that a sheet built in slices builds one by one. */
+export const kRowGroups = 3;
 
 /** The More sheet's column: the theme, the size previews, then the rows of settings and views. */
 export function MoreSheetContent({
@@ -35,7 +43,7 @@ export function MoreSheetContent({
   onThemeChanged,
   currentSize,
   onPrivacyOptions,
-  previews,
+  built = { rows: kRowGroups, previews: kBoardSizes.length },
 }: MoreSheetContentProps): ReactNode {
   const theme = useTheme();
   const boxRef = useRef<HTMLDivElement>(null);
@@ -63,7 +71,7 @@ export function MoreSheetContent({
           }}
         >
           <Box sx={{ height: 16 }} />
-          <ThemeRow onThemeChanged={onThemeChanged} />
+          {built.rows > 0 && <ThemeRow onThemeChanged={onThemeChanged} />}
           <Box sx={{ height: 4 }} />
           <SizePreviews
             side={previewSide(boxWidth)}
@@ -71,16 +79,20 @@ export function MoreSheetContent({
             onSizeChosen={onSizeChosen}
             context={context}
             currentSize={currentSize}
-            built={previews}
+            built={built.previews}
           />
           <Box sx={{ height: 16 }} />
-          <SpeedRunRow />
-          <VibrationRow />
-          {onStatistics !== undefined && (
-            <StatisticsRow context={context} onStatistics={onStatistics} />
-          )}
-          {onPrivacyOptions !== undefined && (
-            <PrivacyRow context={context} onPrivacyOptions={onPrivacyOptions} />
+          {built.rows > 1 && <SpeedRunRow />}
+          {built.rows > 2 && (
+            <>
+              <VibrationRow />
+              {onStatistics !== undefined && (
+                <StatisticsRow context={context} onStatistics={onStatistics} />
+              )}
+              {onPrivacyOptions !== undefined && (
+                <PrivacyRow context={context} onPrivacyOptions={onPrivacyOptions} />
+              )}
+            </>
           )}
         </Box>
       </Box>
