@@ -159,6 +159,22 @@ function _look(placed: ReturnType<typeof placement>): _Look {
 interface _Made {
   readonly keyframes: Keyframe[];
   readonly end: string;
+  readonly shared: boolean; // the same on every chip: its effect is copied, not parsed again
+  effect?: KeyframeEffect; // the parsed keyframes, once made, of a shared one
+}
+
+/**
+ * An animation of `made` on `element`, its start time yet to set. Reading keyframes is most of what an
+ * animation costs to make: a shared run's parsed effect is copied instead, where the engine can.
+ */
+function _animate(element: HTMLElement, made: _Made, duration: number): Animation {
+  const timing: KeyframeEffectOptions = { duration, fill: 'backwards' };
+  if (!made.shared || typeof KeyframeEffect !== 'function')
+    return element.animate(made.keyframes, timing);
+  made.effect ??= new KeyframeEffect(null, made.keyframes, timing);
+  const effect = new KeyframeEffect(made.effect);
+  effect.target = element;
+  return new Animation(effect, document.timeline);
 }
 
 // Runs whose values come from their motion alone (a pulse, a flash) have the same keyframes on
@@ -211,7 +227,7 @@ function _keyframes(
               : [{ [property]: value, offset: (i / steps) * shown }],
           );
     keyframes.push({ [property]: end, offset: 1 });
-    made = { keyframes, end };
+    made = { keyframes, end, shared: own };
   }
   if (own) {
     let byRun = _made.get(motion);
@@ -270,12 +286,9 @@ class _Played {
       if (element === null) continue;
       const made = _keyframes(this.run, node, property, chip, boardSize, n);
       if (made === undefined) continue;
+      const animation = _animate(element, made, durationMs + kHoldMs);
       // Its time zero is the moment of the tap, ahead of the document's frame time until the
       // next frame: it shows its first keyframe until then, not the end it rests on.
-      const animation = element.animate(made.keyframes, {
-        duration: durationMs + kHoldMs,
-        fill: 'backwards',
-      });
       animation.startTime = startMs;
       this.#animations.push(animation);
       this.#held.push(`${node}.${property}`);
