@@ -97,9 +97,10 @@ const zones = [
     message: "The board's pure modules import no view, painter or input.",
   },
   {
+    // A worker's client speaks the worker's protocol, a module of types beside the worker.
     target: 'src/platform',
     from: 'src',
-    except: ['./platform'],
+    except: ['./platform', './workers/solver_protocol.ts'],
     message: 'The adapters import nothing of the app.',
   },
   {

@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import { preloadFirstScreenFonts } from './build/font_preload.ts';
 import { installableApp } from './build/offline.ts';
 import { securityHeaders } from './build/security_headers.ts';
+import { solverFileChecks } from './build/solver_files.ts';
 
 export default defineConfig(({ mode }) => {
   const settings = checkBuildSettings({ ...loadEnv(mode, process.cwd(), 'SLIDORA_') });
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => {
       preloadFirstScreenFonts(),
       installableApp(),
       securityHeaders(),
+      solverFileChecks(),
     ],
     define: Object.fromEntries(
       Object.entries(settings)

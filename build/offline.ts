@@ -41,15 +41,9 @@ export function installableApp(): PluginOption {
       clientsClaim: true,
       cleanupOutdatedCaches: true,
       // The 4 × 4 solver's tables (1.4 MB, twice the rest of the app) are not precached: a player
-      // of 3 × 3 or 5 × 5 never needs them. Kept once first fetched, so every later 4 × 4 game is
-      // analysed offline; the name's hash changes with the content, and the one kept is the last.
-      runtimeCaching: [
-        {
-          urlPattern: /\/assets\/fifteen_tables-[\w-]+\.bin$/,
-          handler: 'CacheFirst',
-          options: { cacheName: 'solver-tables', expiration: { maxEntries: 1 } },
-        },
-      ],
+      // of 3 × 3 or 5 × 5 never needs them. Nor are they cached here: the solver's worker keeps
+      // them itself (Cache Storage "solver-tables") once it has checked them, so that a copy cut
+      // short or damaged on the way is never kept (src/workers/checked_file.ts).
     },
   });
 }

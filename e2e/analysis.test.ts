@@ -1,48 +1,10 @@
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { boardChip, openLogged, withSharedBrowser } from './support/browser';
-import { eventually, settledRows, type Rows } from './support/resting_board';
-import { storedStateText } from './support/invariants';
-import { readSavedGameState, seedSavedGame } from './support/saved_game';
+import { eventually } from './support/resting_board';
+import { seedSavedGame } from './support/saved_game';
 import { openStatistics, STATISTICS_STORAGE_KEY } from './support/statistics';
-
-/**
- * A shortest solution of a 3 × 3 position, found here by a plain breadth-first search: the labels
- * of the chips to slide, one chip one cell each.
- */
-function shortestSolution(rows: Rows): number[] {
-  const start = rows.split('/').flatMap((row) => row.trim().split(/\s+/).map(Number));
-  const goal = '1,2,3,4,5,6,7,8,0';
-  const parent = new Map<string, [string, number] | null>([[start.join(), null]]);
-  const queue = [start];
-  for (let i = 0; i < queue.length; i++) {
-    const cells = queue[i]!;
-    const key = cells.join();
-    if (key === goal) break;
-    const blank = cells.indexOf(0);
-    const [bx, by] = [blank % 3, Math.trunc(blank / 3)];
-    for (const [dx, dy] of [
-      [1, 0],
-      [-1, 0],
-      [0, 1],
-      [0, -1],
-    ] as const) {
-      const [x, y] = [bx + dx, by + dy];
-      if (x < 0 || x > 2 || y < 0 || y > 2) continue;
-      const next = [...cells];
-      next[blank] = cells[y * 3 + x]!;
-      next[y * 3 + x] = 0;
-      const nextKey = next.join();
-      if (parent.has(nextKey)) continue;
-      parent.set(nextKey, [key, next[blank]]);
-      queue.push(next);
-    }
-  }
-  const moves: number[] = [];
-  for (let step = parent.get(goal); step !== undefined && step !== null; step = parent.get(step[0]))
-    moves.unshift(step[1]);
-  return moves;
-}
+import { playShortestSolution } from './support/eight_solution';
 
 describe('a solve analysed, in the browser', () => {
   let browser: Browser;
@@ -63,24 +25,8 @@ describe('a solve analysed, in the browser', () => {
     const { page, problems } = await openLogged(context);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe('0 steps');
-    // The start as the game saved it, then the board drawn at rest on it.
-    let start: Rows | undefined;
-    await eventually(async () => {
-      const text = await storedStateText(page);
-      const saved = text === undefined ? undefined : readSavedGameState(text);
-      start = saved?.startTime === 0 ? undefined : saved?.rows;
-      return start;
-    }).toBeDefined();
-    await eventually(() => settledRows(page, 3)).toBe(start);
-    const moves = shortestSolution(start!);
+    const { start, moves } = await playShortestSolution(page);
     expect(moves.length).toBeGreaterThan(0);
-
-    for (const [i, label] of moves.entries()) {
-      await boardChip(page, label).click();
-      if (i < moves.length - 1) {
-        await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe(`${i + 1} steps`);
-      }
-    }
 
     const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
     const line = dialog.getByRole('status').filter({ hasText: /^Chip moves/ });
@@ -101,12 +47,12 @@ describe('a solve analysed, in the browser', () => {
     const column = (name: string) => row![record.fields.indexOf(name)];
     expect(column('chipMoves')).toBe(moves.length);
     const [replayStart, taps] = column('replay') as [number[], number[]];
-    expect(replayStart.join(' ')).toBe(start!.replaceAll(' / ', ' '));
+    expect(replayStart.join(' ')).toBe(start.replaceAll(' / ', ' '));
     expect(taps).toHaveLength(2 * moves.length);
 
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
-    const view = await openStatistics(page);
+    const view = await openStatistics(page, 'Solves');
     const solves = view.getByRole('list', { name: 'Solves, newest first' });
     expect(await solves.getByRole('listitem').count()).toBe(1);
     expect(await solves.getByRole('listitem').textContent()).toContain(

@@ -14,6 +14,7 @@ import {
   type PlayGamesAnswer,
 } from './support/android_bridge';
 import { boardChip, openLogged, withSharedBrowser } from './support/browser';
+import { eventually, restingRows, settledRows } from './support/resting_board';
 import { oneMoveFromSolved, savedGameState } from './support/saved_game';
 
 // The settings the production build was made with.
@@ -176,7 +177,7 @@ describe('the app inside a simulated Android shell', () => {
     expect(share?.methodName).toBe('share');
     expect(Object.keys(share?.options ?? {})).toEqual(['text']);
     expect(share?.options.text).toMatch(
-      /^I have solved the Slidora's 4x4 puzzle in 1:0\d\.\d with just 42 steps! Check it out: $/,
+      /^I have solved the Slidora's 4x4 puzzle in 1:0\d\.\d with just 42 steps!$/,
     );
     await context.close();
   });
@@ -296,8 +297,11 @@ describe('consent before ads, inside a simulated Android shell', () => {
       .toBeGreaterThanOrEqual(order.length);
     if (line !== undefined) await expect.poll(() => logs, kPatience).toContain(line);
     await expectPlay(page);
-    // Refresh with no interstitial changes nothing, as with no network.
+    // Refresh with no interstitial ready brings a new start at once, the game running on.
+    const before = await settledRows(page);
     await page.getByRole('button', { name: 'Refresh' }).click();
+    await eventually(() => restingRows(page, 4)).not.toBe(before);
+    await eventually(() => restingRows(page, 4)).toBeDefined();
     await page.getByRole('button', { name: 'Stop', exact: true }).waitFor();
     expect(await admob()).toEqual(order);
     expect(problems.errors).toEqual([]);

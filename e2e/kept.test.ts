@@ -119,6 +119,48 @@ describe('two tabs of the app', () => {
     expect(await storedSolveTimes(b)).toHaveLength(1);
   });
 
+  it('a solve deleted in one stays deleted in the other, which shows it gone and solves on', async () => {
+    const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
+    await seedStatistics(context, earlierSolves([70_000, 50_000, 90_000]));
+    const a = await openTab(context);
+    const b = await openTab(context);
+    await b.bringToFront();
+    const viewB = await openStatistics(b);
+    await eventually(() => viewB.getByRole('row', { name: /^Best time/ }).textContent()).toBe(
+      'Best time0:50.0 (30 steps)',
+    );
+
+    await a.bringToFront();
+    const view = await openStatistics(a, 'Solves');
+    // Newest first: the 50 s solve is the second.
+    await view
+      .getByRole('button', { name: /^Delete the solve of/ })
+      .nth(1)
+      .click();
+    const confirm = a.getByRole('dialog', { name: 'Delete this solve?' });
+    expect(await confirm.textContent()).toContain('(0:50.0, 30 steps)');
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await view.getByText('Solve deleted').waitFor();
+    expect(await storedSolveTimes(a)).toEqual([70_000, 90_000]);
+    await eventually(() => a.evaluate(() => document.activeElement?.getAttribute('role'))).toBe(
+      'tabpanel',
+    );
+
+    // B follows at once, the next best in the deleted one's place, and its own solve keeps it out.
+    await b.bringToFront();
+    await eventually(() => viewB.getByRole('row', { name: /^Best time/ }).textContent()).toBe(
+      'Best time1:10.0 (30 steps)',
+    );
+    await viewB.getByRole('button', { name: 'Close' }).click();
+    await handOver(a, b);
+    await closeDialog(await solve(b));
+    const times = await storedSolveTimes(b);
+    expect(times.slice(0, 2)).toEqual([70_000, 90_000]);
+    expect(times).toHaveLength(3); // and B's own, of some 30 s
+    const text = (await stored(b, STATISTICS_STORAGE_KEY))!;
+    expect(readStatistics(text)?.bests.map((s) => s.time)).not.toContain(50_000);
+  });
+
   it('a tab that only looked never writes over the game the other plays', async () => {
     const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
     const a = await openTab(context);

@@ -95,11 +95,12 @@ describe('screenshots of the game screen', () => {
 
   it('shows the statistics view with a month of solves, saved as a picture', async () => {
     const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } });
-    await seedStatistics(context, improvingSolves());
+    // Enough solves for every average.
+    await seedStatistics(context, improvingSolves(120));
     const page = await context.newPage();
     await page.goto(baseURL());
     const view = await openStatistics(page);
-    await view.getByRole('img', { name: /^Times of the last 30 solves/ }).waitFor();
+    await view.getByRole('row', { name: /^Best average of 12/ }).waitFor();
     await page.waitForFunction(() =>
       document.getAnimations().every((animation) => animation.playState !== 'running'),
     );

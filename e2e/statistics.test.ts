@@ -62,6 +62,7 @@ describe('the statistics', () => {
     // The last five are 80, 90, 100, 75 and about 60 s: without 60 and 100, (80 + 90 + 75) / 3.
     expect(table['Average of 5']).toBe('1:21.6');
     expect(table['Average of 12']).toBe('—');
+    await view.getByRole('tab', { name: 'Chart' }).click();
     await view.getByRole('img', { name: /^Times of the last 6 solves/ }).waitFor();
     expect(problems.errors).toEqual([]);
   });
@@ -198,4 +199,59 @@ describe('the statistics', () => {
     await page.getByText(/^Row 2 of the solves .*; nothing was changed$/).waitFor();
     expect((await tableOf(view)).Solves).toBe('1');
   });
+
+  it.each([
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+    { width: 1280, height: 800 },
+  ])(
+    'at $width × $height each section is a tab away, starts in reach and scrolls on its own',
+    async (viewport) => {
+      const context = await shared.newContext({ viewport });
+      await seedStatistics(
+        context,
+        earlierSolves(Array.from({ length: 80 }, (_, i) => 60_000 + ((i * 7_919) % 40) * 500)),
+      );
+      const { page, problems } = await openLogged(context);
+      const view = await openStatistics(page);
+      const inView = async (locator: ReturnType<Page['locator']>) => {
+        const box = (await locator.boundingBox())!;
+        return (
+          box.y >= 0 &&
+          box.x >= 0 &&
+          box.y + box.height <= viewport.height + 0.5 &&
+          box.x + box.width <= viewport.width + 0.5
+        );
+      };
+      const panel = view.getByRole('tabpanel');
+      const firsts = {
+        Summary: view.getByRole('row', { name: /^Solves/ }),
+        Solves: view.getByRole('listitem').first(),
+        Chart: view.getByRole('img', { name: /^Times of the last 50 solves/ }),
+      };
+      for (const [section, first] of Object.entries(firsts)) {
+        await view.getByRole('tab', { name: section }).click();
+        await eventually(() => panel.getAttribute('aria-labelledby')).toBe(
+          await view.getByRole('tab', { name: section }).getAttribute('id'),
+        );
+        // The first thing of the section on the screen as it opens, and the actions too.
+        await first.waitFor();
+        expect(await inView(first), section).toBe(true);
+        expect(await inView(view.getByRole('button', { name: 'Close' })), section).toBe(true);
+      }
+      // The long list scrolls inside its panel; the tabs and the actions stay where they are.
+      await view.getByRole('tab', { name: 'Solves' }).click();
+      const tabsBefore = await view.getByRole('tab', { name: 'Summary' }).boundingBox();
+      const scrolledBy = await panel.evaluate((node) => {
+        node.scrollTop = 400;
+        return node.scrollTop;
+      });
+      expect(scrolledBy).toBeGreaterThan(0);
+      expect(await view.getByRole('tab', { name: 'Summary' }).boundingBox()).toEqual(tabsBefore);
+      expect(await inView(view.getByRole('button', { name: 'Close' }))).toBe(true);
+      expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0);
+      expect(problems.errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

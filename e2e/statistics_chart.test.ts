@@ -9,7 +9,7 @@ async function viewOver(times: number[]) {
   const context = await shared.newContext({ viewport: { width: 412, height: 915 } });
   await seedStatistics(context, earlierSolves(times));
   const { page, problems } = await openLogged(context);
-  const view = await openStatistics(page);
+  const view = await openStatistics(page, 'Chart');
   return { page, problems, view, chart: view.getByRole('img', { name: /^Times? of the/ }) };
 }
 
@@ -59,11 +59,13 @@ describe('the statistics chart', () => {
     const { view, chart } = await viewOver(times);
     await chart.waitFor();
     const text = await view.textContent();
-    expect(text).toContain('Best time0:44.9');
     expect(text).toContain('Last 50 of 60 solves');
     expect(text).toContain('Fastest of these 0:46.1 (the best time, 0:44.9, is older)');
     expect(await chart.getAttribute('aria-label')).toMatch(
       /^Times of the last 50 solves of 60, numbered 11 to 60, from 0:46.1 to /,
     );
+    // The table, a tab away, has the best the caption names.
+    await view.getByRole('tab', { name: 'Summary' }).click();
+    await view.getByRole('row', { name: 'Best time 0:44.9 (30 steps)' }).waitFor();
   });
 });

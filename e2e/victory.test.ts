@@ -10,8 +10,7 @@ declare global {
 }
 
 const now = Date.UTC(2026, 0, 15, 12, 0, 0);
-const shareText =
-  "I have solved the Slidora's 4x4 puzzle in 1:05.4 with just 120 steps! Check it out: ";
+const shareText = "I have solved the Slidora's 4x4 puzzle in 1:05.4 with just 120 steps!";
 
 // Where `locator` stands once it has stopped sliding.
 async function settledBox(locator: Locator) {

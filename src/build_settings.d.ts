@@ -10,3 +10,6 @@ declare const __SLIDORA_ANDROID_REWARDED_UNIT__: string;
 declare const __SLIDORA_SHARE_URL__: string;
 declare const __SLIDORA_CONSENT_DEBUG_GEOGRAPHY__: string;
 declare const __SLIDORA_CONSENT_TEST_DEVICES__: string;
+
+// The length and SHA-256 (hex) of each file the solver's worker fetches (build/solver_files.ts).
+declare const __SOLVER_FILES__: Readonly<Record<string, { bytes: number; sha256: string }>>;

@@ -19,10 +19,14 @@ export function earlierSolves(times: number[], steps = 30): Solve[] {
 }
 
 /** Thirty solves that get faster, with the ups and downs of a real player. */
-export function improvingSolves(): Solve[] {
+export function improvingSolves(count = 30): Solve[] {
+  // The same 30 last times whatever the count: earlier ones are slower.
   return earlierSolves(
-    Array.from({ length: 30 }, (_, i) => 90_000 - i * 1_200 + ((i * 7_919) % 13) * 1_500),
-  ).map((solve, i) => ({ ...solve, steps: 60 + ((i * 31) % 17) }));
+    Array.from({ length: count }, (_, j) => {
+      const i = j - count + 30;
+      return 90_000 - i * 1_200 + ((((i * 7_919) % 13) + 13) % 13) * 1_500;
+    }),
+  ).map((solve, j) => ({ ...solve, steps: 60 + (((((j - count + 30) * 31) % 17) + 17) % 17) }));
 }
 
 /** Makes the first page of `context` start with `solves` kept (later pages keep their own). */
@@ -36,10 +40,11 @@ export async function seedStatistics(context: BrowserContext, solves: Solve[]): 
 }
 
 /** Opens the statistics view from the More sheet. */
-export async function openStatistics(page: Page) {
+export async function openStatistics(page: Page, section?: 'Summary' | 'Solves' | 'Chart') {
   await page.getByRole('button', { name: 'More', exact: true }).click();
   await page.getByRole('button', { name: /^Statistics/ }).click();
   const view = page.getByRole('dialog', { name: 'Statistics' });
   await view.waitFor();
+  if (section !== undefined) await view.getByRole('tab', { name: section }).click();
   return view;
 }

@@ -37,6 +37,21 @@ export type SearchResult = readonly number[];
 
 const _MAX_DEPTH = 96; // no 4 × 4 position needs more than 80 moves
 
+/** One of `count` parts of a search (0 ≤ `index` < `count`), each with its own subtrees. */
+export interface SearchPart {
+  readonly index: number;
+  readonly count: number;
+}
+
+// A part searches the subtrees below this many moves whose move sequence falls to it, the same at
+// every bound, so its bound is a bound of those subtrees; every part searches the moves above.
+const _SPLIT_DEPTH = 8;
+
+/** The part a sequence of moves (its neighbour choices, two bits each) falls to. */
+function _partOf(path: number, count: number): number {
+  return (Math.imul(path, 0x9e3779b1) >>> 0) % count;
+}
+
 /**
  * One search, run in slices: `run(budget)` expands up to `budget` nodes and gives the solution once
  * found, undefined while there is more to do. `cells`: a solvable 4 × 4 position (not checked here).
@@ -64,6 +79,8 @@ export class FifteenSearch {
   readonly #cameFrom = new Int8Array(_MAX_DEPTH + 1);
   readonly #tryNext = new Int8Array(_MAX_DEPTH + 1);
   readonly #moved = new Int8Array(_MAX_DEPTH);
+  readonly #path = new Int32Array(_MAX_DEPTH + 1); // per depth: the moves to it, two bits each
+  readonly #part: SearchPart | undefined;
   // Per depth: what the move from it changed, to undo it.
   readonly #undoGroup = new Int8Array(_MAX_DEPTH);
   readonly #undoIndex = new Int32Array(_MAX_DEPTH);
@@ -72,9 +89,10 @@ export class FifteenSearch {
   readonly #undoMirrorIndex = new Int32Array(_MAX_DEPTH);
   readonly #undoMirrorExtra = new Int32Array(_MAX_DEPTH);
 
-  constructor(cells: readonly number[], db: PatternDatabase) {
+  constructor(cells: readonly number[], db: PatternDatabase, part?: SearchPart) {
     if (cells.length !== CELLS) throw new RangeError('a 4 × 4 search takes 16 cells');
     this.#db = db;
+    this.#part = part !== undefined && part.count > 1 ? part : undefined;
     const groups = db.partition.length;
     this.#index = new Int32Array(groups);
     this.#extra = new Int32Array(groups);
@@ -114,9 +132,13 @@ export class FifteenSearch {
     });
   }
 
-  /** The solution once found; undefined after `budget` nodes without it. */
+  /**
+   * The solution once found; undefined after `budget` nodes without it, or for good once a part's
+   * `bound` is Infinity (its subtrees hold none).
+   */
   run(budget: number): SearchResult | undefined {
     if (this.#solution !== undefined) return this.#solution;
+    if (this.bound === Infinity) return undefined;
     const db = this.#db;
     const entries = db.entries;
     const groupOf = db.groupOf;
@@ -146,6 +168,8 @@ export class FifteenSearch {
     let nextBound = this.#nextBound;
     let nodes = 0;
     let solution: number[] | undefined;
+    const path = this.#path;
+    const part = this.#part;
 
     for (;;) {
       const blank = blankAt[depth]!;
@@ -154,6 +178,11 @@ export class FifteenSearch {
       if (cell < 0) {
         // Every neighbour tried: back to the depth above, or the next iteration from the top.
         if (depth === 0) {
+          // A part whose subtrees are all searched holds no solution: its bound is unbounded.
+          if (nextBound === Infinity) {
+            bound = Infinity;
+            break;
+          }
           bound = nextBound;
           nextBound = Infinity;
           tryNext[0] = 0;
@@ -237,6 +266,10 @@ export class FifteenSearch {
         if (f < nextBound) nextBound = f;
         continue;
       }
+      const childPath = depth < _SPLIT_DEPTH ? path[depth]! * 4 + k : 0;
+      if (part !== undefined && depth + 1 === _SPLIT_DEPTH) {
+        if (_partOf(childPath, part.count) !== part.index) continue;
+      }
       // Down one: make the move, keeping what it changed.
       undoGroup[depth] = g;
       undoIndex[depth] = index[g]!;
@@ -255,6 +288,7 @@ export class FifteenSearch {
       board[cell] = 0;
       moved[depth] = chip;
       depth++;
+      path[depth] = childPath;
       blankAt[depth] = cell;
       cameFrom[depth] = blank;
       tryNext[depth] = 0;

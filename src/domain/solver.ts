@@ -4,9 +4,11 @@
 // iterative-deepening A* on additive pattern databases (fifteen_search.ts, pattern_database.ts).
 // Positions come as cells: the chip labels row by row, 0 for the blank (as replay.ts writes them).
 import { solveEight } from './eight_puzzle';
-import { FifteenSearch } from './fifteen_search';
+import { FifteenSearch, type SearchPart } from './fifteen_search';
 import type { PatternDatabase } from './pattern_database';
 import { boardOfCells, isSolvableCells } from './replay';
+
+export type { SearchPart } from './fifteen_search';
 
 /** The tables a search reads: each built or loaded by the caller, once, when first needed. */
 export interface SolverTables {
@@ -35,20 +37,27 @@ export function cellsProblem(cells: readonly number[]): string | undefined {
 
 /**
  * One search for an optimal solution, run in slices so that its caller can stop between them.
- * `cells` must be a position `cellsProblem` accepts.
+ * `cells` must be a position `cellsProblem` accepts. With `part`, a 4 × 4 search looks only in
+ * that part's subtrees: its answer of length L is the optimal once every other part has answered
+ * or reached a `bound` of at least L (3 × 3 ignores it).
  */
 export class OptimalSearch {
   readonly #eight: (() => number[]) | undefined;
   readonly #fifteen: FifteenSearch | undefined;
 
-  constructor(cells: readonly number[], tables: SolverTables) {
+  constructor(cells: readonly number[], tables: SolverTables, part?: SearchPart) {
     const problem = cellsProblem(cells);
     if (problem !== undefined) throw new RangeError(problem);
     if (cells.length === 9) {
       this.#eight = () => solveEight(cells, tables.eight());
     } else {
-      this.#fifteen = new FifteenSearch(cells, tables.fifteen());
+      this.#fifteen = new FifteenSearch(cells, tables.fifteen(), part);
     }
+  }
+
+  /** The bound being searched: no solution shorter than it is left (0 for 3 × 3; Infinity: none). */
+  get bound(): number {
+    return this.#fifteen?.bound ?? 0;
   }
 
   /** Positions generated so far. */

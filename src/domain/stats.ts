@@ -13,13 +13,19 @@ export interface Solve {
   readonly replay?: Replay; // absent: none was made, or it is not kept
 }
 
+/** What tells a solve apart from every other: the fields a deletion names it by. */
+export type SolveKey = Pick<Solve, 'size' | 'speedRun' | 'endedAt' | 'time' | 'steps'>;
+
 /**
  * The solves kept: the last `kKeptSolves` of each size and mode, in the order they ended, and
  * the best-time and fewest-steps solve of each, which stay when they fall out of the last ones.
+ * `deleted` names the solves the player deleted, so that a copy that still has one (another
+ * tab's, an export) never brings it back; absent: none.
  */
 export interface Statistics {
   readonly solves: readonly Solve[];
   readonly bests: readonly Solve[];
+  readonly deleted?: readonly SolveKey[];
 }
 
 /** Solves kept per size and mode. */
@@ -33,6 +39,16 @@ export const kMaxReplayLength = 50_000;
 
 export const kEmptyStatistics: Statistics = { solves: [], bests: [] };
 
+/** The averages shown: of the last 5, 12, 50 and 100 solves. */
+const _kAverageCounts = [5, 12, 50, 100] as const;
+
+/** One average of a size and mode, in ms: of the last solves, and the best of any run of them. */
+interface _AverageFigure {
+  readonly of: number; // solves averaged
+  readonly last: number | undefined; // of the last `of` solves; undefined until there are as many
+  readonly best: number | undefined; // the lowest over every `of` solves in a row kept
+}
+
 /** What the numbers of one size and mode are. */
 export interface Summary {
   readonly count: number; // solves kept
@@ -40,6 +56,7 @@ export interface Summary {
   readonly fewestSteps: Solve | undefined; // the fewest steps; of equal counts, the first
   readonly ao5: number | undefined; // ms; undefined until there are 5 solves
   readonly ao12: number | undefined; // ms; undefined until there are 12 solves
+  readonly averages: readonly _AverageFigure[]; // one for each of _kAverageCounts, in that order
   readonly mean: number | undefined; // ms, of every solve kept
   readonly bestTapsPerSecond: number | undefined; // of the best time
   readonly meanExcess: number | undefined; // chip moves over the optimal, of the solves with both known
@@ -51,15 +68,69 @@ const _isFaster = (a: Solve, b: Solve | undefined) =>
 const _hasFewerSteps = (a: Solve, b: Solve | undefined) =>
   b === undefined || a.steps < b.steps || (a.steps === b.steps && a.endedAt < b.endedAt);
 
+// The times dropped at each end of an average of `n`: 5 %, rounded up (1 of 5 or 12, 3 of 50).
+const _trimOf = (n: number) => Math.ceil(n / 20);
+
 /**
- * The average of the last `n` times in the speedsolving way: the best and the worst are dropped,
- * the rest are averaged. Undefined with fewer than `n` times (and for `n` under 3).
+ * The average of the last `n` times in the speedsolving way: 5 % of the times (rounded up) are
+ * dropped at each end, the best and the worst, and the rest averaged. Undefined with fewer than
+ * `n` times (and for `n` under 3).
  */
 export function averageOf(times: readonly number[], n: number): number | undefined {
   if (n < 3 || times.length < n) return undefined;
-  const last = times.slice(-n);
-  const sum = last.reduce((total, time) => total + time, 0);
-  return (sum - Math.min(...last) - Math.max(...last)) / (n - 2);
+  const last = times.slice(-n).sort((a, b) => a - b);
+  return _trimmedMean(
+    last,
+    last.reduce((total, time) => total + time, 0),
+    _trimOf(n),
+  );
+}
+
+/**
+ * The lowest average of `n` (as `averageOf`) over every `n` times in a row of `times`. Undefined
+ * with fewer than `n` times (and for `n` under 3).
+ */
+export function bestAverageOf(times: readonly number[], n: number): number | undefined {
+  if (n < 3 || times.length < n) return undefined;
+  const trim = _trimOf(n);
+  // The window kept sorted as it slides (one insertion and one removal per time) with its sum,
+  // so each average costs only its few trimmed ends.
+  const window = times.slice(0, n).sort((a, b) => a - b);
+  let sum = window.reduce((total, time) => total + time, 0);
+  let best = _trimmedMean(window, sum, trim);
+  for (let i = n; i < times.length; i++) {
+    const gone = times[i - n]!;
+    const come = times[i]!;
+    window.splice(_lowerBound(window, gone), 1);
+    window.splice(_lowerBound(window, come), 0, come);
+    sum += come - gone;
+    best = Math.min(best, _trimmedMean(window, sum, trim));
+  }
+  return best;
+}
+
+// The mean of `sorted`, whose sum is `sum`, without `trim` values at each end.
+function _trimmedMean(sorted: readonly number[], sum: number, trim: number): number {
+  let kept = sum;
+  for (let i = 0; i < trim; i++) kept -= sorted[i]! + sorted[sorted.length - 1 - i]!;
+  return kept / (sorted.length - 2 * trim);
+}
+
+// The first index of `sorted` whose value is not below `value`.
+function _lowerBound(sorted: readonly number[], value: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sorted[middle]! < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** The chip moves of `solve` above its optimal (0: optimal); undefined unless both are known. */
+export function movesOverOptimal({ chipMoves, optimal }: Solve): number | undefined {
+  return chipMoves === undefined || optimal === undefined ? undefined : chipMoves - optimal;
 }
 
 /** The solves of one size and mode, in the order they ended. */
@@ -79,6 +150,7 @@ const _NO_SOLVES: Summary = {
   fewestSteps: undefined,
   ao5: undefined,
   ao12: undefined,
+  averages: _kAverageCounts.map((of) => ({ of, last: undefined, best: undefined })),
   mean: undefined,
   bestTapsPerSecond: undefined,
   meanExcess: undefined,
@@ -125,20 +197,27 @@ function _enter(groups: Map<number, _Group>, solve: Solve, kept: boolean): void 
 function _summaryOf(group: _Group): Summary {
   if (group.summary !== undefined) return group.summary;
   const { solves, total, bestTime, fewestSteps } = group;
-  const last = (n: number) => solves.slice(-n).map((solve) => solve.time);
+  const times = solves.map((solve) => solve.time);
   let excess = 0;
   let analysed = 0;
-  for (const { chipMoves, optimal } of solves) {
-    if (chipMoves === undefined || optimal === undefined) continue;
-    excess += chipMoves - optimal;
+  for (const solve of solves) {
+    const over = movesOverOptimal(solve);
+    if (over === undefined) continue;
+    excess += over;
     analysed++;
   }
+  const averages = _kAverageCounts.map((of) => ({
+    of,
+    last: averageOf(times, of),
+    best: bestAverageOf(times, of),
+  }));
   group.summary = {
     count: solves.length,
     bestTime,
     fewestSteps,
-    ao5: averageOf(last(5), 5),
-    ao12: averageOf(last(12), 12),
+    ao5: averages[0]!.last,
+    ao12: averages[1]!.last,
+    averages,
     mean: solves.length === 0 ? undefined : total / solves.length,
     bestTapsPerSecond: bestTime === undefined ? undefined : bestTime.steps / (bestTime.time / 1000),
     meanExcess: analysed === 0 ? undefined : excess / analysed,
@@ -163,34 +242,64 @@ export function addSolve(
   const newBestTime = bestTime === undefined || solve.time < bestTime.time;
   const newFewestSteps = fewestSteps === undefined || solve.steps < fewestSteps.steps;
   return {
-    stats: _trimmed([...stats.solves, solve], stats.bests),
+    stats: _trimmed([...stats.solves, solve], stats.bests, stats.deleted),
     record: { newBestTime, newFewestSteps, bestTime: newBestTime ? solve : bestTime },
   };
 }
 
 /**
- * Both sets of solves, each solve once, trimmed as kept. A solve in both keeps what either knows
- * of it (its chip moves, its optimal, its replay), so an optimal found later reaches every copy.
+ * Both sets of solves, each solve once, trimmed as kept, without the solves either deleted. A
+ * solve in both keeps what either knows of it (its chip moves, its optimal, its replay), so an
+ * optimal found later reaches every copy.
  */
 export function mergeStatistics(a: Statistics, b: Statistics): Statistics {
+  const deleted = _uniqueKeys([...(a.deleted ?? []), ...(b.deleted ?? [])]);
+  const gone = new Set(deleted.map(_identity));
   const unique = (solves: readonly Solve[]) => {
     const byIdentity = new Map<string, Solve>();
     for (const solve of solves) {
       const key = _identity(solve);
+      if (gone.has(key)) continue;
       const known = byIdentity.get(key);
       byIdentity.set(key, known === undefined ? solve : _combined(known, solve));
     }
     return [...byIdentity.values()];
   };
   const solves = unique([...a.solves, ...b.solves]).sort((x, y) => x.endedAt - y.endedAt);
-  return _trimmed(solves, unique([...a.bests, ...b.bests]));
+  return _trimmed(solves, unique([...a.bests, ...b.bests]), deleted);
+}
+
+/**
+ * `stats` without `solve`, which is named among the deleted: a best deleted gives way to the next
+ * best of the solves kept (and of the bests of solves no longer kept).
+ */
+export function deleteSolve(stats: Statistics, solve: SolveKey): Statistics {
+  return mergeStatistics(stats, { solves: [], bests: [], deleted: [_keyOf(solve)] });
 }
 
 /** `solves` with the optimal of `solve` (found after it was kept) set on its copies. */
 export function withOptimal(stats: Statistics, solve: Solve, optimal: number): Statistics {
   const key = _identity(solve);
   const set = (s: Solve) => (_identity(s) === key ? { ...s, optimal } : s);
-  return { solves: stats.solves.map(set), bests: stats.bests.map(set) };
+  return {
+    solves: stats.solves.map(set),
+    bests: stats.bests.map(set),
+    ...(stats.deleted !== undefined && { deleted: stats.deleted }),
+  };
+}
+
+const _keyOf = ({ size, speedRun, endedAt, time, steps }: SolveKey): SolveKey => ({
+  size,
+  speedRun,
+  endedAt,
+  time,
+  steps,
+});
+
+function _uniqueKeys(keys: readonly SolveKey[]): SolveKey[] {
+  const byIdentity = new Map<string, SolveKey>();
+  for (const key of keys) byIdentity.set(_identity(key), key);
+  return [...byIdentity.values()];
 }
 
 // `a`, with what `b` (the same solve) knows and `a` does not.
@@ -235,12 +344,18 @@ export function countNew(before: Statistics, merged: Statistics): number {
 
 // A number per size and mode.
 const _groupKey = (size: number, speedRun: boolean) => size * 2 + (speedRun ? 1 : 0);
-const _group = (s: Solve) => _groupKey(s.size, s.speedRun);
+const _group = (s: SolveKey) => _groupKey(s.size, s.speedRun);
 
-const _identity = (s: Solve) => `${s.size} ${+s.speedRun} ${s.endedAt} ${s.time} ${s.steps}`;
+const _identity = (s: SolveKey) => `${s.size} ${+s.speedRun} ${s.endedAt} ${s.time} ${s.steps}`;
 
-// The last kKeptSolves of each group, and each group's two bests of those and of `bests`.
-function _trimmed(solves: readonly Solve[], bests: readonly Solve[]): Statistics {
+// The last kKeptSolves of each group, each group's two bests of those and of `bests`, and the
+// deletions of each group that ended last, as many as the solves kept: an older one names a solve
+// that no copy keeps any more but as a best.
+function _trimmed(
+  solves: readonly Solve[],
+  bests: readonly Solve[],
+  deleted: readonly SolveKey[] = [],
+): Statistics {
   const kept: Solve[] = [];
   const counts = new Map<number, number>();
   for (let i = solves.length - 1; i >= 0; i--) {
@@ -257,7 +372,19 @@ function _trimmed(solves: readonly Solve[], bests: readonly Solve[]): Statistics
   const keptBests = [...groups.values()].flatMap(({ bestTime, fewestSteps }) =>
     bestTime === fewestSteps ? [bestTime!] : [bestTime!, fewestSteps!],
   );
-  return _withReplaysKept(kept, keptBests);
+  const trimmed = _withReplaysKept(kept, keptBests);
+  if (deleted.length === 0) return trimmed;
+  const deletions = new Map<number, number>();
+  const keptDeleted = [...deleted]
+    .sort((a, b) => b.endedAt - a.endedAt)
+    .filter((key) => {
+      const group = _group(key);
+      const count = deletions.get(group) ?? 0;
+      deletions.set(group, count + 1);
+      return count < kKeptSolves;
+    })
+    .reverse();
+  return { ...trimmed, deleted: keptDeleted };
 }
 
 // The bests' replays, then the newest solves' (at most kKeptReplays of them), each within
@@ -338,7 +465,7 @@ export class GroupCounter {
 }
 
 /** The text that tells two solves apart: equal for the same solve read twice. */
-export const solveIdentity = (s: Solve): string => _identity(s);
+export const solveIdentity = (s: SolveKey): string => _identity(s);
 
 /** A number for the size and mode of `solve`. */
-export const groupOf = (s: Solve): number => _group(s);
+export const groupOf = (s: SolveKey): number => _group(s);

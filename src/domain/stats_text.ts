@@ -8,6 +8,7 @@ import {
   kKeptSolves,
   solveIdentity,
   type Solve,
+  type SolveKey,
   type Statistics,
 } from './stats';
 
@@ -23,8 +24,12 @@ import {
 // Version 2 added the columns `chipMoves`, `optimal` (each null when not known) and `replay` (null,
 // or the replay's stored form, see encodeReplay). A version-1 reader ignores them, so the text
 // still asks for no newer reader; a version-1 text has none of them, and its solves none of these.
+//
+// Version 3 added the top-level key `deleted` (absent: none): the solves the player deleted, each
+// as [size, speedRun, endedAt, timeMs, steps], so that a merge with a copy that still has one
+// does not bring it back. An older reader ignores it and still reads every solve kept.
 const _FORMAT = 'slidora-statistics';
-const _VERSION = 2;
+const _VERSION = 3;
 const _FIELDS = ['size', 'speedRun', 'endedAt', 'timeMs', 'steps'] as const;
 const _ADDED_FIELDS = ['chipMoves', 'optimal', 'replay'] as const;
 // A text beyond any 6,000 solves is not read at all: parsing it would hold up the game.
@@ -92,12 +97,16 @@ export function writeStatistics(stats: Statistics): string {
     s.optimal ?? null,
     s.replay === undefined ? null : encodeReplay(s.replay),
   ];
+  const deleted = stats.deleted ?? [];
   return JSON.stringify({
     format: _FORMAT,
     version: _VERSION,
     fields: [..._FIELDS, ..._ADDED_FIELDS],
     solves: stats.solves.map(tuple),
     bests: stats.bests.map(tuple),
+    ...(deleted.length > 0 && {
+      deleted: deleted.map((s) => [s.size, s.speedRun ? 1 : 0, s.endedAt, s.time, s.steps]),
+    }),
   });
 }
 
@@ -155,7 +164,9 @@ export function parseStatistics(text: string, options: StatisticsReadOptions): P
   if (!Array.isArray(bests)) return { refused: bests };
   const solves = _readSolves(record.solves, 'solves', kKeptSolves, reading, true);
   if (!Array.isArray(solves)) return { refused: solves };
-  const stats = { solves, bests };
+  const deleted = _readDeleted(record.deleted);
+  if (deleted === undefined) return _NOT_STATISTICS;
+  const stats = deleted.length === 0 ? { solves, bests } : { solves, bests, deleted };
   reading.groups.keep(stats);
   const { dropped, refusedReplays } = reading;
   return refusedReplays === 0 ? { stats, dropped } : { stats, dropped, refusedReplays };
@@ -254,6 +265,29 @@ function _readSolves(
     reading.groups.enter(solve, kept);
   }
   return solves;
+}
+
+// The deletions read at most: as many as the solves kept. A longer list (a later build that
+// keeps more) is read from its end, where the latest stand.
+const _MAX_DELETED = kBoardSizes.length * 2 * kKeptSolves;
+
+// The deletions of a text (none where the key is absent), or undefined when they are not such a
+// list. A deletion of a size the app does not offer names nothing, and is left out.
+function _readDeleted(value: unknown): SolveKey[] | undefined {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) return undefined;
+  const deleted: SolveKey[] = [];
+  for (const item of value.slice(-_MAX_DELETED)) {
+    if (!Array.isArray(item) || item.length !== 5) return undefined;
+    const [size, speedRun, endedAt, time, steps] = item as unknown[];
+    if (speedRun !== 0 && speedRun !== 1) return undefined;
+    if (!_whole(size, 1) || !_whole(endedAt, 0) || !_whole(time, 1) || !_whole(steps, 1)) {
+      return undefined;
+    }
+    if (!(kBoardSizes as readonly number[]).includes(size)) continue;
+    deleted.push({ size, speedRun: speedRun === 1, endedAt, time, steps });
+  }
+  return deleted;
 }
 
 const _whole = (value: unknown, min: number): value is number =>

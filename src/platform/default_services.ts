@@ -8,7 +8,7 @@ import { createBrowserPreferences, createCapacitorPreferences } from './preferen
 import type { Services } from './services';
 import { createShareSheet } from './share';
 import { createCapacitorHaptics } from './haptics';
-import { createWorkerSolver } from './solver';
+import { createWorkerSolver, workersForDevice } from './solver';
 import { createCapacitorSplashScreen } from './splash_screen';
 import { createBrowserStatusBar, createCapacitorStatusBar } from './status_bar';
 
@@ -29,9 +29,17 @@ export function createPlatformServices(): Services {
     ...(native && { haptics: createCapacitorHaptics() }),
     // The shells load the app from the device already, and a worker there would keep serving the
     // previous release (with its native bridge) for a whole run after every update.
+    // The dev server has no `/sw.js` (the build writes it): registering there only fails.
     ...(!native &&
+      import.meta.env.PROD &&
       navigator.serviceWorker !== undefined && { appUpdates: registerServiceWorker() }),
-    // The shells' web views run workers as the browsers do.
-    ...(typeof Worker !== 'undefined' && { solver: createWorkerSolver() }),
+    // The shells' web views run workers as the browsers do, and have the tables' file on the
+    // device already; a page fetches and keeps it a while after its start, for offline games.
+    ...(typeof Worker !== 'undefined' && {
+      solver: createWorkerSolver({
+        workers: workersForDevice(navigator.hardwareConcurrency),
+        ...(!native && { fetchTablesAfterMs: 5_000 }),
+      }),
+    }),
   };
 }

@@ -6,10 +6,14 @@ import { useTheme } from '@mui/material/styles';
 import { useBackKeyToClose } from '../toolkit/back_key';
 import { useRestoreFocus } from '../toolkit/restore_focus';
 
-/** Whether the window is a phone's, where the views over the game take the whole screen. */
+/**
+ * Whether the window is a phone's, held either way (under the `sm` breakpoint on its shorter
+ * side), where the views over the game take the whole screen.
+ */
 export function useIsPhone(): boolean {
   const theme = useTheme();
-  return useMediaQuery(theme.breakpoints.down('sm'), { noSsr: true });
+  const below = theme.breakpoints.values.sm - 0.05;
+  return useMediaQuery(`(max-width: ${below}px), (max-height: ${below}px)`, { noSsr: true });
 }
 
 export interface SurfaceDialogProps {
@@ -18,6 +22,9 @@ export interface SurfaceDialogProps {
   /** The name of its entry in the history, which the back key pops to close it. */
   backKey: string;
   title: string;
+  /** Where not full screen, takes the window's height (less its margins) whatever it holds, so
+   * that its parts keep their places as what they show changes. */
+  tall?: boolean;
   children: ReactNode;
 }
 
@@ -30,6 +37,7 @@ export function SurfaceDialog({
   onClose,
   backKey,
   title,
+  tall = false,
   children,
 }: SurfaceDialogProps): ReactNode {
   const phone = useIsPhone();
@@ -44,6 +52,7 @@ export function SurfaceDialog({
       fullWidth
       aria-labelledby={titleId}
       disableRestoreFocus
+      {...(tall && !phone && { slotProps: { paper: { sx: { height: 'calc(100% - 64px)' } } } })}
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       {children}

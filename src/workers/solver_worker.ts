@@ -1,94 +1,182 @@
-// Finds optimal solutions away from the page's main thread. A search runs in slices of a few tens
-// of milliseconds, between which the worker hears its messages: a cancel, or the next position.
+// Finds optimal solutions away from the page's main thread. Searches run in slices of a few tens
+// of milliseconds, taking turns, between which the worker hears its messages (a cancel, the next
+// position); a 4 × 4 search waiting for its tables never holds up a 3 × 3 one.
 import { buildEightTable } from '../domain/eight_puzzle';
 import type { PatternDatabase } from '../domain/pattern_database';
 import { decodePatternDatabase, kPartition } from '../domain/pattern_database';
+import { quickSolution } from '../domain/quick_solution';
 import { cellsProblem, OptimalSearch } from '../domain/solver';
+import { fetchCheckedFile, FileUnavailable } from './checked_file';
 import tablesUrl from './fifteen_tables.bin?url';
-
-// The client's messages (src/platform/solver.ts) and the replies: moves null for no answer.
-type Request = { type: 'solve'; id: number; cells: number[] } | { type: 'cancel'; id: number };
-interface Reply {
-  id: number;
-  moves: number[] | null;
-}
+import type { SearchPart, SolverFailure, SolverReply, SolverRequest } from './solver_protocol';
 
 const scope = globalThis as unknown as {
-  onmessage: ((event: MessageEvent<Request>) => void) | null;
-  postMessage(message: Reply): void;
+  onmessage: ((event: MessageEvent<SolverRequest>) => void) | null;
+  postMessage(message: SolverReply): void;
 };
 
 const _SLICE_NODES = 1 << 18; // some 20 ms of search on a desktop, 100 ms on a slow phone
+const _BEAT_MS = 1_000; // a search tells its client at least this often that it is alive
 
-const queue: { id: number; cells: number[] }[] = [];
-const cancelled = new Set<number>();
-let draining = false;
+interface _Job {
+  readonly id: number;
+  search: OptimalSearch | undefined; // undefined while its tables load
+  bound: number; // as last told
+}
+
+const jobs: _Job[] = []; // in turn: the first runs a slice, then goes last
+let running = false;
+let beat: ReturnType<typeof setInterval> | undefined;
 
 let eightTable: Uint8Array | undefined;
 let fifteenTables: Promise<PatternDatabase> | undefined;
+let tablesFile: Promise<Uint8Array> | undefined;
 
 scope.onmessage = ({ data }) => {
-  if (data.type === 'cancel') {
-    cancelled.add(data.id);
-    return;
+  switch (data.type) {
+    case 'cancel': {
+      const job = jobs.find((job) => job.id === data.id);
+      if (job !== undefined) end(job);
+      break;
+    }
+    case 'fetch':
+      (fifteenTables ?? fetchTablesFile()).then(
+        () => scope.postMessage({ type: 'tables', ok: true }),
+        () => scope.postMessage({ type: 'tables', ok: false }),
+      );
+      break;
+    case 'solve':
+      begin(data.id, data.cells, data.part, data.first === true);
+      break;
   }
-  queue.push({ id: data.id, cells: data.cells });
-  if (!draining) void drain();
 };
 
-async function drain(): Promise<void> {
-  draining = true;
-  for (let job = queue.shift(); job !== undefined; job = queue.shift()) {
-    // A cancel of a job that had already been answered is forgotten here.
-    for (const id of cancelled) if (id < job.id) cancelled.delete(id);
-    if (cancelled.delete(job.id)) continue;
-    let moves: number[] | null;
-    try {
-      moves = await solve(job.id, job.cells);
-    } catch {
-      moves = null; // tables that cannot be had: no answer, and the next job tries again
-    }
-    if (!cancelled.delete(job.id)) scope.postMessage({ id: job.id, moves });
+function begin(id: number, cells: number[], part: SearchPart | undefined, first: boolean): void {
+  if (cellsProblem(cells) !== undefined) {
+    scope.postMessage({ type: 'answer', id, moves: null });
+    return;
   }
-  draining = false;
+  const job: _Job = { id, search: undefined, bound: 0 };
+  jobs.push(job);
+  beat ??= setInterval(tellAlive, _BEAT_MS);
+  if (cells.length === 9) {
+    job.search = new OptimalSearch(cells, {
+      eight: () => (eightTable ??= buildEightTable()),
+      fifteen: () => {
+        throw new Error('a 3 × 3 search reads no 4 × 4 tables');
+      },
+    });
+    schedule();
+    return;
+  }
+  loadFifteenTables()
+    .then((fifteen) => {
+      if (!jobs.includes(job)) return; // cancelled while the tables came
+      // Tens of milliseconds at most: something to show while the optimal is searched for.
+      const quick = first && (part?.index ?? 0) === 0 ? quickSolution(cells, fifteen) : undefined;
+      if (quick !== undefined) scope.postMessage({ type: 'first', id, moves: quick });
+      job.search = searchOf(cells, fifteen, part);
+      scope.postMessage({ type: 'progress', id, bound: (job.bound = job.search.bound) });
+      schedule();
+    })
+    .catch((error: unknown) => {
+      if (!jobs.includes(job)) return;
+      end(job);
+      const reason: SolverFailure = error instanceof FileUnavailable ? error.reason : 'failed';
+      scope.postMessage({ type: 'failed', id, reason });
+    });
 }
 
-async function solve(id: number, cells: number[]): Promise<number[] | null> {
-  if (cellsProblem(cells) !== undefined) return null;
-  const fifteen = cells.length === 16 ? await loadFifteenTables() : undefined;
-  const search = new OptimalSearch(cells, {
-    eight: () => (eightTable ??= buildEightTable()),
-    fifteen: () => fifteen!,
-  });
+const searchOf = (cells: number[], fifteen: PatternDatabase, part: SearchPart | undefined) =>
+  new OptimalSearch(
+    cells,
+    {
+      eight: () => (eightTable ??= buildEightTable()),
+      fifteen: () => fifteen,
+    },
+    part,
+  );
+
+function schedule(): void {
+  if (running) return;
+  running = true;
+  void run();
+}
+
+async function run(): Promise<void> {
   for (;;) {
-    const moves = search.run(_SLICE_NODES);
-    if (moves !== undefined) return [...moves];
+    const at = jobs.findIndex((job) => job.search !== undefined);
+    if (at < 0) break;
+    const job = jobs[at]!;
+    let moves: readonly number[] | undefined;
+    try {
+      moves = job.search!.run(_SLICE_NODES);
+    } catch {
+      end(job);
+      scope.postMessage({ type: 'failed', id: job.id, reason: 'failed' });
+      continue;
+    }
+    if (moves !== undefined) {
+      end(job);
+      scope.postMessage({ type: 'answer', id: job.id, moves: [...moves] });
+    } else {
+      // Its turn is over: the others' slices come first.
+      jobs.splice(at, 1);
+      jobs.push(job);
+      if (job.search!.bound !== job.bound) {
+        job.bound = job.search!.bound;
+        scope.postMessage({ type: 'progress', id: job.id, bound: job.bound });
+        // A part whose subtrees hold no solution is done: its bound says so.
+        if (job.bound === Infinity) end(job);
+      }
+    }
     await nextTask();
-    if (cancelled.has(id)) return null;
   }
+  running = false;
+}
+
+function end(job: _Job): void {
+  const at = jobs.indexOf(job);
+  if (at >= 0) jobs.splice(at, 1);
+  if (jobs.length === 0 && beat !== undefined) {
+    clearInterval(beat);
+    beat = undefined;
+  }
+}
+
+function tellAlive(): void {
+  for (const job of jobs) scope.postMessage({ type: 'progress', id: job.id, bound: job.bound });
 }
 
 function loadFifteenTables(): Promise<PatternDatabase> {
-  fifteenTables ??= fetchFifteenTables().catch((error: unknown) => {
-    fifteenTables = undefined;
-    throw error;
-  });
+  fifteenTables ??= fetchTablesFile()
+    .then((bytes) => {
+      const tables = decodePatternDatabase(bytes, kPartition);
+      // Checked against the build's own file: only a build made wrong gets here.
+      if (tables === undefined) throw new FileUnavailable('damaged');
+      return tables;
+    })
+    .catch((error: unknown) => {
+      fifteenTables = undefined; // the next search tries again
+      throw error;
+    });
   return fifteenTables;
 }
 
-// The app's own file, gzip-compressed; a server that sent it with Content-Encoding: gzip has had
-// it unpacked by the browser already.
-async function fetchFifteenTables(): Promise<PatternDatabase> {
-  const response = await fetch(tablesUrl);
-  if (!response.ok) throw new Error(`the solver's tables: HTTP ${response.status}`);
-  let bytes = new Uint8Array(await response.arrayBuffer());
-  if (bytes[0] === 0x1f && bytes[1] === 0x8b) {
-    const unpacked = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
-    bytes = new Uint8Array(await new Response(unpacked).arrayBuffer());
-  }
-  const tables = decodePatternDatabase(bytes, kPartition);
-  if (tables === undefined) throw new Error("the solver's tables are not this build's");
-  return tables;
+/** The tables' file as the build made it, from the worker's cache or fetched; one try at a time. */
+function fetchTablesFile(): Promise<Uint8Array> {
+  tablesFile ??= fetchCheckedFile({
+    url: tablesUrl,
+    check: __SOLVER_FILES__['fifteen_tables.bin']!,
+    caches: typeof caches === 'undefined' ? undefined : caches,
+    cacheName: 'solver-tables',
+    fetch: (input, init) => fetch(input, init),
+    subtle: globalThis.crypto?.subtle,
+    online: () => navigator.onLine !== false,
+  }).finally(() => {
+    tablesFile = undefined; // the bytes are not held here once read
+  });
+  return tablesFile;
 }
 
 // A message to itself runs after the messages already queued, without a timer's clamping.

@@ -16,6 +16,7 @@ import {
   rankPlacement,
   unrankPlacement,
 } from '../../src/domain/pattern_database';
+import { quickSolution } from '../../src/domain/quick_solution';
 import type { SolverTables } from '../../src/domain/solver';
 import { cellsProblem, OptimalSearch, solveOptimally } from '../../src/domain/solver';
 import { seededRandom } from '../fakes/random';
@@ -348,5 +349,74 @@ describe('cellsProblem', () => {
     ],
   ])('of %j is %j', (cells, problem) => {
     expect(cellsProblem(cells)).toBe(problem);
+  });
+});
+
+describe('a 4 × 4 search split into parts', { timeout: 60_000 }, () => {
+  // As the workers' client takes it: the shortest answer once every other part has answered or
+  // searched up to its length, the parts running in turns of a few nodes.
+  function splitSolve(cells: number[], count: number): readonly number[] {
+    const parts = Array.from({ length: count }, (_, index) => ({
+      search: new OptimalSearch(cells, tables, { index, count }),
+      moves: undefined as readonly number[] | undefined,
+    }));
+    for (;;) {
+      for (const part of parts) part.moves ??= part.search.run(5_000);
+      const best = parts
+        .map((part) => part.moves)
+        .filter((moves) => moves !== undefined)
+        .sort((a, b) => a.length - b.length)[0];
+      if (
+        best !== undefined &&
+        parts.every((part) => part.moves !== undefined || part.search.bound >= best.length)
+      ) {
+        return best;
+      }
+    }
+  }
+
+  it.each([2, 3, 4])('in %s parts, finds the same number of moves as the whole search', (count) => {
+    for (let seed = 21; seed <= 26; seed++) {
+      const cells = walk(50 + seed, seed);
+      const moves = splitSolve(cells, count);
+      expect(play(cells, moves)).toEqual(HOME_4);
+      expect(moves.length).toBe(solveOptimally(cells, tables).length);
+    }
+    // Within the moves every part searches, each part answers alike.
+    expect(splitSolve(walk(5, 1), count)).toEqual(solveOptimally(walk(5, 1), tables));
+  });
+
+  it('searches fewer positions in each part than the whole search does', () => {
+    // A uniformly random solvable position: tens of milliseconds of search.
+    const random = seededRandom(7);
+    let cells: number[];
+    do {
+      cells = [...HOME_4];
+      for (let i = 15; i > 0; i--) {
+        const j = random.nextInt(i + 1);
+        [cells[i], cells[j]] = [cells[j]!, cells[i]!];
+      }
+    } while (cellsProblem(cells) !== undefined);
+    const whole = new OptimalSearch(cells, tables);
+    while (whole.run(1 << 20) === undefined);
+    expect(whole.nodes).toBeGreaterThan(100_000);
+    for (let index = 0; index < 4; index++) {
+      const part = new OptimalSearch(cells, tables, { index, count: 4 });
+      // Up to the last bound, where the whole search stops at its first answer.
+      while (part.run(256) === undefined && part.bound < whole.bound);
+      expect(part.nodes).toBeLessThan(whole.nodes / 2);
+    }
+  });
+});
+
+describe('a quick solution', { timeout: 60_000 }, () => {
+  it('solves the position in at most one and a half times the fewest moves', () => {
+    for (let seed = 41; seed <= 46; seed++) {
+      const cells = walk(60 + seed, seed);
+      const moves = quickSolution(cells, tables.fifteen())!;
+      expect(play(cells, moves)).toEqual(HOME_4);
+      expect(moves.length).toBeLessThanOrEqual(1.5 * solveOptimally(cells, tables).length);
+    }
+    expect(quickSolution(HOME_4, tables.fifteen())).toEqual([]);
   });
 });

@@ -3,11 +3,14 @@ import { describe, expect, it } from 'vitest';
 import {
   addSolve,
   averageOf,
+  bestAverageOf,
   countNew,
+  deleteSolve,
   importStatistics,
   kEmptyStatistics,
   kKeptSolves,
   mergeStatistics,
+  movesOverOptimal,
   solvesOf,
   summarize,
   type Solve,
@@ -54,6 +57,70 @@ describe('averageOf', () => {
   });
 });
 
+describe('averages of 50 and 100', () => {
+  // 1..n shuffled the same way each run: the figures do not hang on the order within the run.
+  const run = (n: number) => Array.from({ length: n }, (_, i) => ((i * 37) % n) + 1);
+
+  it.each([
+    // 5 % of each end, rounded up: 3 of 50 (2.5), 5 of 100.
+    ['50: the 3 best and 3 worst dropped', run(50), 50, (4 + 47) / 2],
+    ['100: the 5 best and 5 worst dropped', run(100), 100, (6 + 95) / 2],
+    ['49 times: no average of 50', run(49), 50, undefined],
+  ])('%s', (_, times, n, expected) => {
+    expect(averageOf(times, n)).toBe(expected);
+  });
+
+  it('drops exactly the trimmed ends, however extreme', () => {
+    const times = [...Array<number>(44).fill(10), 1, 1, 1, 1e9, 1e9, 1e9];
+    expect(averageOf(times, 50)).toBe(10);
+    // A fourth outlier stays in.
+    expect(averageOf([...times.slice(1), 1e9], 50)).toBe((43 * 10 + 1e9) / 44);
+  });
+});
+
+describe('bestAverageOf', () => {
+  it.each([
+    ['too few', [1, 2, 3, 4], 5, undefined],
+    ['one window: the average itself', [1, 2, 3, 4, 100], 5, 3],
+    // Windows: [9,1,2,3,4] → 3, [1,2,3,4,50] → 3, [2,3,4,50,60] → 19: the best is early.
+    ['the best window is not the last', [9, 1, 2, 3, 4, 50, 60], 5, 3],
+    ['the best window is in the middle', [90, 80, 5, 6, 7, 8, 9, 95, 99], 5, 7],
+    ['equal times', Array<number>(20).fill(7), 12, 7],
+  ])('%s', (_, times, n, expected) => {
+    expect(bestAverageOf(times, n)).toBe(expected);
+  });
+
+  it('equals the lowest averageOf over every prefix, for random times', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.integer({ min: 1, max: 1000 }), { minLength: 0, maxLength: 130 }),
+        fc.constantFrom(5, 12, 50, 100),
+        (times, n) => {
+          let best: number | undefined;
+          for (let end = n; end <= times.length; end++) {
+            const average = averageOf(times.slice(0, end), n)!;
+            best = best === undefined ? average : Math.min(best, average);
+          }
+          const found = bestAverageOf(times, n);
+          if (best === undefined) expect(found).toBeUndefined();
+          else expect(found).toBeCloseTo(best, 9);
+        },
+      ),
+    );
+  });
+});
+
+describe('movesOverOptimal', () => {
+  it.each<[Partial<Solve>, number | undefined]>([
+    [{ chipMoves: 72, optimal: 66 }, 6],
+    [{ chipMoves: 66, optimal: 66 }, 0],
+    [{ chipMoves: 66 }, undefined],
+    [{ optimal: 66 }, undefined],
+  ])('of %o is %s', (known, over) => {
+    expect(movesOverOptimal(solve(60_000, known))).toBe(over);
+  });
+});
+
 describe('summarize', () => {
   it('gives every figure of one size and mode, the other mode and sizes apart', () => {
     const stats = mergeStatistics(
@@ -81,6 +148,31 @@ describe('summarize', () => {
         mean: 50_000,
       });
     }
+  });
+
+  it('gives each average of the last solves and its best over the solves kept', () => {
+    const times = Array.from({ length: 120 }, (_, i) => (i < 100 ? 50_000 : 40_000) + (i % 7) * 10);
+    const figures = summarize(solved(times), 4, false).averages;
+    expect(figures.map(({ of }) => of)).toEqual([5, 12, 50, 100]);
+    for (const { of, last, best } of figures) {
+      expect(last, `ao${of}`).toBe(averageOf(times, of));
+      expect(best, `best ao${of}`).toBe(bestAverageOf(times, of));
+    }
+    expect(figures[3]!.best).toBeLessThan(50_000); // the last 100 hold the 20 faster ones
+    expect(summarize(solved(times.slice(0, 49)), 4, false).averages[2]).toEqual({
+      of: 50,
+      last: undefined,
+      best: undefined,
+    });
+  });
+
+  it('gives the mean chip moves over the optimal of the solves with both known', () => {
+    const stats = [
+      solve(60_000, { endedAt: 1, chipMoves: 72, optimal: 66 }),
+      solve(61_000, { endedAt: 2, chipMoves: 50, optimal: 50 }),
+      solve(62_000, { endedAt: 3, chipMoves: 80 }),
+    ].reduce((set, s) => addSolve(set, s).stats, kEmptyStatistics);
+    expect(summarize(stats, 4, false).meanExcess).toBe(3);
   });
 
   it('keeps of equal bests the one that ended first, whichever set brought it', () => {
@@ -164,12 +256,23 @@ describe('the stored text', () => {
     const stats = solved([61_234, 59_000], { speedRun: true });
     const text = writeStatistics(stats);
     expect(text).toBe(
-      '{"format":"slidora-statistics","version":2,' +
+      '{"format":"slidora-statistics","version":3,' +
         '"fields":["size","speedRun","endedAt","timeMs","steps","chipMoves","optimal","replay"],' +
         '"solves":[[4,1,1000,61234,40,null,null,null],[4,1,2000,59000,40,null,null,null]],' +
         '"bests":[[4,1,2000,59000,40,null,null,null],[4,1,1000,61234,40,null,null,null]]}',
     );
     expect(readStatistics(text)).toEqual(stats);
+    // A deletion is a row of the five fields that name a solve, after the lists.
+    const withDeleted = deleteSolve(stats, stats.solves[0]!);
+    const deletedText = writeStatistics(withDeleted);
+    expect(deletedText).toBe(
+      '{"format":"slidora-statistics","version":3,' +
+        '"fields":["size","speedRun","endedAt","timeMs","steps","chipMoves","optimal","replay"],' +
+        '"solves":[[4,1,2000,59000,40,null,null,null]],' +
+        '"bests":[[4,1,2000,59000,40,null,null,null]],' +
+        '"deleted":[[4,1,1000,61234,40]]}',
+    );
+    expect(readStatistics(deletedText)).toEqual(withDeleted);
   });
 
   // A version-1 text, as the first builds wrote it: the reader still takes it.
@@ -202,8 +305,8 @@ describe('the stored text', () => {
     ['another format', withField('format', 'other'), notStatistics],
     [
       'a version that needs a newer reader',
-      JSON.stringify({ ...valid, version: 3, minReaderVersion: 3 }),
-      { kind: 'newerVersion', version: 3 },
+      JSON.stringify({ ...valid, version: 4, minReaderVersion: 4 }),
+      { kind: 'newerVersion', version: 4 },
     ],
     ['a version of 0', withField('version', 0), notStatistics],
     ['a reader version above its version', withField('minReaderVersion', 2), notStatistics],
@@ -369,7 +472,7 @@ describe('the stored text', () => {
     const stats = solved([61_234, 59_000], { speedRun: true });
     const later = {
       format: 'slidora-statistics',
-      version: 3,
+      version: 4,
       minReaderVersion: 1,
       replays: { 1000: 'abc' },
       fields: ['replay', 'steps', 'timeMs', 'endedAt', 'speedRun', 'size'],
@@ -381,9 +484,9 @@ describe('the stored text', () => {
       stats,
     );
     expect(
-      parseStatistics(JSON.stringify({ ...later, minReaderVersion: 3 }), { implausible: 'drop' }),
+      parseStatistics(JSON.stringify({ ...later, minReaderVersion: 4 }), { implausible: 'drop' }),
     ).toEqual({
-      refused: { kind: 'newerVersion', version: 3 },
+      refused: { kind: 'newerVersion', version: 4 },
     });
   });
 
@@ -473,5 +576,85 @@ describe('importStatistics', () => {
     expect(imported.stats).toEqual(mergeStatistics(store, file));
     // Imported again, it brings nothing.
     expect(importStatistics(imported.stats, file)).toMatchObject({ newSolves: 0, newBests: 0 });
+  });
+});
+
+describe('deleteSolve', () => {
+  it('drops the solve, and a deleted best gives way to the next best of the kept solves', () => {
+    const stats = solved([70_000, 50_000, 60_000, 65_000]);
+    const fastest = stats.solves[1]!;
+    const after = deleteSolve(stats, fastest);
+    expect(after.solves.map((s) => s.time)).toEqual([70_000, 60_000, 65_000]);
+    expect(summarize(after, 4, false)).toMatchObject({ count: 3, bestTime: { time: 60_000 } });
+    expect(after.bests.some((s) => s.endedAt === fastest.endedAt)).toBe(false);
+    expect(after.deleted).toEqual([
+      { size: 4, speedRun: false, endedAt: fastest.endedAt, time: 50_000, steps: 40 },
+    ]);
+  });
+
+  it('keeps a best of solves trimmed by age, unless it is the one deleted', () => {
+    let stats = addSolve(kEmptyStatistics, solve(1_000, { endedAt: 0, steps: 5 })).stats;
+    for (let i = 1; i <= kKeptSolves; i++)
+      stats = addSolve(stats, solve(90_000 + i, { endedAt: i })).stats;
+    // The 1 s solve is trimmed by age and kept as a best.
+    expect(summarize(stats, 4, false).bestTime?.time).toBe(1_000);
+    const other = deleteSolve(stats, stats.solves[10]!);
+    expect(summarize(other, 4, false).bestTime?.time).toBe(1_000);
+    const gone = deleteSolve(stats, summarize(stats, 4, false).bestTime!);
+    expect(summarize(gone, 4, false).bestTime?.time).toBe(90_001);
+    expect(summarize(gone, 4, false).fewestSteps?.steps).toBe(40);
+  });
+
+  it('stays deleted through merges with older copies, in either order, and through the text', () => {
+    const older = solved([70_000, 50_000, 60_000]);
+    const deleted = deleteSolve(older, older.solves[1]!);
+    const elsewhere = addSolve(older, solve(55_000, { endedAt: 9_000 })).stats;
+    for (const merged of [
+      mergeStatistics(deleted, elsewhere),
+      mergeStatistics(elsewhere, deleted),
+      mergeStatistics(readStatistics(writeStatistics(deleted))!, elsewhere),
+    ]) {
+      expect(merged.solves.map((s) => s.time)).toEqual([70_000, 60_000, 55_000]);
+      expect(summarize(merged, 4, false).bestTime?.time).toBe(55_000);
+      expect(merged.deleted).toHaveLength(1);
+    }
+    // An import of an export made before the deletion brings nothing back.
+    expect(importStatistics(deleted, older)).toMatchObject({ newSolves: 0, newBests: 0 });
+  });
+
+  it('keeps as many deletions of a size and mode as solves, the latest', () => {
+    let stats = kEmptyStatistics;
+    for (let i = 0; i < kKeptSolves + 5; i++) {
+      stats = deleteSolve(stats, solve(60_000, { endedAt: i }));
+    }
+    stats = deleteSolve(stats, solve(60_000, { endedAt: 1, size: 3 }));
+    expect(stats.deleted).toHaveLength(kKeptSolves + 1);
+    expect(stats.deleted!.filter((s) => s.size === 4).map((s) => s.endedAt)[0]).toBe(5);
+    expect(readStatistics(writeStatistics(stats))).toEqual(stats);
+  });
+
+  it('reads a text without deletions as none, and refuses deletions that are not rows of five', () => {
+    const text = writeStatistics(deleteSolve(solved([60_000]), solve(1, { endedAt: 5 })));
+    const record = JSON.parse(text) as Record<string, unknown>;
+    const reading = (deleted: unknown) =>
+      parseStatistics(JSON.stringify({ ...record, deleted }), { implausible: 'drop' });
+    expect(reading(undefined)).toMatchObject({ stats: { solves: [{ time: 60_000 }] } });
+    expect('deleted' in (reading(undefined) as { stats: Statistics }).stats).toBe(false);
+    for (const bad of [
+      {},
+      [[4, 0, 1, 2]],
+      [[4, 2, 1, 2, 3]],
+      [[4, 0, -1, 2, 3]],
+      [['4', 0, 1, 2, 3]],
+    ]) {
+      expect(reading(bad), JSON.stringify(bad)).toEqual({ refused: { kind: 'notStatistics' } });
+    }
+    // A size the app does not offer names nothing.
+    expect(reading([[6, 0, 1, 2, 3]])).toMatchObject({ stats: { solves: [{ time: 60_000 }] } });
+    // More than it keeps: the latest, at the end, are read.
+    const many = Array.from({ length: 6_001 }, (_, i) => [4, 0, i, 2, 3]);
+    const read = reading(many) as { stats: Statistics };
+    expect(read.stats.deleted).toHaveLength(6_000);
+    expect(read.stats.deleted![0]!.endedAt).toBe(1);
   });
 });

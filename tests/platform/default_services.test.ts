@@ -25,4 +25,21 @@ describe('createPlatformServices', () => {
     expect(createPlatformServices().solver).toBeDefined();
     vi.unstubAllGlobals();
   });
+
+  it('registers the service worker in a production build only: the dev server has no /sw.js', () => {
+    const register = vi.fn(() => new Promise<never>(() => {}));
+    const worker = { controller: null, register, addEventListener: () => {} };
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: worker });
+    try {
+      vi.stubEnv('PROD', false);
+      expect(createPlatformServices().appUpdates).toBeUndefined();
+      vi.stubEnv('PROD', true);
+      expect(createPlatformServices().appUpdates).toBeDefined();
+      expect(register).toHaveBeenCalledTimes(1);
+      expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
+    } finally {
+      vi.unstubAllEnvs();
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -8,6 +8,7 @@ export interface Scene {
   readonly startTime: number; // 0: no game in progress
   readonly useDarkTheme: boolean | undefined; // the theme choice; undefined follows the system
   readonly solved: Result | undefined; // the game solved last
+  readonly resets?: number; // Refreshes made so far; absent: none are told (a replay)
 }
 
 const _THEMES = new Map<boolean | undefined, string>([
@@ -18,7 +19,8 @@ const _THEMES = new Map<boolean | undefined, string>([
 
 /**
  * A few words on what changed from `before` to `after`, or undefined when nothing worth saying
- * did: a solve, the theme, the board size, a game started or stopped, or the chips a move slid.
+ * did: a solve, the theme, the board size, a Refresh, a game started or stopped, or the chips a
+ * move slid.
  */
 export function describeChange(
   before: Scene,
@@ -33,6 +35,8 @@ export function describeChange(
   if (board === undefined || before.board === undefined) return undefined;
   const n = board.size;
   if (n !== before.board.size) return `${n}x${n} board.`;
+  // A Refresh is told as what it did, not as the chips it put back.
+  if (after.resets !== before.resets) return after.startTime !== 0 ? 'New game.' : 'Board reset.';
   if (after.startTime !== 0 && after.startTime !== before.startTime) return 'New game.';
   // Stop leaves the board as it stands: the same board object.
   if (after.startTime === 0 && before.startTime !== 0) return 'Game stopped.';

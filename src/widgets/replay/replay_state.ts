@@ -9,11 +9,13 @@ import {
   type Playback,
   type PlaybackFrame,
 } from '../../domain/replay_playback';
-import type { OptimalSolver, SolverJob } from '../../platform/solver';
+import type { OptimalSolver, SolverFailure, SolverJob } from '../../platform/solver';
+import { SolverError } from '../../platform/solver';
 import type { FrameClock } from '../../toolkit/animation';
 import { Holder } from '../../toolkit/holder';
 import { describeChange } from '../game/announcement';
 import { formatElapsedTime } from '../game/format';
+import { describeMissingOptimal } from '../missing_optimal';
 
 /** The speeds a replay plays at, times real time. */
 export const kReplaySpeeds = [0.5, 1, 2, 4] as const;
@@ -55,7 +57,11 @@ export class ReplayState extends Holder {
   /** The solve as played; undefined when the replay is not legal (nothing can be played). */
   readonly solve: Playback | undefined;
   optimal: Playback | undefined = undefined;
+  /** A quick solution, not yet optimal, shown while the optimal one is searched for. */
+  first: Playback | undefined = undefined;
   optimalStatus: OptimalStatus;
+  /** Why the last search ended without an optimal (status `failed`); undefined: it found none. */
+  optimalFailure: SolverFailure | undefined = undefined;
   showsOptimal = false; // the optimal solution is the line shown
   playing = false;
   speed: ReplaySpeed = 1;
@@ -87,12 +93,12 @@ export class ReplayState extends Holder {
    * the solve's start stands (both lines start there), and nothing plays.
    */
   get playback(): Playback | undefined {
-    return this.showsOptimal && this.optimal !== undefined ? this.optimal : this.solve;
+    return this.showsOptimal ? (this.optimal ?? this.first ?? this.solve) : this.solve;
   }
 
-  /** The optimal solution is wanted and not here yet: the controls wait. */
+  /** The optimal solution is wanted and nothing is here yet to play instead: the controls wait. */
   get waiting(): boolean {
-    return this.showsOptimal && this.optimal === undefined;
+    return this.showsOptimal && this.optimal === undefined && this.first === undefined;
   }
 
   /** The frame shown. */
@@ -190,6 +196,9 @@ export class ReplayState extends Holder {
       } else if (this.optimal !== undefined) {
         this.#tell(`Optimal solution, ${this.optimal.frames.length - 1} chip moves.`);
         this.play();
+      } else if (this.first !== undefined) {
+        this.play();
+        this.#tellFirst(this.first);
       } else {
         this.#compute();
       }
@@ -202,29 +211,55 @@ export class ReplayState extends Holder {
     this.#job?.cancel();
     this.#job = undefined;
     if (this.optimalStatus === 'computing') this.optimalStatus = 'idle';
+    this.first = undefined;
   }
 
   #compute(): void {
     const solve = this.solve!;
     this.optimalStatus = 'computing';
     this.#tell('Finding an optimal solution.');
-    const job = this.#solver!.solve(startCellsOf(solve));
+    const job = this.#solver!.solve(startCellsOf(solve), { first: true });
     this.#job = job;
-    const settle = (line: Playback | undefined) => {
+    void job.first?.then((solution) => {
+      if (this.#job !== job || solution === null) return;
+      const line = solutionPlayback(startCellsOf(solve), solution.moves, kOptimalPaceMs);
+      if (line === undefined) return;
+      this.setState(() => {
+        this.first = line;
+        if (!this.showsOptimal) return;
+        this.#moveTo(0, { jump: true, index: 0 });
+        // Told after the play's own words: what plays matters more than that it plays.
+        this.play();
+        this.#tellFirst(line);
+      });
+    });
+    const settle = (line: Playback | undefined, failure?: SolverFailure) => {
       if (this.#job !== job) return;
       this.#job = undefined;
       this.setState(() => {
+        const shownFirst = this.showsOptimal && this.first !== undefined;
+        this.first = undefined;
         this.optimal = line;
         this.optimalStatus = line === undefined ? 'failed' : 'ready';
+        // The quick line gives way to the optimal one, from its start.
+        if (shownFirst) {
+          this.#stop();
+          this.#moveTo(0, { jump: true, index: 0 });
+        }
+        this.optimalFailure = failure;
         if (line === undefined) {
-          this.#tell('No optimal solution was found.');
+          this.#tell(
+            failure === undefined
+              ? 'No optimal solution was found.'
+              : describeMissingOptimal(failure),
+          );
           if (this.showsOptimal) {
             this.showsOptimal = false;
             this.#moveTo(0, { jump: true, index: 0 });
           }
         } else if (this.showsOptimal) {
-          this.#tell(`Optimal solution, ${line.frames.length - 1} chip moves.`);
           this.play();
+          this.#tell(`Optimal solution, ${line.frames.length - 1} chip moves.`);
         }
       });
     };
@@ -235,7 +270,7 @@ export class ReplayState extends Holder {
             ? undefined
             : solutionPlayback(startCellsOf(solve), solution.moves, kOptimalPaceMs),
         ),
-      () => settle(undefined),
+      (error: unknown) => settle(undefined, error instanceof SolverError ? error.reason : 'failed'),
     );
   }
 
@@ -289,6 +324,10 @@ export class ReplayState extends Holder {
     this.#lastFrameTime = undefined;
     if (this.#frame !== undefined) this.#clock.cancel(this.#frame);
     this.#frame = undefined;
+  }
+
+  #tellFirst(line: Playback): void {
+    this.#tell(`A solution, not yet optimal, ${line.frames.length - 1} chip moves.`);
   }
 
   #tell(words: string): void {

@@ -1,6 +1,7 @@
 import {
   useEffect,
   useId,
+  useRef,
   useState,
   useSyncExternalStore,
   type KeyboardEvent,
@@ -8,8 +9,8 @@ import {
 } from 'react';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import SkipNextIcon from '@mui/icons-material/SkipNext';
-import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
+import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
+import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
@@ -26,11 +27,13 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import type { Replay } from '../../domain/replay';
 import type { OptimalSolver } from '../../platform/solver';
+import { describeMissingOptimal } from '../missing_optimal';
 import { displayFrameClock, type FrameClock } from '../../toolkit/animation';
 import { boardFrameColor } from '../../theme';
 import { BoardWidget } from '../game/board';
 import { formatElapsedTime } from '../game/format';
 import { kBoardPadding } from '../game/material/layout';
+import { useMeasuredBoardSide } from '../game/material/measured_board_side';
 import { useWindowSize } from '../game/material/window_size';
 import { SurfaceDialog, useIsPhone } from '../surface_dialog';
 import { TextButton } from '../text_button';
@@ -54,14 +57,27 @@ const _kQuietMs = 300;
 const _kChromeHeight = 380;
 const _kMaxSide = 360;
 const _kMinSide = 96;
+// The width of the controls' column beside the board of a phone held sideways.
+const _kSideColumnWidth = 280;
 
-/** The board's side in a window `width` × `height`; `fullScreen` on phones. */
-function _boardSide(width: number, height: number, fullScreen: boolean): number {
+/** The board's side in a dialog (not full screen) of a window `width` × `height`. */
+function _boardSide(width: number, height: number): number {
   // A dialog of Material's "sm" width (600) with its margins; the content pads 24 on each side.
-  const across = (fullScreen ? width : Math.min(width - 64, 600)) - 48 - 2 * kBoardPadding;
-  const down = height - (fullScreen ? 0 : 64) - _kChromeHeight;
+  const across = Math.min(width - 64, 600) - 48 - 2 * kBoardPadding;
+  const down = height - 64 - _kChromeHeight;
   return Math.max(_kMinSide, Math.min(across, down, _kMaxSide));
 }
+
+// The board's side in a space `width` × `height` that holds it with its frame: a phone's board
+// is as large as its space.
+const _fillSide = (width: number, height: number) =>
+  Math.max(0, Math.floor(Math.min(width, height)) - 2 * kBoardPadding);
+
+/**
+ * How the view is arranged: in a dialog; full screen with the board above the controls
+ * (a phone upright); or full screen with the board beside them (a phone on its side).
+ */
+type _Arrangement = 'dialog' | 'above' | 'beside';
 
 /**
  * A solve played again on the game's own board view: its start, then each tap at the moment it
@@ -78,6 +94,9 @@ export function ReplayView({
   frameClock,
 }: ReplayViewProps): ReactNode {
   const phone = useIsPhone();
+  const { width, height } = useWindowSize();
+  const arrangement: _Arrangement = !phone ? 'dialog' : width > height ? 'beside' : 'above';
+  const close = <TextButton onClick={onClose}>Close</TextButton>;
   return (
     <SurfaceDialog open={open} onClose={onClose} backKey="slidoraReplay" title="Replay">
       {replay !== undefined && (
@@ -88,12 +107,13 @@ export function ReplayView({
           size={size}
           solver={solver}
           frameClock={frameClock ?? displayFrameClock}
-          fullScreen={phone}
+          arrangement={arrangement}
+          close={close}
         />
       )}
-      <DialogActions>
-        <TextButton onClick={onClose}>Close</TextButton>
-      </DialogActions>
+      {/* Beside the board, Close ends the controls' column: a row of its own would take the
+          height the board needs. */}
+      {(arrangement !== 'beside' || replay === undefined) && <DialogActions>{close}</DialogActions>}
     </SurfaceDialog>
   );
 }
@@ -132,22 +152,32 @@ const _ReplayContent = function ReplayContent({
   size,
   solver,
   frameClock,
-  fullScreen,
+  arrangement,
+  close,
 }: {
   replay: Replay;
   size: number;
   solver: OptimalSolver | undefined;
   frameClock: FrameClock;
-  fullScreen: boolean;
+  arrangement: _Arrangement;
+  close: ReactNode; // the Close button, which the column beside the board ends with
 }): ReactNode {
   const [state] = useState(() => new ReplayState({ replay, size, solver, frameClock }));
   useEffect(() => () => state.dispose(), [state]);
   const { width, height } = useWindowSize();
-  const side = _boardSide(width, height, fullScreen);
+  const boardArea = useRef<HTMLDivElement>(null);
+  const dialogSide = _boardSide(width, height);
+  // Full screen, the board takes the space the controls leave; until measured, a guess.
+  const measuredSide = useMeasuredBoardSide(
+    boardArea,
+    arrangement === 'beside' ? height / 2 : width / 2,
+    _fillSide,
+  );
   if (state.solve === undefined) {
     return (
       <DialogContent>
         <DialogContentText>This replay cannot be played.</DialogContentText>
+        {arrangement === 'beside' && close}
       </DialogContent>
     );
   }
@@ -162,16 +192,70 @@ const _ReplayContent = function ReplayContent({
     else return;
     event.preventDefault();
   };
+  const controls = (
+    <>
+      <_Readout state={state} />
+      <_Timeline state={state} />
+      <_Transport state={state} />
+      <_Speeds state={state} />
+      <_OptimalSwitch state={state} />
+    </>
+  );
+  if (arrangement === 'dialog') {
+    return (
+      <DialogContent onKeyDown={onKeyDown}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <_Line state={state} size={size} />
+          <_Board state={state} side={dialogSide} frameClock={frameClock} />
+          {controls}
+        </Box>
+        <_Announcements state={state} />
+      </DialogContent>
+    );
+  }
+  const beside = arrangement === 'beside';
+  // Nothing scrolls: the board's area takes what the controls leave, in either direction.
   return (
-    <DialogContent onKeyDown={onKeyDown}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        <_Line state={state} size={size} />
-        <_Board state={state} side={side} frameClock={frameClock} />
-        <_Readout state={state} />
-        <_Timeline state={state} />
-        <_Transport state={state} />
-        <_Speeds state={state} />
-        <_OptimalSwitch state={state} />
+    <DialogContent
+      onKeyDown={onKeyDown}
+      sx={{
+        display: 'flex',
+        flexDirection: beside ? 'row' : 'column',
+        alignItems: 'stretch',
+        gap: beside ? 3 : 1,
+        overflow: 'hidden',
+        pb: beside ? 1 : 0,
+      }}
+    >
+      {!beside && <_Line state={state} size={size} />}
+      <Box
+        ref={boardArea}
+        sx={{
+          flex: '1 1 0',
+          minWidth: 0,
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <_Board state={state} side={measuredSide} frameClock={frameClock} />
+      </Box>
+      <Box
+        sx={{
+          flex: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: beside ? 0.5 : 1,
+          width: beside ? _kSideColumnWidth : 'auto',
+        }}
+      >
+        {beside && <_Line state={state} size={size} />}
+        {controls}
+        {beside && close}
       </Box>
       <_Announcements state={state} />
     </DialogContent>
@@ -179,10 +263,16 @@ const _ReplayContent = function ReplayContent({
 };
 
 const _Line = function Line({ state, size }: { state: ReplayState; size: number }): ReactNode {
-  const optimal = useReplayField(state, (s) => s.showsOptimal);
+  const line = useReplayField(state, (s) =>
+    !s.showsOptimal
+      ? 'your solve'
+      : s.optimal === undefined && s.first !== undefined
+        ? 'a solution, not yet optimal'
+        : 'an optimal solution',
+  );
   return (
     <Typography variant="body2" color="text.secondary">
-      {`${size}x${size}, ${optimal ? 'an optimal solution' : 'your solve'}`}
+      {`${size}x${size}, ${line}`}
     </Typography>
   );
 };
@@ -253,7 +343,7 @@ const _Timeline = function Timeline({ state }: { state: ReplayState }): ReactNod
       disabled={waiting}
       getAriaValueText={(value) => `${formatElapsedTime(value)} of ${formatElapsedTime(duration)}`}
       onChange={(_, value) => state.seek(value)}
-      sx={{ maxWidth: 400 }}
+      sx={{ maxWidth: 400, flex: 'none' }}
     />
   );
 };
@@ -263,8 +353,9 @@ const _Transport = function Transport({ state }: { state: ReplayState }): ReactN
   const waiting = useReplayField(state, (s) => s.waiting);
   return (
     <Box sx={{ display: 'flex', gap: 2 }}>
+      {/* A step, not a skip to the end: as a chess board's one-move buttons. */}
       <IconButton aria-label="One move back" onClick={() => state.step(-1)} disabled={waiting}>
-        <SkipPreviousIcon />
+        <NavigateBeforeIcon />
       </IconButton>
       <IconButton
         aria-label={playing ? 'Pause' : 'Play'}
@@ -277,7 +368,7 @@ const _Transport = function Transport({ state }: { state: ReplayState }): ReactN
         {playing ? <PauseIcon fontSize="inherit" /> : <PlayArrowIcon fontSize="inherit" />}
       </IconButton>
       <IconButton aria-label="One move on" onClick={() => state.step(1)} disabled={waiting}>
-        <SkipNextIcon />
+        <NavigateNextIcon />
       </IconButton>
     </Box>
   );
@@ -304,17 +395,25 @@ const _Speeds = function Speeds({ state }: { state: ReplayState }): ReactNode {
 
 const _OptimalSwitch = function OptimalSwitch({ state }: { state: ReplayState }): ReactNode {
   const status = useReplayField(state, (s) => s.optimalStatus);
+  const failure = useReplayField(state, (s) => s.optimalFailure);
   const on = useReplayField(state, (s) => s.showsOptimal);
   const moves = useReplayField(state, (s) =>
     s.optimal === undefined ? undefined : s.optimal.frames.length - 1,
+  );
+  const firstMoves = useReplayField(state, (s) =>
+    s.first === undefined ? undefined : s.first.frames.length - 1,
   );
   const hintId = useId();
   if (status === 'unavailable') return null;
   const hint =
     status === 'computing'
-      ? 'Finding an optimal solution…'
+      ? firstMoves === undefined
+        ? 'Finding an optimal solution…'
+        : `Not yet optimal: ${firstMoves} chip moves; finding the optimal…`
       : status === 'failed'
-        ? 'No optimal solution was found'
+        ? failure === undefined
+          ? 'No optimal solution was found'
+          : describeMissingOptimal(failure)
         : moves !== undefined
           ? `Optimal: ${moves} chip moves`
           : undefined;

@@ -1,6 +1,8 @@
 import { useId, useState, type ReactNode } from 'react';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
-import type { Solve } from '../../domain/stats';
+import IconButton from '@mui/material/IconButton';
+import { movesOverOptimal, type Solve } from '../../domain/stats';
 import { TextButton } from '../text_button';
 
 // Rows shown at first, and added by each "Show more": a long list is not drawn at once.
@@ -15,25 +17,27 @@ export interface SolveListProps {
    * The player asked to watch `solve` again; offered only for a solve that has a replay. Absent:
    * no Replay action.
    */
-  onReplay?: (solve: Solve) => void;
+  onReplay?: ((solve: Solve) => void) | undefined;
+  /** The player asked to delete `solve` (which asks before it does). Absent: no Delete action. */
+  onDelete?: ((solve: Solve) => void) | undefined;
 }
 
 /**
- * The solves, newest first: when, time, steps, chip moves and the optimal where known. A list,
- * not a table: each solve reads as one line, its Replay beside it.
+ * The solves, newest first: when, time, steps, chip moves and the optimal where known, with the
+ * moves over it. A list, not a table: each solve reads as one line, its Replay and Delete beside it.
  */
-export function SolveList({ solves, format, onReplay }: SolveListProps): ReactNode {
+export function SolveList({ solves, format, onReplay, onDelete }: SolveListProps): ReactNode {
   const [shown, setShown] = useState(_kPage);
   const newest = solves.slice(-shown).reverse();
   const titleId = useId();
   return (
-    <Box sx={{ mt: 2 }}>
+    <Box>
       <Box id={titleId} sx={{ typography: 'caption', color: 'text.secondary' }}>
         Solves, newest first
       </Box>
       <Box component="ul" aria-labelledby={titleId} sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {newest.map((solve) => {
-          const when = _formatSolveDate(solve.endedAt);
+          const when = formatSolveDate(solve.endedAt);
           return (
             <Box
               component="li"
@@ -63,6 +67,15 @@ export function SolveList({ solves, format, onReplay }: SolveListProps): ReactNo
                   Replay
                 </TextButton>
               )}
+              {onDelete !== undefined && (
+                <IconButton
+                  size="small"
+                  onClick={() => onDelete(solve)}
+                  aria-label={`Delete the solve of ${when}`}
+                >
+                  <DeleteOutlinedIcon fontSize="small" />
+                </IconButton>
+              )}
             </Box>
           );
         })}
@@ -76,14 +89,18 @@ export function SolveList({ solves, format, onReplay }: SolveListProps): ReactNo
   );
 }
 
-// "47 chip moves, optimal 41"; each part only where known.
-function _chipMoves({ chipMoves, optimal }: Solve): string {
+// "47 chip moves, optimal 41 (+6)", "41 chip moves, optimal"; each part only where known.
+function _chipMoves(solve: Solve): string {
+  const { chipMoves, optimal } = solve;
   const moves = chipMoves === undefined ? 'chip moves ' + _NONE : `${chipMoves} chip moves`;
-  return optimal === undefined ? moves : `${moves}, optimal ${optimal}`;
+  if (optimal === undefined) return moves;
+  const over = movesOverOptimal(solve);
+  if (over === undefined) return `${moves}, optimal ${optimal}`;
+  return over === 0 ? `${moves}, optimal` : `${moves}, optimal ${optimal} (+${over})`;
 }
 
 /** When a solve ended, in the device's time zone: 2026-12-21 22:46. */
-function _formatSolveDate(endedAt: number): string {
+export function formatSolveDate(endedAt: number): string {
   const date = new Date(endedAt);
   const two = (n: number) => String(n).padStart(2, '0');
   return (

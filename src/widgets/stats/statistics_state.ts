@@ -1,5 +1,6 @@
 import {
   addSolve,
+  deleteSolve,
   importStatistics,
   kEmptyStatistics,
   mergeStatistics,
@@ -164,6 +165,23 @@ export class StatisticsBook extends Holder {
     });
   }
 
+  /**
+   * Deletes `solve` here and in every other tab: it stays named among the deleted, so a copy that
+   * still has it never brings it back. Resolves with why it was not stored, if so.
+   */
+  remove(solve: Solve): Promise<StoreProblem | undefined> {
+    return this.#run(async () => {
+      const stored = await this.#readStored();
+      this.#pending = deleteSolve(this.#pending, solve);
+      const key = solveIdentity(solve);
+      return this.#commit(stored, () => {
+        if (this.lastSolve !== undefined && solveIdentity(this.lastSolve.solve) === key) {
+          this.lastSolve = undefined;
+        }
+      });
+    });
+  }
+
   /** Merges the statistics of an exported text; a text of another shape changes nothing. */
   import(text: string): Promise<ImportOutcome> {
     return this.#run(async (): Promise<ImportOutcome> => {
@@ -214,7 +232,8 @@ export class StatisticsBook extends Holder {
   }
 
   #hasPending(): boolean {
-    return this.#clearPending || this.#pending.solves.length > 0 || this.#pending.bests.length > 0;
+    const { solves, bests, deleted = [] } = this.#pending;
+    return this.#clearPending || solves.length + bests.length + deleted.length > 0;
   }
 
   // Each operation waits for the one before: two of this tab's own never interleave. An operation

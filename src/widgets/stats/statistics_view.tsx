@@ -1,24 +1,22 @@
 import { useId, useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { kBoardSizes } from '../../data/board';
-import { solvesOf, summarize, type Solve, type Summary } from '../../domain/stats';
+import { solvesOf, summarize, type Solve } from '../../domain/stats';
 import { kMaxStatisticsLength } from '../../domain/stats_text';
+import { saveTextFile, type TextFile } from '../../platform/file_save';
 import { useServices } from '../../toolkit/services';
-import { useBackKeyToClose } from '../../toolkit/back_key';
 import { FlowSnackbar } from '../flow_snackbar';
 import { SurfaceDialog } from '../surface_dialog';
 import { TextButton } from '../text_button';
 import { SolveTimesChart } from './chart';
-import { SolveList } from './solve_list';
+import { Confirmation } from './confirmation';
+import { GroupChoice } from './group_choice';
+import { formatSolveDate, SolveList } from './solve_list';
+import { SummarySection } from './summary_section';
 import { useStatisticsBook } from './context';
 import type { StoreProblem } from './statistics_state';
 import { importMessage } from './import_message';
@@ -35,13 +33,19 @@ export interface StatisticsViewProps {
   onReplay?: ((solve: Solve) => void) | undefined;
 }
 
-const _NONE = '—';
+// The view's sections, each a tab of its own, scrolled on its own.
+const _kSections = ['Summary', 'Solves', 'Chart'] as const;
+type _Section = (typeof _kSections)[number];
+
 // The file an export is saved as.
 const _kExportFileName = 'slidora-statistics.json';
 // The file a copy of stored text that could not be read is saved as.
 const _kUnreadableFileName = 'slidora-unreadable-statistics.txt';
 
-/** The player's numbers per size and mode, a chart of the recent times, export, import, clear. */
+/**
+ * The player's numbers per size and mode in three sections (the figures, the solves, a chart of
+ * the recent times), and export, import and clear.
+ */
 export function StatisticsView({
   open,
   onClose,
@@ -51,21 +55,27 @@ export function StatisticsView({
   onReplay,
 }: StatisticsViewProps): ReactNode {
   const book = useStatisticsBook();
-  const { platform, share } = useServices();
+  const services = useServices();
   const [size, setSize] = useState(gameSize);
   const [speedRun, setSpeedRun] = useState(gameSpeedRun);
-  // Each opening starts on the game's own size and mode.
+  const [section, setSection] = useState<_Section>('Summary');
+  // Each opening starts on the game's own size and mode, and on the figures.
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) {
       setSize(gameSize);
       setSpeedRun(gameSpeedRun);
+      setSection('Summary');
     }
   }
-  const [confirming, setConfirming] = useState<'clear' | 'discard'>();
+  const [confirming, setConfirming] = useState<'clear' | 'discard' | 'delete'>();
+  // Kept after the confirmation closes, so that its words stay while it fades.
+  const [deleting, setDeleting] = useState<Solve>();
   const [message, setMessage] = useState<string>();
   const fileInput = useRef<HTMLInputElement>(null);
+  const ids = useId();
+  const panelRef = useRef<HTMLDivElement>(null);
 
   const stats = book?.stats;
   // Worked out again only when the solves, the size or the mode change: not at each redraw of
@@ -79,20 +89,10 @@ export function StatisticsView({
     [stats, size, speedRun],
   );
 
-  const save = (text: string, fileName: string, type: string) => {
-    if (platform.isNative) {
-      void share.share(text);
-      return;
-    }
-    const url = URL.createObjectURL(new Blob([text], { type }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    link.click();
-    setTimeout(() => URL.revokeObjectURL(url), 0);
-  };
+  const save = (file: TextFile) => saveTextFile(file, services);
   const onExport = () => {
-    if (book !== undefined) save(book.export(), _kExportFileName, 'application/json');
+    if (book === undefined) return;
+    save({ text: book.export(), name: _kExportFileName, type: 'application/json' });
   };
   // What a change resolved with: its own words when stored, why not otherwise.
   const tell = (problem: StoreProblem | undefined, stored: string) =>
@@ -119,63 +119,99 @@ export function StatisticsView({
         () => setMessage('The file could not be read; nothing was changed'),
       );
   };
+  const askToDelete = (solve: Solve) => {
+    setDeleting(solve);
+    setConfirming('delete');
+  };
+
+  const panel = (): ReactNode => {
+    if (summary === undefined) return <DialogContentText>Loading…</DialogContentText>;
+    if (section === 'Summary') {
+      return (
+        <SummarySection
+          summary={summary}
+          format={format}
+          caption={`${size}x${size}, ${speedRun ? 'speed run' : 'normal'}`}
+          problem={book?.problem}
+          blocking={book?.blocking !== undefined}
+          onSaveCopy={() =>
+            book?.blocking &&
+            save({ text: book.blocking.text, name: _kUnreadableFileName, type: 'text/plain' })
+          }
+          onDiscard={() => setConfirming('discard')}
+        />
+      );
+    }
+    if (solves.length === 0) {
+      return <DialogContentText>No solves of this size and mode yet.</DialogContentText>;
+    }
+    return section === 'Solves' ? (
+      <SolveList solves={solves} format={format} onReplay={onReplay} onDelete={askToDelete} />
+    ) : (
+      <SolveTimesChart solves={solves} format={format} best={summary.bestTime?.time} />
+    );
+  };
 
   return (
     // Back closes a confirmation first, which stands on an entry of its own above the view's.
-    <SurfaceDialog open={open} onClose={onClose} backKey="slidoraStatistics" title="Statistics">
-      <DialogContent>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 1 }}>
+    <SurfaceDialog
+      open={open}
+      onClose={onClose}
+      backKey="slidoraStatistics"
+      title="Statistics"
+      tall
+    >
+      <DialogContent
+        sx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden', pt: 0, pb: 0 }}
+      >
+        {/* In a wide window one row: the sections, then the size and the mode. */}
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            columnGap: 2,
+            flex: 'none',
+          }}
+        >
           <Tabs
-            value={size}
-            onChange={(_, value: number) => setSize(value)}
-            aria-label="Board size"
+            value={section}
+            onChange={(_, value: _Section) => setSection(value)}
+            aria-label="Section"
             sx={{ flex: '1 1 auto' }}
           >
-            {kBoardSizes.map((n) => (
-              <Tab key={n} value={n} label={`${n}x${n}`} sx={{ textTransform: 'none' }} />
+            {_kSections.map((name) => (
+              <Tab
+                key={name}
+                value={name}
+                label={name}
+                id={`${ids}-${name}`}
+                aria-controls={`${ids}-panel`}
+                sx={{ textTransform: 'none', minWidth: 72, flex: '1 0 auto' }}
+              />
             ))}
           </Tabs>
-          <ToggleButtonGroup
-            size="small"
-            exclusive
-            value={speedRun}
-            onChange={(_, value: boolean | null) => value !== null && setSpeedRun(value)}
-            aria-label="Mode"
-          >
-            <ToggleButton value={false} sx={{ textTransform: 'none' }}>
-              Normal
-            </ToggleButton>
-            <ToggleButton value={true} sx={{ textTransform: 'none' }}>
-              Speed run
-            </ToggleButton>
-          </ToggleButtonGroup>
+          <Box sx={{ display: 'flex', alignItems: 'center', flex: '1 1 auto', gap: 1 }}>
+            <GroupChoice
+              size={size}
+              speedRun={speedRun}
+              onSize={setSize}
+              onSpeedRun={setSpeedRun}
+            />
+          </Box>
         </Box>
-        {summary === undefined ? (
-          <DialogContentText>Loading…</DialogContentText>
-        ) : (
-          <>
-            <_SummaryTable
-              summary={summary}
-              format={format}
-              caption={`${size}x${size}, ${speedRun ? 'speed run' : 'normal'}`}
-            />
-            <_StoreNotice
-              problem={book?.problem}
-              blocking={book?.blocking !== undefined}
-              onSaveCopy={() =>
-                book?.blocking && save(book.blocking.text, _kUnreadableFileName, 'text/plain')
-              }
-              onDiscard={() => setConfirming('discard')}
-            />
-            <Box sx={{ height: 16 }} />
-            {solves.length === 0 ? (
-              <DialogContentText>No solves of this size and mode yet.</DialogContentText>
-            ) : (
-              <SolveTimesChart solves={solves} format={format} best={summary.bestTime?.time} />
-            )}
-            {solves.length > 0 && <SolveList solves={solves} format={format} onReplay={onReplay} />}
-          </>
-        )}
+        {/* Scrolled on its own, so every section starts in reach. */}
+        <Box
+          role="tabpanel"
+          id={`${ids}-panel`}
+          aria-labelledby={`${ids}-${section}`}
+          data-section={section}
+          tabIndex={0}
+          ref={panelRef}
+          sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', pt: 1, pb: 1 }}
+        >
+          {panel()}
+        </Box>
       </DialogContent>
       <FlowSnackbar message={message} autoHideMs={4000} onClose={() => setMessage(undefined)} />
       <DialogActions sx={{ flexWrap: 'wrap' }}>
@@ -199,7 +235,7 @@ export function StatisticsView({
         hidden
         onChange={onImportFile}
       />
-      <_Confirmation
+      <Confirmation
         open={confirming === 'clear'}
         title="Clear all statistics?"
         text="Every kept solve of every size and mode is forgotten. This cannot be undone."
@@ -210,7 +246,7 @@ export function StatisticsView({
           void book?.clear().then((problem) => tell(problem, 'Statistics cleared'));
         }}
       />
-      <_Confirmation
+      <Confirmation
         open={confirming === 'discard'}
         title="Discard the unreadable statistics?"
         text="The stored text that could not be read is deleted, and new solves are saved in its place. Save a copy first to keep it."
@@ -221,129 +257,27 @@ export function StatisticsView({
           void book?.discardBlocking().then((problem) => tell(problem, 'Solves saved'));
         }}
       />
+      <Confirmation
+        open={confirming === 'delete'}
+        title="Delete this solve?"
+        text={
+          deleting === undefined
+            ? ''
+            : `The solve of ${formatSolveDate(deleting.endedAt)} (${format(deleting.time)}, ${deleting.steps} steps) is forgotten here and in every other tab. This cannot be undone.`
+        }
+        action="Delete"
+        onCancel={() => setConfirming(undefined)}
+        onConfirm={() => {
+          setConfirming(undefined);
+          if (deleting !== undefined) {
+            void book?.remove(deleting).then((problem) => {
+              tell(problem, 'Solve deleted');
+              // The row and its Delete are gone: the focus waits on the list, not on the page.
+              panelRef.current?.focus();
+            });
+          }
+        }}
+      />
     </SurfaceDialog>
   );
 }
-
-function _SummaryTable({
-  summary,
-  format,
-  caption,
-}: {
-  summary: Summary;
-  format: (millis: number) => string;
-  caption: string;
-}): ReactNode {
-  const time = (millis: number | undefined) => (millis === undefined ? _NONE : format(millis));
-  const withSteps = (solve: Solve | undefined) =>
-    solve === undefined ? _NONE : `${format(solve.time)} (${solve.steps} steps)`;
-  const rows: [string, string][] = [
-    ['Solves', String(summary.count)],
-    ['Best time', withSteps(summary.bestTime)],
-    [
-      'Fewest steps',
-      summary.fewestSteps === undefined
-        ? _NONE
-        : `${summary.fewestSteps.steps} (${format(summary.fewestSteps.time)})`,
-    ],
-    ['Average of 5', time(summary.ao5)],
-    ['Average of 12', time(summary.ao12)],
-    ['Mean', time(summary.mean)],
-    [
-      'Taps per second, best',
-      summary.bestTapsPerSecond === undefined ? _NONE : summary.bestTapsPerSecond.toFixed(2),
-    ],
-    [
-      'Mean chip moves over optimal',
-      summary.meanExcess === undefined ? _NONE : summary.meanExcess.toFixed(1),
-    ],
-  ];
-  return (
-    <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse' }}>
-      <Box
-        component="caption"
-        sx={{ typography: 'caption', textAlign: 'left', color: 'text.secondary' }}
-      >
-        {caption}
-      </Box>
-      <tbody>
-        {rows.map(([label, value]) => (
-          <Box component="tr" key={label} sx={{ borderBottom: 1, borderColor: 'divider' }}>
-            <Box
-              component="th"
-              scope="row"
-              sx={{ typography: 'body2', textAlign: 'left', py: 0.75 }}
-            >
-              {label}
-            </Box>
-            <Box component="td" sx={{ typography: 'body2', textAlign: 'right', py: 0.75 }}>
-              {value}
-            </Box>
-          </Box>
-        ))}
-      </tbody>
-    </Box>
-  );
-}
-
-// Says why changes are not stored yet, and offers a way out of a stored value that blocks them.
-function _StoreNotice({
-  problem,
-  blocking,
-  onSaveCopy,
-  onDiscard,
-}: {
-  problem: StoreProblem | undefined;
-  blocking: boolean;
-  onSaveCopy: () => void;
-  onDiscard: () => void;
-}): ReactNode {
-  if (problem === undefined) return null;
-  return (
-    <Box role="status" sx={{ mt: 2 }}>
-      <DialogContentText sx={{ typography: 'body2' }}>
-        {describeStoreProblem(problem)}. The solves shown count until Slidora closes; it tries again
-        at the next change and whenever it is left.
-      </DialogContentText>
-      {blocking && (
-        <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-          <TextButton onClick={onSaveCopy}>Save a copy</TextButton>
-          <TextButton onClick={onDiscard}>Discard it</TextButton>
-        </Box>
-      )}
-    </Box>
-  );
-}
-
-// A named function expression: the hooks lint knows components only by a capital first letter.
-const _Confirmation = function Confirmation({
-  open,
-  title,
-  text,
-  action,
-  onCancel,
-  onConfirm,
-}: {
-  open: boolean;
-  title: string;
-  text: string;
-  action: string;
-  onCancel: () => void;
-  onConfirm: () => void;
-}): ReactNode {
-  const titleId = useId();
-  // Each on an entry of its own above the view's, so back closes it first.
-  useBackKeyToClose(`slidoraConfirm${action}`, open, onCancel);
-  return (
-    <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <TextButton onClick={onCancel}>Cancel</TextButton>
-        <TextButton onClick={onConfirm}>{action}</TextButton>
-      </DialogActions>
-    </Dialog>
-  );
-};

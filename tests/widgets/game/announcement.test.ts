@@ -29,6 +29,18 @@ describe('describeChange', () => {
     ['two chips slid down', idle, { board: tap(SOLVED, 3, 1) }, '8 and 12 moved down.'],
     ['a chip slid up', { ...idle, board: tap(SOLVED, 3, 2) }, { board: SOLVED }, '12 moved up.'],
     ['a game started', idle, { startTime: 5_000, board: tap(SOLVED, 2, 3) }, 'New game.'],
+    [
+      'a Refresh while idle puts the chips back',
+      { ...idle, board: tap(tap(SOLVED, 2, 3), 2, 2), resets: 0 },
+      { board: SOLVED, resets: 1 },
+      'Board reset.',
+    ],
+    [
+      'a Refresh during a game, in the same millisecond',
+      { ...playing, resets: 2 },
+      { board: tap(SOLVED, 2, 3), steps: 0, resets: 3 },
+      'New game.',
+    ],
     ['a game stopped, the board left as it stands', playing, { startTime: 0 }, 'Game stopped.'],
     [
       'a game stopped by a move',

@@ -20,6 +20,7 @@ import { boardFromRows, boardRows } from '../../fakes/boards';
 import { ManualFrameClock } from '../../fakes/frame_clock';
 import { renderWithServices } from '../../fakes/services';
 import { FakeSolver } from '../../fakes/solver';
+import { SolverError } from '../../../src/platform/solver';
 
 // A 3 × 3 solve: the blank went round from home and back, its first slide a run of two chips;
 // undone here one tap at a time, the last tap sliding both chips home: 7 steps, 8 chip moves.
@@ -249,6 +250,12 @@ describe('the replay view', () => {
 
   it('steps one move on and back, each a move of the board, told as the game tells it', async () => {
     const { clock, run, time, counters, shown, button, told } = open();
+    // Step icons, not the skip-to-an-end ones: these buttons move by one.
+    const icon = (name: string) => button(name).querySelector('svg')?.dataset.testid;
+    expect([icon('One move back'), icon('One move on')]).toEqual([
+      'NavigateBeforeIcon',
+      'NavigateNextIcon',
+    ]);
     await userEvent.click(button('One move on'));
     run(16); // the board's grid follows the board at its frames
     expect(time()).toBe('0:00.6');
@@ -360,28 +367,86 @@ describe('the optimal switch of the replay view', () => {
     expect(solver.jobs).toHaveLength(1);
   });
 
-  it.each([
-    ['no answer', (solver: FakeSolver) => solver.last.resolve(null)],
-    ['a failed search', (solver: FakeSolver) => solver.last.reject()],
-    ['moves that do not solve the start', (solver: FakeSolver) => solver.last.resolve([1, 2])],
-  ])('turns back off on %s, and cancels a search the view closes on', async (_, end) => {
+  it('plays a quick solution, said not yet optimal, until the optimal one comes and takes over from its start', async () => {
     const solver = new FakeSolver();
-    const { dialog, close, shown } = open({ solver });
-    const toggle = within(dialog).getByRole('switch', { name: 'Optimal solution' });
-    await userEvent.click(toggle);
+    const { dialog, run, counters, shown, button, told } = open({ solver });
+    await userEvent.click(within(dialog).getByRole('switch', { name: 'Optimal solution' }));
+    expect(solver.last.asksFirst).toBe(true);
+    const moves = oneChipMoves();
+    // Two moves more: the first chip there and back before the rest.
+    const quick = [moves[0]!, moves[0]!, ...moves];
     await act(async () => {
-      end(solver);
-      await solver.last.result.catch(() => {});
+      solver.last.resolveFirst(quick);
+      await solver.last.first;
     });
-    expect(dialog).toHaveTextContent('No optimal solution was found');
-    expect(toggle).not.toBeChecked();
-    expect(shown()).toBe(boardRows(START));
+    expect(dialog).toHaveTextContent(
+      `Not yet optimal: ${quick.length} chip moves; finding the optimal…`,
+    );
+    expect(dialog).toHaveTextContent('3x3, a solution, not yet optimal');
+    await waitFor(() =>
+      expect(told()).toHaveTextContent(`A solution, not yet optimal, ${quick.length} chip moves.`),
+    );
+    expect(button('Pause')).toBeInTheDocument();
+    run(2 * kOptimalPaceMs + 16);
+    expect(counters()).toEqual(['2 steps', '2 chip moves']);
 
-    await userEvent.click(toggle);
-    expect(solver.jobs).toHaveLength(2);
-    close();
-    await waitFor(() => expect(solver.last.cancelled).toBe(true));
+    await act(async () => {
+      solver.last.resolve(moves);
+      await solver.last.result;
+    });
+    expect(dialog).toHaveTextContent(`Optimal: ${moves.length} chip moves`);
+    expect(dialog).toHaveTextContent('3x3, an optimal solution');
+    expect(counters()).toEqual(['0 steps', '0 chip moves']);
+    expect(shown()).toBe(boardRows(START));
+    await waitFor(() =>
+      expect(told()).toHaveTextContent(`Optimal solution, ${moves.length} chip moves.`),
+    );
+    expect(button('Pause')).toBeInTheDocument();
   });
+
+  it.each([
+    [
+      'no answer',
+      (solver: FakeSolver) => solver.last.resolve(null),
+      'No optimal solution was found',
+    ],
+    [
+      'tables never downloaded',
+      (solver: FakeSolver) => solver.last.reject(new SolverError('download')),
+      'The optimal solution needs a one-time download; connect once and it is kept.',
+    ],
+    [
+      'a failed search',
+      (solver: FakeSolver) => solver.last.reject(),
+      'The search for the optimal solution failed; it is tried again next time.',
+    ],
+    [
+      'moves that do not solve the start',
+      (solver: FakeSolver) => solver.last.resolve([1, 2]),
+      'No optimal solution was found',
+    ],
+  ])(
+    'turns back off on %s, saying why, and cancels a search the view closes on',
+    async (_, end, why) => {
+      const solver = new FakeSolver();
+      const { dialog, close, shown, told } = open({ solver });
+      const toggle = within(dialog).getByRole('switch', { name: 'Optimal solution' });
+      await userEvent.click(toggle);
+      await act(async () => {
+        end(solver);
+        await solver.last.result.catch(() => {});
+      });
+      expect(dialog).toHaveTextContent(why);
+      await waitFor(() => expect(told()).toHaveTextContent(why));
+      expect(toggle).not.toBeChecked();
+      expect(shown()).toBe(boardRows(START));
+
+      await userEvent.click(toggle);
+      expect(solver.jobs).toHaveLength(2);
+      close();
+      await waitFor(() => expect(solver.last.cancelled).toBe(true));
+    },
+  );
 
   it.each([
     ['without a solver', undefined, 3],

@@ -25,13 +25,15 @@ describe('SolveList', () => {
       solve(1),
       solve(2, { chipMoves: 30 }),
       solve(3, { chipMoves: 27, optimal: 21, replay }),
+      solve(4, { chipMoves: 21, optimal: 21 }),
     ];
     render(<SolveList solves={solves} format={formatElapsedTime} onReplay={onReplay} />);
     const items = within(screen.getByRole('list', { name: 'Solves, newest first' })).getAllByRole(
       'listitem',
     );
     expect(items.map((item) => item.textContent)).toEqual([
-      '2026-12-21 22:030:13.023 steps27 chip moves, optimal 21Replay',
+      '2026-12-21 22:040:14.024 steps21 chip moves, optimal',
+      '2026-12-21 22:030:13.023 steps27 chip moves, optimal 21 (+6)Replay',
       '2026-12-21 22:020:12.022 steps30 chip moves',
       '2026-12-21 22:010:11.021 stepschip moves —',
     ]);
@@ -41,10 +43,10 @@ describe('SolveList', () => {
     expect(onReplay).toHaveBeenCalledWith(solves[2]);
   });
 
-  it('offers no Replay without a handler, and draws a long list a page at a time', async () => {
+  it('offers no Replay or Delete without a handler, and draws a long list a page at a time', async () => {
     const solves = Array.from({ length: 60 }, (_, i) => solve(i % 60, { endedAt: i, replay }));
     render(<SolveList solves={solves} format={formatElapsedTime} />);
-    expect(screen.queryByRole('button', { name: /^Replay/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^(Replay|Delete)/ })).toBeNull();
     expect(screen.getAllByRole('listitem')).toHaveLength(25);
     await userEvent.click(screen.getByRole('button', { name: 'Show more' }));
     await userEvent.click(screen.getByRole('button', { name: 'Show more' }));

@@ -152,6 +152,62 @@ describe('StatisticsBook', () => {
     });
   });
 
+  describe('deleting a solve', () => {
+    it('stays deleted in both tabs when the other tab, whose copy still has it, solves', async () => {
+      const storeA = new MemoryPreferences();
+      const a = bookOver(storeA).book;
+      await a.record(solve(50_000, 1));
+      await a.record(solve(60_000, 2));
+      // B reads the store before the deletion and keeps that copy: its store never tells it.
+      const b = new StatisticsBook({
+        preferences: storeA.anotherTab().obtain,
+        lifecycle: new ManualLifecycle(),
+      });
+      await b.record(solve(70_000, 3));
+      expect(b.stats.solves.map((s) => s.time)).toEqual([50_000, 60_000, 70_000]);
+
+      expect(await a.remove(a.stats.solves[0]!)).toBeUndefined();
+      expect(a.stats.solves.map((s) => s.time)).toEqual([60_000, 70_000]);
+      await b.record(solve(80_000, 4));
+
+      expect(storedTimes(storeA)).toEqual([60_000, 70_000, 80_000]);
+      expect(b.stats.solves.map((s) => s.time)).toEqual([60_000, 70_000, 80_000]);
+      // The deleted best gave way to the next: B's new solve is weighed against 60 s, not 50 s.
+      expect(b.lastSolve?.record.bestTime.time).toBe(60_000);
+    });
+
+    it('an export made before the deletion, imported in another tab, brings nothing back', async () => {
+      const storeA = new MemoryPreferences();
+      const a = bookOver(storeA).book;
+      await a.record(solve(50_000, 1));
+      await a.record(solve(60_000, 2));
+      const before = a.export();
+      await a.remove(a.stats.solves[0]!);
+
+      const b = bookOver(storeA.anotherTab()).book;
+      expect(await b.import(before)).toMatchObject({ newSolves: 0, newBests: 0 });
+      expect(storedTimes(storeA)).toEqual([60_000]);
+      expect(readStatistics(storeA.values.get(kStatisticsKey) as string)?.bests).toEqual([
+        solve(60_000, 2),
+      ]);
+    });
+
+    it('says when a deletion is not stored, and stores it when the app is left', async () => {
+      const store = new MemoryPreferences();
+      const { book, lifecycle } = bookOver(store);
+      await book.record(solve(50_000, 1));
+      await book.record(solve(60_000, 2));
+      store.failWrites = true;
+      expect(await book.remove(book.stats.solves[1]!)).toBe('failed');
+      expect(book.stats.solves.map((s) => s.time)).toEqual([50_000]);
+      expect(storedTimes(store)).toEqual([50_000, 60_000]);
+      store.failWrites = false;
+      lifecycle.emit('paused');
+      await settle();
+      expect(storedTimes(store)).toEqual([50_000]);
+    });
+  });
+
   describe('when the store fails', () => {
     it.each<[string, (store: MemoryPreferences) => void, StoreProblem]>([
       ['is full', (store) => (store.capacity = 0), 'full'],

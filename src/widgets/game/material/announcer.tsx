@@ -30,11 +30,12 @@ class _Teller {
 
   /** Compares the scene with the last one seen, and tells a change once the screen is still. */
   look(): void {
-    const { board, steps, startTime } = this.presenter;
+    const { board, steps, startTime, resets } = this.presenter;
     const scene: Scene = {
       board,
       steps,
       startTime,
+      resets,
       useDarkTheme: this.#useDarkTheme,
       solved: this.#solved,
     };

@@ -6,20 +6,27 @@ import { boardSide } from './layout';
  * The board's side in the space the board area may fill, measured when shown and again on every
  * resize of that space, never per frame. Until a measurement differs from `guess` (and where
  * nothing is laid out, as in tests) it is `guess`, so a right guess costs no second render.
+ * `fit` gives the side for a space (the game screen's, with its margins, when absent).
  */
-export function useMeasuredBoardSide(ref: RefObject<HTMLElement | null>, guess: number): number {
+export function useMeasuredBoardSide(
+  ref: RefObject<HTMLElement | null>,
+  guess: number,
+  fit: (width: number, height: number) => number = boardSide,
+): number {
   // Undefined: the guess still holds.
   const [measured, setMeasured] = useState<number>();
   const guessRef = useRef(guess);
+  const fitRef = useRef(fit);
   useLayoutEffect(() => {
     guessRef.current = guess;
+    fitRef.current = fit;
   });
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
     const take = (width: number, height: number): void => {
       if (width <= 0 || height <= 0) return;
-      const side = boardSide(width, height);
+      const side = fitRef.current(width, height);
       setMeasured((old) => (old === undefined && side === guessRef.current ? old : side));
     };
     if (typeof ResizeObserver === 'undefined') return;

@@ -125,7 +125,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   // A new size redraws the screen too: the surfaces open on it and the More sheet marks it.
   const boardSize = useGamePresenterSelect((state) => state.board?.size ?? 4);
   const theme = useTheme();
-  const { ads, platform, clock, haptics } = useServices();
+  const { ads, platform, clock, haptics, lifecycle } = useServices();
   const consent = useAdConsentHolder();
   const [state] = useState(
     () =>
@@ -135,6 +135,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
         adHelper: new AdHelper(platform),
         // The presenter above the screen stays for the screen's whole life.
         presenter: () => presenter,
+        lifecycle,
       }),
   );
   useSyncExternalStore(state.subscribe, () => state.version);
@@ -168,7 +169,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
     (cell: Point) => tapFelt(presenter, cell, haptics, config.vibrationEnabled),
     [presenter, haptics, config],
   );
-  const onRefresh = useCallback(() => state.showInterstitial(), [state]);
+  const onRefresh = useCallback(() => state.refresh(), [state]);
   const onPlayStop = useCallback(() => presenter.playStop(), [presenter]);
   const onSizeChosen = useCallback(
     (size: number) => {

@@ -1,5 +1,6 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -16,7 +17,10 @@ import { FlowSnackbar } from '../../flow_snackbar';
 import { TextButton } from '../../text_button';
 import { useBackKeyToClose } from '../../../toolkit/back_key';
 import { useRestoreFocus } from '../../../toolkit/restore_focus';
+import type { SolverFailure } from '../../../platform/solver';
+import { describeMissingOptimal } from '../../missing_optimal';
 import type { SolveAnalysis } from '../presenter/solve_recording';
+import { shareText } from '../share_text';
 
 export interface GameVictoryDialogProps {
   result: Result;
@@ -51,9 +55,19 @@ export function GameVictoryDialog({
   useRestoreFocus(open);
   const contentId = useId();
 
+  const optimal = useFoundOptimal(analysis);
   const onShare = () => {
-    // The text ends in the blank after the colon, as the share targets expect it.
-    const text = `I have solved the Slidora's ${n}x${n} puzzle in ${time} with just ${result.steps} steps! Check it out: `;
+    // The counts of a game played from its start only: a restored game's run from elsewhere.
+    const analysed = analysis?.from === 'start' && _ANALYSED_SIZES.includes(n);
+    const text = shareText(
+      {
+        size: n,
+        time,
+        steps: result.steps,
+        ...(analysed && { chipMoves: analysis.chipMoves, optimal }),
+      },
+      _SHARE_URL !== undefined,
+    );
     void share.share(text, _SHARE_URL).then((outcome) => {
       if (outcome === 'copied') setCopied(true);
     });
@@ -146,23 +160,44 @@ const _RecordLine = function RecordLine({
 const _isOf = ({ solve }: RecordedSolve, result: Result) =>
   solve.size === result.size && solve.time === result.time && solve.steps === result.steps;
 
+// The optimal of `analysis`: known at the solve, or once its search ends; undefined before.
+function useFoundOptimal(analysis: SolveAnalysis | undefined): number | undefined {
+  const [found, setFound] = useState<{ of: SolveAnalysis; optimal: number | undefined }>();
+  useEffect(() => {
+    let current = true;
+    void analysis?.search?.then((optimal) => current && setFound({ of: analysis, optimal }));
+    return () => {
+      current = false;
+    };
+  }, [analysis]);
+  return found !== undefined && found.of === analysis ? found.optimal : analysis?.optimal;
+}
+
 // The sizes whose solves are told in chip moves: those whose optimal a phone can find.
 const _ANALYSED_SIZES: readonly number[] = [3, 4];
 
-// The player's chip moves and the optimal: "optimal …" while the search runs, replaced in place
-// when it ends, and left out when there is no answer. A restored game whose start is not known
-// says that its counts run from where it was restored.
+// The player's chip moves and the optimal: "optimal …" and a spinner while the search runs, the
+// count in place when it ends, and a line of why where it ended without one. A restored game whose
+// start is not known says that its counts run from where it was restored.
 const _AnalysisLine = function AnalysisLine({ analysis }: { analysis: SolveAnalysis }): ReactNode {
-  const [answer, setAnswer] = useState<{ of: SolveAnalysis; optimal: number | undefined }>();
+  const [answer, setAnswer] = useState<{
+    of: SolveAnalysis;
+    optimal: number | undefined;
+    failure: SolverFailure | undefined;
+  }>();
   useEffect(() => {
     let current = true;
-    void analysis.search?.then((optimal) => current && setAnswer({ of: analysis, optimal }));
+    void Promise.all([analysis.search, analysis.searchFailure]).then(
+      ([optimal, failure]) =>
+        current && analysis.search && setAnswer({ of: analysis, optimal, failure }),
+    );
     return () => {
       current = false;
     };
   }, [analysis]);
   const searching = analysis.search !== undefined && answer?.of !== analysis;
   const optimal = answer?.of === analysis ? answer.optimal : analysis.optimal;
+  const failure = answer?.of === analysis ? answer.failure : analysis.failure;
   const restored = analysis.from === 'restored';
   const moves = `${restored ? 'Chip moves since the game was restored' : 'Chip moves'}: ${analysis.chipMoves}`;
   let text = moves;
@@ -172,6 +207,20 @@ const _AnalysisLine = function AnalysisLine({ analysis }: { analysis: SolveAnaly
   return (
     <Typography variant="body2" role="status" sx={{ mt: 1, color: 'text.secondary' }}>
       {text}
+      {/* Named once as it appears; an indeterminate one is not told again while it turns. */}
+      {searching && (
+        <CircularProgress
+          size={12}
+          thickness={5}
+          aria-label="Searching"
+          sx={{ ml: 1, verticalAlign: 'middle', color: 'inherit' }}
+        />
+      )}
+      {failure !== undefined && (
+        <Box component="span" sx={{ display: 'block', typography: 'caption' }}>
+          {describeMissingOptimal(failure)}
+        </Box>
+      )}
     </Typography>
   );
 };

@@ -52,6 +52,7 @@ export class GamePresenterWidgetState extends Holder {
   board: Board | undefined = undefined; // undefined until the saved game has been read
   steps: number | undefined = undefined; // undefined until the saved game has been read
   startTime = 0; // wall-clock ms since the epoch; 0 when no game is in progress
+  resets = 0; // the Refreshes that made a board, so far
 
   #config: PresenterConfig = {};
 
@@ -181,6 +182,7 @@ export class GamePresenterWidgetState extends Holder {
       this.board = running ? this.#newStart(board) : this._createBoard(board.size);
       this.startTime = startTime;
       this.steps = 0;
+      this.resets++;
       this.#record(running ? this.board : undefined, 'start');
     }, 'new game');
   }

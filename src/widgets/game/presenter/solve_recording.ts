@@ -1,7 +1,8 @@
 import type { Board } from '../../../data/board';
 import { cellsOf, type Replay, type ReplayTap } from '../../../domain/replay';
 import { chipMovesOf } from '../../../domain/replay_taps';
-import type { OptimalSolver, SolverJob } from '../../../platform/solver';
+import type { OptimalSolver, SolverFailure, SolverJob } from '../../../platform/solver';
+import { SolverError } from '../../../platform/solver';
 
 /**
  * What is known of a solved game beyond its result: the player's chip moves (one chip moved one
@@ -17,6 +18,10 @@ export interface SolveAnalysis {
   // Settles with the optimal once the search still running at the solve ends, with undefined if
   // it finds none. Undefined: no search runs (no solver, a 5 × 5 board, or it had ended).
   readonly search: Promise<number | undefined> | undefined;
+  // Why the search ended without an optimal, where it has; undefined otherwise.
+  readonly failure: SolverFailure | undefined;
+  // Beside `search` while it runs: settles with why it ended without an optimal, or undefined.
+  readonly searchFailure: Promise<SolverFailure | undefined> | undefined;
 }
 
 /** The analysis of a solve whose game was not recorded. */
@@ -26,6 +31,8 @@ export const kUnrecordedAnalysis: SolveAnalysis = {
   replay: undefined,
   optimal: undefined,
   search: undefined,
+  failure: undefined,
+  searchFailure: undefined,
 };
 
 /** The board sizes whose starts are searched for an optimal solution. */
@@ -33,9 +40,13 @@ const _SEARCHED_SIZES: readonly number[] = [3, 4];
 
 interface _Search {
   readonly job: SolverJob;
-  readonly optimal: Promise<number | undefined>;
-  settled: boolean;
-  value: number | undefined; // once settled
+  readonly ended: Promise<_SearchEnd>;
+  end: _SearchEnd | undefined; // once settled
+}
+
+interface _SearchEnd {
+  readonly optimal: number | undefined;
+  readonly failure: SolverFailure | undefined;
 }
 
 /**
@@ -66,15 +77,15 @@ export class SolveRecording {
     this.#chipMoves = replay === undefined ? 0 : chipMovesOf(replay, board.size);
     if (solver !== undefined && _SEARCHED_SIZES.includes(board.size)) {
       const job = solver.solve(this.#start);
-      const optimal = job.result.then(
-        (solution) => solution?.moves.length,
-        () => undefined, // a failed search is no answer
+      const ended = job.result.then(
+        (solution): _SearchEnd => ({ optimal: solution?.moves.length, failure: undefined }),
+        (error: unknown): _SearchEnd => ({
+          optimal: undefined,
+          failure: error instanceof SolverError ? error.reason : 'failed',
+        }),
       );
-      const search: _Search = { job, optimal, settled: false, value: undefined };
-      void optimal.then((value) => {
-        search.settled = true;
-        search.value = value;
-      });
+      const search: _Search = { job, ended, end: undefined };
+      void ended.then((end) => (search.end = end));
       this.#search = search;
     }
   }
@@ -94,12 +105,15 @@ export class SolveRecording {
   /** What is known now; the search, if it still runs, goes on for the solve. */
   analysis(): SolveAnalysis {
     const search = this.#search;
+    const running = search !== undefined && search.end === undefined;
     return {
       from: this.#from,
       chipMoves: this.#chipMoves,
       replay: this.#from === 'start' ? { start: this.#start, taps: this.#taps } : undefined,
-      optimal: search?.settled ? search.value : undefined,
-      search: search === undefined || search.settled ? undefined : search.optimal,
+      optimal: search?.end?.optimal,
+      search: running ? search.ended.then((end) => end.optimal) : undefined,
+      failure: search?.end?.failure,
+      searchFailure: running ? search.ended.then((end) => end.failure) : undefined,
     };
   }
 

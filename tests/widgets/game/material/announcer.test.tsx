@@ -21,6 +21,15 @@ function Taps(): ReactNode {
       <button onClick={() => presenter.tap(new Point(3, 2))}>up</button>
       <button onClick={() => presenter.tap(new Point(3, 3))}>down</button>
       <button onClick={() => presenter.playStop()}>play or stop</button>
+      <button onClick={() => presenter.reset()}>refresh</button>
+      <button
+        onClick={() => {
+          const { x, y } = presenter.board!.blank;
+          presenter.tap(new Point(x === 0 ? 1 : x - 1, y));
+        }}
+      >
+        beside the blank
+      </button>
     </>
   );
 }
@@ -68,5 +77,21 @@ describe('GameAnnouncements', () => {
     fireEvent.click(screen.getByText('play or stop'));
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(region).toHaveTextContent('Game stopped.');
+  });
+
+  it('tells a Refresh as what it did: the board reset while idle, a new game during one', async () => {
+    const region = await openIdleBoard();
+    fireEvent.click(screen.getByText('up'));
+    fireEvent.click(screen.getByText('refresh'));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(region).toHaveTextContent(/^Board reset\.$/);
+    fireEvent.click(screen.getByText('play or stop'));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    fireEvent.click(screen.getByText('beside the blank'));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(region).toHaveTextContent(/moved .*, 1 steps\.$/);
+    fireEvent.click(screen.getByText('refresh'));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(region).toHaveTextContent(/^New game\.$/);
   });
 });

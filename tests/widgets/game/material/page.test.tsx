@@ -297,13 +297,13 @@ describe('GameMaterialPage', () => {
       expect(boardRows(presenter.board!)).toBe('1 2 3 / 4 5 6 / 7 8 0');
     });
 
-    it('refresh without a loaded interstitial leaves the game as it is', async () => {
+    it('refresh without a loaded interstitial brings a new start at once', async () => {
       const services = fakeServices({ platform: fakePlatform('android') });
       await showScreen({ services, board: boardFromRows('1 2 3 / 4 5 6 / 7 0 8'), running: true });
       const reset = vi.spyOn(GamePresenterWidgetState.prototype, 'reset');
       fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
-      expect(reset).not.toHaveBeenCalled();
-      expect(screen.getByText('3 steps')).toBeInTheDocument();
+      expect(reset).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('0 steps')).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'Stop' })).toBeInTheDocument();
     });
 

@@ -4,6 +4,8 @@ import type { Platform } from '../../../../src/platform/os';
 import { _GameMaterialPageState } from '../../../../src/widgets/game/material/page_ads_state';
 import { GamePresenterWidgetState } from '../../../../src/widgets/game/presenter/main';
 import { FakeAdsSdk } from '../../../fakes/ads';
+import { ManualTimers } from '../../../fakes/clock';
+import { ManualLifecycle } from '../../../fakes/lifecycle';
 import { fakePlatform } from '../../../fakes/platform';
 import { fakeServices } from '../../../fakes/services';
 
@@ -18,12 +20,16 @@ function setUp(platform: Platform = android, hasAds = platform.isNative) {
   const log = vi.fn((line: string) => events.push(line));
   // Consent given before the screen asks: its requests go out at once.
   const consent = { whenAllowed: (request: () => void) => request() };
+  const timers = new ManualTimers();
+  const lifecycle = new ManualLifecycle();
   const state = new _GameMaterialPageState({
     ads,
     consent,
     adHelper,
     presenter: () => presenter,
     log,
+    timers,
+    lifecycle,
   });
   const rebuilds = vi.fn();
   state.subscribe(rebuilds);
@@ -34,7 +40,7 @@ function setUp(platform: Platform = android, hasAds = platform.isNative) {
     load(unit, callbacks);
   };
   state.init();
-  return { ads, adHelper, presenter, reset, state, log, events, rebuilds };
+  return { ads, adHelper, presenter, reset, state, log, events, rebuilds, timers, lifecycle };
 }
 
 type World = ReturnType<typeof setUp>;
@@ -42,7 +48,7 @@ type World = ReturnType<typeof setUp>;
 describe('_GameMaterialPageState', () => {
   it('resets the game at once on refresh where the platform has no ads at all', () => {
     const { reset, state, ads } = setUp(fakePlatform('linux'));
-    state.showInterstitial();
+    state.refresh();
     expect(reset).toHaveBeenCalledTimes(1);
     expect(ads.requests).toEqual([]);
   });
@@ -81,7 +87,7 @@ describe('_GameMaterialPageState', () => {
       'interstitial loaded: the hook shows it',
       (w) => {
         w.ads.interstitialRequest.load();
-        w.state.showInterstitial();
+        w.state.refresh();
       },
       (w) => {
         expect(w.state._interstitialAd).toMatchObject({ shows: 1 });
@@ -89,22 +95,23 @@ describe('_GameMaterialPageState', () => {
       },
     ],
     [
-      'interstitial failed: line printed, no retry, the hook shows nothing',
+      'interstitial failed: line printed, the hook brings the new board at once',
       (w) => {
         w.ads.interstitialRequest.fail('Network error.');
-        w.state.showInterstitial();
+        w.state.refresh();
       },
       (w) => {
         expect(w.log.mock.calls).toEqual([['Failed to load an interstitial ad: Network error.']]);
         expect(w.ads.interstitialRequests).toHaveLength(1);
         expect(w.state._interstitialAd).toBeUndefined();
+        expect(w.reset).toHaveBeenCalledTimes(1);
       },
     ],
     [
       'interstitial dismissed: the presenter resets, then the next one is asked for',
       (w) => {
         const ad = w.ads.interstitialRequest.load();
-        w.state.showInterstitial();
+        w.state.refresh();
         ad.dismiss();
       },
       (w) => {
@@ -120,7 +127,7 @@ describe('_GameMaterialPageState', () => {
       },
     ],
     [
-      'rewarded failed: line printed, no retry, the presenter has nothing to show',
+      'rewarded failed: line printed, no retry before its wait, the presenter has nothing to show',
       (w) => w.ads.rewardedRequest.fail('No fill.'),
       (w) => {
         expect(w.log.mock.calls).toEqual([['Failed to load a rewarded ad: No fill.']]);
@@ -166,7 +173,7 @@ describe('_GameMaterialPageState', () => {
     w.ads.banner.fail('Network error.');
     w.ads.rewardedRequest.fail('Network error.');
     w.ads.interstitialRequest.fail('Network error.');
-    w.state.showInterstitial();
+    w.state.refresh();
 
     expect(w.log.mock.calls).toEqual([
       ['Failed to load a banner ad: Network error.'],
@@ -174,7 +181,84 @@ describe('_GameMaterialPageState', () => {
       ['Failed to load an interstitial ad: Network error.'],
     ]);
     expect(w.state._bannerLoaded).toBe(false);
+    expect(w.reset).toHaveBeenCalledTimes(1);
+    expect(w.ads.requests).toHaveLength(3);
+  });
+
+  it('brings the new board at once while the next interstitial loads after one was shown', () => {
+    const w = setUp();
+    const first = w.ads.interstitialRequest.load();
+    w.state.refresh();
+    first.dismiss(); // reset, and the next is asked for
+    w.state.refresh(); // the next has not come
+    expect(w.events).toEqual([
+      'interstitial requested',
+      'reset',
+      'interstitial requested',
+      'reset',
+    ]);
+    expect(first.shows).toBe(1);
+  });
+
+  it('after a new size shows a ready interstitial and leaves the board be, with or without one', () => {
+    const w = setUp();
+    w.state.showInterstitial(); // none has loaded: the new size's board stays
+    const ad = w.ads.interstitialRequest.load();
+    w.state.showInterstitial();
+    ad.dismiss();
+    expect(ad.shows).toBe(1);
     expect(w.reset).not.toHaveBeenCalled();
+    expect(w.ads.interstitialRequests).toHaveLength(2);
+  });
+
+  it('asks again for a failed full-screen ad after 30 s, 60 s, 2 min, then every 5 min', () => {
+    const w = setUp();
+    const waits: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      w.ads.interstitialRequest.fail('No fill.');
+      const [wait] = w.timers.waiting;
+      waits.push(wait!);
+      w.timers.advance(wait! - 1);
+      expect(w.ads.interstitialRequests).toHaveLength(i + 1);
+      w.timers.advance(1);
+      expect(w.ads.interstitialRequests).toHaveLength(i + 2);
+    }
+    expect(waits).toEqual([30_000, 60_000, 120_000, 300_000, 300_000]);
+
+    // A load that comes starts the waits over; the rewarded ad keeps its own count.
+    w.ads.interstitialRequest.load().dismiss();
+    w.ads.interstitialRequest.fail('No fill.');
+    w.ads.rewardedRequest.fail('No fill.');
+    expect(w.timers.waiting).toEqual([30_000, 30_000]);
+    w.timers.advance(30_000);
+    expect(w.ads.rewardedRequests).toHaveLength(2);
+    w.ads.interstitialRequest.load();
+    w.state.refresh();
+    expect(w.ads.interstitialRequest.ad?.shows).toBe(1);
+  });
+
+  it('holds a retry that falls due in the background until the app is back', () => {
+    const w = setUp();
+    w.ads.interstitialRequest.fail('Network error.');
+    w.lifecycle.emit('paused');
+    w.timers.advance(60 * 60_000);
+    expect(w.ads.interstitialRequests).toHaveLength(1);
+    expect(w.timers.waiting).toEqual([]);
+    w.lifecycle.emit('resumed');
+    expect(w.ads.interstitialRequests).toHaveLength(2);
+    w.lifecycle.emit('paused');
+    w.lifecycle.emit('resumed');
+    expect(w.ads.interstitialRequests).toHaveLength(2);
+  });
+
+  it('asks nothing more once the screen is disposed', () => {
+    const w = setUp();
+    w.ads.interstitialRequest.fail('Network error.');
+    w.ads.rewardedRequest.fail('Network error.');
+    w.state.dispose();
+    expect(w.timers.waiting).toEqual([]);
+    expect(w.lifecycle.listenerCount).toBe(0);
+    w.timers.advance(10 * 60_000);
     expect(w.ads.requests).toHaveLength(3);
   });
 
@@ -194,7 +278,7 @@ describe('_GameMaterialPageState', () => {
     const first = w.ads.interstitialRequest.load();
     first.dismiss();
     const second = w.ads.interstitialRequest.load();
-    w.state.showInterstitial();
+    w.state.refresh();
 
     expect([first.shows, second.shows]).toEqual([0, 1]);
     expect(first.disposed).toBe(false);
@@ -215,7 +299,7 @@ describe('_GameMaterialPageState', () => {
     ['a browser on a phone', fakePlatform('android', { native: false })],
   ])('on %s makes no request, prints nothing and shows nothing', (_, platform) => {
     const w = setUp(platform);
-    w.state.showInterstitial();
+    w.state.refresh();
     expect(w.ads.requests).toEqual([]);
     expect(w.log).not.toHaveBeenCalled();
     expect(w.state._bannerAd).toBeUndefined();

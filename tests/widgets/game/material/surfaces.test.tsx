@@ -77,6 +77,7 @@ describe('the replay from the statistics', () => {
     await userEvent.click(screen.getByRole('button', { name: 'More' }));
     await userEvent.click(await screen.findByRole('button', { name: /^Statistics/ }, _kLoad));
     const statistics = await screen.findByRole('dialog', { name: 'Statistics' }, _kLoad);
+    await userEvent.click(within(statistics).getByRole('tab', { name: 'Solves' }));
     // The solve that kept its replay offers it; the other does not.
     const replayButton = within(statistics).getByRole('button', { name: /^Replay/ });
     await userEvent.click(replayButton);
@@ -105,6 +106,8 @@ describe('the replay from the statistics', () => {
     await userEvent.click(screen.getByRole('button', { name: 'More' }));
     await userEvent.click(await screen.findByRole('button', { name: /^Statistics/ }, _kLoad));
     const statistics = await screen.findByRole('dialog', { name: 'Statistics' }, _kLoad);
+    await userEvent.click(within(statistics).getByRole('tab', { name: 'Solves' }));
+    expect(within(statistics).getAllByRole('listitem')).toHaveLength(1);
     expect(within(statistics).queryByRole('button', { name: /^Replay/ })).toBeNull();
   }, 30_000);
 });

@@ -116,17 +116,17 @@ describe('GameVictoryDialog', () => {
     [
       new Result(120, 65_432, 4),
       '1:05.4',
-      "I have solved the Slidora's 4x4 puzzle in 1:05.4 with just 120 steps! Check it out: ",
+      "I have solved the Slidora's 4x4 puzzle in 1:05.4 with just 120 steps!",
     ],
     [
       new Result(300, 3_723_400, 5),
       '1:02:03.4',
-      "I have solved the Slidora's 5x5 puzzle in 1:02:03.4 with just 300 steps! Check it out: ",
+      "I have solved the Slidora's 5x5 puzzle in 1:02:03.4 with just 300 steps!",
     ],
     [
       new Result(1, 2_000, 3),
       '0:02.0',
-      "I have solved the Slidora's 3x3 puzzle in 0:02.0 with just 1 steps! Check it out: ",
+      "I have solved the Slidora's 3x3 puzzle in 0:02.0 with just 1 steps!",
     ],
   ])('shows %o as %s and shares exactly its text, staying open', async (result, time, text) => {
     const { dialog, services, onClose } = openDialog(result);
@@ -241,12 +241,15 @@ describe('the record line of GameVictoryDialog', () => {
   });
 
   describe('the line of chip moves', () => {
+    const DOWNLOAD = 'The optimal solution needs a one-time download; connect once and it is kept.';
     const analysis = (parts: Partial<SolveAnalysis> = {}): SolveAnalysis => ({
       from: 'start',
       chipMoves: 47,
       replay: undefined,
       optimal: undefined,
       search: undefined,
+      failure: undefined,
+      searchFailure: undefined,
       ...parts,
     });
     const lineOf = (dialog: HTMLElement) =>
@@ -273,12 +276,16 @@ describe('the record line of GameVictoryDialog', () => {
       const dialog = show(new Result(60, 30_000, 4), analysis({ search }));
       expect(lineOf(dialog)).toEqual(['Chip moves: 47, optimal …']);
       const line = within(dialog).getByText(/^Chip moves/);
+      // Working, and said so once: an indeterminate indicator has no value to tell again.
+      const spinner = within(line).getByRole('progressbar', { name: 'Searching' });
+      expect(spinner).not.toHaveAttribute('aria-valuenow');
       await act(async () => {
         answer(41);
         await search;
       });
       expect(lineOf(dialog)).toEqual(['Chip moves: 47, optimal 41']);
       expect(within(dialog).getByText(/^Chip moves/)).toBe(line);
+      expect(within(dialog).queryByRole('progressbar')).toBeNull();
       // The dialog's own rows and actions stay as they were, the record line above this one.
       expect(actionNames(dialog)).toEqual(['Share', 'Close']);
     });
@@ -299,8 +306,25 @@ describe('the record line of GameVictoryDialog', () => {
       [
         'a search that found nothing',
         new Result(60, 30_000, 4),
-        analysis({ search: Promise.resolve(undefined) }),
+        analysis({ search: Promise.resolve(undefined), searchFailure: Promise.resolve(undefined) }),
         ['Chip moves: 47'],
+      ],
+      [
+        'why there is no optimal, when the tables were never downloaded',
+        new Result(60, 30_000, 4),
+        analysis({ failure: 'download' }),
+        [`Chip moves: 47${DOWNLOAD}`],
+      ],
+      [
+        'why there is no optimal, when the search still running at the solve cannot run',
+        new Result(60, 30_000, 4),
+        analysis({
+          search: Promise.resolve(undefined),
+          searchFailure: Promise.resolve('damaged'),
+        }),
+        [
+          "Chip moves: 47The optimal solution's download came damaged; it is tried again next time.",
+        ],
       ],
       ['a 5 × 5 board', new Result(60, 30_000, 5), analysis(), []],
       [
@@ -313,6 +337,33 @@ describe('the record line of GameVictoryDialog', () => {
       const dialog = show(result, solved);
       await act(async () => {});
       expect(lineOf(dialog)).toEqual(expected);
+    });
+
+    it.each<[string, SolveAnalysis, string]>([
+      ['an optimal known at the solve', analysis({ optimal: 44 }), ' (47 chip moves, optimal 44)!'],
+      [
+        'an optimal its search found',
+        analysis({ search: Promise.resolve(45) }),
+        ' (47 chip moves, optimal 45)!',
+      ],
+      ['no optimal', analysis(), '!'],
+      ['a game restored without its start', analysis({ from: 'restored', optimal: 10 }), '!'],
+    ])('shares the chip moves with %s', async (_, solved, ending) => {
+      const services = fakeServices();
+      renderWithServices(
+        <GameVictoryDialog
+          result={new Result(48, 30_000, 4)}
+          analysis={solved}
+          format={formatElapsedTime}
+          onClose={() => {}}
+        />,
+        { services },
+      );
+      await act(async () => {});
+      await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+      expect(services.share.texts).toEqual([
+        `I have solved the Slidora's 4x4 puzzle in 0:30.0 with just 48 steps${ending}`,
+      ]);
     });
   });
 });

@@ -13,6 +13,7 @@ import { seededSources } from '../../../fakes/random';
 import { decipherState, savedGameText, type SavedGameRecord } from '../../../fakes/saved_game';
 import { fakeServices, type FakeServices } from '../../../fakes/services';
 import { FakeSolver } from '../../../fakes/solver';
+import { SolverError } from '../../../../src/platform/solver';
 import { cellsOf } from '../../../../src/domain/replay';
 import { replayFault } from '../../../../src/domain/replay_taps';
 import type { SolveAnalysis } from '../../../../src/widgets/game/presenter/solve_recording';
@@ -578,6 +579,22 @@ describe('GamePresenterWidgetState', () => {
         presenter.tap(new Point(3, 3));
         expect(solved[0]![1]).toMatchObject({ chipMoves: 3, optimal, search: undefined });
       }
+    });
+
+    it('tells why there is no optimal when the search cannot run, before the solve or after', async () => {
+      const before = await playing(THREE_FROM_SOLVED);
+      before.solver!.last.reject(new SolverError('download'));
+      await settle();
+      before.presenter.tap(new Point(3, 3));
+      expect(before.solved[0]![1]).toMatchObject({ optimal: undefined, failure: 'download' });
+
+      const after = await playing(THREE_FROM_SOLVED);
+      after.presenter.tap(new Point(3, 3));
+      const analysis = after.solved[0]![1];
+      expect(analysis.failure).toBeUndefined();
+      after.solver!.last.reject(new Error('a worker that broke'));
+      await expect(analysis.search).resolves.toBeUndefined();
+      await expect(analysis.searchFailure).resolves.toBe('failed');
     });
 
     it.each<[string, (presenter: GamePresenterWidgetState) => void, number]>([
