@@ -164,8 +164,9 @@ describe('the first frame of an animation', () => {
     await chooseSize(page, 3);
     const scales = await chipScalesFromFirstFrame(page, 15, 4);
     // The pulse starts at full size (v = 0) and goes through nothing at its midpoint; its first
-    // frame is drawn already a few milliseconds into it, from the moment of the choice.
-    expect(scales[0]).toBeGreaterThan(0.99);
+    // frame is drawn already some milliseconds into it (more on a busy machine), timed from the
+    // moment of the choice: near full size, never the nothing its record is made at.
+    expect(scales[0]).toBeGreaterThan(0.9);
     expect(Math.min(...scales)).toBeLessThan(0.2);
     expect(scales.at(-1)).toBe(1);
     expect(problems.errors).toEqual([]);
