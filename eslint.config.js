@@ -110,7 +110,13 @@ const zones = [
     except: ['./toolkit', './platform'],
     message: 'The toolkit imports nothing of the app.',
   },
-  { target: 'src/theme.ts', from: 'src', message: 'The theme imports nothing of the app.' },
+  {
+    target: 'src/theme.ts',
+    from: 'src',
+    except: ['./theme_tokens.ts'],
+    message: 'The theme imports nothing of the app but its tokens.',
+  },
+  { target: 'src/theme_tokens.ts', from: 'src', message: 'The tokens import nothing of the app.' },
 ];
 
 export default defineConfig(

@@ -1,26 +1,28 @@
 #!/usr/bin/env node
-// Cold start benchmark: a first visit in a fresh profile (empty cache, no service worker), at 1×
-// and 4× CPU throttling, for Slidora's production build, a bare React + Material UI page with this
+// Cold start benchmark: a first visit in a fresh profile (empty cache, no service worker), at 1×,
+// 4× and 8× CPU throttling (8×: about a mid-range phone), for Slidora's production build, a bare React + Material UI page with this
 // screen's parts (the stack's floor: bench/lib/pages.mjs) and, where it is there, the shared perf
 // harness's reference page, interleaved round by round; measured by the shared harness where it is
 // there and by bench/lib/measure.mjs where not (bench/lib/harness.mjs chooses). "Board visible"
 // is the presentation of the first frame in which every chip is laid out and visible: for
-// Slidora, the live board, which takes taps from then on. Also the gzipped JavaScript and CSS that first visit loads. Prints figures only.
+// Slidora, the live board, which takes taps from then on. Also the gzipped JavaScript and CSS that
+// first visit loads, and the script the first board waits for (the entry and what it imports
+// statically; the rest loads once the first screen is up). Prints figures only.
 //
 // It builds the app nothing: run `npx vite build` first (npm run bench does). Environment:
-// COLD_ROUNDS (default 3), COLD_LOADS (cold loads per app and round, default 3), PERF_HARNESS,
+// COLD_RATES (the throttle rates, default "1,4,8"), COLD_ROUNDS (default 3), COLD_LOADS (cold loads per app and round, default 3), PERF_HARNESS,
 // BENCH_MEASURE=own, BENCH_SUMMARY (a file for the headline rows, as bench/run.mjs asks),
 // COLD_COMPARE (other builds of the app to measure in the same rounds, as "name=dir,name=dir":
 // a change's figures with and without it, from one run).
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
 import { launchChromium } from './lib/browser.mjs';
 import { measure, OUT, pooled, REFERENCE, ROOT, SOURCE, table } from './lib/harness.mjs';
 import { BARE_ENTRY, buildPage } from './lib/pages.mjs';
 
-const RATES = [1, 4];
+const RATES = (process.env.COLD_RATES ?? '1,4,8').split(',').map(Number);
 const ROUNDS = Number(process.env.COLD_ROUNDS ?? 3);
 const LOADS = Number(process.env.COLD_LOADS ?? 3);
 const BARE = join(OUT, 'bare-material');
@@ -44,6 +46,36 @@ const ROWS = [
   ['JS requests', 'js.requests'],
   ['JS gzip -6 (bytes)', 'js.gzipBytes'],
 ];
+
+/**
+ * The script the first board of the build in `dir` waits for: the page's module script and the
+ * chunks it imports statically, at any depth (dynamic imports load later). Files and gzip -6 bytes.
+ */
+function firstBoardScript(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(html)?.[1];
+  if (entry === undefined) throw new Error(`${dir}/index.html loads no module script.`);
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    // Static imports only: `import{…}from"./x.js"` and bare `import"./x.js"`.
+    for (const [, path] of code.matchAll(
+      /\bimport\s*(?:[\w$*{}\s,]+from\s*)?["'](\.\/[^"']+)["']/g,
+    ))
+      visit(join(dirname(file), path));
+  };
+  visit(entry);
+  const files = [...seen];
+  return {
+    files: files.length,
+    gzip: files.reduce(
+      (sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 6 }).length,
+      0,
+    ),
+  };
+}
 
 /** The JavaScript and CSS a first visit to `url` loads: files, raw and gzip -6 bytes. */
 async function firstVisitBytes(url) {
@@ -137,20 +169,33 @@ export async function main() {
       for (const [name, s] of [
         ['slidora', app],
         ...COMPARED.map(({ name }) => [name, summary.get(`cold ${name}`)]),
-      ])
+      ]) {
+        const ratio = visible(s, rate) / visible(ref, rate);
+        const targeted = rate >= 4 && name === 'slidora';
         row(
           `${name} live board visible x${rate} ÷ reference`,
-          `${(visible(s, rate) / visible(ref, rate)).toFixed(2)}× (${visible(s, rate)} ms)`,
-          rate === 4 && name === 'slidora' ? '≤ 3.3×' : '',
-          rate === 4 && name === 'slidora'
-            ? visible(s, rate) <= 3.3 * visible(ref, rate)
-            : undefined,
+          `${ratio.toFixed(2)}× (${visible(s, rate)} ms; reference ${visible(ref, rate)} ms)`,
+          targeted ? '≤ 2.0× (stretch 1.7×)' : '',
+          targeted ? ratio <= 2 : undefined,
         );
+      }
     row(
       `live board visible x${rate} (ms)`,
       `${a} (${(a / b).toFixed(2)}× bare page ${b}${r})`,
       rate === 1 ? '≤ 1.25× bare page' : '',
       rate === 1 ? a <= 1.25 * b : undefined,
+    );
+  }
+  for (const [name, dir] of [
+    ['slidora', join(ROOT, 'dist')],
+    ...COMPARED.map(({ name, dir }) => [name, dir]),
+  ]) {
+    const { files, gzip } = firstBoardScript(dir);
+    row(
+      `${name} script before the first board, gzip -6`,
+      `${(gzip / 1024).toFixed(1)} KB (${files} files)`,
+      name === 'slidora' ? '≤ 60 KB' : '',
+      name === 'slidora' ? gzip / 1024 <= 60 : undefined,
     );
   }
   const server = await preview({

@@ -35,6 +35,17 @@ async function writeNativeSettings(root) {
     JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version,
   );
   const build = settings.SLIDORA_BUILD_NUMBER;
+  // Replay links to the share address open the app: Android's intent filter takes its host and
+  // path ("invalid", a name that never resolves, where none is set), iOS's associated domain
+  // its host, and the entitlement is asked for only then (it needs the capability in the profile).
+  const share = settings.SLIDORA_SHARE_URL === '' ? undefined : new URL(settings.SLIDORA_SHARE_URL);
+  // Written into the manifest's XML and a properties file: plain path characters only.
+  if (share !== undefined && !/^[A-Za-z0-9/._~-]*$/.test(share.pathname)) {
+    throw new Error(
+      'Build setting SLIDORA_SHARE_URL must have a path of letters, digits and / . _ ~ - ' +
+        "for the phone shells' link filter.",
+    );
+  }
   const header = 'Written by scripts/cap.mjs from the build settings; do not edit, do not commit.';
   writeFileSync(
     join(root, 'android/build-settings.properties'),
@@ -42,14 +53,19 @@ async function writeNativeSettings(root) {
       `admobAppId=${settings.SLIDORA_ADMOB_APP_ID_ANDROID}\n` +
       `playGamesAppId=${settings.SLIDORA_PLAY_GAMES_APP_ID}\n` +
       `versionName=${version}\n` +
-      `versionCode=${build}\n`,
+      `versionCode=${build}\n` +
+      `shareHost=${share?.hostname ?? 'invalid'}\n` +
+      `sharePath=${share?.pathname ?? '/'}\n`,
   );
   writeFileSync(
     join(root, 'ios/build-settings.xcconfig'),
     `// ${header}\n` +
       `ADMOB_APP_ID = ${settings.SLIDORA_ADMOB_APP_ID_IOS}\n` +
       `MARKETING_VERSION = ${version}\n` +
-      `CURRENT_PROJECT_VERSION = ${build}\n`,
+      `CURRENT_PROJECT_VERSION = ${build}\n` +
+      (share === undefined
+        ? ''
+        : `SHARE_LINK_HOST = ${share.hostname}\nCODE_SIGN_ENTITLEMENTS = App/App.entitlements\n`),
   );
 }
 

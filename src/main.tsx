@@ -1,10 +1,7 @@
 import '@fontsource/manrope/latin-400.css';
 import '@fontsource/manrope/latin-500.css';
 import '@fontsource/manrope/latin-700.css';
-import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
+import './base.css';
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
@@ -15,8 +12,8 @@ import { createPlatformServices } from './platform/default_services';
 import type { Platform } from './platform/os';
 import { ServicesProvider, useServices } from './toolkit/services';
 import type { Services } from './platform/services';
-import { themeSlots } from './theme';
-import { createStyleCache } from './toolkit/style_cache';
+import { AppTheme, tokensOf } from './app_theme';
+import { useMediaQuery } from './toolkit/media_query';
 import { detectTargetPlatform, platformCheck, setTargetPlatform } from './utils/platform';
 import { GamePage } from './widgets/game/page';
 import { ReloadNotice } from './widgets/reload_notice';
@@ -31,22 +28,18 @@ export function main(
 ): Root {
   if (container === null) throw new Error('The page has no #root element to start the app in.');
   _setTargetPlatformForDesktop(services.platform);
-  // Styles go into adopted stylesheets: the page's policy refuses inline <style> elements.
-  const styleCache = createStyleCache();
   const root = createRoot(container);
   const app = (services: Services) => (
     <StrictMode>
-      <CacheProvider value={styleCache}>
-        <ServicesProvider services={services}>
-          <ReloadNoticeContainer>
-            <PlayGamesContainer>
-              <ConfigUiContainer>
-                <MyApp />
-              </ConfigUiContainer>
-            </PlayGamesContainer>
-          </ReloadNoticeContainer>
-        </ServicesProvider>
-      </CacheProvider>
+      <ServicesProvider services={services}>
+        <ReloadNoticeContainer>
+          <PlayGamesContainer>
+            <ConfigUiContainer>
+              <MyApp />
+            </ConfigUiContainer>
+          </PlayGamesContainer>
+        </ReloadNoticeContainer>
+      </ServicesProvider>
     </StrictMode>
   );
   // Synchronous, so that its effects (which read the saved game and the settings from the store)
@@ -84,25 +77,25 @@ const _MyPlatformApp = function MyPlatformApp({
   return children;
 };
 
+// The first screen draws in the theme's tokens alone; the views loaded later bring Material UI
+// with them (src/widgets/material_scope.tsx).
 const _MyMaterialApp = function MyMaterialApp({ title }: { title: string }): ReactNode {
   const darkSetting = useConfigUiSelect((config) => config.useDarkTheme);
   const { statusBar } = useServices();
-  // noSsr: the first render already knows the brightness, so no light frame flashes by.
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const slots = themeSlots(darkSetting);
-  const theme = systemDark ? slots.dark : slots.light;
+  // Read on the first render: no light frame flashes by.
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = darkSetting ?? systemDark;
-  const backgroundColor = theme.palette.background.default;
+  const mode = dark ? 'dark' : 'light';
+  const backgroundColor = tokensOf(mode).palette.background.default;
   useEffect(() => {
     statusBar?.setStyle({ dark, backgroundColor });
   }, [statusBar, dark, backgroundColor]);
   return (
     <_MyPlatformApp title={title}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
+      <AppTheme mode={mode}>
         <GamePage />
         <ReloadNotice />
-      </ThemeProvider>
+      </AppTheme>
     </_MyPlatformApp>
   );
 };

@@ -1,6 +1,9 @@
 import { amber, blue } from '@mui/material/colors';
-import { createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
+import { alpha, createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
+import type { ThemeTextStyle, ThemeTokens } from './theme_tokens.ts';
+
+// The frame's colour is the first screen's too, which loads no theme.
+export { boardFrameColor } from './theme_tokens.ts';
 
 // "ManRope" is the family's name in the app; the served files (@fontsource) call it Manrope.
 const _FONT_FAMILY = '"ManRope", "Manrope", sans-serif';
@@ -46,23 +49,6 @@ function _buildTheme(mode: 'light' | 'dark'): Theme {
   });
 }
 
-/**
- * The colour of the frame round a board (the game screen's board, the More sheet's previews) in
- * the theme of `mode`: black at alpha 0x8A in the dark theme, 0x1F in the light one.
- */
-export function boardFrameColor(mode: 'light' | 'dark'): string {
-  return mode === 'dark' ? '#0000008A' : '#0000001F';
-}
-
-/**
- * A typography variant of the theme as a plain style, for text drawn without Material's text
- * component (which generates a style for every element it draws).
- */
-export function plainTextStyle(variant: TypographyStyle): CSSProperties {
-  const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = variant;
-  return { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing };
-}
-
 const _themes: { light?: Theme; dark?: Theme } = {};
 
 /**
@@ -85,6 +71,66 @@ export function themeSlots(useDarkTheme: boolean | undefined): { light: Theme; d
     },
     get dark() {
       return themeOf(dark);
+    },
+  };
+}
+
+function _textStyle(variant: TypographyStyle): ThemeTextStyle {
+  const { fontFamily, fontWeight, fontSize, fontStyle, lineHeight, letterSpacing, color } = variant;
+  return Object.fromEntries(
+    Object.entries({
+      fontFamily,
+      fontWeight,
+      fontSize,
+      fontStyle,
+      lineHeight,
+      letterSpacing,
+      color,
+    })
+      // JSON has no undefined: an absent field stays absent.
+      .filter(([, value]) => value !== undefined),
+  );
+}
+
+/** The first screen's values of the theme of `mode`. */
+export function themeTokens(mode: 'light' | 'dark'): ThemeTokens {
+  return tokensOfTheme(themeOf(mode));
+}
+
+/** The first screen's values of `theme`. */
+export function tokensOfTheme({ palette, typography, shadows, transitions }: Theme): ThemeTokens {
+  return {
+    palette: {
+      mode: palette.mode,
+      primary: { main: palette.primary.main },
+      secondary: {
+        main: palette.secondary.main,
+        dark: palette.secondary.dark,
+        contrastText: palette.secondary.contrastText,
+      },
+      background: { default: palette.background.default, paper: palette.background.paper },
+      text: { primary: palette.text.primary, secondary: palette.text.secondary },
+      action: {
+        active: palette.action.active,
+        hover: alpha(palette.action.active, palette.action.hoverOpacity),
+        hoverOpacity: palette.action.hoverOpacity,
+      },
+    },
+    typography: {
+      fontFamily: String(typography.fontFamily),
+      htmlFontSize: typography.htmlFontSize,
+      body1: _textStyle(typography.body1),
+      body2: _textStyle(typography.body2),
+      subtitle1: _textStyle(typography.subtitle1),
+      h2: _textStyle(typography.h2),
+      h6: _textStyle(typography.h6),
+      button: _textStyle(typography.button),
+      caption: _textStyle(typography.caption),
+    },
+    shadows: { 1: shadows[1], 6: shadows[6], 12: shadows[12] },
+    transitions: {
+      shortest: transitions.duration.shortest,
+      easeInOut: transitions.easing.easeInOut,
     },
   };
 }

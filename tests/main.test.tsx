@@ -33,9 +33,10 @@ function systemBrightness(dark: boolean): { set: (dark: boolean) => void } {
   };
 }
 
-const bodyBackground = () => getComputedStyle(document.body).backgroundColor;
-const DARK_BODY = 'rgb(18, 18, 18)';
-const LIGHT_BODY = 'rgb(255, 255, 255)';
+// The page's background, which its style sheet paints the body with (jsdom applies no style sheet).
+const bodyBackground = () => document.documentElement.style.getPropertyValue('--theme-background');
+const DARK_BODY = darkTheme.palette.background.default;
+const LIGHT_BODY = lightTheme.palette.background.default;
 
 beforeEach(() => systemBrightness(false));
 afterEach(cleanup);

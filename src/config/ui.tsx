@@ -7,6 +7,10 @@ import { createScopedNode } from '../toolkit/scoped';
 const _DARK_THEME_KEY = 'ui::dark_theme_enabled';
 const _SPEED_RUN_KEY = 'ui::speed_run_mode_enabled';
 const _VIBRATION_KEY = 'ui::vibration_enabled';
+const _STARTS_KEY = 'ui::starts';
+
+/** Where Play's games start: a built-in hard position, or a uniformly random one. */
+export type Starts = 'hard' | 'random';
 
 /** Whether a setter also stores its value; false (the load's way) leaves the store alone. */
 export interface SaveOption {
@@ -21,6 +25,7 @@ export class _ConfigUiContainerState extends Holder {
   useDarkTheme: boolean | undefined = undefined; // undefined: follow the system's brightness
   speedRunModeEnabled = false;
   vibrationEnabled = true; // taps felt on a phone; reduced motion leaves it on
+  starts: Starts = 'hard';
   #loadStarted = false;
 
   readonly #preferences: ObtainPreferences;
@@ -68,6 +73,14 @@ export class _ConfigUiContainerState extends Holder {
     });
   }
 
+  /** Sets where Play's games start; with `save`, stores it first. */
+  async setStarts(value: Starts, { save = false }: SaveOption = {}): Promise<void> {
+    if (save) await this.#store((store) => store.setString(_STARTS_KEY, value));
+    this.setState(() => {
+      this.starts = value;
+    });
+  }
+
   async _loadPreferences(): Promise<void> {
     let store;
     try {
@@ -80,6 +93,14 @@ export class _ConfigUiContainerState extends Holder {
     await this.setVibrationEnabled(
       (await _readBool(store, _VIBRATION_KEY)) ?? this.vibrationEnabled,
     );
+    let starts: string | undefined;
+    try {
+      starts = await store.getString(_STARTS_KEY);
+    } catch {
+      // the setting keeps its value
+    }
+    // Anything but a known value (another build's, a damaged store) leaves the default.
+    if (starts === 'hard' || starts === 'random') await this.setStarts(starts);
   }
 
   async _loadThemePreferences(store: PreferenceStore): Promise<void> {

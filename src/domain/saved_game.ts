@@ -7,6 +7,7 @@ import {
   type DeserializableHelper,
   type SerializeOutput,
 } from '../utils/serializable';
+import { kDailySize } from './daily';
 import { isSolvable } from './game';
 import { cellsOf, type Replay, type ReplayTap } from './replay';
 import { cellsAfter } from './replay_taps';
@@ -33,6 +34,10 @@ export interface SavedGame {
   // The game from its start, its taps so far; absent: not known (idle, a game restored without
   // it, or a record of a build before replays). Slot 4, which builds before it never read.
   readonly replay?: Replay;
+  // How a game in progress started; absent: a hard start. Slots 5 and 6 (0 hard, 1 random,
+  // 2 daily; the daily number or 0), which builds before them never read.
+  readonly start?: 'random' | 'daily';
+  readonly day?: number; // with start 'daily' only
 }
 
 // Beyond this many taps a game in progress is saved without its replay, as the statistics would
@@ -60,6 +65,13 @@ export function writeSavedGame(
     game.replay.taps.length <= _MAX_SAVED_TAPS
   ) {
     output.writeSerializable({ serialize: (slots) => _writeReplay(game.replay!, slots) });
+  } else if (game.start !== undefined && game.startTime !== 0) {
+    // Slot 4 without a replay: none of its keys, which a reader takes for no replay.
+    output.writeSerializable({ serialize: () => {} });
+  }
+  if (game.start !== undefined && game.startTime !== 0) {
+    output.writeInt(_START_CODES.indexOf(game.start));
+    output.writeInt(game.day ?? 0);
   }
   return _toBase64(cipher.process(new TextEncoder().encode(output.toJsonString()), iv));
 }
@@ -105,6 +117,14 @@ export function readSavedGame(
   } catch {
     // A replay that cannot be read leaves the game without one, as a record before replays.
   }
+  let startCode: number | undefined;
+  let day: number | undefined;
+  try {
+    startCode = input.readInt();
+    day = input.readInt();
+  } catch {
+    // A start that cannot be read is a hard one, as in a record before start kinds.
+  }
 
   if (
     startTime !== undefined &&
@@ -126,6 +146,7 @@ export function readSavedGame(
     // last no later than the save.
     const after = replay === undefined ? undefined : cellsAfter(replay, board.size);
     const last = replay?.taps.at(-1)?.at ?? 0;
+    const start = startTime === 0 ? undefined : _startOf(startCode, day, board.size);
     if (
       replay !== undefined &&
       startTime !== 0 &&
@@ -133,9 +154,24 @@ export function readSavedGame(
       elapsed !== undefined &&
       last <= elapsed
     ) {
-      return { startTime, steps, board, replay };
+      return { startTime, steps, board, replay, ...start };
     }
-    return { startTime, steps, board };
+    return { startTime, steps, board, ...start };
+  }
+  return undefined;
+}
+
+const _START_CODES = ['hard', 'random', 'daily'] as const;
+
+// The start of slots 5 and 6; absent for a hard one, or one that is not a start the app makes.
+function _startOf(
+  code: number | undefined,
+  day: number | undefined,
+  size: number,
+): { start: 'random' | 'daily'; day?: number } | undefined {
+  if (code === 1) return { start: 'random' };
+  if (code === 2 && day !== undefined && day >= 1 && size === kDailySize) {
+    return { start: 'daily', day };
   }
   return undefined;
 }

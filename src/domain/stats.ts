@@ -11,7 +11,15 @@ export interface Solve {
   readonly chipMoves?: number; // chips moved one cell each from the start; absent: not known
   readonly optimal?: number; // the fewest chip moves from the same start; absent: not known (yet)
   readonly replay?: Replay; // absent: none was made, or it is not kept
+  readonly start?: 'random' | 'daily'; // how the game started; absent: a built-in hard start
+  readonly day?: number; // the daily start's number, with start 'daily' only
 }
+
+/** How a game started: a built-in hard start, a random position, or the day's start. */
+export type StartKind = 'hard' | 'random' | 'daily';
+
+// The start kind of `solve`.
+const _startKindOf = (solve: Pick<Solve, 'start'>): StartKind => solve.start ?? 'hard';
 
 /** What tells a solve apart from every other: the fields a deletion names it by. */
 export type SolveKey = Pick<Solve, 'size' | 'speedRun' | 'endedAt' | 'time' | 'steps'>;
@@ -133,14 +141,24 @@ export function movesOverOptimal({ chipMoves, optimal }: Solve): number | undefi
   return chipMoves === undefined || optimal === undefined ? undefined : chipMoves - optimal;
 }
 
-/** The solves of one size and mode, in the order they ended. */
-export function solvesOf(stats: Statistics, size: number, speedRun: boolean): readonly Solve[] {
-  return _groupsOf(stats).get(_groupKey(size, speedRun))?.solves ?? [];
+/** The solves of one size, mode and start kind, in the order they ended. */
+export function solvesOf(
+  stats: Statistics,
+  size: number,
+  speedRun: boolean,
+  start: StartKind = 'hard',
+): readonly Solve[] {
+  return _groupsOf(stats).get(_groupKey(size, speedRun, start))?.solves ?? [];
 }
 
-/** The numbers of one size and mode. */
-export function summarize(stats: Statistics, size: number, speedRun: boolean): Summary {
-  const group = _groupsOf(stats).get(_groupKey(size, speedRun));
+/** The numbers of one size, mode and start kind. */
+export function summarize(
+  stats: Statistics,
+  size: number,
+  speedRun: boolean,
+  start: StartKind = 'hard',
+): Summary {
+  const group = _groupsOf(stats).get(_groupKey(size, speedRun, start));
   return group === undefined ? _NO_SOLVES : _summaryOf(group);
 }
 
@@ -229,7 +247,10 @@ function _summaryOf(group: _Group): Summary {
 export interface SolveRecord {
   readonly newBestTime: boolean;
   readonly newFewestSteps: boolean;
-  readonly bestTime: Solve; // of its size and mode, the solve included
+  readonly bestTime: Solve; // of its size, mode and start kind, the solve included
+  // A daily solve: whether it is the player's first of its day (the day's result; later ones
+  // are practice). Absent for other starts.
+  readonly firstOfDay?: boolean;
 }
 
 /** `stats` with `solve` added, and how it stands. */
@@ -237,14 +258,63 @@ export function addSolve(
   stats: Statistics,
   solve: Solve,
 ): { stats: Statistics; record: SolveRecord } {
-  const { bestTime, fewestSteps } = summarize(stats, solve.size, solve.speedRun);
+  const { bestTime, fewestSteps } = summarize(
+    stats,
+    solve.size,
+    solve.speedRun,
+    _startKindOf(solve),
+  );
   // Strictly better only: a solve that equals the best sets no record, whenever it ended.
   const newBestTime = bestTime === undefined || solve.time < bestTime.time;
   const newFewestSteps = fewestSteps === undefined || solve.steps < fewestSteps.steps;
+  const record: SolveRecord = {
+    newBestTime,
+    newFewestSteps,
+    bestTime: newBestTime ? solve : bestTime,
+  };
   return {
     stats: _trimmed([...stats.solves, solve], stats.bests, stats.deleted),
-    record: { newBestTime, newFewestSteps, bestTime: newBestTime ? solve : bestTime },
+    record:
+      solve.start === 'daily'
+        ? { ...record, firstOfDay: _dailyResults(stats).get(solve.day ?? 0) === undefined }
+        : record,
   };
+}
+
+/** The daily results: the first daily solve of each day played, and the days in a row. */
+export interface DailyResults {
+  readonly days: number; // days with a result
+  readonly streak: number; // days in a row with a result, up to `today` (or the day before it)
+  readonly today: Solve | undefined; // the result of `today`; undefined: not played yet
+}
+
+/** The daily results of `stats` on daily #`today`. */
+export function dailyResults(stats: Statistics, today: number): DailyResults {
+  const results = _dailyResults(stats);
+  // Today still open does not break the streak: it counts from yesterday until played.
+  let day = results.has(today) ? today : today - 1;
+  let streak = 0;
+  while (results.has(day)) {
+    streak++;
+    day--;
+  }
+  return { days: results.size, streak, today: results.get(today) };
+}
+
+// The first daily solve of each day, of either mode, by its number; kept while the set lives.
+const _daily = new WeakMap<Statistics, Map<number, Solve>>();
+
+function _dailyResults(stats: Statistics): Map<number, Solve> {
+  let results = _daily.get(stats);
+  if (results !== undefined) return results;
+  results = new Map();
+  for (const solve of [...stats.bests, ...stats.solves]) {
+    if (solve.start !== 'daily' || solve.day === undefined) continue;
+    const known = results.get(solve.day);
+    if (known === undefined || solve.endedAt < known.endedAt) results.set(solve.day, solve);
+  }
+  _daily.set(stats, results);
+  return results;
 }
 
 /**
@@ -342,10 +412,18 @@ export function countNew(before: Statistics, merged: Statistics): number {
   return merged.solves.filter((solve) => !known.has(_identity(solve))).length;
 }
 
-// A number per size and mode.
-const _groupKey = (size: number, speedRun: boolean) => size * 2 + (speedRun ? 1 : 0);
-const _group = (s: SolveKey) => _groupKey(s.size, s.speedRun);
+const _KINDS: readonly StartKind[] = ['hard', 'random', 'daily'];
 
+// A number per size, mode and start kind; a deletion, which names no kind, counts as hard.
+const _groupKey = (size: number, speedRun: boolean, start: StartKind) =>
+  (size * 2 + (speedRun ? 1 : 0)) * _KINDS.length + _KINDS.indexOf(start);
+const _group = (s: SolveKey & Pick<Solve, 'start'>) =>
+  _groupKey(s.size, s.speedRun, _startKindOf(s));
+
+/** The number of start kinds, each with groups of its own. */
+export const kStartKinds = _KINDS.length;
+
+// The start kind is not in it: a deletion names a solve by these fields alone.
 const _identity = (s: SolveKey) => `${s.size} ${+s.speedRun} ${s.endedAt} ${s.time} ${s.steps}`;
 
 // The last kKeptSolves of each group, each group's two bests of those and of `bests`, and the
@@ -381,7 +459,8 @@ function _trimmed(
       const group = _group(key);
       const count = deletions.get(group) ?? 0;
       deletions.set(group, count + 1);
-      return count < kKeptSolves;
+      // A deletion names no start kind: as many as the solves of every kind of its size and mode.
+      return count < kKeptSolves * kStartKinds;
     })
     .reverse();
   return { ...trimmed, deleted: keptDeleted };
@@ -467,5 +546,5 @@ export class GroupCounter {
 /** The text that tells two solves apart: equal for the same solve read twice. */
 export const solveIdentity = (s: SolveKey): string => _identity(s);
 
-/** A number for the size and mode of `solve`. */
-export const groupOf = (s: SolveKey): number => _group(s);
+/** A number for the size, mode and start kind of `solve` (a deletion's: as a hard solve's). */
+export const groupOf = (s: SolveKey & Pick<Solve, 'start'>): number => _group(s);

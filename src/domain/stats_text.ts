@@ -1,4 +1,5 @@
 import { kBoardSizes } from '../data/board';
+import { kDailySize } from './daily';
 import type { Replay } from './replay';
 import { chipMovesOf, decodeReplay, encodeReplay, replayFault } from './replay_taps';
 import {
@@ -6,6 +7,7 @@ import {
   kMaxReplayLength,
   groupOf,
   kKeptSolves,
+  kStartKinds,
   solveIdentity,
   type Solve,
   type SolveKey,
@@ -28,10 +30,19 @@ import {
 // Version 3 added the top-level key `deleted` (absent: none): the solves the player deleted, each
 // as [size, speedRun, endedAt, timeMs, steps], so that a merge with a copy that still has one
 // does not bring it back. An older reader ignores it and still reads every solve kept.
+//
+// Version 3 also added `startKind` (null or 0: a built-in hard start, 1: a random one, 2: the daily
+// start) and `day` (null, or the daily start's number), and the lists `startSolves` and
+// `startBests`, which hold the solves and bests of random and daily starts (`solves` and `bests`
+// keep the hard ones): an older reader, which knows neither, reads the hard solves alone, as it
+// would count the others as hard and refuse a size and mode with more bests than it keeps. A
+// text without them has hard solves only. A deletion names no start kind: it deletes the solve of
+// those fields in any list.
 const _FORMAT = 'slidora-statistics';
 const _VERSION = 3;
 const _FIELDS = ['size', 'speedRun', 'endedAt', 'timeMs', 'steps'] as const;
-const _ADDED_FIELDS = ['chipMoves', 'optimal', 'replay'] as const;
+const _ADDED_FIELDS = ['chipMoves', 'optimal', 'replay', 'startKind', 'day'] as const;
+const _START_KINDS = [undefined, 'random', 'daily'] as const;
 // A text beyond any 6,000 solves is not read at all: parsing it would hold up the game.
 const _MAX_TEXT_LENGTH = 2_000_000;
 /** The longest text read as statistics, in characters; a longer file need not be read at all. */
@@ -49,6 +60,7 @@ export type StatisticsRowFault =
   | { readonly reason: 'shape'; readonly fieldCount: number } // not a list of the header's values
   | { readonly reason: 'size' } // a board size the app does not offer
   | { readonly reason: 'mode' } // speedRun neither 0 nor 1
+  | { readonly reason: 'start' } // a start kind the app does not know, or a day without a daily start
   | {
       readonly reason: 'number';
       readonly field: 'endedAt' | 'timeMs' | 'steps' | 'chipMoves' | 'optimal';
@@ -56,15 +68,18 @@ export type StatisticsRowFault =
   | { readonly reason: 'implausible'; readonly solve: Solve } // see isPlausibleSolve
   | { readonly reason: 'tooMany'; readonly limit: number }; // beyond `limit` of its size and mode
 
+/** A list of rows in a statistics text: of hard starts, or (`start…`) of random and daily ones. */
+export type StatisticsList = 'solves' | 'bests' | 'startSolves' | 'startBests';
+
 /** Why a statistics text was not read. */
 export type StatisticsRefusal =
   | { readonly kind: 'tooLarge'; readonly limitChars: number } // longer than any text the app writes
   | { readonly kind: 'notStatistics' } // not JSON, JSON of another kind, or a header that is not ours
   | { readonly kind: 'newerVersion'; readonly version: number } // the text's version needs a newer reader
-  | { readonly kind: 'tooManyRows'; readonly list: 'solves' | 'bests'; readonly limit: number }
+  | { readonly kind: 'tooManyRows'; readonly list: StatisticsList; readonly limit: number }
   | {
       readonly kind: 'row';
-      readonly list: 'solves' | 'bests';
+      readonly list: StatisticsList;
       readonly row: number; // 1-based, in the text's list
       readonly fault: StatisticsRowFault;
     };
@@ -96,19 +111,26 @@ export function writeStatistics(stats: Statistics): string {
     s.chipMoves ?? null,
     s.optimal ?? null,
     s.replay === undefined ? null : encodeReplay(s.replay),
+    s.start === undefined ? null : _START_KINDS.indexOf(s.start),
+    s.day ?? null,
   ];
   const deleted = stats.deleted ?? [];
   return JSON.stringify({
     format: _FORMAT,
     version: _VERSION,
     fields: [..._FIELDS, ..._ADDED_FIELDS],
-    solves: stats.solves.map(tuple),
-    bests: stats.bests.map(tuple),
+    solves: stats.solves.filter(_isHard).map(tuple),
+    bests: stats.bests.filter(_isHard).map(tuple),
+    startSolves: stats.solves.filter(_isOther).map(tuple),
+    startBests: stats.bests.filter(_isOther).map(tuple),
     ...(deleted.length > 0 && {
       deleted: deleted.map((s) => [s.size, s.speedRun ? 1 : 0, s.endedAt, s.time, s.steps]),
     }),
   });
 }
+
+const _isHard = (s: Solve) => s.start === undefined;
+const _isOther = (s: Solve) => s.start !== undefined;
 
 /**
  * Whether the reader keeps `solve`: a size the app offers, whole numbers in range, and within
@@ -121,7 +143,10 @@ export function isPlausibleSolve(solve: Solve): boolean {
     _whole(solve.endedAt, 0) &&
     _whole(solve.time, 1) &&
     _whole(solve.steps, 1) &&
-    _plausible(solve.endedAt, solve.time, solve.steps)
+    _plausible(solve.endedAt, solve.time, solve.steps) &&
+    (solve.start === 'daily'
+      ? solve.size === kDailySize && _whole(solve.day, 1)
+      : solve.day === undefined && (solve.start === undefined || solve.start === 'random'))
   );
 }
 
@@ -162,11 +187,31 @@ export function parseStatistics(text: string, options: StatisticsReadOptions): P
   };
   const bests = _readSolves(record.bests, 'bests', _KEPT_BESTS, reading, false);
   if (!Array.isArray(bests)) return { refused: bests };
+  const startBests = _readSolves(
+    record.startBests ?? [],
+    'startBests',
+    _KEPT_BESTS,
+    reading,
+    false,
+  );
+  if (!Array.isArray(startBests)) return { refused: startBests };
   const solves = _readSolves(record.solves, 'solves', kKeptSolves, reading, true);
   if (!Array.isArray(solves)) return { refused: solves };
+  const startSolves = _readSolves(
+    record.startSolves ?? [],
+    'startSolves',
+    kKeptSolves,
+    reading,
+    true,
+  );
+  if (!Array.isArray(startSolves)) return { refused: startSolves };
   const deleted = _readDeleted(record.deleted);
   if (deleted === undefined) return _NOT_STATISTICS;
-  const stats = deleted.length === 0 ? { solves, bests } : { solves, bests, deleted };
+  const lists = {
+    solves: startSolves.length === 0 ? solves : _byEnd(solves, startSolves),
+    bests: startBests.length === 0 ? bests : [...bests, ...startBests],
+  };
+  const stats = deleted.length === 0 ? lists : { ...lists, deleted };
   reading.groups.keep(stats);
   const { dropped, refusedReplays } = reading;
   return refusedReplays === 0 ? { stats, dropped } : { stats, dropped, refusedReplays };
@@ -180,6 +225,18 @@ export function readStatistics(text: string): Statistics | undefined {
 
 const _NOT_STATISTICS = { refused: { kind: 'notStatistics' } } as const;
 
+// Two lists of solves, each in the order they ended, as one.
+function _byEnd(a: readonly Solve[], b: readonly Solve[]): Solve[] {
+  const merged: Solve[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    if (j >= b.length || (i < a.length && a[i]!.endedAt <= b[j]!.endedAt)) merged.push(a[i++]!);
+    else merged.push(b[j++]!);
+  }
+  return merged;
+}
+
 interface _Columns {
   readonly size: number;
   readonly speedRun: number;
@@ -189,6 +246,8 @@ interface _Columns {
   readonly chipMoves: number; // -1 in a text without the column, as are the two below
   readonly optimal: number;
   readonly replay: number;
+  readonly startKind: number;
+  readonly day: number;
   readonly shape: Extract<StatisticsRowFault, { reason: 'shape' }>; // the fault of a row that is not a list of the header's values
 }
 
@@ -207,9 +266,18 @@ function _columnsOf(fields: unknown): _Columns | undefined {
     number,
   ];
   if (Math.min(size, speedRun, endedAt, time, steps) < 0) return undefined;
-  const [chipMoves, optimal, replay] = _ADDED_FIELDS.map(at) as [number, number, number];
+  const [chipMoves, optimal, replay, startKind, day] = _ADDED_FIELDS.map(at) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const shape = { reason: 'shape', fieldCount: fields.length } as const;
-  return { size, speedRun, endedAt, time, steps, chipMoves, optimal, replay, shape };
+  return {
+    ...{ size, speedRun, endedAt, time, steps, chipMoves, optimal, replay, startKind, day },
+    shape,
+  };
 }
 
 interface _Reading {
@@ -223,13 +291,14 @@ interface _Reading {
 // At most `perGroup` solves of each size and mode, each once and entered into `groups`.
 function _readSolves(
   value: unknown,
-  list: 'solves' | 'bests',
+  list: StatisticsList,
   perGroup: number,
   reading: _Reading,
   kept: boolean,
 ): Solve[] | StatisticsRefusal {
   if (!Array.isArray(value)) return _NOT_STATISTICS.refused;
-  const limit = kBoardSizes.length * 2 * perGroup;
+  const limit =
+    kBoardSizes.length * 2 * (list.startsWith('start') ? kStartKinds - 1 : 1) * perGroup;
   if (value.length > limit) return { kind: 'tooManyRows', list, limit };
   const counts: number[] = [];
   const solves: Solve[] = [];
@@ -267,9 +336,9 @@ function _readSolves(
   return solves;
 }
 
-// The deletions read at most: as many as the solves kept. A longer list (a later build that
-// keeps more) is read from its end, where the latest stand.
-const _MAX_DELETED = kBoardSizes.length * 2 * kKeptSolves;
+// The deletions read at most: as many as the solves kept, of every start kind. A longer list (a
+// later build that keeps more) is read from its end, where the latest stand.
+const _MAX_DELETED = kBoardSizes.length * 2 * kStartKinds * kKeptSolves;
 
 // The deletions of a text (none where the key is absent), or undefined when they are not such a
 // list. A deletion of a size the app does not offer names nothing, and is left out.
@@ -295,6 +364,7 @@ const _whole = (value: unknown, min: number): value is number =>
 
 const _BAD_SIZE: StatisticsRowFault = { reason: 'size' };
 const _BAD_MODE: StatisticsRowFault = { reason: 'mode' };
+const _BAD_START: StatisticsRowFault = { reason: 'start' };
 const _BAD_ENDED_AT: StatisticsRowFault = { reason: 'number', field: 'endedAt' };
 const _BAD_TIME: StatisticsRowFault = { reason: 'number', field: 'timeMs' };
 const _BAD_STEPS: StatisticsRowFault = { reason: 'number', field: 'steps' };
@@ -318,6 +388,13 @@ function _readSolve(item: unknown, reading: _Reading): Solve | StatisticsRowFaul
   const optimal: unknown = item[columns.optimal] ?? null;
   if (chipMoves !== null && !_whole(chipMoves, 1)) return _BAD_CHIP_MOVES;
   if (optimal !== null && !_whole(optimal, 0)) return _BAD_OPTIMAL;
+  const kindCode: unknown = item[columns.startKind] ?? null;
+  const day: unknown = item[columns.day] ?? null;
+  const start = kindCode === null ? undefined : _START_KINDS[kindCode as number];
+  if (kindCode !== null && (!_whole(kindCode, 0) || kindCode >= _START_KINDS.length)) {
+    return _BAD_START;
+  }
+  if (start === 'daily' ? size !== kDailySize || !_whole(day, 1) : day !== null) return _BAD_START;
   const solve: Solve = {
     size: size as number,
     speedRun: speedRun === 1,
@@ -326,6 +403,8 @@ function _readSolve(item: unknown, reading: _Reading): Solve | StatisticsRowFaul
     steps,
     ...(chipMoves === null ? {} : { chipMoves }),
     ...(optimal === null ? {} : { optimal }),
+    ...(start === undefined ? {} : { start }),
+    ...(start === 'daily' ? { day: day as number } : {}),
   };
   if (!_plausible(endedAt, time, steps)) return { reason: 'implausible', solve };
   const stored: unknown = item[columns.replay] ?? null;
@@ -338,17 +417,22 @@ function _readSolve(item: unknown, reading: _Reading): Solve | StatisticsRowFaul
   return { ...solve, replay };
 }
 
-// The replay stored with `solve`, unless it is not that solve played from its start: taps that
-// are not legal moves, times that go backwards, an end that is not solved, more taps than steps,
-// a last tap after the solve's time, or chip moves other than the solve's.
+// The replay stored with `solve`, unless it is longer than one kept or not that solve played
+// from its start (see replayFitsSolve).
 function _replayOf(stored: unknown, solve: Solve): Replay | undefined {
   if (JSON.stringify(stored).length > kMaxReplayLength) return undefined;
   const replay = decodeReplay(stored);
-  if (replay === undefined || replayFault(replay, solve.size) !== undefined) return undefined;
+  return replay !== undefined && replayFitsSolve(replay, solve) ? replay : undefined;
+}
+
+/**
+ * Whether `replay` is `solve` played from its start, as the reader keeps it: legal taps, times
+ * that never go backwards, a solved end, no more taps than steps, no tap after the solve's time,
+ * and the solve's chip moves where it has them.
+ */
+export function replayFitsSolve(replay: Replay, solve: Solve): boolean {
+  if (replayFault(replay, solve.size) !== undefined) return false;
   const { taps } = replay;
-  if (taps.length > solve.steps || (taps.at(-1)?.at ?? 0) > solve.time) return undefined;
-  if (solve.chipMoves !== undefined && chipMovesOf(replay, solve.size) !== solve.chipMoves) {
-    return undefined;
-  }
-  return replay;
+  if (taps.length > solve.steps || (taps.at(-1)?.at ?? 0) > solve.time) return false;
+  return solve.chipMoves === undefined || chipMovesOf(replay, solve.size) === solve.chipMoves;
 }

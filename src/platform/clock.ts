@@ -6,6 +6,12 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => Math.trunc(Date.now()) };
 
+/** The device's local calendar date at `ms` since the epoch: the month and the day from 1. */
+export function localDateOf(ms: number): { year: number; month: number; day: number } {
+  const date = new Date(ms);
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
 /** One-shot timers; a test drives its own. */
 export interface Timers {
   /** Runs `run` once after `ms`; returns its cancellation. */

@@ -8,6 +8,7 @@ import { createBrowserPreferences, createCapacitorPreferences } from './preferen
 import type { Services } from './services';
 import { createShareSheet } from './share';
 import { createCapacitorHaptics } from './haptics';
+import { createBrowserIncomingLinks, createCapacitorIncomingLinks } from './incoming_links';
 import { createWorkerSolver, workersForDevice } from './solver';
 import { createCapacitorSplashScreen } from './splash_screen';
 import { createBrowserStatusBar, createCapacitorStatusBar } from './status_bar';
@@ -27,6 +28,10 @@ export function createPlatformServices(): Services {
     statusBar: native ? createCapacitorStatusBar() : createBrowserStatusBar(),
     ...(native && { splashScreen: createCapacitorSplashScreen() }),
     ...(native && { haptics: createCapacitorHaptics() }),
+    // The shells are opened by the share address's links only where one is set (README).
+    ...(native
+      ? __SLIDORA_SHARE_URL__ !== '' && { incomingLinks: createCapacitorIncomingLinks() }
+      : { incomingLinks: createBrowserIncomingLinks() }),
     // The shells load the app from the device already, and a worker there would keep serving the
     // previous release (with its native bridge) for a whole run after every update.
     // The dev server has no `/sw.js` (the build writes it): registering there only fails.

@@ -10,6 +10,7 @@ import type { SplashScreen } from './splash_screen';
 import type { SystemStatusBar } from './status_bar';
 import type { OptimalSolver } from './solver';
 import type { Haptics } from './haptics';
+import type { IncomingLinks } from './incoming_links';
 
 /**
  * Everything the app asks of its platform. `main.tsx` alone picks the real implementations;
@@ -34,4 +35,6 @@ export interface Services {
   solver?: OptimalSolver;
   /** Taps felt on a phone; absent: none (a browser, the desktop build). */
   haptics?: Haptics;
+  /** The links the app is opened with (a shared replay); absent: none are read. */
+  incomingLinks?: IncomingLinks;
 }

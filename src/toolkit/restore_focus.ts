@@ -29,10 +29,10 @@ class _Surface {
     };
   }
 
-  /** Gives the focus back to `to`. */
-  giveBack(to: _Focus): void {
+  /** Gives the focus back to `to`; `taken`: something else took it meanwhile, and keeps it. */
+  giveBack(to: _Focus, taken: boolean): void {
     this.#givenBack = to;
-    to.element.focus({ preventScroll: true, focusVisible: to.ring } as FocusOptions);
+    if (!taken) to.element.focus({ preventScroll: true, focusVisible: to.ring } as FocusOptions);
   }
 }
 
@@ -65,13 +65,25 @@ export function useRestoreFocus(open: boolean): void {
     if (open) setBefore(_before(surface));
   }
   useLayoutEffect(() => (open ? surface.opened() : undefined), [open, surface]);
-  // A passive effect: it runs after the surface's focus trap has let go, which would pull the
-  // focus back in.
+  // Given back once every effect of the closing commit has run, for the surface's focus trap lets
+  // go in one of them and would pull the focus back in before. React runs a commit's effect
+  // cleanups before its effects, Preact component by component (a parent's effect before its
+  // child's cleanup): the microtask waits for both. A surface that took the focus in those effects
+  // (the statistics opened from the More sheet as it closes) keeps it.
   useEffect(() => {
     if (open || before === undefined) return;
-    const { from } = before;
-    const to = from !== undefined && !from.isOpen ? from.givenBack : before.focus;
-    if (to?.element.isConnected === true) surface.giveBack(to);
+    const closing = document.activeElement;
+    let closed = true;
+    queueMicrotask(() => {
+      if (!closed) return;
+      const { from } = before;
+      const to = from !== undefined && !from.isOpen ? from.givenBack : before.focus;
+      if (to?.element.isConnected === true)
+        surface.giveBack(to, document.activeElement !== closing);
+    });
+    return () => {
+      closed = false;
+    };
   }, [open, before, surface]);
 }
 

@@ -7,7 +7,8 @@ import {
   type ReactElement,
   type Ref,
 } from 'react';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { useAppTheme } from '../app_theme';
+import type { ThemeTokens } from '../theme_tokens';
 import {
   defaultTextMeasurer,
   readTextScale,
@@ -186,13 +187,13 @@ function lineHeightPx(lineHeight: number | string | undefined, fontSize: number)
 }
 
 /** The effective style: `style` over the theme's body text when it inherits, 14 when sizeless. */
-function effectiveStyleOf(style: AutoSizeTextStyle, theme: Theme): EffectiveTextStyle {
+function effectiveStyleOf(style: AutoSizeTextStyle, theme: ThemeTokens): EffectiveTextStyle {
   const merged =
     style.inherit === true ? { ...themeBodyStyle(theme), ...definedFields(style) } : style;
   return { ...merged, fontSize: merged.fontSize ?? _DEFAULT_FONT_SIZE };
 }
 
-function themeBodyStyle(theme: Theme): AutoSizeTextStyle {
+function themeBodyStyle(theme: ThemeTokens): AutoSizeTextStyle {
   const body = theme.typography.body1;
   return {
     fontSize: toPx(body.fontSize, theme.typography.htmlFontSize),
@@ -261,7 +262,7 @@ export function AutoSizeText({
   measurer: givenMeasurer,
   textScale: givenTextScale,
 }: AutoSizeTextProps): ReactElement {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [pageTextScale] = useState(() => (givenTextScale === undefined ? readTextScale() : 1));
   const measurer = givenMeasurer ?? defaultTextMeasurer;
   const textScale = givenTextScale ?? pageTextScale;

@@ -9,7 +9,9 @@ import { LazyPart } from '../toolkit/lazy_part';
 
 // Fetched once the first frame is drawn, so that it is at hand when a later chunk is not.
 const _bar = new LazyPart(() =>
-  import('./reload_notice_bar').then((module) => module.ReloadNoticeBar),
+  Promise.all([import('./reload_notice_bar'), import('./material_scope')]).then(([bar, scope]) =>
+    scope.inMaterialScope(bar.ReloadNoticeBar),
+  ),
 );
 
 /** The reload notice, drawn once there is something to tell. */

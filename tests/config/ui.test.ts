@@ -139,3 +139,21 @@ describe('the vibration setting', () => {
     expect((await loaded(new MemoryPreferences({ [SPEED]: true }))).vibrationEnabled).toBe(true);
   });
 });
+
+describe('the Starts setting', () => {
+  it.each<[string, Record<string, string | boolean>, string]>([
+    ['nothing stored', {}, 'hard'],
+    ['random stored', { 'ui::starts': 'random' }, 'random'],
+    ['hard stored', { 'ui::starts': 'hard' }, 'hard'],
+    ['a value no build writes', { 'ui::starts': 'daily' }, 'hard'],
+  ])('loads as stored: %s', async (_, stored, starts) => {
+    expect((await loaded(new MemoryPreferences(stored))).starts).toBe(starts);
+  });
+
+  it('is stored when set with save, and read back by the next start', async () => {
+    const store = new MemoryPreferences();
+    await (await loaded(store)).setStarts('random', { save: true });
+    await settle();
+    expect((await loaded(store)).starts).toBe('random');
+  });
+});

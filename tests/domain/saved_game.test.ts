@@ -277,3 +277,40 @@ describe('the saved game', () => {
     });
   });
 });
+
+describe('the start of a saved game', () => {
+  const read = (record: SavedGameRecord) => readSavedGame(savedGameText(record), T0, cipher, iv);
+
+  it.each<[string, [number, number] | undefined, Record<string, unknown>]>([
+    ['a random start', [1, 0], { start: 'random' }],
+    ['a daily start', [2, 40], { start: 'daily', day: 40 }],
+    ['no start slots (a build before them)', undefined, {}],
+    ['a kind no build writes', [7, 0], {}],
+    ['a daily start without its day', [2, 0], {}],
+  ])('reads %s', (_, start, expected) => {
+    const game = read({ ...running(ONE_FROM_SOLVED), ...(start && { start }) })!;
+    expect({ start: game.start, day: game.day }).toEqual({
+      start: undefined,
+      day: undefined,
+      ...expected,
+    });
+  });
+
+  it('is written after the replay, or after an empty slot 4 without one, and read back', () => {
+    const board = ONE_FROM_SOLVED;
+    const replay = {
+      start: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 0, 14, 15],
+      taps: [{ cell: 14, at: 900 }],
+    };
+    for (const game of [
+      { startTime: T0 - 5_000, steps: 1, board, replay, start: 'daily' as const, day: 3 },
+      { startTime: T0 - 5_000, steps: 1, board, start: 'random' as const },
+    ]) {
+      const back = readSavedGame(writeSavedGame(game, T0, cipher, iv), T0, cipher, iv);
+      expect(back).toEqual(game);
+    }
+    // An idle game has no start.
+    const idle = writeSavedGame({ startTime: 0, steps: 0, board, start: 'random' }, T0, cipher, iv);
+    expect(readSavedGame(idle, T0, cipher, iv)?.start).toBeUndefined();
+  });
+});

@@ -257,9 +257,10 @@ describe('the stored text', () => {
     const text = writeStatistics(stats);
     expect(text).toBe(
       '{"format":"slidora-statistics","version":3,' +
-        '"fields":["size","speedRun","endedAt","timeMs","steps","chipMoves","optimal","replay"],' +
-        '"solves":[[4,1,1000,61234,40,null,null,null],[4,1,2000,59000,40,null,null,null]],' +
-        '"bests":[[4,1,2000,59000,40,null,null,null],[4,1,1000,61234,40,null,null,null]]}',
+        '"fields":["size","speedRun","endedAt","timeMs","steps","chipMoves","optimal","replay","startKind","day"],' +
+        '"solves":[[4,1,1000,61234,40,null,null,null,null,null],[4,1,2000,59000,40,null,null,null,null,null]],' +
+        '"bests":[[4,1,2000,59000,40,null,null,null,null,null],[4,1,1000,61234,40,null,null,null,null,null]],' +
+        '"startSolves":[],"startBests":[]}',
     );
     expect(readStatistics(text)).toEqual(stats);
     // A deletion is a row of the five fields that name a solve, after the lists.
@@ -267,9 +268,10 @@ describe('the stored text', () => {
     const deletedText = writeStatistics(withDeleted);
     expect(deletedText).toBe(
       '{"format":"slidora-statistics","version":3,' +
-        '"fields":["size","speedRun","endedAt","timeMs","steps","chipMoves","optimal","replay"],' +
-        '"solves":[[4,1,2000,59000,40,null,null,null]],' +
-        '"bests":[[4,1,2000,59000,40,null,null,null]],' +
+        '"fields":["size","speedRun","endedAt","timeMs","steps","chipMoves","optimal","replay","startKind","day"],' +
+        '"solves":[[4,1,2000,59000,40,null,null,null,null,null]],' +
+        '"bests":[[4,1,2000,59000,40,null,null,null,null,null]],' +
+        '"startSolves":[],"startBests":[],' +
         '"deleted":[[4,1,1000,61234,40]]}',
     );
     expect(readStatistics(deletedText)).toEqual(withDeleted);
@@ -622,13 +624,13 @@ describe('deleteSolve', () => {
     expect(importStatistics(deleted, older)).toMatchObject({ newSolves: 0, newBests: 0 });
   });
 
-  it('keeps as many deletions of a size and mode as solves, the latest', () => {
+  it('keeps as many deletions of a size and mode as solves of its three start kinds, the latest', () => {
     let stats = kEmptyStatistics;
-    for (let i = 0; i < kKeptSolves + 5; i++) {
+    for (let i = 0; i < 3 * kKeptSolves + 5; i++) {
       stats = deleteSolve(stats, solve(60_000, { endedAt: i }));
     }
     stats = deleteSolve(stats, solve(60_000, { endedAt: 1, size: 3 }));
-    expect(stats.deleted).toHaveLength(kKeptSolves + 1);
+    expect(stats.deleted).toHaveLength(3 * kKeptSolves + 1);
     expect(stats.deleted!.filter((s) => s.size === 4).map((s) => s.endedAt)[0]).toBe(5);
     expect(readStatistics(writeStatistics(stats))).toEqual(stats);
   });
@@ -652,9 +654,9 @@ describe('deleteSolve', () => {
     // A size the app does not offer names nothing.
     expect(reading([[6, 0, 1, 2, 3]])).toMatchObject({ stats: { solves: [{ time: 60_000 }] } });
     // More than it keeps: the latest, at the end, are read.
-    const many = Array.from({ length: 6_001 }, (_, i) => [4, 0, i, 2, 3]);
+    const many = Array.from({ length: 18_001 }, (_, i) => [4, 0, i, 2, 3]);
     const read = reading(many) as { stats: Statistics };
-    expect(read.stats.deleted).toHaveLength(6_000);
+    expect(read.stats.deleted).toHaveLength(18_000);
     expect(read.stats.deleted![0]!.endedAt).toBe(1);
   });
 });

@@ -47,7 +47,7 @@ describe('replays in the statistics', () => {
   it('are written and read back with the chip moves and the optimal, taps as cells and time steps', () => {
     const stats = addSolve(kEmptyStatistics, solve(1000, { optimal: 2, replay: REPLAY })).stats;
     const text = writeStatistics(stats);
-    expect(text).toContain('[3,0,1000,900,2,2,2,[[1,2,3,4,5,6,0,7,8],[7,400,8,500]]]');
+    expect(text).toContain('[3,0,1000,900,2,2,2,[[1,2,3,4,5,6,0,7,8],[7,400,8,500]],null,null]');
     expect(readStatistics(text)).toEqual(stats);
     expect(encodeReplay(REPLAY)).toEqual([START, [7, 400, 8, 500]]);
   });

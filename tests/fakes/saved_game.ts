@@ -8,6 +8,7 @@ export interface SavedGameRecord {
   startTime: number; // 0 when idle
   steps: number;
   board: Board;
+  start?: [kind: number, day: number]; // slots 5 and 6 (after an empty slot 4): 1 random, 2 daily
 }
 
 // Written apart from the app's own cipher code, so that tests of it compare with something else.
@@ -21,6 +22,11 @@ export function savedGameJson(record: SavedGameRecord): string {
   output.writeInt(record.startTime);
   output.writeInt(record.steps);
   output.writeSerializable(record.board);
+  if (record.start !== undefined) {
+    output.writeSerializable({ serialize: () => {} });
+    output.writeInt(record.start[0]);
+    output.writeInt(record.start[1]);
+  }
   return output.toJsonString();
 }
 

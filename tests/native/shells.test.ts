@@ -128,6 +128,33 @@ describe('the native projects', () => {
     );
   }, 60_000);
 
+  it("open the share address's replay links only where one is set", () => {
+    const properties = () => readFileSync(join(dir, 'android/build-settings.properties'), 'utf8');
+    const xcconfig = () => readFileSync(join(dir, 'ios/build-settings.xcconfig'), 'utf8');
+    // The default build: a host that matches nothing, and no entitlement the profile would lack.
+    expect(sync(dir).status).toBe(0);
+    expect(properties()).toContain('shareHost=invalid\nsharePath=/\n');
+    expect(xcconfig()).not.toContain('CODE_SIGN_ENTITLEMENTS');
+    expect(sync(dir, { SLIDORA_SHARE_URL: 'https://slidora.example.org/play' }).status).toBe(0);
+    expect(properties()).toContain('shareHost=slidora.example.org\nsharePath=/play\n');
+    expect(xcconfig()).toContain(
+      'SHARE_LINK_HOST = slidora.example.org\nCODE_SIGN_ENTITLEMENTS = App/App.entitlements\n',
+    );
+    const refused = sync(dir, { SLIDORA_SHARE_URL: "https://slidora.example.org/a&b'" });
+    expect(refused.status).not.toBe(0);
+    expect(refused.stderr).toContain('SLIDORA_SHARE_URL');
+    // What the projects make of them.
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(
+      /<intent-filter android:autoVerify="true">[\s\S]*android\.intent\.action\.VIEW[\s\S]*android:host="\$\{shareHost\}"\s+android:pathPrefix="\$\{sharePath\}"/,
+    );
+    expect(read('android/app/build.gradle')).toContain(
+      "shareHost: buildSettings.getProperty('shareHost')",
+    );
+    expect(read('ios/App/App/App.entitlements')).toContain(
+      '<string>applinks:$(SHARE_LINK_HOST)</string>',
+    );
+  }, 120_000);
+
   it('are not synced with a version in package.json that the stores refuse', () => {
     const manifest = join(dir, 'package.json');
     const kept = readFileSync(manifest, 'utf8');
@@ -164,8 +191,8 @@ describe('the Android project', () => {
     expect(manifest).toMatch(
       /android:name="com\.google\.android\.gms\.games\.APP_ID"\s+android:value="@string\/game_services_project_id"/,
     );
-    expect(gradle).toContain(
-      "manifestPlaceholders = [admobAppId: buildSettings.getProperty('admobAppId')]",
+    expect(gradle).toMatch(
+      /manifestPlaceholders = \[\s*admobAppId: buildSettings\.getProperty\('admobAppId'\),/,
     );
     expect(gradle).toContain(
       "resValue 'string', 'game_services_project_id', buildSettings.getProperty('playGamesAppId')",

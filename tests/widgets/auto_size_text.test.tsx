@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { createRef } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
+import { ThemeTokensScope } from '../../src/app_theme';
+import { tokensOfTheme } from '../../src/theme';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   AutoSizeText,
@@ -272,7 +274,7 @@ describe('AutoSizeText', () => {
     });
     const measurer = new FakeTextMeasurer();
     render(
-      <ThemeProvider theme={theme}>
+      <ThemeTokensScope tokens={tokensOfTheme(theme)}>
         <AutoSizeText
           sizingText={text}
           text={text}
@@ -283,7 +285,7 @@ describe('AutoSizeText', () => {
           measurer={measurer}
           textScale={1}
         />
-      </ThemeProvider>,
+      </ThemeTokensScope>,
     );
     // body1 is 1rem: 16 px, which fits the box.
     expect(shown()).toHaveStyle({
@@ -301,7 +303,7 @@ describe('AutoSizeText', () => {
   it('does not inherit when the style is not marked so', () => {
     const theme = createTheme({ typography: { fontFamily: 'Manrope, sans-serif' } });
     render(
-      <ThemeProvider theme={theme}>
+      <ThemeTokensScope tokens={tokensOfTheme(theme)}>
         <AutoSizeText
           sizingText={text}
           text={text}
@@ -312,7 +314,7 @@ describe('AutoSizeText', () => {
           measurer={new FakeTextMeasurer()}
           textScale={1}
         />
-      </ThemeProvider>,
+      </ThemeTokensScope>,
     );
     expect(shown().style.fontFamily).toBe('');
   });

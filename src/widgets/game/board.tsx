@@ -8,13 +8,13 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { useTheme } from '@mui/material/styles';
+import { useAppTheme } from '../../app_theme';
 import type { Board } from '../../data/board';
 import type { ChipModel } from '../../data/chip';
 import { displayFrameClock } from '../../toolkit/animation';
 import { kStepMs } from '../../toolkit/compositor';
 import { TimerFrameClock } from '../../toolkit/timer_frame_clock';
-import { plainTextStyle } from '../../theme';
+import { plainTextStyle } from '../../theme_tokens';
 import { attachBoardInput } from './board_input';
 import { keepTabInBoardOrder } from './board_tab_order';
 import { BoardPainter } from './board_painter';
@@ -171,7 +171,7 @@ const _GridRows = function GridRows({
 
 // The theme's body text at its smaller size.
 const _EmptyBoardText = function EmptyBoardText() {
-  return <span style={plainTextStyle(useTheme().typography.body2)}>Empty board</span>;
+  return <span style={plainTextStyle(useAppTheme().typography.body2)}>Empty board</span>;
 };
 
 /**

@@ -1,5 +1,6 @@
 import { memo, type CSSProperties, type RefObject } from 'react';
-import { type Theme, useTheme } from '@mui/material/styles';
+import { useAppTheme } from '../../app_theme';
+import type { ThemeTokens as Theme } from '../../theme_tokens';
 import { alphaOf, type Color, opaqueCss } from '../../toolkit/color';
 import { rippleStyle } from '../../toolkit/ripple';
 import { type ChipShape, chipShape } from './chip_look';
@@ -142,7 +143,7 @@ export const ChipWidget = memo(function ChipWidget({
   overlayColor = 0,
   layers,
 }: ChipWidgetProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const label = String(number + 1);
   const text = showNumber ? <span style={_labelStyle(theme, fontSize)}>{label}</span> : null;
   return (

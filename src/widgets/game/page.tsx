@@ -19,7 +19,7 @@ import { deferredViews } from './material/deferred_views';
 import { GameMaterialPage } from './material/page';
 import type { GameVictoryDialog as _VictoryDialogType } from './material/victory';
 import { GamePresenterWidget } from './presenter/main';
-import type { SolveAnalysis } from './presenter/solve_recording';
+import { solveOf, type SolveAnalysis } from './presenter/solve_recording';
 import { StatisticsContext } from '../stats/context';
 import type { StatisticsBook } from '../stats/statistics_state';
 
@@ -85,23 +85,17 @@ class _GamePageState {
    * ends the game. Neither step is waited for.
    */
   readonly onSolved = (result: Result, analysis?: SolveAnalysis): void => {
-    this._submitResult(result);
+    // The leaderboards rank the built-in hard starts alone: a random start may be far easier.
+    if (analysis?.start === undefined) this._submitResult(result);
     this._showVictoryDialog(result, analysis);
     const statistics = this.#statistics;
     if (statistics === undefined) return;
-    // Once per solve, here and not in the dialog, which may be shown again. Chip moves and the
-    // optimal are kept only when counted from the game's start: a restored game's are partial.
+    // Once per solve, here and not in the dialog, which may be shown again.
     const fromStart = analysis?.from === 'start';
-    const solve: Solve = {
-      size: result.size,
+    const solve = solveOf(result, analysis, {
       speedRun: this.#speedRunModeEnabled,
       endedAt: statistics.now(),
-      time: result.time,
-      steps: result.steps,
-      ...(fromStart ? { chipMoves: analysis.chipMoves } : {}),
-      ...(fromStart && analysis.optimal !== undefined ? { optimal: analysis.optimal } : {}),
-      ...(fromStart && analysis.replay !== undefined ? { replay: analysis.replay } : {}),
-    };
+    });
     statistics.record(solve);
     if (fromStart) {
       void analysis.search?.then((optimal) => {
@@ -151,6 +145,7 @@ export function GamePage(): ReactNode {
   const statistics = useStatistics(services);
   const { load: loadStatistics, record, setOptimal } = statistics;
   const speedRunModeEnabled = useConfigUiSelect((config) => config.speedRunModeEnabled);
+  const starts = useConfigUiSelect((config) => config.starts);
   const [consent] = useState(
     () => new AdConsentState({ ads, platform, debug: kConsentDebugSettings }),
   );
@@ -197,7 +192,7 @@ export function GamePage(): ReactNode {
   return (
     <StatisticsContext.Provider value={statistics.book}>
       <AdConsentProvider holderState={consent}>
-        <GamePresenterWidget onSolved={state.onSolved}>
+        <GamePresenterWidget onSolved={state.onSolved} starts={starts}>
           {state._buildRoot()}
           <GameAnnouncements solved={victory?.result} format={formatElapsedTime} />
         </GamePresenterWidget>

@@ -4,7 +4,11 @@ import { useLazySurface } from '../lazy_surface';
 import type { ReplayViewProps } from './replay_view';
 
 // A chunk of its own, fetched when the statistics view opens: only there is a replay offered.
-const _replayView = new LazyPart(() => import('./replay_view'));
+const _replayView = new LazyPart(() =>
+  Promise.all([import('./replay_view'), import('../material_scope')]).then(([view, scope]) => ({
+    ReplayView: scope.inMaterialScope(view.ReplayView),
+  })),
+);
 
 /** Fetches the replay view's code, so that a tap on "Replay" draws it in the next frame. */
 export function preloadReplayView(): void {

@@ -49,6 +49,13 @@ export interface ReplayViewProps {
   /** Finds optimal solutions; absent: no switch to one. */
   solver?: OptimalSolver | undefined;
   frameClock?: FrameClock | undefined; // the playback's and the board's frames; the display's when absent
+  /** Told instead of a replay when there is none to play (a link that could not be read). */
+  message?: string | undefined;
+  /**
+   * Offers "Keep in my statistics" (a shared replay), which runs this and then tells what it
+   * resolved with. Absent: no such action.
+   */
+  onKeep?: (() => Promise<string>) | undefined;
 }
 
 // How long the view must stay still before a change is told, as on the game screen.
@@ -92,11 +99,21 @@ export function ReplayView({
   size,
   solver,
   frameClock,
+  message,
+  onKeep,
 }: ReplayViewProps): ReactNode {
   const phone = useIsPhone();
   const { width, height } = useWindowSize();
   const arrangement: _Arrangement = !phone ? 'dialog' : width > height ? 'beside' : 'above';
-  const close = <TextButton onClick={onClose}>Close</TextButton>;
+  // A shared replay's "Keep in my statistics" stands before Close, wherever Close stands.
+  const close = (
+    <>
+      {onKeep !== undefined && replay !== undefined && (
+        <_KeepAction key={_keyOf(replay)} onKeep={onKeep} />
+      )}
+      <TextButton onClick={onClose}>Close</TextButton>
+    </>
+  );
   return (
     <SurfaceDialog open={open} onClose={onClose} backKey="slidoraReplay" title="Replay">
       {replay !== undefined && (
@@ -109,14 +126,46 @@ export function ReplayView({
           frameClock={frameClock ?? displayFrameClock}
           arrangement={arrangement}
           close={close}
+          shared={onKeep !== undefined}
         />
+      )}
+      {replay === undefined && message !== undefined && (
+        <DialogContent>
+          <DialogContentText role="alert">{message}</DialogContentText>
+        </DialogContent>
       )}
       {/* Beside the board, Close ends the controls' column: a row of its own would take the
           height the board needs. */}
-      {(arrangement !== 'beside' || replay === undefined) && <DialogActions>{close}</DialogActions>}
+      {(arrangement !== 'beside' || replay === undefined) && (
+        <DialogActions sx={{ flexWrap: 'wrap' }}>{close}</DialogActions>
+      )}
     </SurfaceDialog>
   );
 }
+
+// "Keep in my statistics", then what keeping came to, in its place. Made anew for each replay.
+const _KeepAction = function KeepAction({ onKeep }: { onKeep: () => Promise<string> }): ReactNode {
+  const [told, setTold] = useState<string>();
+  const [keeping, setKeeping] = useState(false);
+  if (told !== undefined) {
+    return (
+      <Typography variant="body2" role="status" sx={{ px: 1 }}>
+        {told}
+      </Typography>
+    );
+  }
+  return (
+    <TextButton
+      disabled={keeping}
+      onClick={() => {
+        setKeeping(true);
+        void onKeep().then(setTold, () => setTold('This solve could not be kept.'));
+      }}
+    >
+      Keep in my statistics
+    </TextButton>
+  );
+};
 
 const _keys = new WeakMap<Replay, number>();
 let _nextKey = 0;
@@ -154,6 +203,7 @@ const _ReplayContent = function ReplayContent({
   frameClock,
   arrangement,
   close,
+  shared,
 }: {
   replay: Replay;
   size: number;
@@ -161,6 +211,7 @@ const _ReplayContent = function ReplayContent({
   frameClock: FrameClock;
   arrangement: _Arrangement;
   close: ReactNode; // the Close button, which the column beside the board ends with
+  shared: boolean; // someone else's, from a link
 }): ReactNode {
   const [state] = useState(() => new ReplayState({ replay, size, solver, frameClock }));
   useEffect(() => () => state.dispose(), [state]);
@@ -205,7 +256,7 @@ const _ReplayContent = function ReplayContent({
     return (
       <DialogContent onKeyDown={onKeyDown}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <_Line state={state} size={size} />
+          <_Line state={state} size={size} shared={shared} />
           <_Board state={state} side={dialogSide} frameClock={frameClock} />
           {controls}
         </Box>
@@ -227,7 +278,7 @@ const _ReplayContent = function ReplayContent({
         pb: beside ? 1 : 0,
       }}
     >
-      {!beside && <_Line state={state} size={size} />}
+      {!beside && <_Line state={state} size={size} shared={shared} />}
       <Box
         ref={boardArea}
         sx={{
@@ -253,7 +304,7 @@ const _ReplayContent = function ReplayContent({
           width: beside ? _kSideColumnWidth : 'auto',
         }}
       >
-        {beside && <_Line state={state} size={size} />}
+        {beside && <_Line state={state} size={size} shared={shared} />}
         {controls}
         {beside && close}
       </Box>
@@ -262,10 +313,20 @@ const _ReplayContent = function ReplayContent({
   );
 };
 
-const _Line = function Line({ state, size }: { state: ReplayState; size: number }): ReactNode {
+const _Line = function Line({
+  state,
+  size,
+  shared,
+}: {
+  state: ReplayState;
+  size: number;
+  shared: boolean;
+}): ReactNode {
   const line = useReplayField(state, (s) =>
     !s.showsOptimal
-      ? 'your solve'
+      ? shared
+        ? 'a shared solve'
+        : 'your solve'
       : s.optimal === undefined && s.first !== undefined
         ? 'a solution, not yet optimal'
         : 'an optimal solution',

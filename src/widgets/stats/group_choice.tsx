@@ -4,16 +4,30 @@ import Tabs from '@mui/material/Tabs';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { kBoardSizes } from '../../data/board';
+import type { StartKind } from '../../domain/stats';
+import { startKindButtons } from '../start_kind_buttons';
 
 export interface GroupChoiceProps {
   size: number;
   speedRun: boolean;
+  start: StartKind;
   onSize: (size: number) => void;
   onSpeedRun: (speedRun: boolean) => void;
+  onStart: (start: StartKind) => void;
 }
 
-/** Which solves the statistics show: the board size (tabs) and the mode (Normal, Speed run). */
-export function GroupChoice({ size, speedRun, onSize, onSpeedRun }: GroupChoiceProps): ReactNode {
+/**
+ * Which solves the statistics show: the board size (tabs), the mode (Normal, Speed run) and the
+ * start kind (Hard, Random, Daily).
+ */
+export function GroupChoice({
+  size,
+  speedRun,
+  start,
+  onSize,
+  onSpeedRun,
+  onStart,
+}: GroupChoiceProps): ReactNode {
   return (
     <>
       <Tabs
@@ -39,6 +53,15 @@ export function GroupChoice({ size, speedRun, onSize, onSpeedRun }: GroupChoiceP
         <ToggleButton value={true} sx={{ textTransform: 'none' }}>
           Speed run
         </ToggleButton>
+      </ToggleButtonGroup>
+      <ToggleButtonGroup
+        size="small"
+        exclusive
+        value={start}
+        onChange={(_, value: StartKind | null) => value !== null && onStart(value)}
+        aria-label="Starts"
+      >
+        {startKindButtons(['hard', 'random', 'daily'])}
       </ToggleButtonGroup>
     </>
   );

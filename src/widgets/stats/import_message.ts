@@ -1,5 +1,9 @@
 import type { ImportCounts } from '../../domain/stats';
-import type { StatisticsRefusal, StatisticsRowFault } from '../../domain/stats_text';
+import type {
+  StatisticsList,
+  StatisticsRefusal,
+  StatisticsRowFault,
+} from '../../domain/stats_text';
 
 /** What an import came to: what it brought, or why the file changed nothing. */
 export type ImportResult =
@@ -33,18 +37,33 @@ export function importMessage(result: ImportResult): string {
       );
     case 'tooManyRows':
       return (
-        `This file holds more ${refused.list} than Slidora keeps ` +
+        `This file holds more ${_kListNames[refused.list]} than Slidora keeps ` +
         `(at most ${_number(refused.limit)}); nothing was changed`
       );
     case 'row':
       return (
-        `Row ${_number(refused.row)} of the ${refused.list} ` +
+        `Row ${_number(refused.row)} of the ${_kListNames[refused.list]} ` +
         `${_fault(refused.fault, refused.list)}; nothing was changed`
       );
   }
 }
 
 const _kDay = 86_400_000;
+
+// What a row of each list is, counted.
+const _kKept: Record<StatisticsList, string> = {
+  solves: 'solves',
+  bests: 'bests',
+  startSolves: 'solves',
+  startBests: 'bests',
+};
+
+const _kListNames: Record<StatisticsList, string> = {
+  solves: 'solves',
+  bests: 'bests',
+  startSolves: 'solves of random and daily starts',
+  startBests: 'bests of random and daily starts',
+};
 
 const _kNotWhole = {
   endedAt: 'has an end date that is not a whole number of milliseconds since 1970',
@@ -58,7 +77,7 @@ const _number = (n: number) => n.toLocaleString('en-US');
 
 const _count = (n: number, one: string, many: string) => `${_number(n)} ${n === 1 ? one : many}`;
 
-function _fault(fault: StatisticsRowFault, list: 'solves' | 'bests'): string {
+function _fault(fault: StatisticsRowFault, list: StatisticsList): string {
   switch (fault.reason) {
     case 'shape':
       return `does not hold one value for each of the file's ${fault.fieldCount} fields`;
@@ -66,6 +85,8 @@ function _fault(fault: StatisticsRowFault, list: 'solves' | 'bests'): string {
       return 'is of a board size Slidora does not offer';
     case 'mode':
       return 'is neither of a normal game nor of a speed run';
+    case 'start':
+      return 'has a start that is neither a hard, a random nor a 4x4 daily one';
     case 'number':
       return _kNotWhole[fault.field];
     case 'implausible': {
@@ -74,7 +95,7 @@ function _fault(fault: StatisticsRowFault, list: 'solves' | 'bests'): string {
       return `is not a solve a person could make (${_duration(time)} for ${_count(steps, 'step', 'steps')})`;
     }
     case 'tooMany':
-      return `goes beyond the ${_number(fault.limit)} ${list} of one board size and mode that Slidora keeps`;
+      return `goes beyond the ${_number(fault.limit)} ${_kKept[list]} of one board size and mode that Slidora keeps`;
   }
 }
 

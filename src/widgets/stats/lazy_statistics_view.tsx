@@ -4,7 +4,11 @@ import { useLazySurface } from '../lazy_surface';
 import type { StatisticsViewProps } from './statistics_view';
 
 // A chunk of its own, fetched when the More sheet opens: few players open it on a visit.
-const _statisticsView = new LazyPart(() => import('./statistics_view'));
+const _statisticsView = new LazyPart(() =>
+  Promise.all([import('./statistics_view'), import('../material_scope')]).then(([view, scope]) => ({
+    StatisticsView: scope.inMaterialScope(view.StatisticsView),
+  })),
+);
 
 /** Fetches the statistics view's code, so that a tap on its row draws it in the next frame. */
 export function preloadStatisticsView(): void {

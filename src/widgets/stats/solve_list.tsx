@@ -18,15 +18,24 @@ export interface SolveListProps {
    * no Replay action.
    */
   onReplay?: ((solve: Solve) => void) | undefined;
+  /** The player asked to share `solve`'s replay as a link; offered beside Replay. Absent: none. */
+  onShare?: ((solve: Solve) => void) | undefined;
   /** The player asked to delete `solve` (which asks before it does). Absent: no Delete action. */
   onDelete?: ((solve: Solve) => void) | undefined;
 }
 
 /**
  * The solves, newest first: when, time, steps, chip moves and the optimal where known, with the
- * moves over it. A list, not a table: each solve reads as one line, its Replay and Delete beside it.
+ * moves over it. A list, not a table: each solve reads as one line, its Replay, Share and Delete
+ * beside it.
  */
-export function SolveList({ solves, format, onReplay, onDelete }: SolveListProps): ReactNode {
+export function SolveList({
+  solves,
+  format,
+  onReplay,
+  onShare,
+  onDelete,
+}: SolveListProps): ReactNode {
   const [shown, setShown] = useState(_kPage);
   const newest = solves.slice(-shown).reverse();
   const titleId = useId();
@@ -65,6 +74,15 @@ export function SolveList({ solves, format, onReplay, onDelete }: SolveListProps
                   sx={{ minWidth: 0, py: 0.25 }}
                 >
                   Replay
+                </TextButton>
+              )}
+              {onShare !== undefined && solve.replay !== undefined && (
+                <TextButton
+                  onClick={() => onShare(solve)}
+                  aria-label={`Share the solve of ${when}`}
+                  sx={{ minWidth: 0, py: 0.25 }}
+                >
+                  Share
                 </TextButton>
               )}
               {onDelete !== undefined && (

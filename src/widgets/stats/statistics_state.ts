@@ -187,15 +187,26 @@ export class StatisticsBook extends Holder {
     return this.#run(async (): Promise<ImportOutcome> => {
       const parsed = parseStatistics(text, { implausible: 'refuse' });
       if ('refused' in parsed) return { refused: parsed.refused };
-      const stored = await this.#readStored();
-      const { newSolves, newBests } = importStatistics(this.#merged(stored), parsed.stats);
-      this.#pending = mergeStatistics(this.#pending, parsed.stats);
-      const problem = await this.#commit(stored);
       const { refusedReplays } = parsed;
-      return refusedReplays === undefined
-        ? { newSolves, newBests, problem }
-        : { newSolves, newBests, refusedReplays, problem };
+      const outcome = await this.#import(parsed.stats);
+      return refusedReplays === undefined ? outcome : { ...outcome, refusedReplays };
     });
+  }
+
+  /**
+   * Keeps a solve read from elsewhere (a shared replay link, checked by the same reader as the
+   * store's) as an import keeps it: `newSolves` is 0 when it was kept already.
+   */
+  keep(solve: Solve): Promise<ImportOutcome> {
+    return this.#run(() => this.#import({ solves: [solve], bests: [] }));
+  }
+
+  async #import(imported: Statistics): Promise<ImportOutcome> {
+    const stored = await this.#readStored();
+    const { newSolves, newBests } = importStatistics(this.#merged(stored), imported);
+    this.#pending = mergeStatistics(this.#pending, imported);
+    const problem = await this.#commit(stored);
+    return { newSolves, newBests, problem };
   }
 
   /** The text to export. */

@@ -5,8 +5,17 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { solvesOf, summarize, type Solve } from '../../domain/stats';
+import { dailyNumber, kDailySize } from '../../domain/daily';
+import {
+  dailyResults,
+  solvesOf,
+  summarize,
+  type Solve,
+  type StartKind,
+  type Statistics,
+} from '../../domain/stats';
 import { kMaxStatisticsLength } from '../../domain/stats_text';
+import { localDateOf } from '../../platform/clock';
 import { saveTextFile, type TextFile } from '../../platform/file_save';
 import { useServices } from '../../toolkit/services';
 import { FlowSnackbar } from '../flow_snackbar';
@@ -21,6 +30,7 @@ import { useStatisticsBook } from './context';
 import type { StoreProblem } from './statistics_state';
 import { importMessage } from './import_message';
 import { describeStoreProblem } from './store_problem';
+import { kShareUrl, replayLinkBase, replayLinkOf, shareTextOf } from '../share_links';
 
 export interface StatisticsViewProps {
   open: boolean;
@@ -28,6 +38,8 @@ export interface StatisticsViewProps {
   /** The size and mode shown first: the game's. */
   size: number;
   speedRun: boolean;
+  /** And on this start kind; absent: the hard starts. */
+  start?: StartKind;
   format: (millis: number) => string;
   /** Opens the replay of `solve`, which has one; absent: no replay is offered. */
   onReplay?: ((solve: Solve) => void) | undefined;
@@ -51,21 +63,25 @@ export function StatisticsView({
   onClose,
   size: gameSize,
   speedRun: gameSpeedRun,
+  start: gameStart = 'hard',
   format,
   onReplay,
 }: StatisticsViewProps): ReactNode {
   const book = useStatisticsBook();
   const services = useServices();
+  const { platform, share, clock } = services;
   const [size, setSize] = useState(gameSize);
   const [speedRun, setSpeedRun] = useState(gameSpeedRun);
+  const [start, setStart] = useState(gameStart);
   const [section, setSection] = useState<_Section>('Summary');
-  // Each opening starts on the game's own size and mode, and on the figures.
+  // Each opening starts on the game's own size, mode and start kind, and on the figures.
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) {
-      setSize(gameSize);
+      setSize(gameStart === 'daily' ? kDailySize : gameSize);
       setSpeedRun(gameSpeedRun);
+      setStart(gameStart);
       setSection('Summary');
     }
   }
@@ -81,13 +97,24 @@ export function StatisticsView({
   // Worked out again only when the solves, the size or the mode change: not at each redraw of
   // the view (a tab, a message, the dialog's own transitions).
   const summary = useMemo(
-    () => (stats === undefined ? undefined : summarize(stats, size, speedRun)),
-    [stats, size, speedRun],
+    () => (stats === undefined ? undefined : summarize(stats, size, speedRun, start)),
+    [stats, size, speedRun, start],
   );
   const solves = useMemo(
-    () => (stats === undefined ? [] : solvesOf(stats, size, speedRun)),
-    [stats, size, speedRun],
+    () => (stats === undefined ? [] : solvesOf(stats, size, speedRun, start)),
+    [stats, size, speedRun, start],
   );
+  const onShare = (solve: Solve) => {
+    const link = replayLinkOf(solve, replayLinkBase(platform)) ?? kShareUrl;
+    void share.share(shareTextOf(solve, format, link !== undefined), link).then((outcome) => {
+      if (outcome === 'copied') setMessage('Copied to the clipboard');
+    });
+  };
+  const onStart = (kind: StartKind) => {
+    setStart(kind);
+    // The daily start is of one size.
+    if (kind === 'daily') setSize(kDailySize);
+  };
 
   const save = (file: TextFile) => saveTextFile(file, services);
   const onExport = () => {
@@ -131,7 +158,12 @@ export function StatisticsView({
         <SummarySection
           summary={summary}
           format={format}
-          caption={`${size}x${size}, ${speedRun ? 'speed run' : 'normal'}`}
+          caption={`${size}x${size}, ${speedRun ? 'speed run' : 'normal'}${_kStartCaptions[start]}`}
+          daily={
+            start === 'daily' && stats !== undefined
+              ? _dailyText(stats, clock.now(), format)
+              : undefined
+          }
           problem={book?.problem}
           blocking={book?.blocking !== undefined}
           onSaveCopy={() =>
@@ -146,7 +178,13 @@ export function StatisticsView({
       return <DialogContentText>No solves of this size and mode yet.</DialogContentText>;
     }
     return section === 'Solves' ? (
-      <SolveList solves={solves} format={format} onReplay={onReplay} onDelete={askToDelete} />
+      <SolveList
+        solves={solves}
+        format={format}
+        onReplay={onReplay}
+        onShare={onShare}
+        onDelete={askToDelete}
+      />
     ) : (
       <SolveTimesChart solves={solves} format={format} best={summary.bestTime?.time} />
     );
@@ -191,12 +229,24 @@ export function StatisticsView({
               />
             ))}
           </Tabs>
-          <Box sx={{ display: 'flex', alignItems: 'center', flex: '1 1 auto', gap: 1 }}>
+          {/* Wrapped where the window is narrow: the size, the mode and the start kind. */}
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              flex: '1 1 auto',
+              gap: 1,
+              minWidth: 0,
+            }}
+          >
             <GroupChoice
               size={size}
               speedRun={speedRun}
+              start={start}
               onSize={setSize}
               onSpeedRun={setSpeedRun}
+              onStart={onStart}
             />
           </Box>
         </Box>
@@ -280,4 +330,21 @@ export function StatisticsView({
       />
     </SurfaceDialog>
   );
+}
+
+const _kStartCaptions: Record<StartKind, string> = {
+  hard: '',
+  random: ', random starts',
+  daily: ', daily starts',
+};
+
+// The daily results of both modes: the days played, the streak, and today's result.
+function _dailyText(stats: Statistics, now: number, format: (millis: number) => string): string {
+  const today = dailyNumber(localDateOf(now));
+  const { days, streak, today: result } = dailyResults(stats, today);
+  const plural = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
+  const played = `Daily results: ${plural(days)}, a streak of ${plural(streak)} in a row.`;
+  return result === undefined
+    ? `${played} Daily #${today} is not solved yet.`
+    : `${played} Daily #${today}: ${format(result.time)}.`;
 }

@@ -13,6 +13,8 @@ export interface SummarySectionProps {
   format: (millis: number) => string;
   /** What the figures are of: "4x4, normal". */
   caption: string;
+  /** The daily results, told below the figures; absent: not shown (another start kind). */
+  daily?: string | undefined;
   /** Why changes are not stored yet; undefined: they are. */
   problem: StoreProblem | undefined;
   /** A stored value that is not statistics keeps every write out: offer a way out of it. */
@@ -26,6 +28,7 @@ export function SummarySection({
   summary,
   format,
   caption,
+  daily,
   problem,
   blocking,
   onSaveCopy,
@@ -34,6 +37,9 @@ export function SummarySection({
   return (
     <>
       <_SummaryTable summary={summary} format={format} caption={caption} />
+      {daily !== undefined && (
+        <DialogContentText sx={{ typography: 'body2', mt: 1 }}>{daily}</DialogContentText>
+      )}
       <_StoreNotice
         problem={problem}
         blocking={blocking}

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
+import { ThemeTokensScope } from '../../../src/app_theme';
+import { tokensOfTheme } from '../../../src/theme';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChipWidget } from '../../../src/widgets/game/chip';
 
@@ -25,7 +27,7 @@ describe('ChipWidget', () => {
   it('lays its colour and its flash over the theme card colour, their alphas as opacities', () => {
     const theme = createTheme({ palette: { mode: 'dark', background: { paper: '#121212' } } });
     render(
-      <ThemeProvider theme={theme}>
+      <ThemeTokensScope tokens={tokensOfTheme(theme)}>
         <ChipWidget
           number={0}
           fontSize={10}
@@ -34,7 +36,7 @@ describe('ChipWidget', () => {
           backgroundColor={0x80d92626}
           overlayColor={0x26ffffff}
         />
-      </ThemeProvider>,
+      </ThemeTokensScope>,
     );
     const card = screen.getByRole('img', { name: '1' }).parentElement!;
     expect(card).toHaveStyle({ backgroundColor: 'rgb(18, 18, 18)', backgroundImage: 'none' });
@@ -52,9 +54,9 @@ describe('ChipWidget', () => {
   ])('is a card of elevation 1 inset $inset and rounded $radius on a board of $side', (shape) => {
     const theme = createTheme();
     render(
-      <ThemeProvider theme={theme}>
+      <ThemeTokensScope tokens={tokensOfTheme(theme)}>
         <ChipWidget number={0} onTap={() => {}} fontSize={10} boardSize={shape.side} showNumber />
-      </ThemeProvider>,
+      </ThemeTokensScope>,
     );
     const card = screen.getByRole('button', { name: '1' }).parentElement!;
     expect(card.style.boxShadow).toBe(theme.shadows[1]);

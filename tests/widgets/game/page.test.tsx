@@ -122,6 +122,34 @@ describe('GamePage', () => {
     },
   );
 
+  it.each<[string, [number, number], Record<string, unknown>]>([
+    ['random', [1, 0], { start: 'random' }],
+    ['daily', [2, 9], { start: 'daily', day: 9 }],
+  ])('keeps a %s start solve apart and sends it to no leaderboard', async (_, start, kept) => {
+    const services = fakeServices({ platform: fakePlatform('android') });
+    const now = services.clock.now();
+    services.store.values.set(
+      'state',
+      savedGameText({
+        elapsed: 10_000,
+        startTime: now - 10_000,
+        steps: 3,
+        board: boardFromRows(ONE_TAP_FROM_SOLVED[4].rows),
+        start,
+      }),
+    );
+    renderWithServices(<GamePage />, { services });
+    await screen.findByText('3 steps');
+    fireEvent.click(chip('15'));
+    await screen.findByRole('dialog', { name: 'Congratulations!' });
+    await waitFor(() =>
+      expect(readStatistics(services.store.values.get(kStatisticsKey) as string)?.solves).toEqual([
+        expect.objectContaining({ size: 4, time: 10_000, steps: 4, ...kept }),
+      ]),
+    );
+    expect(submissions(services.playGamesChannel)).toEqual([]);
+  });
+
   it('closes the dialog and gives the keys back to the board', async () => {
     renderWithServices(<GamePage />, { services: oneTapFromSolved() });
     await screen.findByText('119 steps');

@@ -88,6 +88,16 @@ describe('importMessage', () => {
       'Row 1,001 of the solves goes beyond the 1,000 solves of one board size and mode that Slidora keeps; nothing was changed',
     ],
     [
+      {
+        refused: { kind: 'row', list: 'startSolves', row: 2, fault: { reason: 'start' } },
+      },
+      'Row 2 of the solves of random and daily starts has a start that is neither a hard, a random nor a 4x4 daily one; nothing was changed',
+    ],
+    [
+      { refused: { kind: 'tooManyRows', list: 'startBests', limit: 24 } },
+      'This file holds more bests of random and daily starts than Slidora keeps (at most 24); nothing was changed',
+    ],
+    [
       { refused: { kind: 'row', list: 'bests', row: 3, fault: { reason: 'tooMany', limit: 2 } } },
       'Row 3 of the bests goes beyond the 2 bests of one board size and mode that Slidora keeps; nothing was changed',
     ],

@@ -443,3 +443,23 @@ describe('StatisticsBook', () => {
     });
   });
 });
+
+describe('a shared solve kept', () => {
+  it('is merged into what is stored now, once however often it is kept, and says when it was not stored', async () => {
+    const store = new MemoryPreferences({
+      [kStatisticsKey]: writeStatistics({ solves: [solve(60_000)], bests: [] }),
+    });
+    const { book } = bookOver(store);
+    const shared: Solve = { ...solve(50_000, 90_000), start: 'random' };
+    // Another tab solved meanwhile: its solve stays.
+    store.values.set(
+      kStatisticsKey,
+      writeStatistics({ solves: [solve(60_000), solve(58_000, 80_000)], bests: [] }),
+    );
+    expect(await book.keep(shared)).toMatchObject({ newSolves: 1, problem: undefined });
+    expect(await book.keep(shared)).toMatchObject({ newSolves: 0, problem: undefined });
+    expect(storedTimes(store)).toEqual([60_000, 58_000, 50_000]);
+    store.capacity = 0;
+    expect(await book.keep({ ...shared, endedAt: 95_000 })).toMatchObject({ problem: 'full' });
+  });
+});

@@ -7,10 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import Fab from '@mui/material/Fab';
-import PlayArrow from '@mui/icons-material/PlayArrow';
-import Stop from '@mui/icons-material/Stop';
-import { hslToRgb, useTheme } from '@mui/material/styles';
+import { useAppTheme } from '../../../app_theme';
 import {
   AnimationController,
   CurvedAnimation,
@@ -22,13 +19,12 @@ import { type Color, opaqueCss, parseColor } from '../../../toolkit/color';
 import { compositorFrameClock, paintOnCompositor } from '../../../toolkit/compositor';
 import { Curves } from '../../../toolkit/curves';
 import { rippleStyle, startRipple } from '../../../toolkit/ripple';
+import { PlayArrowIcon, StopIcon } from '../../icons/material_icons';
+import './page.css';
 
-/**
- * A theme colour as one number. The app's theme gives hex colours; an `hsl(…)` one is read through
- * Material's conversion, and one the toolkit cannot read draws black.
- */
+/** A theme colour as one number; one the toolkit cannot read draws black. */
 function _themeColor(css: string): Color {
-  return parseColor(css.startsWith('hsl') ? hslToRgb(css) : css) ?? _BLACK;
+  return parseColor(css) ?? _BLACK;
 }
 
 const _BLACK: Color = 0xff000000;
@@ -119,7 +115,7 @@ const _rippleClipStyle = { ..._layerStyle, overflow: 'hidden', pointerEvents: 'n
  */
 export function GamePlayStopButton(props: GamePlayStopButtonProps): ReactElement {
   const { isPlaying, onTap } = props;
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [{ state, clock }] = useState(() => {
     const clock = props.frameClock ?? compositorFrameClock();
     return { state: new _GamePlayStopButtonState(isPlaying, clock), clock };
@@ -200,16 +196,15 @@ export function GamePlayStopButton(props: GamePlayStopButtonProps): ReactElement
   };
 
   return (
-    <Fab
+    <button
+      type="button"
+      className="control fab"
       aria-label={isPlaying ? 'Stop' : 'Play'}
-      disableRipple
       onClick={click}
       onPointerDown={press}
       onPointerUp={release}
       onPointerLeave={release}
       onPointerCancel={release}
-      // The layers draw the background, hovered or not.
-      style={{ backgroundColor: 'transparent' }}
     >
       <span ref={cardRef} style={{ ..._layerStyle, backgroundColor: opaqueCss(colors.card) }} />
       <span ref={accentRef} style={{ ..._layerStyle, backgroundColor: opaqueCss(colors.accent) }} />
@@ -217,9 +212,9 @@ export function GamePlayStopButton(props: GamePlayStopButtonProps): ReactElement
         <span ref={rippleRef} style={rippleStyle} />
       </span>
       <span style={{ position: 'relative', display: 'block', width: 24, height: 24 }}>
-        <PlayArrow ref={playRef} style={{ ..._iconStyle, color: accentIcon }} />
-        <Stop ref={stopRef} style={{ ..._iconStyle, color: icon }} />
+        <PlayArrowIcon ref={playRef} style={{ ..._iconStyle, color: accentIcon }} />
+        <StopIcon ref={stopRef} style={{ ..._iconStyle, color: icon }} />
       </span>
-    </Fab>
+    </button>
   );
 }

@@ -1,9 +1,8 @@
-import MoreVert from '@mui/icons-material/MoreVert';
-import Refresh from '@mui/icons-material/Refresh';
-import ButtonBase from '@mui/material/ButtonBase';
-import { alpha, type Theme } from '@mui/material/styles';
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
+import { rippleStyle, startRipple } from '../../../toolkit/ripple';
+import { MoreVertIcon, RefreshIcon } from '../../icons/material_icons';
 import { GamePlayStopButton } from './control';
+import './page.css';
 
 // The screen's control row: refresh, play/stop and more, in this order, 16 apart.
 
@@ -15,24 +14,67 @@ export interface ControlRowProps {
   onMore: () => void;
 }
 
-// Material's icon button, drawn by its base: the icon button itself brings a loading spinner that
-// these never show.
-const _circleButton = (theme: Theme) =>
-  ({
-    width: 48,
-    height: 48,
-    borderRadius: '50%',
-    fontSize: theme.typography.pxToRem(24),
-    color: theme.palette.action.active,
-    transition: theme.transitions.create('background-color', {
-      duration: theme.transitions.duration.shortest,
-    }),
-    '@media (hover: hover)': {
-      '&:hover': {
-        backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
-      },
-    },
-  }) as const;
+const _rippleClipStyle = {
+  position: 'absolute',
+  inset: 0,
+  borderRadius: 'inherit',
+  overflow: 'hidden',
+  pointerEvents: 'none',
+} as const;
+
+// Material's icon button as plain CSS (`.control.circle`), with the toolkit's ripple from its
+// middle.
+// Named function expressions: the hooks lint knows components only by a capital first letter.
+const _CircleButton = function CircleButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}): ReactNode {
+  const rippleRef = useRef<HTMLSpanElement>(null);
+  const releaseRef = useRef<(() => void) | undefined>(undefined);
+  const release = () => {
+    releaseRef.current?.();
+    releaseRef.current = undefined;
+  };
+  const ripple = (button: HTMLElement) => {
+    release();
+    const { offsetWidth: width, offsetHeight: height } = button;
+    if (rippleRef.current !== null)
+      releaseRef.current = startRipple(rippleRef.current, width / 2, height / 2, width, height);
+  };
+  const press = (event: PointerEvent<HTMLButtonElement>) => {
+    if (event.button === 0) ripple(event.currentTarget);
+  };
+  return (
+    <button
+      type="button"
+      className="control circle"
+      aria-label={label}
+      onClick={(event) => {
+        // A click from the keyboard ripples too.
+        if (event.detail === 0) {
+          ripple(event.currentTarget);
+          release();
+        }
+        onClick();
+      }}
+      onPointerDown={press}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+    >
+      {children}
+      <span style={_rippleClipStyle}>
+        <span ref={rippleRef} style={rippleStyle} />
+      </span>
+    </button>
+  );
+};
+
 const _controlRowStyle = {
   display: 'flex',
   flexDirection: 'row',
@@ -50,17 +92,17 @@ export const ControlRow = memo(function ControlRow({
   // A start or an end of a game changes the middle button alone.
   const refresh = useMemo(
     () => (
-      <ButtonBase centerRipple aria-label="Refresh" onClick={onRefresh} sx={_circleButton}>
-        <Refresh />
-      </ButtonBase>
+      <_CircleButton label="Refresh" onClick={onRefresh}>
+        <RefreshIcon />
+      </_CircleButton>
     ),
     [onRefresh],
   );
   const more = useMemo(
     () => (
-      <ButtonBase centerRipple aria-label="More" onClick={onMore} sx={_circleButton}>
-        <MoreVert />
-      </ButtonBase>
+      <_CircleButton label="More" onClick={onMore}>
+        <MoreVertIcon />
+      </_CircleButton>
     ),
     [onMore],
   );

@@ -1,5 +1,9 @@
 // The views the first frame does without, in one chunk that loads once that frame is drawn.
-export { MoreBottomSheet } from './more_sheet';
-export { GameVictoryDialog } from './victory';
+import { inMaterialScope } from '../../material_scope';
+import { MoreBottomSheet as _MoreBottomSheet } from './more_sheet';
+import { GameVictoryDialog as _GameVictoryDialog } from './victory';
+
+export const MoreBottomSheet = inMaterialScope(_MoreBottomSheet);
+export const GameVictoryDialog = inMaterialScope(_GameVictoryDialog);
 export { StatisticsBook } from '../../stats/statistics_state';
 export { createWorkerParser } from '../../stats/parse_aside';

@@ -21,6 +21,8 @@ export interface MoreBottomSheetProps {
   currentSize?: number;
   /** The ads' privacy options asked for; the sheet then closes. Absent: no such row. */
   onPrivacyOptions?: () => void;
+  /** The day's start asked for; the sheet then closes. Absent: no such row. */
+  onDaily?: () => void;
 }
 
 // The slices the closed sheet is built in at idle, each well under a long task: the drawer, each
@@ -39,6 +41,7 @@ export function MoreBottomSheet({
   onStatistics,
   currentSize,
   onPrivacyOptions,
+  onDaily,
 }: MoreBottomSheetProps): ReactNode {
   useBackKeyToClose('slidoraMoreSheet', open, onClose);
   useRestoreFocus(open);
@@ -75,10 +78,11 @@ export function MoreBottomSheet({
           onThemeChanged={() => setThemeChanged(true)}
           currentSize={currentSize}
           onPrivacyOptions={onPrivacyOptions}
+          onDaily={onDaily}
           built={{ rows, previews }}
         />
       ) : null,
-    [rows, previews, onClose, onSizeChosen, onStatistics, currentSize, onPrivacyOptions],
+    [rows, previews, onClose, onSizeChosen, onStatistics, currentSize, onPrivacyOptions, onDaily],
   );
   if (slices < _kShell) return null;
   return (

@@ -14,6 +14,7 @@ import {
   ThemeRow,
 } from './more_sheet_rows';
 import { SizePreviews } from './size_previews';
+import { DailyRow, StartsRow } from './starts_rows';
 import { VibrationRow } from './vibration_row';
 
 /** What the More sheet shows, top to bottom, and what its rows report. */
@@ -24,6 +25,7 @@ export interface MoreSheetContentProps {
   onThemeChanged: (() => void) | undefined; // the theme pressed, for the sheet to tell
   currentSize: number | undefined; // the game's board size, marked among the tiles
   onPrivacyOptions: (() => void) | undefined; // the ads' privacy choices; absent: no such row
+  onDaily?: (() => void) | undefined; // plays the day's start; absent: no such row
   /**
    * How much is built yet, for a sheet that builds itself at idle in slices (the first use of
    * each kind of Material component costs most): how many of the rows' groups (the theme, speed
@@ -43,6 +45,7 @@ export function MoreSheetContent({
   onThemeChanged,
   currentSize,
   onPrivacyOptions,
+  onDaily,
   built = { rows: kRowGroups, previews: kBoardSizes.length },
 }: MoreSheetContentProps): ReactNode {
   const theme = useTheme();
@@ -86,6 +89,15 @@ export function MoreSheetContent({
           {built.rows > 2 && (
             <>
               <VibrationRow />
+              <StartsRow />
+              {onDaily !== undefined && (
+                <DailyRow
+                  onDaily={() => {
+                    context.close();
+                    onDaily();
+                  }}
+                />
+              )}
               {onStatistics !== undefined && (
                 <StatisticsRow context={context} onStatistics={onStatistics} />
               )}

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import {
   memo,
   useCallback,
@@ -15,7 +13,8 @@ import { useAdConsentHolder } from '../../../admod/ad_consent_state';
 import { AdHelper } from '../../../admod/ad_helper';
 import { useConfigUi, useConfigUiSelect } from '../../../config/ui';
 import type { Point } from '../../../data/point';
-import { boardFrameColor } from '../../../theme';
+import { useAppTheme } from '../../../app_theme';
+import { boardFrameColor } from '../../../theme_tokens';
 import { useServices } from '../../../toolkit/services';
 import { formatElapsedTime } from '../format';
 import { useGamePresenterHolder, useGamePresenterSelect } from '../presenter/main';
@@ -40,6 +39,7 @@ import { GameStepsWidget } from './steps';
 import { GameStopwatchWidget } from './stopwatch';
 import { useGameSurfaces } from './surfaces';
 import { useWindowSize } from './window_size';
+import './page.css';
 
 // The control row: refresh, play/stop, more.
 function _buildFab(props: ControlRowProps): ReactNode {
@@ -65,6 +65,21 @@ interface _BoardAreaProps {
   flex: string;
 }
 
+const _boardSpaceStyle = {
+  minWidth: 0,
+  minHeight: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+// Its focus ring is the style sheet's.
+const _boardFrameStyle = {
+  margin: kBoardMargin,
+  padding: kBoardPadding,
+  borderRadius: 16,
+} as const;
+
 // The board area: the framed board, centred in the space it is given; the frame takes the focus
 // and tells the arrow keys it answers to. Not redrawn by moves: its props stay the same.
 const _BoardArea = memo(function BoardArea({
@@ -77,38 +92,19 @@ const _BoardArea = memo(function BoardArea({
   flex,
 }: _BoardAreaProps): ReactNode {
   return (
-    <Box
-      ref={spaceRef}
-      sx={{
-        flex: flex,
-        minWidth: 0,
-        minHeight: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Box
+    <div ref={spaceRef} style={{ ..._boardSpaceStyle, flex }}>
+      <div
         ref={focusNode}
         role="group"
         aria-label="Puzzle"
         aria-keyshortcuts="ArrowUp ArrowDown ArrowLeft ArrowRight"
         tabIndex={0}
-        sx={(theme) => ({
-          m: `${kBoardMargin}px`,
-          p: `${kBoardPadding}px`,
-          borderRadius: '16px',
-          bgcolor: boardFrameColor(isDark ? 'dark' : 'light'),
-          outline: 'none',
-          '&:focus-visible': {
-            outline: `2px solid ${theme.palette.primary.main}`,
-            outlineOffset: '2px',
-          },
-        })}
+        className="board-frame"
+        style={{ ..._boardFrameStyle, backgroundColor: boardFrameColor(isDark ? 'dark' : 'light') }}
       >
         <PresenterBoard side={side} isSpeedRunModeEnabled={isSpeedRunModeEnabled} onTap={onTap} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -121,10 +117,13 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   // the moves on their own.
   const presenter = useGamePresenterHolder();
   const startTime = useGamePresenterSelect((state) => state.startTime);
+  // A random or daily start's clock waits for the first move: the stopwatch shows 0 till then.
+  const clockWaits = useGamePresenterSelect((state) => state.clockWaits);
   const isSpeedRunModeEnabled = useConfigUiSelect((config) => config.speedRunModeEnabled);
+  const starts = useConfigUiSelect((config) => config.starts);
   // A new size redraws the screen too: the surfaces open on it and the More sheet marks it.
   const boardSize = useGamePresenterSelect((state) => state.board?.size ?? 4);
-  const theme = useTheme();
+  const theme = useAppTheme();
   const { ads, platform, clock, haptics, lifecycle } = useServices();
   const consent = useAdConsentHolder();
   const [state] = useState(
@@ -178,10 +177,13 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
     },
     [presenter, state],
   );
+  const onDaily = useCallback(() => presenter.playDaily(), [presenter]);
   const { onMore, surfaces } = useGameSurfaces({
     onSizeChosen,
+    onDaily,
     boardSize,
     speedRun: isSpeedRunModeEnabled,
+    starts,
   });
 
   const isPlaying = startTime !== 0;
@@ -189,7 +191,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   const info = (
     <div key="info" style={infoStyle}>
       <_Stopwatch
-        startTime={startTime}
+        startTime={clockWaits ? 0 : startTime}
         format={formatElapsedTime}
         fontSize={measures.stopwatchFontSize}
         clock={clock}

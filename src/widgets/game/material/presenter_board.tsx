@@ -1,6 +1,6 @@
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, type ReactNode } from 'react';
 import type { Point } from '../../../data/point';
+import { useMediaQuery } from '../../../toolkit/media_query';
 import { useServices } from '../../../toolkit/services';
 import { BoardWidget } from '../board';
 import { useGamePresenterSelect } from '../presenter/main';
@@ -17,7 +17,8 @@ export interface PresenterBoardProps {
  */
 export function PresenterBoard(props: PresenterBoardProps): ReactNode {
   const board = useGamePresenterSelect((presenter) => presenter.board);
-  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const placements = useGamePresenterSelect((presenter) => presenter.placements);
+  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   const { splashScreen } = useServices();
   const shown = board !== undefined;
   useEffect(() => {
@@ -25,7 +26,9 @@ export function PresenterBoard(props: PresenterBoardProps): ReactNode {
     if (shown) splashScreen?.hideAfterPaint();
   }, [shown, splashScreen]);
   return (
+    // A random or daily start is drawn at once: a board view made anew for it.
     <BoardWidget
+      key={placements}
       board={board}
       size={props.side}
       showNumbers

@@ -1,6 +1,7 @@
-import TimerIcon from '@mui/icons-material/Timer';
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { useAppTheme } from '../../../app_theme';
+import { plainTextStyle } from '../../../theme_tokens';
+import { TimerIcon } from '../../icons/material_icons';
 
 /**
  * A quiet sign that speed-run mode is on: a timer and "Speed run" in the theme's secondary text
@@ -8,25 +9,26 @@ import type { ReactNode } from 'react';
  * the mode on or off moves nothing on the screen.
  */
 export function SpeedRunSign(): ReactNode {
+  const { typography, palette } = useAppTheme();
   return (
-    <Box
+    <div
       role="img"
       aria-label="Speed run mode is on"
-      sx={{
+      style={{
         position: 'absolute',
         right: 16,
         bottom: 0,
         height: 28,
         display: 'flex',
         alignItems: 'center',
-        gap: 0.5,
-        typography: 'caption',
-        color: 'text.secondary',
+        gap: 4,
+        ...plainTextStyle(typography.caption),
+        color: palette.text.secondary,
         pointerEvents: 'none',
       }}
     >
-      <TimerIcon sx={{ fontSize: 16 }} aria-hidden />
+      <TimerIcon style={{ fontSize: 16 }} />
       <span aria-hidden>Speed run</span>
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useMemo, type CSSProperties, type ReactElement } from 'react';
-import { useTheme } from '@mui/material/styles';
-import { plainTextStyle } from '../../../theme';
+import { useAppTheme } from '../../../app_theme';
+import { plainTextStyle } from '../../../theme_tokens';
 
 export interface GameStepsWidgetProps {
   steps: number | undefined; // absent until the presenter has its first board
@@ -8,7 +8,7 @@ export interface GameStepsWidgetProps {
 
 /** The step count as "N steps" (no singular form); an empty line while there is no count. */
 export function GameStepsWidget({ steps }: GameStepsWidgetProps): ReactElement {
-  const { subtitle1 } = useTheme().typography;
+  const { subtitle1 } = useAppTheme().typography;
   const { lineStyle, textStyle } = useMemo(() => _stylesOf(plainTextStyle(subtitle1)), [subtitle1]);
   return (
     // The theme's subtitle style on a plain paragraph: the first screen needs no text component.

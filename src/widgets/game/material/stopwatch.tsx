@@ -7,7 +7,8 @@ import {
   type CSSProperties,
   type ReactElement,
 } from 'react';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { useAppTheme } from '../../../app_theme';
+import type { ThemeTokens } from '../../../theme_tokens';
 import { Holder } from '../../../toolkit/holder';
 import {
   AnimationController,
@@ -156,7 +157,7 @@ class _GameStopwatchWidgetState extends Holder {
   }
 }
 
-function _textStyleOf(theme: Theme, fontSize: number): AutoSizeTextStyle {
+function _textStyleOf(theme: ThemeTokens, fontSize: number): AutoSizeTextStyle {
   const headline = theme.typography.h2;
   const color = theme.typography.h6.color;
   return {
@@ -196,7 +197,7 @@ export interface GameStopwatchWidgetProps {
  */
 export function GameStopwatchWidget(props: GameStopwatchWidgetProps): ReactElement {
   const { startTime, format, fontSize } = props;
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [{ state, frameClock }] = useState(() => {
     // In a browser the compositor draws the scale's frames; its controller steps on a timer.
     const frameClock = props.frameClock ?? compositorFrameClock();

@@ -8,6 +8,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { Result } from '../../../data/result';
+import { useConfigUiSelect } from '../../../config/ui';
 import { leaderboardIdFor, usePlayGames } from '../../../play_games';
 import { useServices } from '../../../toolkit/services';
 import { useStatisticsBook } from '../../stats/context';
@@ -19,8 +20,8 @@ import { useBackKeyToClose } from '../../../toolkit/back_key';
 import { useRestoreFocus } from '../../../toolkit/restore_focus';
 import type { SolverFailure } from '../../../platform/solver';
 import { describeMissingOptimal } from '../../missing_optimal';
-import type { SolveAnalysis } from '../presenter/solve_recording';
-import { shareText } from '../share_text';
+import { solveOf, type SolveAnalysis } from '../presenter/solve_recording';
+import { kShareUrl, replayLinkBase, replayLinkOf, shareTextOf } from '../../share_links';
 
 export interface GameVictoryDialogProps {
   result: Result;
@@ -34,9 +35,6 @@ export interface GameVictoryDialogProps {
   onClose: () => void;
 }
 
-// The build's link for the share, from its settings; none when the setting is empty.
-const _SHARE_URL = __SLIDORA_SHARE_URL__ === '' ? undefined : __SLIDORA_SHARE_URL__;
-
 /** The congratulations on a solved board: size, time and steps, the leaderboard and sharing. */
 export function GameVictoryDialog({
   result,
@@ -46,7 +44,11 @@ export function GameVictoryDialog({
   onClose,
 }: GameVictoryDialogProps): ReactNode {
   const playGames = usePlayGames();
-  const { share } = useServices();
+  const { share, platform, clock } = useServices();
+  const book = useStatisticsBook();
+  const recorded = book?.lastSolve;
+  const kept = recorded !== undefined && _isOf(recorded, result) ? recorded : undefined;
+  const speedRun = useConfigUiSelect((config) => config.speedRunModeEnabled);
   const [copied, setCopied] = useState(false);
   const titleId = useId();
   const n = result.size;
@@ -57,18 +59,15 @@ export function GameVictoryDialog({
 
   const optimal = useFoundOptimal(analysis);
   const onShare = () => {
-    // The counts of a game played from its start only: a restored game's run from elsewhere.
-    const analysed = analysis?.from === 'start' && _ANALYSED_SIZES.includes(n);
-    const text = shareText(
-      {
-        size: n,
-        time,
-        steps: result.steps,
-        ...(analysed && { chipMoves: analysis.chipMoves, optimal }),
-      },
-      _SHARE_URL !== undefined,
-    );
-    void share.share(text, _SHARE_URL).then((outcome) => {
+    // The solve as kept, so that a replay link opened elsewhere is the same solve; before it is
+    // kept, as the game reported it. The optimal found since is told too.
+    const played = kept?.solve ?? solveOf(result, analysis, { speedRun, endedAt: clock.now() });
+    const solve =
+      played.optimal === undefined && optimal !== undefined && analysis?.from === 'start'
+        ? { ...played, optimal }
+        : played;
+    const link = replayLinkOf(played, replayLinkBase(platform)) ?? kShareUrl;
+    void share.share(shareTextOf(solve, format, link !== undefined), link).then((outcome) => {
       if (outcome === 'copied') setCopied(true);
     });
   };
@@ -93,6 +92,11 @@ export function GameVictoryDialog({
           <_Figure label="Time:" value={time} />
           <_Figure label="Steps:" value={String(result.steps)} />
         </Box>
+        {analysis?.start === 'daily' && analysis.day !== undefined && (
+          <Typography variant="body2" sx={{ mt: 2, color: 'text.secondary' }}>
+            {_dailyLine(analysis.day, kept?.record.firstOfDay)}
+          </Typography>
+        )}
         <_RecordLine result={result} format={format} />
         {analysis !== undefined && _ANALYSED_SIZES.includes(n) && (
           <_AnalysisLine analysis={analysis} />
@@ -143,7 +147,9 @@ const _RecordLine = function RecordLine({
   if (recorded === undefined || !_isOf(recorded, result)) return null;
   const { record, solve } = recorded;
   const n = solve.size;
-  const mode = solve.speedRun ? ' (speed run)' : '';
+  // The records are of the size, the mode and the start kind: a random or daily one says so.
+  const kinds = [solve.speedRun ? 'speed run' : undefined, solve.start].filter(Boolean);
+  const mode = kinds.length === 0 ? '' : ` (${kinds.join(', ')})`;
   let text = `Best ${n}x${n} time${mode}: ${format(record.bestTime.time)}`;
   if (record.newBestTime && record.newFewestSteps) text = `New best time and fewest steps${mode}!`;
   else if (record.newBestTime) text = `New best time${mode}!`;
@@ -156,6 +162,14 @@ const _RecordLine = function RecordLine({
     </Typography>
   );
 };
+
+// "Daily #12 · your result for the day", or practice after the day's first solve.
+function _dailyLine(day: number, firstOfDay: boolean | undefined): string {
+  if (firstOfDay === undefined) return `Daily #${day}`;
+  return firstOfDay
+    ? `Daily #${day} · your result for the day`
+    : `Daily #${day} · practice: your first solve of the day is the day's result`;
+}
 
 const _isOf = ({ solve }: RecordedSolve, result: Result) =>
   solve.size === result.size && solve.time === result.time && solve.steps === result.steps;

@@ -1,9 +1,14 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import type { Starts } from '../../../config/ui';
 import { Board } from '../../../data/board';
 import type { Point } from '../../../data/point';
 import { Result } from '../../../data/result';
+import { dailyNumber, dailyStart, kDailySize } from '../../../domain/daily';
 import { Game } from '../../../domain/game';
-import type { Replay } from '../../../domain/replay';
+import { entropyRandom, type RandomSource } from '../../../domain/random';
+import { randomSolvableCells } from '../../../domain/random_start';
+import { boardOfCells, type Replay } from '../../../domain/replay';
+import type { StartKind } from '../../../domain/stats';
 import {
   readSavedGame,
   SalsaCipher,
@@ -11,7 +16,7 @@ import {
   type SavedGame,
 } from '../../../domain/saved_game';
 import type { RewardedAd } from '../../../platform/ads';
-import type { Clock } from '../../../platform/clock';
+import { localDateOf, type Clock } from '../../../platform/clock';
 import type { AppLifecycle } from '../../../platform/lifecycle';
 import type { ObtainPreferences } from '../../../platform/preferences';
 import type { OptimalSolver } from '../../../platform/solver';
@@ -38,6 +43,7 @@ export interface PresenterServices {
 export interface PresenterConfig {
   // Absent: a solved game is not reported.
   onSolved?: (result: Result, analysis: SolveAnalysis) => void;
+  starts?: Starts; // where Play starts a game; absent: at a hard start
 }
 
 /**
@@ -52,6 +58,13 @@ export class GamePresenterWidgetState extends Holder {
   board: Board | undefined = undefined; // undefined until the saved game has been read
   steps: number | undefined = undefined; // undefined until the saved game has been read
   startTime = 0; // wall-clock ms since the epoch; 0 when no game is in progress
+  // How the game in progress started; 'hard' when none is. A random or daily game's clock waits
+  // for the first move that moves a chip (see `clockWaits`).
+  startKind: StartKind = 'hard';
+  day: number | undefined = undefined; // the daily start's number, with startKind 'daily' only
+  // Counts the random and daily starts put on the board: such a start is drawn at once, with no
+  // chips sliding from the board before (the board view is made anew for each).
+  placements = 0;
   resets = 0; // the Refreshes that made a board, so far
 
   #config: PresenterConfig = {};
@@ -60,6 +73,7 @@ export class GamePresenterWidgetState extends Holder {
   readonly #preferences: ObtainPreferences;
   readonly #lifecycle: AppLifecycle;
   readonly #solver: OptimalSolver | undefined;
+  readonly #newRandom: () => RandomSource;
   #recording: SolveRecording | undefined; // while a game is in progress
   #loadStarted = false;
   #loaded = false;
@@ -75,13 +89,28 @@ export class GamePresenterWidgetState extends Holder {
   #saveWhenDone = false;
   #unsubscribe: (() => void)[] = [];
 
-  constructor(services: PresenterServices, { game = Game.instance }: { game?: Game } = {}) {
+  constructor(
+    services: PresenterServices,
+    {
+      game = Game.instance,
+      newRandom = entropyRandom,
+    }: { game?: Game; newRandom?: () => RandomSource } = {},
+  ) {
     super();
     this.#clock = services.clock;
     this.#preferences = services.preferences;
     this.#lifecycle = services.lifecycle;
     this.#solver = services.solver;
     this.game = game;
+    this.#newRandom = newRandom;
+  }
+
+  /**
+   * A random or daily game in progress whose clock has not started: it starts at the first tap
+   * that moves a chip, and taps before it are not counted. The stopwatch shows 0 meanwhile.
+   */
+  get clockWaits(): boolean {
+    return this.startTime !== 0 && this.startKind !== 'hard' && this.steps === 0;
   }
 
   /**
@@ -125,10 +154,28 @@ export class GamePresenterWidgetState extends Holder {
     const board = this.#readyBoard();
     if (board === undefined) return;
     const now = this.#clock.now();
+    const kind = this.#config.starts ?? 'hard';
     this.#change(() => {
       this.startTime = now;
       this.steps = 0;
+      this.startKind = kind;
+      this.day = undefined;
       this.board = this.#newStart(board);
+      this.#record(this.board, 'start');
+    }, 'new game');
+  }
+
+  /** Starts the day's 4 × 4 start (of the local date), whatever game is in progress. */
+  playDaily(): void {
+    if (this.#readyBoard() === undefined) return;
+    const now = this.#clock.now();
+    const day = dailyNumber(localDateOf(now));
+    this.#change(() => {
+      this.startTime = now;
+      this.steps = 0;
+      this.startKind = 'daily';
+      this.day = day;
+      this.board = this.#newStart(this._createBoard(kDailySize));
       this.#record(this.board, 'start');
     }, 'new game');
   }
@@ -137,6 +184,8 @@ export class GamePresenterWidgetState extends Holder {
     this.#change(() => {
       this.startTime = 0;
       this.steps = 0;
+      this.startKind = 'hard';
+      this.day = undefined;
       this.#record(undefined);
     }, 'saved');
   }
@@ -155,6 +204,12 @@ export class GamePresenterWidgetState extends Holder {
       const next = this.game.tap(board, cell);
       this.board = next;
       if (this.startTime === 0) return;
+      if (this.clockWaits) {
+        if (moved === 0) return;
+        this.startTime = this.#clock.now();
+        // Saved at once: a restart must not time the game from Play.
+        this.#saveWhenDone = true;
+      }
       const steps = (this.steps ?? 0) + 1;
       this.steps = steps;
       const at = this.#clock.now() - this.startTime;
@@ -162,7 +217,11 @@ export class GamePresenterWidgetState extends Holder {
       recording?.tapped(cell.y * board.size + cell.x, at, moved);
       if (!next.isSolved()) return;
       const result = new Result(steps, at, next.size);
-      const analysis = recording?.analysis() ?? kUnrecordedAnalysis;
+      const analysis: SolveAnalysis = {
+        ...(recording?.analysis() ?? kUnrecordedAnalysis),
+        ...(this.startKind === 'hard' ? {} : { start: this.startKind }),
+        ...(this.day === undefined ? {} : { day: this.day }),
+      };
       // The search's answer now belongs to the solve: stopping the game must not cancel it.
       this.#recording = undefined;
       // Read here, not captured: the page may have given a new callback since the last render.
@@ -172,7 +231,10 @@ export class GamePresenterWidgetState extends Holder {
     });
   }
 
-  /** During a game a fresh hard start and clock; while idle the solved board of the same size. */
+  /**
+   * During a game a fresh start of its kind (a hard or random one, or the same day's) and clock;
+   * while idle the solved board of the same size.
+   */
   reset(): void {
     const board = this.#readyBoard();
     if (board === undefined) return;
@@ -192,6 +254,8 @@ export class GamePresenterWidgetState extends Holder {
     this.#change(() => {
       this.startTime = 0;
       this.steps = 0;
+      this.startKind = 'hard';
+      this.day = undefined;
       this.board = this._createBoard(size);
       this.#record(undefined);
     }, 'new game');
@@ -229,6 +293,8 @@ export class GamePresenterWidgetState extends Holder {
         startTime: this.startTime,
         steps: this.steps ?? 0,
         board,
+        ...(this.startTime !== 0 && this.startKind !== 'hard' && { start: this.startKind }),
+        ...(this.startTime !== 0 && this.day !== undefined && { day: this.day }),
         // Copied: the save must not change as the game goes on.
         ...(replay !== undefined && { replay }),
       };
@@ -252,10 +318,7 @@ export class GamePresenterWidgetState extends Holder {
       this.#loaded = true;
       this.#readFailed = readFailed;
       this.#savedChanges = this.#savingChanges = this.#changes;
-      this.startTime = next.startTime;
-      this.steps = next.steps;
-      this.board = next.board;
-      this.#record(next.startTime === 0 ? undefined : next.board, 'restored', next.replay);
+      this.#takeSaved(next);
     });
   }
 
@@ -266,11 +329,17 @@ export class GamePresenterWidgetState extends Holder {
     this.setState(() => {
       this.#readFailed = false;
       this.#savedChanges = this.#savingChanges = this.#changes;
-      this.startTime = saved.startTime;
-      this.steps = saved.steps;
-      this.board = saved.board;
-      this.#record(saved.startTime === 0 ? undefined : saved.board, 'restored', saved.replay);
+      this.#takeSaved(saved);
     });
+  }
+
+  #takeSaved(saved: SavedGame): void {
+    this.startTime = saved.startTime;
+    this.steps = saved.steps;
+    this.board = saved.board;
+    this.startKind = saved.start ?? 'hard';
+    this.day = saved.day;
+    this.#record(saved.startTime === 0 ? undefined : saved.board, 'restored', saved.replay);
   }
 
   /**
@@ -317,10 +386,19 @@ export class GamePresenterWidgetState extends Holder {
     return this.#loaded ? this.board : undefined;
   }
 
-  // A hard start disturbed by N·N random attempts, so no two games start alike.
+  // A start of the game's kind on `board`'s size. A hard start is disturbed by N·N random
+  // attempts, so no two games start alike.
   #newStart(board: Board): Board {
     const n = board.size;
-    return this.game.shuffle(this.game.hardest(board), { amount: n * n });
+    const cells =
+      this.startKind === 'random'
+        ? randomSolvableCells(n, this.#newRandom())
+        : this.startKind === 'daily' && this.day !== undefined
+          ? dailyStart(this.day)
+          : undefined;
+    const start = cells === undefined ? undefined : boardOfCells(cells);
+    if (start !== undefined) this.placements++;
+    return start ?? this.game.shuffle(this.game.hardest(board), { amount: n * n });
   }
 }
 
@@ -328,18 +406,23 @@ const _count = (items: Iterable<unknown>) => Array.from(items).length;
 
 const _InheritedStateContainer = createScopedNode<GamePresenterWidgetState>('GamePresenterWidget');
 
-/** Holds the game for the screen below it; `onSolved` hears every game solved while it runs. */
+/**
+ * Holds the game for the screen below it; `onSolved` hears every game solved while it runs, and
+ * Play starts where `starts` says (absent: at a hard start).
+ */
 export function GamePresenterWidget({
   children,
   onSolved,
+  starts,
 }: {
   children?: ReactNode;
   onSolved?: (result: Result, analysis: SolveAnalysis) => void;
+  starts?: Starts;
 }): ReactNode {
   const services = useServices();
   const [state] = useState(() => new GamePresenterWidgetState(services));
   useLayoutEffect(() => {
-    state.configure({ onSolved });
+    state.configure({ onSolved, starts });
   });
   useEffect(() => {
     state.attach();

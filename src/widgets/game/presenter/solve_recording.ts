@@ -1,4 +1,6 @@
 import type { Board } from '../../../data/board';
+import type { Result } from '../../../data/result';
+import type { Solve } from '../../../domain/stats';
 import { cellsOf, type Replay, type ReplayTap } from '../../../domain/replay';
 import { chipMovesOf } from '../../../domain/replay_taps';
 import type { OptimalSolver, SolverFailure, SolverJob } from '../../../platform/solver';
@@ -22,6 +24,8 @@ export interface SolveAnalysis {
   readonly failure: SolverFailure | undefined;
   // Beside `search` while it runs: settles with why it ended without an optimal, or undefined.
   readonly searchFailure: Promise<SolverFailure | undefined> | undefined;
+  readonly start?: 'random' | 'daily'; // how the game started; absent: at a hard start
+  readonly day?: number; // the daily start's number, with start 'daily' only
 }
 
 /** The analysis of a solve whose game was not recorded. */
@@ -34,6 +38,30 @@ export const kUnrecordedAnalysis: SolveAnalysis = {
   failure: undefined,
   searchFailure: undefined,
 };
+
+/**
+ * The solve kept of `result`: chip moves, the optimal and the replay only when counted from the
+ * game's start (a restored game's are partial), and how the game started.
+ */
+export function solveOf(
+  result: Result,
+  analysis: SolveAnalysis | undefined,
+  { speedRun, endedAt }: { speedRun: boolean; endedAt: number },
+): Solve {
+  const fromStart = analysis?.from === 'start';
+  return {
+    size: result.size,
+    speedRun,
+    endedAt,
+    time: result.time,
+    steps: result.steps,
+    ...(fromStart ? { chipMoves: analysis.chipMoves } : {}),
+    ...(fromStart && analysis.optimal !== undefined ? { optimal: analysis.optimal } : {}),
+    ...(fromStart && analysis.replay !== undefined ? { replay: analysis.replay } : {}),
+    ...(analysis?.start === undefined ? {} : { start: analysis.start }),
+    ...(analysis?.day === undefined ? {} : { day: analysis.day }),
+  };
+}
 
 /** The board sizes whose starts are searched for an optimal solution. */
 const _SEARCHED_SIZES: readonly number[] = [3, 4];
@@ -102,8 +130,8 @@ export class SolveRecording {
     return this.#from === 'start' ? { start: this.#start, taps: [...this.#taps] } : undefined;
   }
 
-  /** What is known now; the search, if it still runs, goes on for the solve. */
-  analysis(): SolveAnalysis {
+  /** What is known now; the search, if it still runs, goes on for the solve. The start is the presenter's. */
+  analysis(): Omit<SolveAnalysis, 'start' | 'day'> {
     const search = this.#search;
     const running = search !== undefined && search.end === undefined;
     return {

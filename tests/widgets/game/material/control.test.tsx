@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { Profiler } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
+import { ThemeTokensScope } from '../../../../src/app_theme';
+import { tokensOfTheme } from '../../../../src/theme';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   alphaBlend,
@@ -28,9 +30,9 @@ const theme = createTheme({
 function mount(isPlaying: boolean, onTap?: () => void) {
   const frames = new ManualFrameClock();
   const view = (playing: boolean, tap?: () => void) => (
-    <ThemeProvider theme={theme}>
+    <ThemeTokensScope tokens={tokensOfTheme(theme)}>
       <GamePlayStopButton isPlaying={playing} onTap={tap} frameClock={frames} />
-    </ThemeProvider>
+    </ThemeTokensScope>
   );
   const rendered = render(view(isPlaying, onTap));
   const button = screen.getByRole('button');
@@ -143,9 +145,9 @@ describe('GamePlayStopButton', () => {
       const commits = vi.fn();
       render(
         <Profiler id="control" onRender={commits}>
-          <ThemeProvider theme={theme}>
+          <ThemeTokensScope tokens={tokensOfTheme(theme)}>
             <GamePlayStopButton isPlaying={false} />
-          </ThemeProvider>
+          </ThemeTokensScope>
         </Profiler>,
       );
       const button = screen.getByRole('button');

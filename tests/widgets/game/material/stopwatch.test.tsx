@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
+import { ThemeTokensScope } from '../../../../src/app_theme';
+import { tokensOfTheme } from '../../../../src/theme';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   GameStopwatchWidget,
@@ -41,7 +43,7 @@ function mount(
   const clock = new ManualClock(epoch);
   const theme = createTheme(options.theme);
   const view = (start: number, fontSize: number) => (
-    <ThemeProvider theme={theme}>
+    <ThemeTokensScope tokens={tokensOfTheme(theme)}>
       <GameStopwatchWidget
         startTime={start}
         format={formatElapsedTime}
@@ -52,7 +54,7 @@ function mount(
         measurer={measurer}
         textScale={1}
       />
-    </ThemeProvider>
+    </ThemeTokensScope>
   );
   const rendered = render(view(startTime, options.fontSize ?? 72));
   const row = rendered.container.firstElementChild as HTMLElement;

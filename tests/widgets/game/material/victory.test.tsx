@@ -10,6 +10,7 @@ import { fakePlatform } from '../../../fakes/platform';
 import { fakeServices, renderWithServices } from '../../../fakes/services';
 import { MemoryPreferences } from '../../../fakes/preferences';
 import { type Solve } from '../../../../src/domain/stats';
+import { readReplayLink } from '../../../../src/domain/replay_link';
 import { writeStatistics } from '../../../../src/domain/stats_text';
 import { StatisticsContext } from '../../../../src/widgets/stats/context';
 import { kStatisticsKey, StatisticsBook } from '../../../../src/widgets/stats/statistics_state';
@@ -200,6 +201,16 @@ describe('the record line of GameVictoryDialog', () => {
       'New best time and fewest steps (speed run)!',
     ],
     [
+      'a first random start in speed-run mode',
+      { speedRun: true, start: 'random', time: 70_000 },
+      'New best time and fewest steps (speed run, random)!',
+    ],
+    [
+      'a first random start',
+      { start: 'random', time: 70_000 },
+      'New best time and fewest steps (random)!',
+    ],
+    [
       'a faster solve on a full store',
       { time: 50_000 },
       'Not saved: this device’s storage is full.',
@@ -366,4 +377,79 @@ describe('the record line of GameVictoryDialog', () => {
       ]);
     });
   });
+});
+
+describe('the daily line of GameVictoryDialog', () => {
+  afterEach(() => {
+    cleanup();
+    history.replaceState(null, '');
+  });
+
+  // One tap on the last cell solves it: 15 slides left into the blank.
+  const replay = {
+    start: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 0, 15],
+    taps: [{ cell: 15, at: 42_300 }],
+  };
+  const daily = (endedAt: number): Solve => ({
+    size: 4,
+    speedRun: false,
+    endedAt,
+    time: 42_300,
+    steps: 1,
+    chipMoves: 1,
+    optimal: 1,
+    replay,
+    start: 'daily',
+    day: 12,
+  });
+  const analysis: SolveAnalysis = {
+    from: 'start',
+    chipMoves: 1,
+    replay,
+    optimal: 1,
+    search: undefined,
+    failure: undefined,
+    searchFailure: undefined,
+    start: 'daily',
+    day: 12,
+  };
+
+  it.each<[string, Solve[], string]>([
+    ['the first solve of the day', [], 'Daily #12 · your result for the day'],
+    [
+      'a later one',
+      [daily(1)],
+      "Daily #12 · practice: your first solve of the day is the day's result",
+    ],
+  ])(
+    'tells %s, and shares the day’s line with the replay link below it',
+    async (_, before, line) => {
+      const services = fakeServices();
+      const book = new StatisticsBook(services);
+      for (const solve of before) await book.record(solve);
+      await book.record(daily(2));
+      renderWithServices(
+        <StatisticsContext.Provider value={book}>
+          <GameVictoryDialog
+            result={new Result(1, 42_300, 4)}
+            analysis={analysis}
+            format={formatElapsedTime}
+            onClose={() => {}}
+          />
+        </StatisticsContext.Provider>,
+        { services },
+      );
+      const dialog = screen.getByRole('dialog', { name: 'Congratulations!' });
+      expect(dialog).toHaveTextContent(line);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Share' }));
+      expect(services.share.texts).toEqual(['Slidora daily #12 · 0:42.3 · 1 move (optimal 1)\n']);
+      // The page's own address carries the replay of the solve as kept.
+      const [url] = services.share.urls;
+      expect(url).toMatch(/^http:\/\/localhost(:\d+)?\/#r=1[A-Za-z0-9_-]+$/);
+      // The same solve, but for its optimal, which a link leaves to the player's own solver.
+      const { optimal, ...linked } = daily(2);
+      expect(optimal).toBe(1);
+      expect(readReplayLink(new URL(url!).hash)).toEqual({ solve: linked });
+    },
+  );
 });
