@@ -36,7 +36,11 @@ class _BoardView {
     // costs the main thread anything. A clock given (tests, the replay) steps every frame.
     this.state =
       frameClock === undefined && BoardPainter.canPlay
-        ? new BoardWidgetState(props, new TimerFrameClock(kStepMs), this.painter)
+        ? new BoardWidgetState(
+            props,
+            new TimerFrameClock(kStepMs, () => this.painter.now()),
+            this.painter,
+          )
         : new BoardWidgetState(props, frameClock ?? displayFrameClock);
   }
 

@@ -57,8 +57,13 @@ export class BoardPainter implements RunPlayer {
     return typeof Element !== 'undefined' && 'animate' in Element.prototype;
   }
 
+  /**
+   * The document's animation time: the moment the browser draws, and reads styles and boxes, at
+   * in this task. Records brought to it are what a read of the screen finds.
+   */
   now(): number {
-    return performance.now();
+    const time = document.timeline.currentTime;
+    return typeof time === 'number' ? time : performance.now();
   }
 
   /**
