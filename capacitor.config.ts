@@ -1,7 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
-  // The package the Play Games channel "com.marvolen.vantor/google_play_games" is named after.
+  // The code's package, which the Play Games channel "com.marvolen.vantor/google_play_games" is
+  // named after. The id the stores know the app by is the SLIDORA_APP_ID setting, which
+  // scripts/cap.mjs writes into both native projects at every sync.
   appId: 'com.marvolen.vantor',
   appName: 'Slidora',
   webDir: 'dist',

@@ -25,10 +25,29 @@ const boardPure = ['board_state', 'board_motion', 'board_drag', 'chip_look'].map
   (f) => `src/widgets/game/${f}.ts`,
 );
 
+// Workers: the entries a page starts with `new Worker(new URL(…))`, beside their protocols and
+// the thin wrappers that start them.
+const workerEntries = 'src/workers/*_worker.ts';
+
 const ui = ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'];
 const capacitor = ['@capacitor/*', '@capacitor-community/*'];
 const noUi = { group: ui, message: 'No React, Material UI or styles here.' };
 const native = { group: capacitor, message: 'Only the platform adapters speak to Capacitor.' };
+const noMaterial = {
+  group: ['@mui/*', '@emotion/*'],
+  message: 'A holder draws nothing: Material UI belongs to its view.',
+};
+const noNode = { group: ['node:*'], message: 'The core runs in the page: no Node modules.' };
+// import() of a plugin, which no-restricted-imports does not see.
+const nativeImport = {
+  selector: 'ImportExpression[source.value=/^@capacitor(-community)?\\//]',
+  message: 'Only the platform adapters speak to Capacitor.',
+};
+// The core's outputs must not depend on the machine's locale.
+const localeFormatting = {
+  selector: 'CallExpression[callee.property.name=/^toLocale/]',
+  message: "No locale formatting in the core: its outputs must not depend on the machine's locale.",
+};
 
 // What code outside the platform finds in scope on a browser or Node: the DOM, storage, the
 // clocks, entropy, timers. A few plain data helpers stay allowed.
@@ -100,7 +119,7 @@ const zones = [
     // A worker's client speaks the worker's protocol, a module of types beside the worker.
     target: 'src/platform',
     from: 'src',
-    except: ['./platform', './workers/solver_protocol.ts'],
+    except: ['./platform', './workers/statistics_protocol.ts', './workers/solver_protocol.ts'],
     message: 'The adapters import nothing of the app.',
   },
   {
@@ -117,6 +136,23 @@ const zones = [
     message: 'The theme imports nothing of the app but its tokens.',
   },
   { target: 'src/theme_tokens.ts', from: 'src', message: 'The tokens import nothing of the app.' },
+  {
+    target: 'src',
+    from: workerEntries,
+    message: 'A worker is started with new Worker(new URL(…)) by its wrapper, never imported.',
+  },
+  {
+    target: workerEntries,
+    from: 'src',
+    except: [...core.map((p) => `./${p}`), './workers'],
+    message: 'A worker imports only the core and its protocol.',
+  },
+  {
+    // The toolkit's .tsx files are React components and hooks.
+    target: boardPure,
+    from: 'src/toolkit/**/*.tsx',
+    message: "The board's pure modules import no view, painter or input.",
+  },
 ];
 
 export default defineConfig(
@@ -129,6 +165,9 @@ export default defineConfig(
       'ios/**',
       'bench/out/**',
       'dev-dist/**',
+      // AssemblyScript, which its own compiler checks (build/wasm_core.ts).
+      'wasm/**',
+      'src/workers/generated/**',
     ],
   },
   js.configs.recommended,
@@ -172,7 +211,37 @@ export default defineConfig(
   {
     files: ['src/**'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [native] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [native] }],
+      'no-restricted-syntax': ['error', lookups, nativeImport],
+    },
+  },
+  {
+    // Holders: state and behaviour; what they draw with and where they store is someone else's.
+    files: holders,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [native, noMaterial] }],
+      'no-restricted-globals': [
+        'error',
+        ...['localStorage', 'sessionStorage'].map((name) => ({
+          name,
+          message: 'A holder stores through the preferences adapter it is given.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['localStorage', 'sessionStorage'].map((property) => ({
+          object: 'window',
+          property,
+          message: 'A holder stores through the preferences adapter it is given.',
+        })),
+      ],
+    },
+  },
+  {
+    // Workers run the core away from the page: no React, no Material UI, no Capacitor.
+    files: ['src/workers/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noUi, native] }] },
   },
   {
     // The adapters hold no React: the views reach them through the toolkit's services.
@@ -200,8 +269,12 @@ export default defineConfig(
     // Plain TypeScript: no UI, no platform, no DOM, no ambient time or randomness.
     files: [...coreFiles, ...boardPure],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [noUi, native] }],
-      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-imports': ['error', { patterns: [noUi, native, noNode] }],
+      'no-restricted-globals': [
+        'error',
+        ...platformGlobals,
+        { name: 'Intl', message: localeFormatting.message },
+      ],
       'no-restricted-properties': [
         'error',
         { object: 'Date', property: 'now', message: now },
@@ -210,6 +283,8 @@ export default defineConfig(
       'no-restricted-syntax': [
         'error',
         lookups,
+        nativeImport,
+        localeFormatting,
         { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: now },
         { selector: 'CallExpression[callee.name="Date"]', message: now },
       ],

@@ -9,6 +9,7 @@ import { installableApp } from './build/offline.ts';
 import { securityHeaders } from './build/security_headers.ts';
 import { solverFileChecks } from './build/solver_files.ts';
 import { themeTokens } from './src/theme.ts';
+import { wasmCore } from './build/wasm_core.ts';
 
 // The build runs the app on Preact's React layer: the same components, with a runtime a fraction
 // of React's size to fetch and compile before the first board. The dev server and the unit tests
@@ -28,6 +29,7 @@ export default defineConfig(({ command, mode }) => {
   const settings = checkBuildSettings({ ...loadEnv(mode, process.cwd(), 'SLIDORA_') });
   return {
     plugins: [
+      wasmCore(),
       react(),
       contentSecurityPolicy(),
       preloadFirstScreenFonts(),

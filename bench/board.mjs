@@ -13,9 +13,10 @@
 // spreads over all of them.
 //
 // It builds nothing: run `npx vite build` first (npm run bench does). Environment:
-// BOARD_BENCH_ROUNDS (default 3), BOARD_BENCH_RATES (the CPU throttling rates, default 1,4),
-// BOARD_BENCH_COMPARE (the folder of another build, measured beside dist/ in the same rounds, for a
-// before/after: its taps, its taps in a game and its new games), PERF_HARNESS (default ../shared/tools/perf), BENCH_MEASURE=own
+// BOARD_BENCH_ROUNDS (default 3 with BENCH_FULL=1, else 1), BOARD_BENCH_RATES (the CPU throttling
+// rates; default 1,4 with BENCH_FULL=1, else 4), BOARD_BENCH_COMPARE (the folder of another build,
+// measured beside dist/ in the same rounds, for a before/after: its taps, its taps in a game and
+// its new games), PERF_HARNESS (default ../shared/tools/perf), BENCH_MEASURE=own
 // (the project's own measuring even where the harness is), BENCH_SUMMARY (a file for the headline
 // rows, as bench/run.mjs asks).
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -28,7 +29,7 @@ import {
   measure,
   OUT,
   pooled,
-  REFERENCE,
+  REFERENCE as HARNESS_REFERENCE,
   ROOT,
   SOURCE,
   startServer,
@@ -36,9 +37,14 @@ import {
 } from './lib/harness.mjs';
 import { withAppModules } from './lib/app_modules.mjs';
 import { startTrace } from './lib/trace.mjs';
+import { full, rounds } from './lib/mode.mjs';
 
-const ROUNDS = Number(process.env.BOARD_BENCH_ROUNDS ?? 3);
-const RATES = (process.env.BOARD_BENCH_RATES ?? '1,4').split(',').map(Number);
+const ROUNDS = rounds(3, process.env.BOARD_BENCH_ROUNDS);
+// The targets are at 4× (the drag's at 1×): a quick run measures those rates alone.
+const RATES = process.env.BOARD_BENCH_RATES?.split(',').map(Number) ?? (full ? [1, 4] : [4]);
+const DRAG_RATES = full ? RATES : [1];
+// The harness's reference page sets no target (they are against bench/floor): the full run's.
+const REFERENCE = full ? HARNESS_REFERENCE : undefined;
 const COMPARE = process.env.BOARD_BENCH_COMPARE;
 const DRIVER = join(ROOT, 'bench/drivers/slidora.mjs');
 
@@ -239,8 +245,15 @@ const HELD_ROWS = [
   ['pointerup → next paint p95 (ms)', 'taps.upToPaint.p95'],
 ];
 
-const show = (title, phase, columns, metrics = ROWS) =>
-  table(title, phase, columns, metrics, RATES);
+// A column the run did not measure (a quick run's variants) is left out.
+const show = (title, phase, columns, metrics = ROWS, rates = RATES) =>
+  table(
+    title,
+    phase,
+    columns.filter(([, summary]) => summary !== undefined),
+    metrics,
+    rates,
+  );
 
 // --------------------------------------------------------------------------------------- main
 
@@ -308,7 +321,8 @@ export async function main() {
             env: { SLIDORA_BENCH_SIZE: '5', SLIDORA_BENCH_STATE: state5 },
           },
         ]),
-  ];
+    // The speed-run taps are a variant of the same burst: the full run's.
+  ].filter((app) => full || app.label !== 'slidora 4x4 speed-run');
   const reports = new Map(apps.map((app) => [app.label, []]));
   const drags = [];
   const driverTiles = async (file) => (await import(pathToFileURL(file).href)).default.tiles;
@@ -338,7 +352,7 @@ export async function main() {
       }
       console.error(`[board] round ${round}/${ROUNDS}: drag`);
       const run = {};
-      for (const rate of RATES) run[`x${rate}`] = [await dragRun(server.url, state5, rate)];
+      for (const rate of DRAG_RATES) run[`x${rate}`] = [await dragRun(server.url, state5, rate)];
       drags.push({ runs: run });
       for (const app of held) {
         console.error(`[board] round ${round}/${ROUNDS}: held taps, ${app.label}`);
@@ -356,14 +370,18 @@ export async function main() {
   }
   const summary = new Map();
   for (const [label, list] of reports) summary.set(label, await pooled(list, RATES));
-  const dragSummary = await pooled(drags, RATES);
+  const dragSummary = await pooled(drags, DRAG_RATES);
   const heldSummary = new Map();
   for (const app of held) heldSummary.set(app.label, await pooled(app.reports, RATES));
   const ref = summary.get('reference');
   const withRef = ref === undefined ? [] : [['reference', ref]];
   console.log(`\nBoard benchmark: medians of ${ROUNDS} interleaved rounds per app and rate.`);
   console.log(`Measured with ${SOURCE}.`);
-  if (ref === undefined) console.log('No reference page: the figures stand against bench/floor.');
+  if (ref === undefined) {
+    console.log(
+      `No reference page${full ? '' : ' in a quick run'}: the figures stand against bench/floor.`,
+    );
+  }
   console.log(
     show('(b) 20 taps about 100 ms apart, 4 × 4', 'burst', [
       ...withRef,
@@ -393,7 +411,13 @@ export async function main() {
     ]),
   );
   console.log(
-    show('(c) a continuous drag of a 4-chip run, 5 × 5', 'drag', [['slidora 5x5', dragSummary]]),
+    show(
+      '(c) a continuous drag of a 4-chip run, 5 × 5',
+      'drag',
+      [['slidora 5x5', dragSummary]],
+      ROWS,
+      DRAG_RATES,
+    ),
   );
   console.log(
     show(
@@ -430,6 +454,7 @@ export async function main() {
           ]),
     ];
     for (const [scenario, s] of scenarios) {
+      if (s === undefined) continue;
       const tap = at(s, 'burst.taps.downToPaint.p50');
       const floorTap = at(floor, 'burst.taps.downToPaint.p50');
       row(
@@ -515,9 +540,9 @@ export async function main() {
       );
     }
   }
-  const dragDropped = dragSummary[`x${RATES[0]}`]?.['drag.frames.dropped']?.median ?? 0;
+  const dragDropped = dragSummary[`x${DRAG_RATES[0]}`]?.['drag.frames.dropped']?.median ?? 0;
   row(
-    `drag of a 4-chip run 5x5: dropped frames x${RATES[0]}`,
+    `drag of a 4-chip run 5x5: dropped frames x${DRAG_RATES[0]}`,
     String(dragDropped),
     '0',
     dragDropped === 0,

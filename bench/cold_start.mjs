@@ -10,7 +10,8 @@
 // statically; the rest loads once the first screen is up). Prints figures only.
 //
 // It builds the app nothing: run `npx vite build` first (npm run bench does). Environment:
-// COLD_RATES (the throttle rates, default "1,4,8"), COLD_ROUNDS (default 3), COLD_LOADS (cold loads per app and round, default 3), PERF_HARNESS,
+// COLD_RATES (the throttle rates, default "1,4,8"), COLD_ROUNDS (default 3 with BENCH_FULL=1,
+// else 1), COLD_LOADS (cold loads per app and round, likewise), PERF_HARNESS,
 // BENCH_MEASURE=own, BENCH_SUMMARY (a file for the headline rows, as bench/run.mjs asks),
 // COLD_COMPARE (other builds of the app to measure in the same rounds, as "name=dir,name=dir":
 // a change's figures with and without it, from one run).
@@ -21,10 +22,11 @@ import { preview } from 'vite';
 import { launchChromium } from './lib/browser.mjs';
 import { measure, OUT, pooled, REFERENCE, ROOT, SOURCE, table } from './lib/harness.mjs';
 import { BARE_ENTRY, buildPage } from './lib/pages.mjs';
+import { rounds } from './lib/mode.mjs';
 
 const RATES = (process.env.COLD_RATES ?? '1,4,8').split(',').map(Number);
-const ROUNDS = Number(process.env.COLD_ROUNDS ?? 3);
-const LOADS = Number(process.env.COLD_LOADS ?? 3);
+const ROUNDS = rounds(3, process.env.COLD_ROUNDS);
+const LOADS = rounds(3, process.env.COLD_LOADS);
 const BARE = join(OUT, 'bare-material');
 const COMPARED = (process.env.COLD_COMPARE ?? '')
   .split(',')

@@ -2,10 +2,12 @@
 // in Chromium at 4× CPU slowdown. Prints figures only.
 //
 //   node bench/solver.mjs                   (the browser part expects dist/: npx vite build)
-//   BENCH_SOLVER_SEEDS=20                   seeds per hard start (20: the 180 starts)
+//   BENCH_SOLVER_SEEDS=20                   seeds per hard start (20, the 180 starts, with
+//                                           BENCH_FULL=1; else 1)
 //   BENCH_SOLVER_SHARD=0/4                  only every 4th start from the first, for parallel runs
 //   BENCH_SOLVER_MIRROR=1                   also solve each start's mirror image (twice the time)
 //   BENCH_SOLVER_BROWSER=0                  skip the browser part
+//   BENCH_FULL=1                            the search as it was on every start, not every 6th
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -13,13 +15,15 @@ import { loadModule, loadSolver, TABLES_FILE } from '../scripts/solver_node.mjs'
 import { launchChromium } from './lib/browser.mjs';
 import { quantile } from './lib/figures.mjs';
 import { serveStatic } from './lib/serve.mjs';
+import { full, rounds } from './lib/mode.mjs';
 
-const SEEDS = Number(process.env.BENCH_SOLVER_SEEDS ?? 20);
+const SEEDS = rounds(20, process.env.BENCH_SOLVER_SEEDS);
 const [SHARD, SHARDS] = (process.env.BENCH_SOLVER_SHARD ?? '0/1').split('/').map(Number);
 const MIRROR = process.env.BENCH_SOLVER_MIRROR === '1';
 const BROWSER = process.env.BENCH_SOLVER_BROWSER !== '0';
 
-const { solver, patterns, tables } = await loadSolver();
+const { solver, patterns, file, tables } = await loadSolver();
+const machine = await loadModule('src/domain/move_machine.ts');
 const { createGame } = await loadModule('src/domain/game.ts');
 const { SeededRandom } = await loadModule('src/domain/random.ts');
 const { kHardStarts } = await loadModule('src/domain/hard_starts.ts');
@@ -36,16 +40,16 @@ const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 {
   const size = statSync(TABLES_FILE).size;
   let started = performance.now();
-  const db = patterns.decodePatternDatabase(
-    new Uint8Array(gunzipSync(readFileSync(TABLES_FILE))),
-    patterns.kPartition,
-  );
+  const read = file.decodeFifteenTables(new Uint8Array(gunzipSync(readFileSync(TABLES_FILE))));
   const loaded = performance.now() - started;
   started = performance.now();
   tables.eight();
   const eightBuilt = performance.now() - started;
   row('4×4 tables shipped, compressed', `${(size / 1e6).toFixed(2)} MB`, '≤ 4 MB', size <= 4e6);
-  row('4×4 tables in memory', `${(db.entries.length / 1e6).toFixed(2)} MB`);
+  row(
+    '4×4 tables in memory',
+    `${((read.db.entries.length + read.moves.byteLength) / 1e6).toFixed(2)} MB (move machine: ${read.moves.length / 4} states)`,
+  );
   row('4×4 tables unpacked and read', `${loaded.toFixed(0)} ms`);
   row('3×3 table built', `${eightBuilt.toFixed(0)} ms`);
   tables.fifteen();
@@ -60,7 +64,7 @@ function mirrored(cells) {
 // Legal moves that end solved, every bound on the way within the moves left (admissible), and,
 // asked for, the mirror image as long: what can be checked of an answer without a second solver.
 function check(cells, moves) {
-  const db = tables.fifteen();
+  const { db } = tables.fifteen();
   const board = [...cells];
   moves.forEach((chip, i) => {
     if (db.heuristic(board) > moves.length - i) throw new Error(`inadmissible at ${board}`);
@@ -79,41 +83,79 @@ function check(cells, moves) {
   }
 }
 
-function run(name, starts) {
-  const times = [];
-  const lengths = [];
-  let nodes = 0;
+// The levers, each with the ones before it, measured interleaved start by start: the search as it
+// was (the old 6-6-3 partition, only the move straight back refused, TypeScript), the new
+// partition, the move machine, and the WebAssembly core (what ships).
+const oldPartition = [
+  [1, 2, 5, 6, 9, 10],
+  [3, 4, 7, 8, 11, 12],
+  [13, 14, 15],
+];
+const shipped = tables.fifteen();
+const undoOnly = machine.buildMoveMachine(2);
+const oldDb = patterns.buildPatternDatabase(oldPartition);
+const tsOnly = (fifteen) => ({ eight: tables.eight, fifteen: () => fifteen });
+const VARIANTS = [
+  ['before', tsOnly({ db: oldDb, moves: undoOnly })],
+  ['+ partition', tsOnly({ db: shipped.db, moves: undoOnly })],
+  ['+ move machine', tsOnly(shipped)],
+  ['+ WebAssembly', tables],
+];
+// The search as it was takes seconds a start: a sixth of Play's starts unless BENCH_FULL=1.
+const BEFORE_EVERY = process.env.BENCH_FULL === '1' ? 1 : 6;
+
+function run(name, starts, beforeEvery = 1) {
+  const figures = VARIANTS.map(() => ({ times: [], nodes: 0, lengths: [] }));
   starts.forEach((cells, i) => {
     if (i % SHARDS !== SHARD) return;
-    const started = performance.now();
-    const search = new solver.OptimalSearch(cells, tables);
-    let moves;
-    while ((moves = search.run(1 << 22)) === undefined);
-    const ms = performance.now() - started;
-    check(cells, moves);
-    times.push(ms);
-    lengths.push(moves.length);
-    nodes += search.nodes;
-    console.log(
-      `  ${name} ${i}: ${moves.length} moves, ${ms.toFixed(0)} ms, ${search.nodes} nodes`,
-    );
+    const answers = new Set();
+    VARIANTS.forEach(([variant, variantTables], v) => {
+      if (v === 0 && i % beforeEvery !== 0) return;
+      const started = performance.now();
+      const search = new solver.OptimalSearch(cells, variantTables);
+      let moves;
+      while ((moves = search.run(1 << 22)) === undefined);
+      const ms = performance.now() - started;
+      if (v === VARIANTS.length - 1) check(cells, moves);
+      const f = figures[v];
+      answers.add(moves.length);
+      if (answers.size > 1) throw new Error(`the levers disagree on the length of ${cells}`);
+      f.times.push(ms);
+      f.lengths.push(moves.length);
+      f.nodes += search.nodes;
+      console.log(
+        `  ${name} ${i} ${variant}: ${moves.length} moves, ${ms.toFixed(0)} ms, ${search.nodes} nodes`,
+      );
+    });
   });
-  const total = times.reduce((a, b) => a + b, 0);
-  return {
-    count: times.length,
-    median: quantile(times, 0.5),
-    p95: quantile(times, 0.95),
-    worst: Math.max(...times),
-    moves: `${Math.min(...lengths)}–${Math.max(...lengths)}, mean ${(lengths.reduce((a, b) => a + b, 0) / lengths.length).toFixed(1)}`,
-    rate: nodes / total / 1000,
-  };
+  return figures.map((f, v) => ({
+    variant: VARIANTS[v][0],
+    count: f.times.length,
+    median: quantile(f.times, 0.5),
+    p95: quantile(f.times, 0.95),
+    worst: Math.max(...f.times),
+    nodes: f.nodes / f.times.length,
+    moves: `${Math.min(...f.lengths)}–${Math.max(...f.lengths)}, mean ${(f.lengths.reduce((a, b) => a + b, 0) / f.lengths.length).toFixed(1)}`,
+    rate: f.nodes / f.times.reduce((a, b) => a + b, 0) / 1000,
+  }));
 }
 
-// --- 100 uniformly random solvable positions ----------------------------------------------------
+const ms = (t) => (t < 1000 ? `${t.toFixed(0)} ms` : seconds(t));
+function levers(label, results) {
+  for (const r of results) {
+    row(
+      `${label}, ${r.variant} (${r.count})`,
+      `median ${ms(r.median)}, p95 ${ms(r.p95)}, worst ${ms(r.worst)}; ` +
+        `${(r.nodes / 1e6).toFixed(2)} M nodes a start, ${r.rate.toFixed(1)} M/s`,
+    );
+  }
+}
+
+// --- 100 uniformly random solvable positions (20 in a quick run) ----------------------------------------------------
 {
   const random = new SeededRandom(2027, 1, 0x243f6a88, 0xb7e15162);
   const starts = [];
-  while (starts.length < 100) {
+  while (starts.length < (full ? 100 : 20)) {
     const cells = Array.from({ length: 16 }, (_, i) => i);
     for (let i = 15; i > 0; i--) {
       const j = random.nextInt(i + 1);
@@ -121,48 +163,61 @@ function run(name, starts) {
     }
     if (isSolvableCells(cells)) starts.push(cells);
   }
-  const r = run('random', starts);
+  const results = run('random', starts);
+  const r = results.at(-1);
   row(`random 4×4 (${r.count}): moves`, r.moves);
-  row('random 4×4: median', `${r.median.toFixed(0)} ms`, '≤ 50 ms', r.median <= 50);
-  row('random 4×4: worst', seconds(r.worst), '≤ 2 s', r.worst <= 2000);
-  row('random 4×4: positions a second', `${r.rate.toFixed(1)} million`);
+  levers('random 4×4', results);
+  row('random 4×4: median', `${r.median.toFixed(1)} ms`, '≤ 5 ms', r.median <= 5);
+  row('random 4×4: worst', ms(r.worst), '≤ 150 ms', r.worst <= 150);
+  const mean = (db) =>
+    (starts.reduce((sum, cells) => sum + db.heuristic(cells), 0) / starts.length).toFixed(2);
+  row(
+    'random 4×4: mean starting bound, old partition → new',
+    `${mean(oldDb)} → ${mean(shipped.db)}`,
+  );
 }
 
 // --- Starts as Play makes them: a hard start, then 16 random attempts ---------------------------
+const playStarts = [];
+kHardStarts.get(4).forEach((start, h) => {
+  for (let seed = 0; seed < SEEDS; seed++) {
+    const game = createGame(() => new SeededRandom(seed, h, 0x243f6a88, 0xb7e15162));
+    playStarts.push(cellsOf(game.shuffle(boardOfCells(start.flat()), { amount: 16 })));
+  }
+});
 {
-  const starts = [];
-  kHardStarts.get(4).forEach((start, h) => {
-    for (let seed = 0; seed < SEEDS; seed++) {
-      const game = createGame(() => new SeededRandom(seed, h, 0x243f6a88, 0xb7e15162));
-      starts.push(cellsOf(game.shuffle(boardOfCells(start.flat()), { amount: 16 })));
-    }
-  });
-  const r = run('play', starts);
+  const results = run('play', playStarts, BEFORE_EVERY);
+  const r = results.at(-1);
   row(`Play starts 4×4 (${r.count}): moves`, r.moves);
-  row('Play starts: median', seconds(r.median), '≤ 0.5 s', r.median <= 500);
-  row('Play starts: 95th percentile', seconds(r.p95), '≤ 3 s', r.p95 <= 3000);
-  row('Play starts: worst', seconds(r.worst), '≤ 10 s', r.worst <= 10_000);
-  row('Play starts: positions a second', `${r.rate.toFixed(1)} million`);
+  levers('Play starts', results);
+  row('Play starts: median', ms(r.median), '≤ 100 ms', r.median <= 100);
+  row('Play starts: 95th percentile', ms(r.p95), '≤ 500 ms', r.p95 <= 500);
+  row('Play starts: worst', ms(r.worst), '≤ 1 s', r.worst <= 1000);
 }
 
 // --- Memory: what the worker holds once it has searched ---------------------------------------
 {
-  // The worker keeps the unpacked tables and the 3 × 3 table; the compressed file lives only while
-  // it is unpacked. Its code and a search's arrays are a few hundred kilobytes more.
+  // The worker keeps the unpacked tables and the 3 × 3 table, and the WebAssembly core's memory
+  // holds a copy of the 4 × 4 tables; the compressed file lives only while it is unpacked. Its code
+  // and a search's arrays are a few hundred kilobytes more. Four workers hold four times as much.
   const before = process.memoryUsage();
-  const db = patterns.decodePatternDatabase(
-    new Uint8Array(gunzipSync(readFileSync(TABLES_FILE))),
-    patterns.kPartition,
-  );
+  const read = file.decodeFifteenTables(new Uint8Array(gunzipSync(readFileSync(TABLES_FILE))));
   const eight = (await loadModule('src/domain/eight_puzzle.ts')).buildEightTable();
   const after = process.memoryUsage();
-  const held = db.entries.byteLength + eight.byteLength + statSync(TABLES_FILE).size;
+  const held =
+    read.db.entries.byteLength +
+    read.moves.byteLength +
+    eight.byteLength +
+    statSync(TABLES_FILE).size +
+    tables.core().memoryBytes;
   const grown = after.arrayBuffers - before.arrayBuffers + (after.heapUsed - before.heapUsed);
+  const worker = Math.max(held, grown + tables.core().memoryBytes);
+  row("worker's memory: tables, file and core (Node)", `${(worker / 1e6).toFixed(1)} MB`);
   row(
-    "worker's memory: tables and file (Node)",
-    `${(Math.max(held, grown) / 1e6).toFixed(1)} MB`,
+    'memory across 4 workers',
+    `${((4 * worker) / 1e6).toFixed(1)} MB`,
     '≤ 64 MB',
-    Math.max(held, grown) <= 64e6,
+    4 * worker <= 64e6,
   );
 }
 
@@ -172,7 +227,9 @@ if (BROWSER && existsSync(join(DIST, 'index.html'))) {
   const workerFile = readdirSync(join(DIST, 'assets')).find((f) =>
     /^solver_worker-.*\.js$/.test(f),
   );
-  const server = await serveStatic({ mounts: [['/', DIST]] });
+  // Served with the app's own headers (its policy governs the worker's WebAssembly too).
+  const { SECURITY_HEADERS } = await loadModule('build/security_headers.ts');
+  const server = await serveStatic({ mounts: [['/', DIST]], headers: () => SECURITY_HEADERS });
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
@@ -181,6 +238,53 @@ if (BROWSER && existsSync(join(DIST, 'index.html'))) {
     // The app's own start (its lazy parts, the fonts) is done before the search begins.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
+    // Play's starts one after another through the app's worker at 1×: the time to each reply.
+    const times = await page.evaluate(
+      ({ url, starts }) =>
+        new Promise((done) => {
+          const worker = new Worker(url, { type: 'module' });
+          const out = [];
+          let sent = 0;
+          const next = () => {
+            if (sent === starts.length) {
+              worker.terminate();
+              done(out);
+              return;
+            }
+            const started = performance.now();
+            worker.onmessage = ({ data }) => {
+              if (data.type !== 'answer') return; // its bound as it rises, or a first answer
+              out.push([performance.now() - started, data.moves?.length ?? -1]);
+              next();
+            };
+            worker.postMessage({ type: 'solve', id: ++sent, cells: starts[sent - 1] });
+          };
+          next();
+        }),
+      { url: `/assets/${workerFile}`, starts: playStarts },
+    );
+    // The first reply waits on the tables' download too: it is told apart.
+    const [first, ...rest] = times.map(([t]) => t);
+    if (times.some(([, length]) => length < 0)) throw new Error('the worker gave no answer');
+    row(`browser worker, Play starts (${times.length}): the first, with the tables`, ms(first));
+    row(
+      'browser worker, Play starts: median',
+      ms(quantile(rest, 0.5)),
+      '≤ 100 ms',
+      quantile(rest, 0.5) <= 100,
+    );
+    row(
+      'browser worker, Play starts: 95th percentile',
+      ms(quantile(rest, 0.95)),
+      '≤ 500 ms',
+      quantile(rest, 0.95) <= 500,
+    );
+    row(
+      'browser worker, Play starts: worst',
+      ms(Math.max(...rest)),
+      '≤ 1 s',
+      Math.max(...rest) <= 1000,
+    );
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // A start of the size Play makes, a second or so at 1×.
@@ -208,6 +312,7 @@ if (BROWSER && existsSync(join(DIST, 'index.html'))) {
           let settled = false;
           requestAnimationFrame(frame);
           worker.onmessage = ({ data }) => {
+            if (data.type !== 'answer') return;
             settled = true;
             worker.terminate();
             done({

@@ -9,10 +9,12 @@ import { join, resolve } from 'node:path';
 import { preview } from 'vite';
 import { launchChromium } from './lib/browser.mjs';
 import { buildPage } from './lib/pages.mjs';
+import { full } from './lib/mode.mjs';
 
 const DIST = resolve('dist');
 const FIXTURE = resolve('bench/out/statistics-fixture');
-const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+// A quick run takes three loads, the fewest a median means anything of.
+const LOADS = Number(process.env.BENCH_LOADS ?? (full ? 7 : 3));
 const RATES = [1, 4];
 const VIEWPORT = { width: 412, height: 915 };
 

@@ -2,17 +2,18 @@
 // and for the stopwatch and play/stop control built alone. Prints figures only.
 //
 //   node bench/stopwatch.mjs            (expects dist/ built: npx vite build)
-//   BENCH_TRACE_MS=3000
+//   BENCH_TRACE_MS=3000                (1000 in a quick run)
 //   BENCH_TRACE_DIR=bench/out/traces keeps the tick traces (open them in DevTools)
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { launchChromium } from './lib/browser.mjs';
 import { buildPage } from './lib/pages.mjs';
 import { serveStatic } from './lib/serve.mjs';
+import { full } from './lib/mode.mjs';
 
 const DIST = resolve('dist');
 const FIXTURE = resolve('bench/out/stopwatch-fixture');
-const TRACE_MS = Number(process.env.BENCH_TRACE_MS ?? 3000);
+const TRACE_MS = Number(process.env.BENCH_TRACE_MS ?? (full ? 3000 : 1000));
 const VIEWPORT = { width: 412, height: 915 };
 
 if (!existsSync(join(DIST, 'index.html'))) {

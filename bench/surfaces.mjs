@@ -15,7 +15,7 @@
 // build> that one too (for a before/after in the same run). Prints figures only.
 //
 // It builds nothing: run `npx vite build` first (npm run bench does). Environment:
-// SURFACES_ROUNDS (default 3), SURFACES_RATE (the CPU throttling, default 4), SURFACES_COMPARE, BENCH_SUMMARY (a file for the headline rows, as
+// SURFACES_ROUNDS (default 3 with BENCH_FULL=1, else 1), SURFACES_RATE (the CPU throttling, default 4), SURFACES_COMPARE, BENCH_SUMMARY (a file for the headline rows, as
 // bench/run.mjs asks).
 import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -24,8 +24,9 @@ import { quantile, hundredths } from './lib/figures.mjs';
 import { withAppModules } from './lib/app_modules.mjs';
 import { analyzeTrace, ROOT, startServer } from './lib/harness.mjs';
 import { startTrace } from './lib/trace.mjs';
+import { rounds } from './lib/mode.mjs';
 
-const ROUNDS = Number(process.env.SURFACES_ROUNDS ?? 3);
+const ROUNDS = rounds(3, process.env.SURFACES_ROUNDS);
 const RATE = Number(process.env.SURFACES_RATE ?? 4);
 const VIEWPORT = { width: 412, height: 915 };
 const IDLE_MS = 5000;

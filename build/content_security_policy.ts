@@ -1,9 +1,12 @@
 import type { Plugin } from 'vite';
 
-/** Everything from the app's own origin only; no inline script, no eval. */
+/**
+ * Everything from the app's own origin only; no inline script, no eval. WebAssembly may be compiled
+ * (the solver's core, built from the app's own source), which allows no eval of script.
+ */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self'",
   "font-src 'self'",
   "img-src 'self'",

@@ -31,7 +31,7 @@ describe('the Content-Security-Policy of the built page', () => {
     );
     expect(Object.fromEntries(directives)).toMatchObject({
       'default-src': "'self'",
-      'script-src': "'self'",
+      'script-src': "'self' 'wasm-unsafe-eval'",
       'style-src': "'self'",
       'font-src': "'self'",
       'img-src': "'self'",
@@ -40,7 +40,7 @@ describe('the Content-Security-Policy of the built page', () => {
       'base-uri': "'self'",
       'form-action': "'none'",
     });
-    expect(policy).not.toMatch(/unsafe-|data:|\*/);
+    expect(policy?.replace("'wasm-unsafe-eval'", '')).not.toMatch(/unsafe-|data:|\*/);
     // Every script the page loads is a file of its own.
     expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
   });

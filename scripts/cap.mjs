@@ -29,8 +29,11 @@ function node22() {
 /** Writes the settings the Gradle build and the Xcode build read; neither file is committed. */
 async function writeNativeSettings(root) {
   const { loadEnv } = await import('vite');
-  const { checkAppVersion, checkBuildSettings } = await import('../build/settings.ts');
+  const { checkAppVersion, checkBuildSettings, testIdSettings } =
+    await import('../build/settings.ts');
   const settings = checkBuildSettings(loadEnv('production', root, 'SLIDORA_'));
+  // What a release build refuses to ship (scripts/release_ids.sh); a debug build keeps them.
+  const testIds = testIdSettings(settings).join(',');
   const version = checkAppVersion(
     JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version,
   );
@@ -50,19 +53,23 @@ async function writeNativeSettings(root) {
   writeFileSync(
     join(root, 'android/build-settings.properties'),
     `# ${header}\n` +
+      `applicationId=${settings.SLIDORA_APP_ID}\n` +
       `admobAppId=${settings.SLIDORA_ADMOB_APP_ID_ANDROID}\n` +
       `playGamesAppId=${settings.SLIDORA_PLAY_GAMES_APP_ID}\n` +
       `versionName=${version}\n` +
       `versionCode=${build}\n` +
+      `testIds=${testIds}\n` +
       `shareHost=${share?.hostname ?? 'invalid'}\n` +
       `sharePath=${share?.pathname ?? '/'}\n`,
   );
   writeFileSync(
     join(root, 'ios/build-settings.xcconfig'),
     `// ${header}\n` +
+      `PRODUCT_BUNDLE_IDENTIFIER = ${settings.SLIDORA_APP_ID}\n` +
       `ADMOB_APP_ID = ${settings.SLIDORA_ADMOB_APP_ID_IOS}\n` +
       `MARKETING_VERSION = ${version}\n` +
       `CURRENT_PROJECT_VERSION = ${build}\n` +
+      `SLIDORA_TEST_IDS = ${testIds}\n` +
       (share === undefined
         ? ''
         : `SHARE_LINK_HOST = ${share.hostname}\nCODE_SIGN_ENTITLEMENTS = App/App.entitlements\n`),

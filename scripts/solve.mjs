@@ -1,5 +1,6 @@
 // The optimal solver on the command line:
-//   npm run solve -- 8 6 7 2 5 4 3 0 1
+//   npm run -s solve -- 8 6 7 2 5 4 3 0 1
+// (-s: without npm's banner, whose lines would come before the count)
 // takes a 3 × 3 or 4 × 4 board's cells row by row (chip labels, 0 for the blank) and prints the
 // fewest chip moves alone on the first line, then the chips to move, in order, on the second.
 // Bad input: one line on stderr, exit code 2.

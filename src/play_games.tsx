@@ -98,7 +98,7 @@ async function _swallowErrorReply(call: Promise<unknown>): Promise<unknown> {
 
 const _InheritedStateContainer = createScopedNode<_PlayGamesContainerState>('PlayGamesContainer');
 
-/** The Play Games holder, outermost of the root holders; reach it below with `.of()`. */
+/** The Play Games holder, outermost of the root holders; reach it below with `usePlayGames()`. */
 export function PlayGamesContainer({ children }: { children?: ReactNode }): ReactNode {
   const { playGamesChannel, platform } = useServices();
   const [state] = useState(() => new _PlayGamesContainerState(playGamesChannel, platform));
@@ -118,7 +118,3 @@ export const usePlayGames = (): _PlayGamesContainerState => _InheritedStateConta
 /** The holder of the nearest `PlayGamesContainer` above; the view is not rebuilt by its changes. */
 export const usePlayGamesHolder = (): _PlayGamesContainerState =>
   _InheritedStateContainer.useHolder();
-
-// The names views know the holder by; the hooks above are what they call, for the hooks lint.
-PlayGamesContainer.of = usePlayGames;
-PlayGamesContainer.lookup = usePlayGamesHolder;

@@ -23,11 +23,11 @@ const _ANDROID_UNITS: _AdUnits = {
   rewarded: __SLIDORA_ANDROID_REWARDED_UNIT__,
 };
 
-// AdMob's published sample iOS units.
+// Likewise on iOS: AdMob's published sample iOS units unless a release sets its own.
 const _IOS_UNITS: _AdUnits = {
-  banner: 'ca-app-pub-3940256099942544/2934735716',
-  interstitial: 'ca-app-pub-3940256099942544/4411468910',
-  rewarded: 'ca-app-pub-3940256099942544/1712485313',
+  banner: __SLIDORA_IOS_BANNER_UNIT__,
+  interstitial: __SLIDORA_IOS_INTERSTITIAL_UNIT__,
+  rewarded: __SLIDORA_IOS_REWARDED_UNIT__,
 };
 
 /** The ad unit of each kind for the platform the app runs on; off Android and iOS each getter throws. */

@@ -19,7 +19,8 @@ export interface SaveOption {
 
 /**
  * The UI settings. Exported under its own name so tests and views can hold it; the views
- * reach the one in the tree through `ConfigUiContainer.of()` (`useConfigUi()`).
+ * reach the one in the tree through `useConfigUi()` (its error without one names it
+ * `ConfigUiContainer.of()`).
  */
 export class _ConfigUiContainerState extends Holder {
   useDarkTheme: boolean | undefined = undefined; // undefined: follow the system's brightness
@@ -156,7 +157,3 @@ export const useConfigUi = (): _ConfigUiContainerState => _InheritedStateContain
  */
 export const useConfigUiSelect = <R,>(select: (state: _ConfigUiContainerState) => R): R =>
   _InheritedStateContainer.useSelect(select);
-
-// The names views know the holder by; the hooks above are what they call, for the hooks lint.
-ConfigUiContainer.of = useConfigUi;
-ConfigUiContainer.select = useConfigUiSelect;

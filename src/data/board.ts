@@ -2,10 +2,9 @@ import type { DeserializableHelper, Serializable, SerializeOutput } from '../uti
 import { ChipDeserializableFactory, ChipModel } from './chip';
 import { Point, PointDeserializableFactory, PointSerializableWrapper } from './point';
 
-/** One position of the puzzle: N²−1 chips in number order and the blank on the remaining cell. */
-/** The board sizes the app offers, cells a side. */
-export const kBoardSizes = [3, 4, 5] as const;
+export { kBoardSizes } from './board_sizes';
 
+/** One position of the puzzle: N²−1 chips in number order and the blank on the remaining cell. */
 export class Board implements Serializable {
   constructor(
     readonly size: number, // side length N

@@ -1,5 +1,8 @@
 import { SeededRandom } from './random';
 import { randomSolvableCells } from './random_start';
+import { kDailySize } from './daily_size';
+
+export { kDailySize };
 
 /** A calendar date: the year, the month from 1 and the day of the month from 1. */
 export interface CivilDate {
@@ -10,9 +13,6 @@ export interface CivilDate {
 
 /** The date of daily start #1. */
 export const kFirstDailyDate: CivilDate = { year: 2027, month: 1, day: 1 };
-
-/** The board size of the daily start. */
-export const kDailySize = 4;
 
 /**
  * The number of the daily start of `date` (the player's local date): 1 on `kFirstDailyDate`, one

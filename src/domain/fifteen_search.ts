@@ -1,5 +1,6 @@
 // Optimal solutions of the 4 × 4 board: iterative-deepening A* on additive pattern databases, with
 // the board's reflection about its main diagonal looked up too and the larger bound taken.
+import { kRefused } from './move_machine';
 import type { PatternDatabase } from './pattern_database';
 import { manhattan, mirrorCell, mirrorLabel } from './pattern_database';
 
@@ -14,14 +15,14 @@ const _NEIGHBOURS = (() => {
   for (let c = 0; c < CELLS; c++) {
     const x = c % SIDE;
     const y = c >> 2;
-    const cells = [
-      y > 0 && c - SIDE,
-      x > 0 && c - 1,
-      x < SIDE - 1 && c + 1,
-      y < SIDE - 1 && c + SIDE,
-    ];
+    // The blank's moves as the move machine numbers them: up, left, right, down.
     out.set(
-      cells.filter((n) => n !== false),
+      [
+        y > 0 ? c - SIDE : -1,
+        x > 0 ? c - 1 : -1,
+        x < SIDE - 1 ? c + 1 : -1,
+        y < SIDE - 1 ? c + SIDE : -1,
+      ],
       c * 4,
     );
   }
@@ -32,36 +33,116 @@ const _DISTANCE = Int8Array.from({ length: CELLS * CELLS }, (_, i) =>
   i < CELLS ? 0 : manhattan(i >> 4, i & 15),
 );
 
+/** By chip × 16 + cell, the chip's Manhattan distance there (the core's copy is filled from it). */
+export function manhattanTable(): Int8Array {
+  return _DISTANCE;
+}
+
 /** Settles after `run`: the chips moved, in order, for the fewest moves. */
 export type SearchResult = readonly number[];
 
-const _MAX_DEPTH = 96; // no 4 × 4 position needs more than 80 moves
+/** The most moves an optimal solution of a 4 × 4 position takes (Brüngger et al., 1999). */
+export const kFifteenLongestOptimal = 80;
 
-/** One of `count` parts of a search (0 ≤ `index` < `count`), each with its own subtrees. */
+const _MAX_DEPTH = kFifteenLongestOptimal + 1;
+
+/** The depth whose children a search's parts share out (see `SearchPart`). */
+export const kSplitDepth = 6;
+
+/**
+ * One of `count` searches of one position that share its tree: each searches the moves above a
+ * fixed depth and every `count`-th subtree below it, from the `index`-th.
+ */
 export interface SearchPart {
   readonly index: number;
   readonly count: number;
 }
 
-// A part searches the subtrees below this many moves whose move sequence falls to it, the same at
-// every bound, so its bound is a bound of those subtrees; every part searches the moves above.
-const _SPLIT_DEPTH = 8;
+/** What a 4 × 4 search reads: the pattern databases and the move machine (move_machine.ts). */
+export interface FifteenTables {
+  readonly db: PatternDatabase;
+  readonly moves: Uint16Array;
+}
 
-/** The part a sequence of moves (its neighbour choices, two bits each) falls to. */
-function _partOf(path: number, count: number): number {
-  return (Math.imul(path, 0x9e3779b1) >>> 0) % count;
+/** Where a search starts: per group, the compact index and the entry, of the board and its mirror. */
+export interface SearchStart {
+  readonly index: Int32Array;
+  readonly extra: Int32Array;
+  readonly mirrorIndex: Int32Array;
+  readonly mirrorExtra: Int32Array;
+  readonly manhattan: number;
+  readonly blank: number;
+  /** The larger of the two bounds. */
+  readonly bound: number;
+}
+
+/** The start of a search of `cells` (16 of them) with the tables `db`. */
+export function searchStart(cells: readonly number[], db: PatternDatabase): SearchStart {
+  if (cells.length !== CELLS) throw new RangeError('a 4 × 4 search takes 16 cells');
+  const groups = db.partition.length;
+  const index = new Int32Array(groups);
+  const extra = new Int32Array(groups);
+  const mirrorIndex = new Int32Array(groups);
+  const mirrorExtra = new Int32Array(groups);
+  const mirrorCells = new Array<number>(CELLS);
+  let manhattanSum = 0;
+  let blank = 0;
+  cells.forEach((label, cell) => {
+    mirrorCells[_MIRROR_CELL[cell]!] = _MIRROR_LABEL[label]!;
+    if (label === 0) blank = cell;
+    else manhattanSum += _DISTANCE[label * CELLS + cell]!;
+  });
+  _fill(db, cells, index, extra);
+  _fill(db, mirrorCells, mirrorIndex, mirrorExtra);
+  const sum = (a: Int32Array) => a.reduce((x, y) => x + y, 0);
+  const bound = manhattanSum + 2 * Math.max(sum(extra), sum(mirrorExtra));
+  return { index, extra, mirrorIndex, mirrorExtra, manhattan: manhattanSum, blank, bound };
+}
+
+function _fill(
+  db: PatternDatabase,
+  cells: readonly number[],
+  index: Int32Array,
+  extra: Int32Array,
+): void {
+  const used = new Int32Array(index.length);
+  const cellOf = new Array<number>(CELLS);
+  cells.forEach((label, cell) => (cellOf[label] = cell));
+  db.partition.forEach((labels, g) => {
+    for (const label of labels) {
+      const cell = cellOf[label]!;
+      let below = 0;
+      for (let c = 0; c < cell; c++) if (used[g]! & (1 << c)) below++;
+      index[g]! += (cell - below) * db.weightOf[label]!;
+      used[g]! |= 1 << cell;
+    }
+    const at = db.baseOf[g]! + index[g]!;
+    extra[g] = (db.entries[at >> 1]! >> ((at & 1) << 2)) & 15;
+  });
+}
+
+/** Whether `part` is one of its count. */
+export function checkPart(part: SearchPart): void {
+  if (!(part.count >= 1 && part.index >= 0 && part.index < part.count)) {
+    throw new RangeError(`no part ${part.index} of ${part.count}`);
+  }
 }
 
 /**
  * One search, run in slices: `run(budget)` expands up to `budget` nodes and gives the solution once
  * found, undefined while there is more to do. `cells`: a solvable 4 × 4 position (not checked here).
+ * A whole search whose bound passes `kFifteenLongestOptimal` throws: its tables are wrong; a part's
+ * bound becomes Infinity (its subtrees hold no solution) and it answers undefined from then on.
  */
 export class FifteenSearch {
   /** Nodes generated so far. */
   nodes = 0;
-  /** The current iteration's bound on the moves. */
+  /** The current iteration's bound on the moves: no solution in this part is shorter. */
   bound: number;
   readonly #db: PatternDatabase;
+  readonly #machine: Uint16Array;
+  readonly #part: SearchPart;
+  #splitSeen = 0;
   readonly #board = new Int8Array(CELLS);
   // Per group: the compact index of its chips' cells, normal and mirrored, and their entries.
   readonly #index: Int32Array;
@@ -74,13 +155,11 @@ export class FifteenSearch {
   #depth = 0;
   #nextBound = Infinity;
   #solution: number[] | undefined;
-  // Per depth: where the blank is, where it came from, the next neighbour to try, the chip moved.
+  // Per depth: where the blank is, the move machine's state, the next move to try, the chip moved.
   readonly #blankAt = new Int8Array(_MAX_DEPTH + 1);
-  readonly #cameFrom = new Int8Array(_MAX_DEPTH + 1);
+  readonly #state = new Uint16Array(_MAX_DEPTH + 1);
   readonly #tryNext = new Int8Array(_MAX_DEPTH + 1);
   readonly #moved = new Int8Array(_MAX_DEPTH);
-  readonly #path = new Int32Array(_MAX_DEPTH + 1); // per depth: the moves to it, two bits each
-  readonly #part: SearchPart | undefined;
   // Per depth: what the move from it changed, to undo it.
   readonly #undoGroup = new Int8Array(_MAX_DEPTH);
   readonly #undoIndex = new Int32Array(_MAX_DEPTH);
@@ -89,56 +168,36 @@ export class FifteenSearch {
   readonly #undoMirrorIndex = new Int32Array(_MAX_DEPTH);
   readonly #undoMirrorExtra = new Int32Array(_MAX_DEPTH);
 
-  constructor(cells: readonly number[], db: PatternDatabase, part?: SearchPart) {
-    if (cells.length !== CELLS) throw new RangeError('a 4 × 4 search takes 16 cells');
+  constructor(
+    cells: readonly number[],
+    { db, moves }: FifteenTables,
+    part: SearchPart = { index: 0, count: 1 },
+  ) {
+    checkPart(part);
+    const start = searchStart(cells, db);
     this.#db = db;
-    this.#part = part !== undefined && part.count > 1 ? part : undefined;
-    const groups = db.partition.length;
-    this.#index = new Int32Array(groups);
-    this.#extra = new Int32Array(groups);
-    this.#mirrorIndex = new Int32Array(groups);
-    this.#mirrorExtra = new Int32Array(groups);
-    const mirrorCells = new Array<number>(CELLS);
-    cells.forEach((label, cell) => {
-      this.#board[cell] = label;
-      mirrorCells[_MIRROR_CELL[cell]!] = _MIRROR_LABEL[label]!;
-      if (label === 0) this.#blankAt[0] = cell;
-      else this.#manhattan += _DISTANCE[label * CELLS + cell]!;
-    });
-    this.#fill(cells, this.#index, this.#extra);
-    this.#fill(mirrorCells, this.#mirrorIndex, this.#mirrorExtra);
-    this.#extraSum = this.#extra.reduce((a, b) => a + b, 0);
-    this.#mirrorExtraSum = this.#mirrorExtra.reduce((a, b) => a + b, 0);
-    this.#cameFrom[0] = -1;
-    this.bound = this.#manhattan + 2 * Math.max(this.#extraSum, this.#mirrorExtraSum);
+    this.#machine = moves;
+    this.#part = part;
+    cells.forEach((label, cell) => (this.#board[cell] = label));
+    this.#blankAt[0] = start.blank;
+    this.#manhattan = start.manhattan;
+    this.#index = start.index;
+    this.#extra = start.extra;
+    this.#mirrorIndex = start.mirrorIndex;
+    this.#mirrorExtra = start.mirrorExtra;
+    this.#extraSum = start.extra.reduce((x, y) => x + y, 0);
+    this.#mirrorExtraSum = start.mirrorExtra.reduce((x, y) => x + y, 0);
+    this.bound = start.bound;
     if (this.bound === 0) this.#solution = [];
   }
 
-  #fill(cells: readonly number[], index: Int32Array, extra: Int32Array): void {
-    const db = this.#db;
-    const used = new Int32Array(index.length);
-    const cellOf = new Array<number>(CELLS);
-    cells.forEach((label, cell) => (cellOf[label] = cell));
-    db.partition.forEach((labels, g) => {
-      for (const label of labels) {
-        const cell = cellOf[label]!;
-        let below = 0;
-        for (let c = 0; c < cell; c++) if (used[g]! & (1 << c)) below++;
-        index[g]! += (cell - below) * db.weightOf[label]!;
-        used[g]! |= 1 << cell;
-      }
-      const at = db.baseOf[g]! + index[g]!;
-      extra[g] = (db.entries[at >> 1]! >> ((at & 1) << 2)) & 15;
-    });
-  }
-
-  /**
-   * The solution once found; undefined after `budget` nodes without it, or for good once a part's
-   * `bound` is Infinity (its subtrees hold none).
-   */
+  /** The solution once found; undefined after `budget` nodes without it. */
   run(budget: number): SearchResult | undefined {
     if (this.#solution !== undefined) return this.#solution;
     if (this.bound === Infinity) return undefined;
+    if (this.bound > kFifteenLongestOptimal) {
+      throw new RangeError(`no solution within ${kFifteenLongestOptimal} moves`);
+    }
     const db = this.#db;
     const entries = db.entries;
     const groupOf = db.groupOf;
@@ -151,7 +210,10 @@ export class FifteenSearch {
     const mirrorIndex = this.#mirrorIndex;
     const mirrorExtra = this.#mirrorExtra;
     const blankAt = this.#blankAt;
-    const cameFrom = this.#cameFrom;
+    const machine = this.#machine;
+    const state = this.#state;
+    const { index: partIndex, count: parts } = this.#part;
+    let splitSeen = this.#splitSeen;
     const tryNext = this.#tryNext;
     const moved = this.#moved;
     const undoGroup = this.#undoGroup;
@@ -168,23 +230,24 @@ export class FifteenSearch {
     let nextBound = this.#nextBound;
     let nodes = 0;
     let solution: number[] | undefined;
-    const path = this.#path;
-    const part = this.#part;
 
     for (;;) {
       const blank = blankAt[depth]!;
       const k = tryNext[depth]!;
-      const cell = k < 4 ? _NEIGHBOURS[blank * 4 + k]! : -1;
-      if (cell < 0) {
-        // Every neighbour tried: back to the depth above, or the next iteration from the top.
+      if (k === 4) {
+        // Every move tried: back to the depth above, or the next iteration from the top.
         if (depth === 0) {
-          // A part whose subtrees are all searched holds no solution: its bound is unbounded.
-          if (nextBound === Infinity) {
-            bound = Infinity;
-            break;
+          if (nextBound > kFifteenLongestOptimal) {
+            // A part past the longest optimal holds no solution; a whole search there is wrong.
+            if (parts > 1) {
+              bound = Infinity;
+              break;
+            }
+            throw new RangeError(`no solution within ${kFifteenLongestOptimal} moves`);
           }
           bound = nextBound;
           nextBound = Infinity;
+          splitSeen = 0;
           tryNext[0] = 0;
           continue;
         }
@@ -205,11 +268,15 @@ export class FifteenSearch {
         continue;
       }
       tryNext[depth] = k + 1;
-      if (cell === cameFrom[depth]) continue;
+      const cell = _NEIGHBOURS[blank * 4 + k]!;
+      if (cell < 0) continue;
+      const childState = machine[state[depth]! * 4 + k]!;
+      if (childState === kRefused) continue;
       if (nodes >= budget) {
         tryNext[depth] = k;
         break;
       }
+      if (parts > 1 && depth === kSplitDepth && splitSeen++ % parts !== partIndex) continue;
       nodes++;
 
       // The chip on `cell` slides into the blank.
@@ -266,10 +333,6 @@ export class FifteenSearch {
         if (f < nextBound) nextBound = f;
         continue;
       }
-      const childPath = depth < _SPLIT_DEPTH ? path[depth]! * 4 + k : 0;
-      if (part !== undefined && depth + 1 === _SPLIT_DEPTH) {
-        if (_partOf(childPath, part.count) !== part.index) continue;
-      }
       // Down one: make the move, keeping what it changed.
       undoGroup[depth] = g;
       undoIndex[depth] = index[g]!;
@@ -288,9 +351,8 @@ export class FifteenSearch {
       board[cell] = 0;
       moved[depth] = chip;
       depth++;
-      path[depth] = childPath;
       blankAt[depth] = cell;
-      cameFrom[depth] = blank;
+      state[depth] = childState;
       tryNext[depth] = 0;
       if (h === 0) {
         solution = Array.from(moved.subarray(0, depth));
@@ -305,6 +367,7 @@ export class FifteenSearch {
     this.#depth = depth;
     this.bound = bound;
     this.#nextBound = nextBound;
+    this.#splitSeen = splitSeen;
     this.#solution = solution;
     return solution;
   }

@@ -4,11 +4,20 @@ import { Point } from '../data/point';
 import { kHardStarts } from './hard_starts';
 import type { RandomSource } from './random';
 import { entropyRandom } from './random';
+import { slideLine } from './slide';
+
+/** A tap as the rules played it: the board after it, and how many chips it moved. */
+interface TapResult {
+  readonly board: Board; // the very same object when the tap moves nothing (see `Game.tap`)
+  readonly moved: number; // chips moved, one cell each
+}
 
 /** The rules of the puzzle: pure functions from a board to the next; none changes its input. */
 export interface Game {
   /** The board after a tap on `cell`; the very same object when the tap moves nothing. */
   tap(board: Board, cell: Point): Board;
+  /** `tap`'s board, with the number of chips the tap moved. */
+  slide(board: Board, cell: Point): TapResult;
   /** The chips a tap on `cell` moves, in list order, at their cells before the move; re-walkable. */
   findChips(board: Board, cell: Point): Iterable<ChipModel>;
   /** Where the chip on `cell` stands after a tap on it; `cell` itself when nothing would move. */
@@ -69,28 +78,32 @@ class _GameImpl implements Game {
   }
 
   tap(board: Board, cell: Point): Board {
+    return this.slide(board, cell).board;
+  }
+
+  slide(board: Board, cell: Point): TapResult {
     const target = this.findChipPositionAfterTap(board, cell);
-    if (target.equals(cell)) return board;
+    if (target.equals(cell)) return { board, moved: 0 };
     const step = target.minus(cell);
     const chips = [...board.chips];
+    let moved = 0;
     for (const chip of this.findChips(board, cell)) {
       chips[chip.number] = chip.move(chip.currentPosition.plus(step));
+      moved++;
     }
-    return new Board(board.size, chips, cell);
+    // A tap on the blank's own cell moves nothing but still makes a new board.
+    return { board: new Board(board.size, chips, cell), moved };
   }
 
   findChips(board: Board, cell: Point): Iterable<ChipModel> {
     const { blank } = board;
-    let matches: (chip: ChipModel) => boolean;
-    if (cell.x === blank.x) {
-      const [from, to] = cell.y > blank.y ? [blank.y + 1, cell.y] : [cell.y, blank.y - 1];
-      matches = ({ currentPosition: p }) => p.x === blank.x && p.y >= from && p.y <= to;
-    } else if (cell.y === blank.y) {
-      const [from, to] = cell.x > blank.x ? [blank.x + 1, cell.x] : [cell.x, blank.x - 1];
-      matches = ({ currentPosition: p }) => p.y === blank.y && p.x >= from && p.x <= to;
-    } else {
-      return [];
-    }
+    const { dx, dy, count } = slideLine(blank.x, blank.y, cell.x, cell.y);
+    if (count === 0) return [];
+    // The k-th chip of the run from the blank stands at blank + k · (dx, dy).
+    const matches = ({ currentPosition: p }: ChipModel) => {
+      const k = dx === 0 ? (p.y - blank.y) * dy : (p.x - blank.x) * dx;
+      return (dx === 0 ? p.x === blank.x : p.y === blank.y) && k >= 1 && k <= count;
+    };
     return {
       *[Symbol.iterator]() {
         for (const chip of board.chips) if (matches(chip)) yield chip;

@@ -16,12 +16,15 @@ export type Partition = readonly (readonly number[])[];
 
 /**
  * The partition the solver uses: two groups of six and one of three (6-6-3). The three chips of
- * the bottom row's left, the six of the two left columns above them, the six of the right.
+ * the top row's left, far from the blank's home, then the six of the right edge and the six of the
+ * lower left. Of the 6-6-3 partitions tried, its bound is the highest on average (43.2 over 100
+ * random positions, against 42.0 for the two left columns, the two right ones and the bottom
+ * row's three) and its searches the smallest, a seventh of that one's nodes on Play's starts.
  */
 export const kPartition: Partition = [
-  [1, 2, 5, 6, 9, 10],
-  [3, 4, 7, 8, 11, 12],
-  [13, 14, 15],
+  [1, 2, 3],
+  [4, 7, 8, 11, 12, 15],
+  [5, 6, 9, 10, 13, 14],
 ];
 
 /** The cell mirrored about the main diagonal (top left to bottom right): (x, y) → (y, x). */
@@ -328,37 +331,6 @@ export class PatternDatabase {
   #entry(at: number): number {
     return (this.entries[at >> 1]! >> ((at & 1) << 2)) & 15;
   }
-}
-
-const _MAGIC = 'slidora pattern tables 1 ';
-
-/**
- * The tables as a file: one line, the format's name and the partition as JSON, then the entries
- * as `PatternDatabase` holds them. (Compressing it is the caller's part.)
- */
-export function encodePatternDatabase(db: PatternDatabase): Uint8Array {
-  const header = new TextEncoder().encode(`${_MAGIC}${JSON.stringify(db.partition)}\n`);
-  const bytes = new Uint8Array(header.length + db.entries.length);
-  bytes.set(header);
-  bytes.set(db.entries, header.length);
-  return bytes;
-}
-
-/**
- * The tables of a file `encodePatternDatabase` wrote; undefined unless it is such a file and holds
- * the tables of `partition`.
- */
-export function decodePatternDatabase(
-  bytes: Uint8Array,
-  partition: Partition,
-): PatternDatabase | undefined {
-  const end = bytes.indexOf(10);
-  if (end < 0 || end > 1000) return undefined;
-  const header = new TextDecoder().decode(bytes.subarray(0, end));
-  if (header !== `${_MAGIC}${JSON.stringify(partition)}`) return undefined;
-  const entries = bytes.subarray(end + 1);
-  if (entries.length !== PatternDatabase.byteLength(partition)) return undefined;
-  return new PatternDatabase(partition, entries);
 }
 
 /** The tables of `partition`, built (seconds for groups of six; see `buildPatternTable`). */

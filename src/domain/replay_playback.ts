@@ -1,7 +1,6 @@
 import type { Board } from '../data/board';
-import { Point } from '../data/point';
-import { Game, isSolvable } from './game';
-import { boardOfCells, cellsOf, type Replay } from './replay';
+import { boardOfCells, cellsOf, type Replay, type ReplayTap } from './replay';
+import { isHomeCells, walkReplay } from './replay_taps';
 
 /** One moment of a playback: the board after a tap, when it came, and the counters then. */
 export interface PlaybackFrame {
@@ -21,62 +20,27 @@ export interface Playback {
   readonly duration: number;
 }
 
-/** Why a replay cannot be played. */
-export type ReplayProblem =
-  | 'start' // the start is no solvable position (or not of the size asked for)
-  | 'cell' // a tap is off the board
-  | 'time' // a time is negative, not a whole number of ms, or earlier than the tap before
-  | 'unsolved' // the last tap does not solve the board
-  | 'afterSolved'; // a tap comes after the board was solved: play had stopped there
-
 /**
- * What makes `replay` unplayable as a solve of a board `size` cells a side (any size when absent),
- * checked in the order of `ReplayProblem`; undefined for a replay that plays to a solved board.
+ * `replay` as a playback of a board `size` cells a side (the side its start has when absent);
+ * undefined unless `replayFault` finds it a solve.
  */
-export function replayProblem(replay: Replay, size?: number): ReplayProblem | undefined {
-  const result = _play(replay, size);
-  return typeof result === 'string' ? result : undefined;
-}
-
-/** `replay` as a playback, applying each tap through the game's rules; undefined if not legal. */
 export function playbackOf(replay: Replay, size?: number): Playback | undefined {
-  const result = _play(replay, size);
-  return typeof result === 'string' ? undefined : result;
-}
-
-function _play(replay: Replay, size: number | undefined): Playback | ReplayProblem {
-  const start = boardOfCells(replay.start);
-  if (start === undefined || (size !== undefined && start.size !== size)) return 'start';
-  if (!isSolvable(start) || start.isSolved()) return 'start';
-  const n = start.size;
-  const frames: PlaybackFrame[] = [{ at: 0, board: start, steps: 0, chipMoves: 0, moved: false }];
-  let previous = frames[0]!;
-  for (const { cell, at } of replay.taps) {
-    if (!Number.isInteger(cell) || cell < 0 || cell >= n * n) return 'cell';
-    if (!Number.isSafeInteger(at) || at < previous.at) return 'time';
-    if (previous.board.isSolved()) return 'afterSolved';
-    const frame = _tapped(previous, new Point(cell % n, Math.trunc(cell / n)), at);
-    frames.push(frame);
-    previous = frame;
-  }
-  if (!previous.board.isSolved()) return 'unsolved';
-  return { frames, duration: previous.at };
-}
-
-/** The frame after a tap on `point` at `at`, through the game's rules. */
-function _tapped(previous: PlaybackFrame, point: Point, at: number): PlaybackFrame {
-  const game = Game.instance;
-  let count = 0;
-  for (const _ of game.findChips(previous.board, point)) count++;
-  // A tap on the blank itself moves nothing but makes a new board: the old one stays shown.
-  const board = count === 0 ? previous.board : game.tap(previous.board, point);
-  return {
-    at,
-    board,
-    steps: previous.steps + 1,
-    chipMoves: previous.chipMoves + count,
-    moved: count > 0,
-  };
+  const side = size ?? Math.round(Math.sqrt(replay.start.length));
+  const board = boardOfCells(replay.start);
+  if (board === undefined) return undefined;
+  const frames: PlaybackFrame[] = [{ at: 0, board, steps: 0, chipMoves: 0, moved: false }];
+  const walk = walkReplay(replay, side, (cells, moved, { at }) => {
+    const previous = frames[frames.length - 1]!;
+    frames.push({
+      at,
+      board: boardOfCells(cells)!, // a position the walk made from one, so a position too
+      steps: previous.steps + 1,
+      chipMoves: previous.chipMoves + moved,
+      moved: true,
+    });
+  });
+  if (walk.fault !== undefined || !isHomeCells(walk.cells)) return undefined;
+  return { frames, duration: frames[frames.length - 1]!.at };
 }
 
 /**
@@ -90,23 +54,24 @@ export function solutionPlayback(
   moves: readonly number[],
   paceMs: number,
 ): Playback | undefined {
-  const board = boardOfCells(start);
-  if (board === undefined || !isSolvable(board)) return undefined;
-  const frames: PlaybackFrame[] = [{ at: 0, board, steps: 0, chipMoves: 0, moved: false }];
-  let previous = frames[0]!;
+  const size = Math.round(Math.sqrt(start.length));
+  const cells = [...start];
+  const taps: ReplayTap[] = [];
   for (const label of moves) {
-    const chip = previous.board.chips[label - 1];
-    if (chip === undefined || !Number.isInteger(label)) return undefined;
-    const { x, y } = chip.currentPosition;
-    const { blank } = previous.board;
-    if (Math.abs(x - blank.x) + Math.abs(y - blank.y) !== 1) return undefined;
-    const frame = _tapped(previous, chip.currentPosition, frames.length * paceMs);
-    frames.push(frame);
-    previous = frame;
+    const cell = label === 0 ? -1 : cells.indexOf(label);
+    const blank = cells.indexOf(0);
+    if (cell < 0 || blank < 0) return undefined;
+    const apart =
+      Math.abs((cell % size) - (blank % size)) + Math.abs(_row(cell, size) - _row(blank, size));
+    if (apart !== 1) return undefined;
+    // A chip beside the blank changes places with it.
+    [cells[blank], cells[cell]] = [label, 0];
+    taps.push({ cell, at: (taps.length + 1) * paceMs });
   }
-  if (!previous.board.isSolved()) return undefined;
-  return { frames, duration: previous.at };
+  return playbackOf({ start, taps }, size);
 }
+
+const _row = (cell: number, size: number) => Math.trunc(cell / size);
 
 /** The cells of a playback's start, as a solver takes them. */
 export function startCellsOf(playback: Playback): number[] {

@@ -1,7 +1,8 @@
 import type { Replay, ReplayTap } from './replay';
+import { slideLine } from './slide';
 
-// What the statistics' reader asks of a replay, apart from the board and the rules: it runs in
-// the statistics worker too, at every start, and needs only the cells.
+// The one rule of a replay's taps, on plain cells: the statistics' reader, the saved game and the
+// playback share it, and the statistics worker runs it at every start with no board or rules.
 
 /** Why a replay cannot be played back to a solve; see `replayFault`. */
 export type ReplayFault =
@@ -10,73 +11,84 @@ export type ReplayFault =
   | 'backwards' // a tap earlier than the one before it
   | 'unsolved'; // the taps do not end on the solved board
 
+/** A replay's taps played on its cells: the cells after the last, or why they cannot be played. */
+export type ReplayWalk =
+  | { readonly fault: Exclude<ReplayFault, 'unsolved'> }
+  | { readonly fault?: undefined; readonly cells: number[]; readonly chipMoves: number };
+
+/**
+ * Plays `replay`'s taps on its start, an N×N position, telling `onTap` of each: the cells after
+ * it (a buffer the next tap changes) and the chips it moved. The one rule of which taps a replay
+ * may hold: whole cells of the board, each moving chips (the app records only those that do), none
+ * earlier than the one before (taps in the same millisecond are kept, in order).
+ */
+export function walkReplay(
+  replay: Replay,
+  size: number,
+  onTap?: (cells: readonly number[], moved: number, tap: ReplayTap) => void,
+): ReplayWalk {
+  const { start, taps } = replay;
+  if (start.length !== size * size || !_isPermutation(start)) return { fault: 'shape' };
+  const cells = [...start];
+  let last = 0;
+  let chipMoves = 0;
+  for (const tap of taps) {
+    const { cell, at } = tap;
+    if (!_whole(cell) || !Number.isSafeInteger(at)) return { fault: 'shape' };
+    if (at < last) return { fault: 'backwards' }; // the first, too, if before the start
+    last = at;
+    const moved = cell < cells.length ? _slideCells(cells, size, cell) : 0;
+    if (moved === 0) return { fault: 'illegal' };
+    chipMoves += moved;
+    onTap?.(cells, moved, tap);
+  }
+  return { cells, chipMoves };
+}
+
 /**
  * Why `replay` is not a solve of an N×N board played from its start, or undefined when it is:
- * every tap moves chips, no tap is earlier than the one before, and the last leaves every chip home.
+ * its taps pass `walkReplay` and the last leaves every chip home.
  */
 export function replayFault(replay: Replay, size: number): ReplayFault | undefined {
-  const { start, taps } = replay;
-  if (start.length !== size * size || !_isPermutation(start)) return 'shape';
-  const cells = [...start];
-  let last = 0;
-  for (const { cell, at } of taps) {
-    if (!_whole(cell) || !Number.isSafeInteger(at)) return 'shape';
-    if (at < last) return 'backwards'; // the first, too, if before the start
-    last = at;
-    if (cell >= cells.length || _slideCells(cells, size, cell) === 0) return 'illegal';
-  }
-  return cells.every((label, cell) => label === (cell + 1) % cells.length) ? undefined : 'unsolved';
+  const walk = walkReplay(replay, size);
+  if (walk.fault !== undefined) return walk.fault;
+  return isHomeCells(walk.cells) ? undefined : 'unsolved';
 }
 
 /**
- * The cells after `replay`'s taps, for a game still in progress: undefined unless its start is a
- * position of N² cells, every tap moves chips and no tap is earlier than the one before.
+ * The cells after `replay`'s taps, for a game still in progress; undefined unless they pass
+ * `walkReplay`.
  */
 export function cellsAfter(replay: Replay, size: number): number[] | undefined {
-  const { start, taps } = replay;
-  if (start.length !== size * size || !_isPermutation(start)) return undefined;
-  const cells = [...start];
-  let last = 0;
-  for (const { cell, at } of taps) {
-    if (!_whole(cell) || !Number.isSafeInteger(at) || at < last || cell >= cells.length) {
-      return undefined;
-    }
-    last = at;
-    if (_slideCells(cells, size, cell) === 0) return undefined;
-  }
-  return cells;
+  const walk = walkReplay(replay, size);
+  return walk.fault === undefined ? walk.cells : undefined;
 }
 
-/** The chip moves of a replay's taps (one chip one cell is one), counted as a slide does. */
+/** The chip moves of a replay's taps (one chip one cell is one); 0 when `walkReplay` refuses them. */
 export function chipMovesOf(replay: Replay, size: number): number {
-  const cells = [...replay.start];
-  let moves = 0;
-  for (const tap of replay.taps) moves += _slideCells(cells, size, tap.cell);
-  return moves;
+  const walk = walkReplay(replay, size);
+  return walk.fault === undefined ? walk.chipMoves : 0;
 }
 
-/**
- * Taps `cell` of `cells` (an N×N board as `cellsOf` writes it) in place: the run of chips from
- * it up to the blank slides one cell toward the blank. Returns the chips moved; 0 when the cell is
- * the blank's or on neither of its lines, and then `cells` is unchanged.
- */
+/** Whether every chip of `cells` (as `cellsOf` writes them) is home, the blank last. */
+export function isHomeCells(cells: readonly number[]): boolean {
+  return cells.every((label, cell) => label === (cell + 1) % cells.length);
+}
+
+// Taps `cell` of `cells` in place; the chips moved, 0 (and `cells` unchanged) when none move.
 function _slideCells(cells: number[], size: number, cell: number): number {
   const blank = cells.indexOf(0);
-  const [bx, by, x, y] = [
+  const { dx, dy, count } = slideLine(
     blank % size,
     Math.trunc(blank / size),
     cell % size,
     Math.trunc(cell / size),
-  ];
-  let step: number;
-  if (x === bx && y !== by) step = y > by ? size : -size;
-  else if (y === by && x !== bx) step = x > bx ? 1 : -1;
-  else return 0;
+  );
   // The blank walks to the tapped cell, each chip on the way stepping into the blank's place.
-  let at = blank;
-  for (; at !== cell; at += step) cells[at] = cells[at + step]!;
-  cells[cell] = 0;
-  return Math.abs(cell - blank) / Math.abs(step);
+  const step = dy * size + dx;
+  for (let at = blank, k = 0; k < count; k++, at += step) cells[at] = cells[at + step]!;
+  if (count > 0) cells[cell] = 0;
+  return count;
 }
 
 const _whole = (value: unknown): value is number =>

@@ -4,8 +4,10 @@
 // iterative-deepening A* on additive pattern databases (fifteen_search.ts, pattern_database.ts).
 // Positions come as cells: the chip labels row by row, 0 for the blank (as replay.ts writes them).
 import { solveEight } from './eight_puzzle';
-import { FifteenSearch, type SearchPart } from './fifteen_search';
-import type { PatternDatabase } from './pattern_database';
+import type { FifteenTables, SearchPart } from './fifteen_search';
+import { FifteenSearch } from './fifteen_search';
+import type { FifteenCore, FifteenWasmSearch } from './fifteen_wasm';
+import { isOptimalSize } from './optimal_sizes';
 import { boardOfCells, isSolvableCells } from './replay';
 
 export type { SearchPart } from './fifteen_search';
@@ -14,15 +16,17 @@ export type { SearchPart } from './fifteen_search';
 export interface SolverTables {
   /** The 3 × 3 distance table (`buildEightTable`). */
   eight(): Uint8Array;
-  /** The 4 × 4 pattern databases. */
-  fifteen(): PatternDatabase;
+  /** The 4 × 4 pattern databases and move machine (`decodeFifteenTables`). */
+  fifteen(): FifteenTables;
+  /** The 4 × 4 search's WebAssembly core, where there is one; else the TypeScript search serves. */
+  core?(): FifteenCore | undefined;
 }
 
 /** Why `cells` has no optimal solution here, in one line; undefined when it has one. */
 export function cellsProblem(cells: readonly number[]): string | undefined {
   const count = cells.length;
   const side = Math.round(Math.sqrt(count));
-  if (side * side === count && side >= 2 && side !== 3 && side !== 4) {
+  if (side * side === count && side >= 2 && !isOptimalSize(side)) {
     return `only 3 × 3 and 4 × 4 boards are solved, not ${side} × ${side}`;
   }
   if (count !== 9 && count !== 16) {
@@ -37,13 +41,13 @@ export function cellsProblem(cells: readonly number[]): string | undefined {
 
 /**
  * One search for an optimal solution, run in slices so that its caller can stop between them.
- * `cells` must be a position `cellsProblem` accepts. With `part`, a 4 × 4 search looks only in
- * that part's subtrees: its answer of length L is the optimal once every other part has answered
- * or reached a `bound` of at least L (3 × 3 ignores it).
+ * `cells` must be a position `cellsProblem` accepts. With `part`, one of several searches sharing
+ * the 4 × 4 tree out (`SearchPart`): its answer is the optimal once every other part has answered
+ * as short or longer, or searches a `bound` at least as long.
  */
 export class OptimalSearch {
   readonly #eight: (() => number[]) | undefined;
-  readonly #fifteen: FifteenSearch | undefined;
+  readonly #fifteen: FifteenSearch | FifteenWasmSearch | undefined;
 
   constructor(cells: readonly number[], tables: SolverTables, part?: SearchPart) {
     const problem = cellsProblem(cells);
@@ -51,11 +55,15 @@ export class OptimalSearch {
     if (cells.length === 9) {
       this.#eight = () => solveEight(cells, tables.eight());
     } else {
-      this.#fifteen = new FifteenSearch(cells, tables.fifteen(), part);
+      const core = tables.core?.();
+      this.#fifteen =
+        core !== undefined
+          ? core.search(cells, tables.fifteen(), part)
+          : new FifteenSearch(cells, tables.fifteen(), part);
     }
   }
 
-  /** The bound being searched: no solution shorter than it is left (0 for 3 × 3; Infinity: none). */
+  /** No solution (in this part) is shorter than this; 3 × 3 answers at once. */
   get bound(): number {
     return this.#fifteen?.bound ?? 0;
   }

@@ -1,5 +1,5 @@
-import { kBoardSizes } from '../data/board';
-import { kDailySize } from './daily';
+import { kBoardSizes } from '../data/board_sizes';
+import { kDailySize } from './daily_size';
 import type { Replay } from './replay';
 import { chipMovesOf, decodeReplay, encodeReplay, replayFault } from './replay_taps';
 import {

@@ -2,12 +2,14 @@
 // of milliseconds, taking turns, between which the worker hears its messages (a cancel, the next
 // position); a 4 × 4 search waiting for its tables never holds up a 3 × 3 one.
 import { buildEightTable } from '../domain/eight_puzzle';
-import type { PatternDatabase } from '../domain/pattern_database';
-import { decodePatternDatabase, kPartition } from '../domain/pattern_database';
+import type { FifteenTables } from '../domain/fifteen_search';
+import { decodeFifteenTables } from '../domain/fifteen_tables';
+import { FifteenCore } from '../domain/fifteen_wasm';
 import { quickSolution } from '../domain/quick_solution';
 import { cellsProblem, OptimalSearch } from '../domain/solver';
 import { fetchCheckedFile, FileUnavailable } from './checked_file';
 import tablesUrl from './fifteen_tables.bin?url';
+import coreUrl from './generated/fifteen_core.wasm?url';
 import type { SearchPart, SolverFailure, SolverReply, SolverRequest } from './solver_protocol';
 
 const scope = globalThis as unknown as {
@@ -29,7 +31,8 @@ let running = false;
 let beat: ReturnType<typeof setInterval> | undefined;
 
 let eightTable: Uint8Array | undefined;
-let fifteenTables: Promise<PatternDatabase> | undefined;
+let fifteenTables: Promise<FifteenTables> | undefined;
+let fifteenCore: Promise<FifteenCore | undefined> | undefined;
 let tablesFile: Promise<Uint8Array> | undefined;
 
 scope.onmessage = ({ data }) => {
@@ -69,13 +72,14 @@ function begin(id: number, cells: number[], part: SearchPart | undefined, first:
     schedule();
     return;
   }
-  loadFifteenTables()
-    .then((fifteen) => {
+  Promise.all([loadFifteenTables(), loadFifteenCore()])
+    .then(([fifteen, core]) => {
       if (!jobs.includes(job)) return; // cancelled while the tables came
       // Tens of milliseconds at most: something to show while the optimal is searched for.
-      const quick = first && (part?.index ?? 0) === 0 ? quickSolution(cells, fifteen) : undefined;
+      const quick =
+        first && (part?.index ?? 0) === 0 ? quickSolution(cells, fifteen.db) : undefined;
       if (quick !== undefined) scope.postMessage({ type: 'first', id, moves: quick });
-      job.search = searchOf(cells, fifteen, part);
+      job.search = searchOf(cells, fifteen, core, part);
       scope.postMessage({ type: 'progress', id, bound: (job.bound = job.search.bound) });
       schedule();
     })
@@ -87,12 +91,18 @@ function begin(id: number, cells: number[], part: SearchPart | undefined, first:
     });
 }
 
-const searchOf = (cells: number[], fifteen: PatternDatabase, part: SearchPart | undefined) =>
+const searchOf = (
+  cells: number[],
+  fifteen: FifteenTables,
+  core: FifteenCore | undefined,
+  part: SearchPart | undefined,
+) =>
   new OptimalSearch(
     cells,
     {
       eight: () => (eightTable ??= buildEightTable()),
       fifteen: () => fifteen,
+      core: () => core,
     },
     part,
   );
@@ -148,10 +158,29 @@ function tellAlive(): void {
   for (const job of jobs) scope.postMessage({ type: 'progress', id: job.id, bound: job.bound });
 }
 
-function loadFifteenTables(): Promise<PatternDatabase> {
+// The search's WebAssembly core, about twice as fast as the TypeScript search, which serves where
+// the core cannot be had (no WebAssembly, a policy that refuses it, a failed fetch). The module is
+// the app's own, built from its source beside the app's scripts and served with them.
+function loadFifteenCore(): Promise<FifteenCore | undefined> {
+  fifteenCore ??= (async () => {
+    try {
+      const response = await fetch(coreUrl);
+      if (!response.ok) return undefined;
+      const memory = new WebAssembly.Memory({ initial: 16 });
+      const imports = { env: { memory } };
+      const { instance } = await WebAssembly.instantiate(await response.arrayBuffer(), imports);
+      return new FifteenCore({ memory, exports: instance.exports });
+    } catch {
+      return undefined;
+    }
+  })();
+  return fifteenCore;
+}
+
+function loadFifteenTables(): Promise<FifteenTables> {
   fifteenTables ??= fetchTablesFile()
     .then((bytes) => {
-      const tables = decodePatternDatabase(bytes, kPartition);
+      const tables = decodeFifteenTables(bytes);
       // Checked against the build's own file: only a build made wrong gets here.
       if (tables === undefined) throw new FileUnavailable('damaged');
       return tables;

@@ -21,13 +21,16 @@ describe('AdHelper', () => {
     expect(new Set(units.map((unit) => unit.split('/')[0])).size).toBe(1);
   });
 
-  it("on Android gives the build's units", async () => {
+  it.each([
+    ['Android', 'android', 'ANDROID'],
+    ['iOS', 'ios', 'IOS'],
+  ] as const)("on %s gives the build's units", async (_, os, prefix) => {
     const { loadEnv } = await import('vite');
     const env = loadEnv('test', process.cwd(), 'SLIDORA_');
-    expect(unitsOf(fakePlatform('android'))).toEqual([
-      env.SLIDORA_ANDROID_BANNER_UNIT,
-      env.SLIDORA_ANDROID_INTERSTITIAL_UNIT,
-      env.SLIDORA_ANDROID_REWARDED_UNIT,
+    expect(unitsOf(fakePlatform(os))).toEqual([
+      env[`SLIDORA_${prefix}_BANNER_UNIT`],
+      env[`SLIDORA_${prefix}_INTERSTITIAL_UNIT`],
+      env[`SLIDORA_${prefix}_REWARDED_UNIT`],
     ]);
   });
 

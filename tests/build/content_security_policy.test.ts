@@ -18,10 +18,11 @@ describe('the content security policy', () => {
     const directives = new Map(
       CONTENT_SECURITY_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
     );
-    for (const name of ['default-src', 'script-src', 'style-src', 'font-src', 'connect-src'])
+    for (const name of ['default-src', 'style-src', 'font-src', 'connect-src'])
       expect(directives.get(name)).toEqual(["'self'"]);
+    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
-    expect(CONTENT_SECURITY_POLICY).not.toMatch(/unsafe-(inline|eval)/);
+    expect(CONTENT_SECURITY_POLICY).not.toMatch(/'unsafe-(inline|eval)'/);
   });
 
   it('refuses a page without a charset to place it after', () => {

@@ -1,23 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { checkAppVersion, checkBuildSettings } from '../../build/settings';
+import { ownSettings } from '../fakes/build_settings';
 
-const good = {
-  SLIDORA_SALSA_KEY: 'abcdefghijklmnop',
-  SLIDORA_SALSA_IV: '12345678',
-  SLIDORA_LEADERBOARD_3: 'CgkIAAAAAAAAEAIQAQ',
-  SLIDORA_LEADERBOARD_4: 'CgkIAAAAAAAAEAIQAg',
-  SLIDORA_LEADERBOARD_5: 'CgkIAAAAAAAAEAIQAw',
-  SLIDORA_PLAY_GAMES_APP_ID: '123456789012',
-  SLIDORA_ADMOB_APP_ID_ANDROID: 'ca-app-pub-1234567890123456~1111111111',
-  SLIDORA_ADMOB_APP_ID_IOS: 'ca-app-pub-1234567890123456~2222222222',
-  SLIDORA_ANDROID_BANNER_UNIT: 'ca-app-pub-1234567890123456/3333333333',
-  SLIDORA_ANDROID_INTERSTITIAL_UNIT: 'ca-app-pub-1234567890123456/4444444444',
-  SLIDORA_ANDROID_REWARDED_UNIT: 'ca-app-pub-1234567890123456/5555555555',
-  SLIDORA_BUILD_NUMBER: '42',
-  SLIDORA_SHARE_URL: 'https://slidora.example.org/play?from=share',
-  SLIDORA_CONSENT_DEBUG_GEOGRAPHY: 'EEA',
-  SLIDORA_CONSENT_TEST_DEVICES: '33BE2250B43518CCDA7DE426D04EE231,2077ef9a63d2b398840261c8221a0c9b',
-};
+const good = ownSettings;
 
 describe('checkBuildSettings', () => {
   it('accepts well-formed settings as they are', () => {
@@ -25,6 +10,15 @@ describe('checkBuildSettings', () => {
   });
 
   it.each([
+    ['an app id in capitals', { SLIDORA_APP_ID: 'Org.Example.Slidora' }, 'SLIDORA_APP_ID'],
+    ['an app id of one part', { SLIDORA_APP_ID: 'slidora' }, 'SLIDORA_APP_ID'],
+    ['an app id with an empty part', { SLIDORA_APP_ID: 'org..slidora' }, 'SLIDORA_APP_ID'],
+    ['an app id part led by a digit', { SLIDORA_APP_ID: 'org.2048.slidora' }, 'SLIDORA_APP_ID'],
+    [
+      "an iOS unit of another account than the iOS app's",
+      { SLIDORA_IOS_BANNER_UNIT: 'ca-app-pub-6543210987654321/6666666666' },
+      'SLIDORA_IOS_BANNER_UNIT',
+    ],
     ['a key one character short', { SLIDORA_SALSA_KEY: 'abcdefghijklmno' }, 'SLIDORA_SALSA_KEY'],
     [
       'a key with a non-printable character',

@@ -66,6 +66,22 @@ describe('taps on the solved 4×4 board', () => {
   });
 });
 
+describe('slide', () => {
+  const normal = Board.createNormal(4);
+
+  it.each([
+    ['a run of three', '(3, 0)', 3, true],
+    ['one chip', '(2, 3)', 1, true],
+    ['a cell off the blank lines', '(1, 1)', 0, false],
+    ['the blank', '(3, 3)', 0, true],
+  ])('says how many chips a tap on %s moved, with the board tap gives', (_, cell, moved, fresh) => {
+    const result = game.slide(normal, cellOf(cell));
+    expect(result.moved).toBe(moved);
+    expect(boardRows(result.board)).toBe(boardRows(game.tap(normal, cellOf(cell))));
+    expect(result.board !== normal).toBe(fresh);
+  });
+});
+
 describe('findChips', () => {
   it('lists the run in number order, not by distance, and yields it again on every walk', () => {
     // By distance from the blank the run of a tap at (0, 2) would be 7, 3.

@@ -5,25 +5,23 @@ import {
   boardAt,
   frameIndexAt,
   playbackOf,
-  replayProblem,
   solutionPlayback,
   startCellsOf,
   stepIndex,
   type Playback,
-  type ReplayProblem,
 } from '../../src/domain/replay_playback';
+import { replayFault } from '../../src/domain/replay_taps';
 import { boardFromRows, boardRows } from '../fakes/boards';
 
 const cells = (rows: string) => cellsOf(boardFromRows(rows));
 
-// 1 2 3 / 4 0 6 / 7 5 8: 5 up at 400 ms, a tap on the blank at 900 (a step, no move), a tap on a
-// cell in no line of the blank at 1000 (a step, no move), 8 left at 1500: solved.
+// 1 2 3 / 4 0 6 / 7 5 8: 5 up at 400 ms, down again at 900, up at 1000, 8 left at 1500: solved.
 const SOLVE: Replay = {
   start: cells('1 2 3 / 4 0 6 / 7 5 8'),
   taps: [
     { cell: 7, at: 400 },
-    { cell: 7, at: 900 },
-    { cell: 0, at: 1000 },
+    { cell: 4, at: 900 },
+    { cell: 7, at: 1000 },
     { cell: 8, at: 1500 },
   ],
 };
@@ -33,7 +31,7 @@ const RUN: Replay = { start: cells('1 2 3 / 4 5 6 / 0 7 8'), taps: [{ cell: 8, a
 
 function playback(replay: Replay): Playback {
   const made = playbackOf(replay);
-  if (made === undefined) throw new Error(`not playable: ${replayProblem(replay)}`);
+  if (made === undefined) throw new Error(`not playable: ${replayFault(replay, 3)}`);
   return made;
 }
 
@@ -43,13 +41,11 @@ describe('a replay as a playback', () => {
     expect(frames.map((f) => [f.at, boardRows(f.board), f.steps, f.chipMoves, f.moved])).toEqual([
       [0, '1 2 3 / 4 0 6 / 7 5 8', 0, 0, false],
       [400, '1 2 3 / 4 5 6 / 7 0 8', 1, 1, true],
-      [900, '1 2 3 / 4 5 6 / 7 0 8', 2, 1, false],
-      [1000, '1 2 3 / 4 5 6 / 7 0 8', 3, 1, false],
-      [1500, '1 2 3 / 4 5 6 / 7 8 0', 4, 2, true],
+      [900, '1 2 3 / 4 0 6 / 7 5 8', 2, 2, true],
+      [1000, '1 2 3 / 4 5 6 / 7 0 8', 3, 3, true],
+      [1500, '1 2 3 / 4 5 6 / 7 8 0', 4, 4, true],
     ]);
     expect(duration).toBe(1500);
-    // A tap that moves nothing shows the very board before it.
-    expect(frames[2]!.board).toBe(frames[1]!.board);
   });
 
   it('counts every chip of a run as a chip move of one step', () => {
@@ -58,25 +54,25 @@ describe('a replay as a playback', () => {
     expect(frames.at(-1)!.board.isSolved()).toBe(true);
   });
 
-  it.each<[string, Replay, ReplayProblem | undefined, number?]>([
-    ['a legal solve', SOLVE, undefined],
-    ['a legal solve of the size asked for', SOLVE, undefined, 3],
-    ['a start of another size', SOLVE, 'start', 4],
-    ['a start that is no permutation', { ...SOLVE, start: [1, 2, 3, 4, 0, 6, 7, 5, 5] }, 'start'],
-    ['a start of no square count', { ...SOLVE, start: [1, 2, 0] }, 'start'],
-    ['an unsolvable start', { ...RUN, start: cells('1 2 3 / 4 5 6 / 0 8 7') }, 'start'],
-    ['a solved start', { start: cells('1 2 3 / 4 5 6 / 7 8 0'), taps: [] }, 'start'],
-    ['a tap off the board', { ...RUN, taps: [{ cell: 9, at: 1 }] }, 'cell'],
-    ['a tap on a cell that is no whole number', { ...RUN, taps: [{ cell: 1.5, at: 1 }] }, 'cell'],
-    ['a negative time', { ...RUN, taps: [{ cell: 8, at: -1 }] }, 'time'],
-    ['a time that is no whole number', { ...RUN, taps: [{ cell: 8, at: 0.5 }] }, 'time'],
-    ['times that go backwards', { ...SOLVE, taps: [SOLVE.taps[0]!, { cell: 8, at: 399 }] }, 'time'],
-    ['no taps', { ...SOLVE, taps: [] }, 'unsolved'],
-    ['an end that is not solved', { ...SOLVE, taps: SOLVE.taps.slice(0, 3) }, 'unsolved'],
-    ['a tap after the solve', { ...RUN, taps: [...RUN.taps, { cell: 7, at: 300 }] }, 'afterSolved'],
-  ])('%s: %s', (_, replay, problem, size) => {
-    expect(replayProblem(replay, size)).toBe(problem);
-    expect(playbackOf(replay, size) === undefined).toBe(problem !== undefined);
+  // The replays' one rule decides (see replay_taps' tests): the playback shows what it accepts.
+  it.each<[string, Replay, boolean, number?]>([
+    ['a legal solve', SOLVE, true],
+    ['a legal solve of the size asked for', SOLVE, true, 3],
+    ['a start of another size', SOLVE, false, 4],
+    ['a start that is no permutation', { ...SOLVE, start: [1, 2, 3, 4, 0, 6, 7, 5, 5] }, false],
+    ['a start of no square count', { ...SOLVE, start: [1, 2, 0] }, false],
+    ['an unsolvable start', { ...RUN, start: cells('1 2 3 / 4 5 6 / 0 8 7') }, false],
+    ['a tap off the board', { ...RUN, taps: [{ cell: 9, at: 1 }] }, false],
+    ['a tap on the blank', { ...RUN, taps: [{ cell: 6, at: 1 }, ...RUN.taps] }, false],
+    ['a tap on a cell that is no whole number', { ...RUN, taps: [{ cell: 1.5, at: 1 }] }, false],
+    ['a negative time', { ...RUN, taps: [{ cell: 8, at: -1 }] }, false],
+    ['a time that is no whole number', { ...RUN, taps: [{ cell: 8, at: 0.5 }] }, false],
+    ['times that go backwards', { ...SOLVE, taps: [SOLVE.taps[0]!, { cell: 8, at: 399 }] }, false],
+    ['no taps', { ...SOLVE, taps: [] }, false],
+    ['an end that is not solved', { ...SOLVE, taps: SOLVE.taps.slice(0, 3) }, false],
+  ])('%s: playable %s', (_, replay, playable, size) => {
+    expect(playbackOf(replay, size) !== undefined).toBe(playable);
+    expect(replayFault(replay, size ?? 3) === undefined).toBe(playable);
   });
 
   it('takes taps at the same moment, the later shown', () => {
@@ -99,7 +95,7 @@ describe('the board at a moment', () => {
     [0, 0, '1 2 3 / 4 0 6 / 7 5 8'],
     [399, 0, '1 2 3 / 4 0 6 / 7 5 8'],
     [400, 1, '1 2 3 / 4 5 6 / 7 0 8'],
-    [950, 2, '1 2 3 / 4 5 6 / 7 0 8'],
+    [950, 2, '1 2 3 / 4 0 6 / 7 5 8'],
     [1499, 3, '1 2 3 / 4 5 6 / 7 0 8'],
     [1500, 4, '1 2 3 / 4 5 6 / 7 8 0'],
     [99_999, 4, '1 2 3 / 4 5 6 / 7 8 0'],
@@ -110,11 +106,11 @@ describe('the board at a moment', () => {
 
   it.each<[number, 1 | -1, number]>([
     [0, 1, 1],
-    [1, 1, 4], // over the two taps that moved nothing
-    [2, 1, 4],
+    [1, 1, 2],
+    [3, 1, 4],
     [4, 1, 4], // the end stays
-    [4, -1, 1],
-    [3, -1, 1],
+    [4, -1, 3],
+    [2, -1, 1],
     [1, -1, 0],
     [0, -1, 0],
   ])('one move on from frame %i in direction %i is frame %i', (index, direction, to) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Board } from '../../src/data/board';
+import { cellsOf } from '../../src/domain/replay';
 import { readSavedGame, SalsaCipher, writeSavedGame } from '../../src/domain/saved_game';
 import { boardFromRows, boardRows } from '../fakes/boards';
 import { ManualClock } from '../fakes/clock';
@@ -268,6 +269,30 @@ describe('the saved game', () => {
       const read = readSavedGame(text, T0, cipher, iv);
       expect(read && boardRows(read.board)).toBe(boardRows(board));
       expect(read?.replay).toBeUndefined();
+    });
+
+    it('keeps the replay of a 5 × 5 game, two of its taps in the same millisecond', () => {
+      // From the solved 5 × 5 board: 24 slides right, then 19 down in the same millisecond.
+      const start5 = cellsOf(Board.createNormal(5));
+      const replay5 = {
+        start: start5,
+        taps: [
+          { cell: 23, at: 700 },
+          { cell: 18, at: 700 },
+        ],
+      };
+      const after = boardFromRows(
+        '1 2 3 4 5 / 6 7 8 9 10 / 11 12 13 14 15 / 16 17 18 0 20 / 21 22 23 19 24',
+      );
+      const text = writeSavedGame(
+        { startTime: T0 - 2_000, steps: 2, board: after, replay: replay5 },
+        T0,
+        cipher,
+        iv,
+      );
+      const read = readSavedGame(text, T0, cipher, iv);
+      expect(read && boardRows(read.board)).toBe(boardRows(after));
+      expect(read?.replay).toEqual(replay5);
     });
 
     it('is not written for an idle game', () => {

@@ -3,15 +3,18 @@ import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { buildEightTable, kUnreachable } from '../../src/domain/eight_puzzle';
 import { kHardStarts } from '../../src/domain/hard_starts';
+import type { FifteenTables } from '../../src/domain/fifteen_search';
+import { kFifteenLongestOptimal } from '../../src/domain/fifteen_search';
+import { decodeFifteenTables, encodeFifteenTables } from '../../src/domain/fifteen_tables';
+import { buildMoveMachine } from '../../src/domain/move_machine';
 import {
   buildPatternDatabase,
   buildPatternTable,
-  decodePatternDatabase,
-  encodePatternDatabase,
   kPartition,
   manhattan,
   mirrorCell,
   mirrorLabel,
+  PatternDatabase,
   placements,
   rankPlacement,
   unrankPlacement,
@@ -26,13 +29,18 @@ import { seededRandom } from '../fakes/random';
 const HOME_3 = [1, 2, 3, 4, 5, 6, 7, 8, 0];
 const HOME_4 = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 0];
 
+// The shipped tables' mean bound over the random positions below (42.7 when they were made).
+const MEAN_BOUND = 42.5;
+// The positions the search generates for Korf's four instances below, when it was last tuned.
+const KORF_NODES = 1_057_822;
+
 let eight: Uint8Array | undefined;
 const tables: SolverTables = {
   eight: () => (eight ??= buildEightTable()),
   fifteen: (() => {
     const file = new URL('../../src/workers/fifteen_tables.bin', import.meta.url);
-    const db = decodePatternDatabase(new Uint8Array(gunzipSync(readFileSync(file))), kPartition);
-    return () => db!;
+    const shipped = decodeFifteenTables(new Uint8Array(gunzipSync(readFileSync(file))));
+    return () => shipped!;
   })(),
 };
 
@@ -159,6 +167,40 @@ function slowOptimum(cells: readonly number[]): number {
   }
 }
 
+/**
+ * The fewest moves of a group's own chips that bring them home, by placement ("c1,c2,…"): a 0–1
+ * breadth-first search over (the group's cells, the blank's cell), other chips' moves costing
+ * nothing; only placements of at most `most` moves when given.
+ */
+function fewestOwnMoves(labels: readonly number[], most = Infinity): Map<string, number> {
+  const key = (cells: readonly number[], blank: number) => [...cells, blank].join();
+  const start = labels.map((l) => l - 1);
+  const cost = new Map([[key(start, 15), 0]]);
+  const deque: [number[], number][] = [[start, 15]];
+  while (deque.length > 0) {
+    const [cells, blank] = deque.shift()!;
+    const here = cost.get(key(cells, blank))!;
+    for (const next of neighbours(blank, 4)) {
+      const moved = cells.indexOf(next);
+      const childCells = [...cells];
+      if (moved >= 0) childCells[moved] = blank;
+      const step = moved >= 0 ? 1 : 0;
+      if (here + step > most) continue;
+      const childKey = key(childCells, next);
+      if ((cost.get(childKey) ?? Infinity) <= here + step) continue;
+      cost.set(childKey, here + step);
+      if (step === 0) deque.unshift([childCells, next]);
+      else deque.push([childCells, next]);
+    }
+  }
+  const fewest = new Map<string, number>();
+  for (const [k, c] of cost) {
+    const cells = k.split(',').slice(0, labels.length).join();
+    fewest.set(cells, Math.min(fewest.get(cells) ?? Infinity, c));
+  }
+  return fewest;
+}
+
 describe('the 3 × 3 distance table', { timeout: 30_000 }, () => {
   it('holds the distances of a plain breadth-first search, the counts by distance known for the 8-puzzle, and 31 at most, twice', () => {
     const table = tables.eight();
@@ -228,7 +270,7 @@ describe('the 4 × 4 search', { timeout: 60_000 }, () => {
 
   it('never bounds a position above its distance along an optimal path, and bounds it with the same parity', () => {
     // The parity is what lets each iteration's bound grow by two.
-    const db = tables.fifteen();
+    const { db } = tables.fifteen();
     for (let seed = 11; seed <= 14; seed++) {
       const cells = walk(70, seed);
       const moves = solveOptimally(cells, tables);
@@ -254,6 +296,91 @@ describe('the 4 × 4 search', { timeout: 60_000 }, () => {
   });
 });
 
+// Korf's random instances (1985), in his convention (the blank's home the top left, chip t's cell
+// t), with their published optimal lengths.
+const KORF: readonly [number, number, string][] = [
+  [1, 57, '14 13 15 7 11 12 9 5 6 0 2 1 4 8 10 3'],
+  [2, 55, '13 5 4 10 9 12 8 14 2 3 7 1 0 15 11 6'],
+  [3, 59, '14 7 8 2 13 11 10 4 9 12 5 0 3 6 1 15'],
+  [12, 45, '14 1 9 6 4 8 12 5 7 2 3 0 10 11 13 15'],
+];
+
+/** A position of Korf's turned half a turn, which keeps its distance: our home is his, so turned. */
+function fromKorf(tiles: string): number[] {
+  const korf = tiles.split(' ').map(Number);
+  const cells = new Array<number>(16);
+  korf.forEach((tile, cell) => (cells[15 - cell] = tile === 0 ? 0 : 16 - tile));
+  return cells;
+}
+
+describe('the 4 × 4 search against published and planted answers', { timeout: 60_000 }, () => {
+  it.each(KORF)("solves Korf's instance %i in its published %i moves", (_, length, tiles) => {
+    const cells = fromKorf(tiles);
+    const moves = solveOptimally(cells, tables);
+    expect(play(cells, moves)).toEqual(HOME_4);
+    expect(moves).toHaveLength(length);
+  });
+
+  it('finds the same lengths in slices of 16 positions as in one go', () => {
+    // A slice that loses its place (a child skipped at its end) answers longer.
+    for (let seed = 31; seed <= 42; seed++) {
+      const cells = walk(80, seed);
+      const search = new OptimalSearch(cells, tables);
+      let moves: readonly number[] | undefined;
+      while ((moves = search.run(16)) === undefined);
+      expect(play(cells, moves)).toEqual(HOME_4);
+      expect(moves).toHaveLength(solveOptimally(cells, tables).length);
+    }
+  });
+
+  it('searches no more positions than the tables, the mirror and the move machine allow', () => {
+    // The smaller of the two bounds, or the machine not followed, searches several times as many.
+    let nodes = 0;
+    for (const [, , tiles] of KORF) {
+      const search = new OptimalSearch(fromKorf(tiles), tables);
+      while (search.run(1 << 22) === undefined);
+      nodes += search.nodes;
+    }
+    expect(nodes).toBeLessThanOrEqual(KORF_NODES * 1.1);
+    expect(nodes).toBeGreaterThan(KORF_NODES / 2);
+  });
+
+  it('ends with an error, not a hang, past the longest optimal a 4 × 4 position has', () => {
+    // Tables that bound every position too high stand for a search that loses its next bound.
+    const { db, moves } = tables.fifteen();
+    const high = new PatternDatabase(db.partition, new Uint8Array(db.entries.length).fill(0xff));
+    const wrong: SolverTables = {
+      eight: () => tables.eight(),
+      fifteen: () => ({ db: high, moves }),
+    };
+    const search = new OptimalSearch(walk(30, 3), wrong);
+    expect(() => search.run(1 << 20)).toThrow(`no solution within ${kFifteenLongestOptimal} moves`);
+  });
+
+  it('shared out in parts, answers the optimal in one part, none shorter, each bound a floor', () => {
+    for (let seed = 51; seed <= 53; seed++) {
+      const cells = walk(70, seed);
+      const optimal = solveOptimally(cells, tables).length;
+      const parts = [0, 1, 2].map((index) => new OptimalSearch(cells, tables, { index, count: 3 }));
+      const answers: (readonly number[] | undefined)[] = [undefined, undefined, undefined];
+      // Each part runs until it answers or its bound passes the optimal.
+      parts.forEach((part, i) => {
+        while (answers[i] === undefined && part.bound <= optimal) answers[i] = part.run(5000);
+      });
+      const lengths = answers.flatMap((a, i) => (a === undefined ? [] : [[a.length, i] as const]));
+      expect(Math.min(...lengths.map(([l]) => l))).toBe(optimal);
+      for (const [length, i] of lengths) {
+        expect(play(cells, answers[i]!)).toEqual(HOME_4);
+        expect(length).toBeGreaterThanOrEqual(optimal);
+      }
+      parts.forEach(
+        (part, i) => answers[i] === undefined && expect(part.bound).toBeGreaterThan(optimal),
+      );
+    }
+    expect(() => new OptimalSearch(HOME_4, tables, { index: 3, count: 3 })).toThrow(RangeError);
+  });
+});
+
 describe('the pattern databases', { timeout: 30_000 }, () => {
   it('rank every placement to a distinct index and back', () => {
     const seen = new Set<string>();
@@ -269,34 +396,8 @@ describe('the pattern databases', { timeout: 30_000 }, () => {
     'of group %j hold the fewest moves of its chips found by a search over every blank cell',
     (labels) => {
       const table = buildPatternTable(labels);
-      // A 0–1 breadth-first search over (the group's cells, the blank's cell): other chips'
-      // moves cost nothing.
-      const k = labels.length;
-      const key = (cells: readonly number[], blank: number) => [...cells, blank].join();
-      const start = labels.map((l) => l - 1);
-      const cost = new Map([[key(start, 15), 0]]);
-      const deque: [number[], number][] = [[start, 15]];
-      while (deque.length > 0) {
-        const [cells, blank] = deque.shift()!;
-        const here = cost.get(key(cells, blank))!;
-        for (const next of neighbours(blank, 4)) {
-          const moved = cells.indexOf(next);
-          const childCells = [...cells];
-          if (moved >= 0) childCells[moved] = blank;
-          const step = moved >= 0 ? 1 : 0;
-          const childKey = key(childCells, next);
-          if ((cost.get(childKey) ?? Infinity) <= here + step) continue;
-          cost.set(childKey, here + step);
-          if (step === 0) deque.unshift([childCells, next]);
-          else deque.push([childCells, next]);
-        }
-      }
-      const fewest = new Map<string, number>();
-      for (const [k2, c] of cost) {
-        const cells = k2.split(',').slice(0, k).join();
-        fewest.set(cells, Math.min(fewest.get(cells) ?? Infinity, c));
-      }
-      expect(fewest.size).toBe(placements(k));
+      const fewest = fewestOwnMoves(labels);
+      expect(fewest.size).toBe(placements(labels.length));
       for (const [cellsKey, moves] of fewest) {
         const cells = cellsKey.split(',').map(Number);
         const md = cells.reduce((sum, cell, i) => sum + manhattan(labels[i]!, cell), 0);
@@ -314,23 +415,51 @@ describe('the pattern databases', { timeout: 30_000 }, () => {
       [9, 10, 13],
       [12, 14, 15],
     ];
-    const db = decodePatternDatabase(encodePatternDatabase(buildPatternDatabase(fives)), fives)!;
-    expect(decodePatternDatabase(encodePatternDatabase(db), kPartition)).toBeUndefined();
-    const weaker: SolverTables = { eight: () => tables.eight(), fifteen: () => db };
+    const built: FifteenTables = { db: buildPatternDatabase(fives), moves: buildMoveMachine(6) };
+    const file = encodeFifteenTables(built, 6);
+    const read = decodeFifteenTables(file, fives)!;
+    expect(read.moves).toEqual(built.moves);
+    expect(decodeFifteenTables(file)).toBeUndefined();
+    const weaker: SolverTables = { eight: () => tables.eight(), fifteen: () => read };
     for (let seed = 21; seed <= 24; seed++) {
       const cells = walk(40, seed);
       expect(solveOptimally(cells, weaker)).toHaveLength(solveOptimally(cells, tables).length);
     }
   });
 
-  it('shipped with the app are the tables of the partition, the group of three as built anew', () => {
-    const db = tables.fifteen();
+  it('shipped with the app hold, for every group, the fewest moves of the placements near home', () => {
+    // A table of zeros, or one group's left out of the file, fails here.
+    const { db } = tables.fifteen();
     expect(db.partition).toEqual(kPartition);
-    const three = buildPatternTable(kPartition[2]!);
-    const base = db.baseOf[2]!;
-    for (let i = 0; i < three.length; i++) {
-      expect((db.entries[(base + i) >> 1]! >> (((base + i) & 1) * 4)) & 15).toBe(three[i]);
+    kPartition.forEach((labels, g) => {
+      const near = fewestOwnMoves(labels, 6);
+      expect(near.size).toBeGreaterThan(100);
+      for (const [cellsKey, moves] of near) {
+        const cells = cellsKey.split(',').map(Number);
+        const md = cells.reduce((sum, cell, i) => sum + manhattan(labels[i]!, cell), 0);
+        const at = db.baseOf[g]! + rankPlacement(cells);
+        expect(md + 2 * ((db.entries[at >> 1]! >> ((at & 1) * 4)) & 15)).toBe(moves);
+      }
+    });
+  });
+
+  it('shipped with the app bound random positions as high on average as the partition was chosen for', () => {
+    // Manhattan distance alone averages some 37 here, a table left out some 40.
+    const { db } = tables.fifteen();
+    const random = seededRandom(2027);
+    let sum = 0;
+    let count = 0;
+    while (count < 100) {
+      const cells = Array.from({ length: 16 }, (_, i) => i);
+      for (let i = 15; i > 0; i--) {
+        const j = random.nextInt(i + 1);
+        [cells[i], cells[j]] = [cells[j]!, cells[i]!];
+      }
+      if (cellsProblem(cells) !== undefined) continue;
+      sum += db.heuristic(cells);
+      count++;
     }
+    expect(sum / count).toBeGreaterThanOrEqual(MEAN_BOUND);
   });
 });
 
@@ -413,10 +542,10 @@ describe('a quick solution', { timeout: 60_000 }, () => {
   it('solves the position in at most one and a half times the fewest moves', () => {
     for (let seed = 41; seed <= 46; seed++) {
       const cells = walk(60 + seed, seed);
-      const moves = quickSolution(cells, tables.fifteen())!;
+      const moves = quickSolution(cells, tables.fifteen().db)!;
       expect(play(cells, moves)).toEqual(HOME_4);
       expect(moves.length).toBeLessThanOrEqual(1.5 * solveOptimally(cells, tables).length);
     }
-    expect(quickSolution(HOME_4, tables.fifteen())).toEqual([]);
+    expect(quickSolution(HOME_4, tables.fifteen().db)).toEqual([]);
   });
 });

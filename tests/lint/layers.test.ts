@@ -26,6 +26,7 @@ const returns = (expression: string) => `export const probe = () => ${expression
 const paths = 'import-x/no-restricted-paths';
 const packages = 'no-restricted-imports';
 const ambient = 'no-restricted-globals';
+const syntax = 'no-restricted-syntax';
 
 const noView = 'A holder imports no view.';
 
@@ -106,6 +107,65 @@ describe('the layer rules', { timeout: 60_000 }, () => {
     // Only the adapters speak to Capacitor.
     ['src/widgets/game/page.tsx', uses('@capacitor/core'), packages, 'Capacitor'],
     ['src/main.tsx', uses('@capacitor/app'), packages, 'Capacitor'],
+    ['src/widgets/game/page.tsx', returns("import('@capacitor/haptics')"), syntax, 'Capacitor'],
+    [
+      'src/widgets/game/material/probe.tsx',
+      returns("import('@capacitor-community/admob')"),
+      syntax,
+      'Capacitor',
+    ],
+    ['src/domain/probe.ts', returns("import('@capacitor/core')"), syntax, 'Capacitor'],
+    // Workers are started, never imported, and import only the core and their protocol.
+    [
+      'src/widgets/stats/probe.tsx',
+      uses('../../workers/statistics_worker'),
+      paths,
+      'never imported',
+    ],
+    ['src/platform/probe.ts', uses('../workers/solver_worker'), paths, 'never imported'],
+    [
+      'src/workers/statistics_worker.ts',
+      uses('../widgets/stats/statistics_view'),
+      paths,
+      'only the core and its protocol',
+    ],
+    ['src/workers/solver_worker.ts', uses('../platform/solver'), paths, 'only the core'],
+    ['src/workers/statistics_worker.ts', uses('react'), packages, 'No React'],
+    ['src/workers/parse_aside.ts', uses('react-dom/client'), packages, 'No React'],
+    // The core: no Node modules, nothing that reads the machine's locale.
+    ['src/domain/probe.ts', uses('node:fs'), packages, 'no Node modules'],
+    ['src/data/probe.ts', uses('node:crypto'), packages, 'no Node modules'],
+    ['src/domain/probe.ts', returns('new Intl.NumberFormat().format(1)'), ambient, "'Intl'"],
+    ['src/domain/stats_text.ts', returns('(1234.5).toLocaleString()'), syntax, 'locale'],
+    ['src/widgets/game/format.ts', returns('new Date(0).toLocaleTimeString()'), syntax, 'locale'],
+    // Holders: no Material UI, no storage of their own.
+    [
+      'src/widgets/stats/statistics_state.ts',
+      uses('@mui/material/Button'),
+      packages,
+      'Material UI',
+    ],
+    ['src/config/ui.tsx', uses('@emotion/react'), packages, 'Material UI'],
+    ['src/config/ui.tsx', returns('localStorage.getItem("k")'), ambient, 'preferences adapter'],
+    [
+      'src/widgets/game/material/page_ads_state.ts',
+      returns('window.sessionStorage.clear()'),
+      'no-restricted-properties',
+      'preferences adapter',
+    ],
+    // The board's pure modules: not even React reached through a toolkit component.
+    [
+      'src/widgets/game/board_state.ts',
+      uses('../../toolkit/scoped'),
+      paths,
+      "board's pure modules",
+    ],
+    [
+      'src/widgets/game/board_drag.ts',
+      uses('../../toolkit/services'),
+      paths,
+      "board's pure modules",
+    ],
   ])('%s refuses %j', async (file, text, rule, says) => {
     const found = await problems(file, text);
     expect(found).toEqual(
@@ -143,6 +203,14 @@ describe('the layer rules', { timeout: 60_000 }, () => {
       "import type { OperatingSystem } from '../platform/os';\nexport type Probe = OperatingSystem;\n",
     ],
     ['src/theme.ts', uses('@mui/material/styles')],
+    ['src/widgets/game/material/probe.tsx', uses('../../../workers/parse_aside')],
+    ['src/platform/probe.ts', uses('../workers/statistics_protocol')],
+    ['src/workers/statistics_worker.ts', uses('./statistics_protocol')],
+    ['src/workers/solver_worker.ts', uses('../domain/solver')],
+    ['src/platform/probe.ts', returns("import('@capacitor/haptics')")],
+    ['src/widgets/stats/probe.tsx', returns('(1234.5).toLocaleString()')],
+    ['src/widgets/game/board_state.ts', uses('../../toolkit/holder')],
+    ['src/config/ui.tsx', uses('react')],
   ])('%s accepts %j', async (file, text) => {
     expect(await problems(file, text)).toEqual([]);
   });

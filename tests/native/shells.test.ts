@@ -13,6 +13,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkBuildSettings, testIdSettings } from '../../build/settings';
 import { PLAY_GAMES_CHANNEL_NAME } from '../../src/platform/channel';
 
 const ROOT = process.cwd();
@@ -91,7 +92,7 @@ describe('the native projects', () => {
     expect(changed).toEqual([]);
   });
 
-  it('get every plugin the app uses, and their ids from the build settings', () => {
+  it('get every plugin the app uses, and their ids from the build settings', async () => {
     const plugins = JSON.parse(
       readFileSync(join(dir, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8'),
     ) as { pkg: string }[];
@@ -107,26 +108,65 @@ describe('the native projects', () => {
     const env = read('.env');
     const setting = (name: string) => new RegExp(`^${name}=(.*)$`, 'm').exec(env)?.[1];
     const { version } = JSON.parse(read('package.json')) as { version: string };
+    // .env's ids are AdMob's samples and the development Play Games project: a release refuses them.
+    const { loadEnv } = await import('vite');
+    const testIds = testIdSettings(
+      checkBuildSettings(loadEnv('production', ROOT, 'SLIDORA_')),
+    ).join(',');
+    expect(testIds).toContain('SLIDORA_ADMOB_APP_ID_IOS');
     expect(readFileSync(join(dir, 'android/build-settings.properties'), 'utf8')).toContain(
-      `admobAppId=${setting('SLIDORA_ADMOB_APP_ID_ANDROID')}\nplayGamesAppId=${setting('SLIDORA_PLAY_GAMES_APP_ID')}\n` +
-        `versionName=${version}\nversionCode=${setting('SLIDORA_BUILD_NUMBER')}\n`,
+      `applicationId=${setting('SLIDORA_APP_ID')}\n` +
+        `admobAppId=${setting('SLIDORA_ADMOB_APP_ID_ANDROID')}\nplayGamesAppId=${setting('SLIDORA_PLAY_GAMES_APP_ID')}\n` +
+        `versionName=${version}\nversionCode=${setting('SLIDORA_BUILD_NUMBER')}\ntestIds=${testIds}\n`,
     );
     expect(readFileSync(join(dir, 'ios/build-settings.xcconfig'), 'utf8')).toContain(
-      `ADMOB_APP_ID = ${setting('SLIDORA_ADMOB_APP_ID_IOS')}\n` +
-        `MARKETING_VERSION = ${version}\nCURRENT_PROJECT_VERSION = ${setting('SLIDORA_BUILD_NUMBER')}\n`,
+      `PRODUCT_BUNDLE_IDENTIFIER = ${setting('SLIDORA_APP_ID')}\n` +
+        `ADMOB_APP_ID = ${setting('SLIDORA_ADMOB_APP_ID_IOS')}\n` +
+        `MARKETING_VERSION = ${version}\nCURRENT_PROJECT_VERSION = ${setting('SLIDORA_BUILD_NUMBER')}\n` +
+        `SLIDORA_TEST_IDS = ${testIds}\n`,
     );
   });
 
-  it('write the build number a release sets in place of the default', () => {
-    const run = sync(dir, { SLIDORA_BUILD_NUMBER: '317' });
-    expect(run.status).toBe(0);
-    expect(readFileSync(join(dir, 'android/build-settings.properties'), 'utf8')).toContain(
-      'versionCode=317\n',
-    );
-    expect(readFileSync(join(dir, 'ios/build-settings.xcconfig'), 'utf8')).toContain(
-      'CURRENT_PROJECT_VERSION = 317\n',
-    );
-  }, 60_000);
+  it.each([
+    [
+      'the build number',
+      { SLIDORA_BUILD_NUMBER: '317' },
+      'versionCode=317',
+      'CURRENT_PROJECT_VERSION = 317',
+    ],
+    [
+      "the publisher's app id",
+      { SLIDORA_APP_ID: 'org.example.tiles_2' },
+      'applicationId=org.example.tiles_2',
+      'PRODUCT_BUNDLE_IDENTIFIER = org.example.tiles_2',
+    ],
+  ])(
+    'write %s a release sets in place of the default',
+    (_, env, android, ios) => {
+      const run = sync(dir, env);
+      expect(run.status).toBe(0);
+      expect(readFileSync(join(dir, 'android/build-settings.properties'), 'utf8')).toContain(
+        `${android}\n`,
+      );
+      expect(readFileSync(join(dir, 'ios/build-settings.xcconfig'), 'utf8')).toContain(`${ios}\n`);
+      // The code's package, and so the Play Games channel's name, stay as they are.
+      expect(readFileSync(join(dir, 'android/app/build.gradle'), 'utf8')).toContain(
+        'namespace = "com.marvolen.vantor"',
+      );
+    },
+    60_000,
+  );
+
+  it.each(['Org.Example.Tiles', 'tiles', 'org..tiles', 'org.example.', '1org.example'])(
+    'are not synced with the app id %j',
+    (id) => {
+      const run = sync(dir, { SLIDORA_APP_ID: id });
+      expect(run.status).not.toBe(0);
+      expect(run.stderr).toContain('SLIDORA_APP_ID');
+      expect(run.stdout).not.toContain('Sync finished');
+    },
+    60_000,
+  );
 
   it("open the share address's replay links only where one is set", () => {
     const properties = () => readFileSync(join(dir, 'android/build-settings.properties'), 'utf8');
@@ -266,7 +306,9 @@ describe('the iOS project', () => {
     );
     // A target's own value would win over the included settings.
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
-    expect(project).not.toMatch(/\b(MARKETING_VERSION|CURRENT_PROJECT_VERSION) =/);
+    expect(project).not.toMatch(
+      /\b(MARKETING_VERSION|CURRENT_PROJECT_VERSION|PRODUCT_BUNDLE_IDENTIFIER) =/,
+    );
     const reason = /<key>NSUserTrackingUsageDescription<\/key>\s*<string>([^<]+)<\/string>/.exec(
       plist,
     )?.[1];

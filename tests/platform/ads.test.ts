@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AdmobConsentInfo } from '@capacitor-community/admob';
-import { admobAdsSdk, noAdsSdk, type AdMobPluginApi } from '../../src/platform/ads';
+import { noAdsSdk } from '../../src/platform/ads';
+import type { AdMobPluginApi } from '../../src/platform/admob_plugin';
+import { admobAdsSdk } from '../../src/platform/admob_sdk';
 
 /** A stand-in for the AdMob plugin: records calls, holds loads open, and emits global events. */
 class FakeAdMobPlugin implements AdMobPluginApi {

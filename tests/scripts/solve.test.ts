@@ -1,8 +1,10 @@
-import { execFile } from 'node:child_process';
+import { exec, execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const SCRIPT = fileURLToPath(new URL('../../scripts/solve.mjs', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 function solve(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
@@ -55,6 +57,20 @@ describe('npm run solve', { timeout: 30_000 }, () => {
           .concat(0),
       );
     }
+  });
+
+  it('as the README writes it, prints exactly the count and the chips, nothing of npm before them', async () => {
+    const readme = readFileSync(`${ROOT}README.md`, 'utf8').replace(/\s+/g, ' ');
+    const command = /`(npm run [^`]*solve -- [\d ]+)`/.exec(readme)![1]!;
+    const stdout = await new Promise<string>((resolve, reject) => {
+      exec(command, { cwd: ROOT }, (error, out) => (error ? reject(error) : resolve(out)));
+    });
+    const cells = command.split(' -- ')[1]!.split(' ').map(Number);
+    const [count, chips, ...rest] = stdout.split('\n');
+    expect(rest).toEqual(['']);
+    expect(count).toBe(String(chips!.split(' ').length));
+    expect(play(cells, chips!.split(' ').map(Number))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 0]);
+    expect(count).toBe('31');
   });
 
   it.each([

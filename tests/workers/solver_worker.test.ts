@@ -62,7 +62,7 @@ describe('the solver worker', { timeout: 30_000 }, () => {
       Promise.resolve(new Response(FILE)),
     );
     // A start of Play's kind: seconds of search, so the cancel finds it running.
-    const hard = [14, 15, 8, 12, 10, 11, 9, 13, 2, 6, 5, 1, 3, 7, 4, 0];
+    const hard = [11, 15, 8, 12, 14, 10, 9, 13, 3, 2, 6, 5, 0, 7, 4, 1];
     send({ type: 'solve', id: 4, cells: hard });
     send({ type: 'solve', id: 5, cells: [1, 2, 3, 4, 5, 6, 7, 0, 8] });
     await vi.waitFor(() => expect(replies).toContainEqual(expect.objectContaining({ id: 4 })));
@@ -92,7 +92,11 @@ describe('the solver worker', { timeout: 30_000 }, () => {
     vi.stubGlobal('navigator', { onLine: true });
     send({ type: 'solve', id: 2, cells: FIFTEEN });
     expect((await answered(2)).moves).toHaveLength(9);
-    expect(fetched).toHaveBeenCalledTimes(2);
+    // The tables' file twice (the WebAssembly core's module is fetched once, beside them).
+    const tableFetches = fetched.mock.calls.filter((call: unknown[]) =>
+      String(call[0]).includes('fifteen_tables'),
+    );
+    expect(tableFetches).toHaveLength(2);
   });
 
   it('fetches and checks the tables ahead when asked, and says whether they are at hand', async () => {

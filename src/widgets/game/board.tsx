@@ -97,7 +97,7 @@ class _BoardView {
   }
 
   paint(): void {
-    this.painter.paint(this.state._chips, this.state.board, this.state.widget.size);
+    this.painter.paint(this.state.chips, this.state.board, this.state.widget.size);
   }
 
   attach(root: HTMLElement): () => void {
@@ -188,7 +188,7 @@ export const BoardWidget = memo(function BoardWidget(props: BoardWidgetProps) {
   const { state } = view;
   const rootRef = useRef<HTMLDivElement>(null);
   // Only a change in the number of chips renders again; frames and moves do not.
-  const chipCount = useSyncExternalStore(state.subscribe, () => state._chips?.length);
+  const chipCount = useSyncExternalStore(state.subscribe, () => state.chips?.length);
   // The game's board (with labels) is a grid whose rows follow every move; previews are pictures.
   const gridId = `board${useId().replace(/\W/g, '')}`;
   const isGrid = props.showNumbers;

@@ -35,7 +35,7 @@ export function attachBoardInput(
   const recognizer = new GestureRecognizer({
     accept: (x, y) => {
       state.catchUp();
-      const chips = state._chips;
+      const chips = state.chips;
       if (chips === undefined) return false;
       // The board's place, once per press; the records are what the screen shows.
       const rect = root.getBoundingClientRect();
@@ -47,7 +47,7 @@ export function attachBoardInput(
       return pressed !== undefined;
     },
     onTapDown: (x, y) => {
-      const record = pressed === undefined ? undefined : state._chips?.[pressed];
+      const record = pressed === undefined ? undefined : state.chips?.[pressed];
       ripple = pressed === undefined ? null : view.rippleOf(pressed);
       if (record !== undefined && ripple !== null && view.cardTapOf(pressed!) !== undefined) {
         const { size, n } = local();

@@ -99,6 +99,11 @@ class _BoardWidgetState extends Holder {
   _isSpeedRunModeEnabled: boolean;
   /** The board last applied to the records: the chips the view draws. */
   board: Board | undefined;
+
+  /** The chips' records by number, as drawn now; undefined before the first board, after dispose. */
+  get chips(): readonly _Chip[] | undefined {
+    return this._chips;
+  }
   readonly #ticker: Ticker;
   readonly #player: RunPlayer | undefined;
   // The moment the board being applied is applied at: every run it starts has it as time zero.

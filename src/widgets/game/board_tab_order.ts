@@ -13,17 +13,17 @@ export interface BoardTabView {
  */
 export function keepTabInBoardOrder(
   root: HTMLElement,
-  state: Pick<BoardWidgetState, '_chips'>,
+  state: Pick<BoardWidgetState, 'chips'>,
   view: BoardTabView,
 ): () => void {
   const ordered = (): HTMLElement[] =>
-    (state._chips ?? [])
+    (state.chips ?? [])
       .map((record, number) => ({ number, cell: record.position }))
       .sort((a, b) => a.cell.y - b.cell.y || a.cell.x - b.cell.x)
       .map(({ number }) => view.buttonOf(number))
       .filter((button) => button !== null);
   const inNodeOrder = () =>
-    (state._chips ?? []).map((_, number) => view.buttonOf(number)).filter((b) => b !== null);
+    (state.chips ?? []).map((_, number) => view.buttonOf(number)).filter((b) => b !== null);
   let tabbing: 'forward' | 'back' | undefined;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;

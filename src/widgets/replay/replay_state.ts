@@ -15,6 +15,7 @@ import type { FrameClock } from '../../toolkit/animation';
 import { Holder } from '../../toolkit/holder';
 import { describeChange } from '../game/announcement';
 import { formatElapsedTime } from '../game/format';
+import { isOptimalSize } from '../../domain/optimal_sizes';
 import { describeMissingOptimal } from '../missing_optimal';
 
 /** The speeds a replay plays at, times real time. */
@@ -26,9 +27,6 @@ export const kOptimalPaceMs = 500;
 
 // The longest frame a run takes in, ms: longer gaps are a page that was hidden.
 const _kMaxFrameGapMs = 250;
-
-/** The board sizes whose optimal solution can be asked for. */
-const _kOptimalSizes = new Set([3, 4]);
 
 /**
  * Where the optimal solution stands: `unavailable` (no solver, or a size it cannot solve), `idle`
@@ -83,7 +81,7 @@ export class ReplayState extends Holder {
     this.#solver = solver;
     this.#clock = frameClock;
     this.optimalStatus =
-      solver !== undefined && this.solve !== undefined && _kOptimalSizes.has(size)
+      solver !== undefined && this.solve !== undefined && isOptimalSize(size)
         ? 'idle'
         : 'unavailable';
   }

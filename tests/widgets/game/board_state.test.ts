@@ -45,7 +45,7 @@ function setup(options: Partial<BoardWidgetProps> & { hostApplies?: boolean } = 
     taps,
     update,
     /** The record of the chip labelled `label`. */
-    chip: (label: number): ChipRecord => state._chips![label - 1]!,
+    chip: (label: number): ChipRecord => state.chips![label - 1]!,
     /** Starts the animations' clock: the frame that is their time zero. */
     start: () => {
       clock.frame(0);
@@ -70,12 +70,12 @@ const px = (record: ChipRecord) => [record.x, record.y].map((v) => Math.round(v 
 describe('the first board and no board', () => {
   it('makes one record per chip at its cell, in its colour, without animation', () => {
     const { state, chip } = setup();
-    expect(state._chips).toHaveLength(15);
+    expect(state.chips).toHaveLength(15);
     expect(px(chip(6))).toEqual([90, 90]);
     expect(chip(6).position).toEqual(new Point(1, 1));
     expect(chip(6).backgroundColor).toBe(chipColor(5, 15));
     expect(chip(6).scale).toBe(1);
-    expect(state._chips!.every((r: ChipRecord) => r.animations.size === 0)).toBe(true);
+    expect(state.chips!.every((r: ChipRecord) => r.animations.size === 0)).toBe(true);
   });
 
   it('drops every record and animation when the board goes, and starts afresh when it returns', () => {
@@ -85,12 +85,12 @@ describe('the first board and no board', () => {
     at(50);
     const running = [...chip(12).animations.values()];
     update({ board: undefined });
-    expect(state._chips).toBeUndefined();
+    expect(state.chips).toBeUndefined();
     expect(running.every((c) => c.isDisposed)).toBe(true);
 
     update({ board: Game.instance.tap(SOLVED_4, new Point(3, 0)) });
     expect(px(chip(12))).toEqual([270, 270]);
-    expect(state._chips!.every((r: ChipRecord) => r.animations.size === 0 && r.scale === 1)).toBe(
+    expect(state.chips!.every((r: ChipRecord) => r.animations.size === 0 && r.scale === 1)).toBe(
       true,
     );
   });
@@ -195,7 +195,7 @@ describe('a tap that moves one chip', () => {
     const { state, tap, clock } = setup();
     tap(1, 1); // off the blank's lines: the same board object
     tap(3, 3); // the blank: a new board, the same position
-    expect(state._chips!.every((r: ChipRecord) => r.animations.size === 0)).toBe(true);
+    expect(state.chips!.every((r: ChipRecord) => r.animations.size === 0)).toBe(true);
     expect(clock.hasPendingFrame).toBe(false);
   });
 });
@@ -252,7 +252,7 @@ describe('a change of board size', () => {
     const droppedX = dropped.x;
 
     update({ board: Board.createNormal(3) });
-    expect(state._chips).toHaveLength(8);
+    expect(state.chips).toHaveLength(8);
     expect(droppedAnimations.every((c) => c.isDisposed)).toBe(true);
     start();
     at(200);
@@ -266,15 +266,15 @@ describe('a change of board size', () => {
     expect(px(chip(2))).toEqual([120, 0]);
     expect(px(chip(4))).toEqual([0, 120]);
     for (let number = 0; number < 8; number++) {
-      expect(state._chips![number]!.backgroundColor).toBe(chipColor(number, 8));
+      expect(state.chips![number]!.backgroundColor).toBe(chipColor(number, 8));
     }
-    expect(state._chips!.every((r: ChipRecord) => alphaOf(r.overlayColor) === 0)).toBe(true);
+    expect(state.chips!.every((r: ChipRecord) => alphaOf(r.overlayColor) === 0)).toBe(true);
   });
 
   it('back to 4 × 4, lets chips 9 to 15 appear at their cells with the 200 ms pulse', () => {
     const { state, update, start, at, chip } = setup({ board: Board.createNormal(3) });
     update({ board: SOLVED_4 });
-    expect(state._chips).toHaveLength(15);
+    expect(state.chips).toHaveLength(15);
     const fresh = chip(12);
     expect(px(fresh)).toEqual([270, 180]);
     expect(fresh.scale).toBe(0);
@@ -294,7 +294,7 @@ describe('a change of board size', () => {
     expect(fresh.scale).toBe(1);
     expect(fresh.animations.size).toBe(0);
     for (let number = 0; number < 15; number++) {
-      expect(state._chips![number]!.backgroundColor).toBe(chipColor(number, 15));
+      expect(state.chips![number]!.backgroundColor).toBe(chipColor(number, 15));
     }
   });
 
@@ -352,9 +352,9 @@ describe('a sequence of board sizes', () => {
       }
       at(2000);
       const board = Board.createNormal(sizes.at(-1)!);
-      expect(state._chips).toHaveLength(board.chips.length);
+      expect(state.chips).toHaveLength(board.chips.length);
       for (const chip of board.chips) {
-        const record = state._chips![chip.number]!;
+        const record = state.chips![chip.number]!;
         expect([record.x, record.y]).toEqual([
           chip.currentPosition.x / board.size,
           chip.currentPosition.y / board.size,
@@ -469,7 +469,7 @@ describe('dragging (S = 360, N = 4)', () => {
   it('changes nothing when the board is applied again without a dragged chip', () => {
     const { state, clock } = setup();
     state._performSetPrevBoard();
-    expect(state._chips!.every((r: ChipRecord) => r.animations.size === 0)).toBe(true);
+    expect(state.chips!.every((r: ChipRecord) => r.animations.size === 0)).toBe(true);
     expect(clock.hasPendingFrame).toBe(false);
   });
 });
@@ -523,8 +523,8 @@ describe('with less motion, chips new on a larger board', () => {
     expect(px(chip(12))).toEqual([270, 180]);
     // The chips on both boards still slide to their new cells, in the speed-run time.
     clock.run(240, 1);
-    expect(state._chips!.every((record: ChipRecord) => record.scale === 1)).toBe(true);
-    expect(state._chips!.every((record: ChipRecord) => record.animations.size === 0)).toBe(true);
+    expect(state.chips!.every((record: ChipRecord) => record.scale === 1)).toBe(true);
+    expect(state.chips!.every((record: ChipRecord) => record.animations.size === 0)).toBe(true);
   });
 });
 

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { _GameMaterialPageState } from './page_ads_state';
+import type { GameMaterialPageState } from './page_ads_state';
 import { kBannerHeight } from './layout';
 
 export interface BannerSlotProps {
-  ads: _GameMaterialPageState; // the screen's ads
+  ads: GameMaterialPageState; // the screen's ads
   shown: boolean; // portrait, and the banner has loaded
   width: number; // of the window
   height: number; // of the window: a new height moves the box
@@ -24,7 +24,7 @@ export function BannerSlot({ ads, shown, width, height }: BannerSlotProps): Reac
     }
     const rect = box.getBoundingClientRect();
     ads.placeBanner({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
-  }, [ads, ads._bannerLoaded, shown, width, height]);
+  }, [ads, ads.bannerLoaded, shown, width, height]);
   return shown ? (
     <div ref={ref} style={{ width, height: kBannerHeight, flexShrink: 0, alignSelf: 'center' }} />
   ) : null;

@@ -6,4 +6,4 @@ import { GameVictoryDialog as _GameVictoryDialog } from './victory';
 export const MoreBottomSheet = inMaterialScope(_MoreBottomSheet);
 export const GameVictoryDialog = inMaterialScope(_GameVictoryDialog);
 export { StatisticsBook } from '../../stats/statistics_state';
-export { createWorkerParser } from '../../stats/parse_aside';
+export { createWorkerParser } from '../../../workers/parse_aside';

@@ -25,7 +25,7 @@ import { ControlRow, type ControlRowProps } from './control_row';
 import { useBoardKeepsFocus } from './focus_policy';
 import { boardSide, kBoardMargin, kBoardPadding, screenMeasures } from './layout';
 import { useMeasuredBoardSide } from './measured_board_side';
-import { _GameMaterialPageState } from './page_ads_state';
+import { GameMaterialPageState } from './page_ads_state';
 import {
   floatingRowStyle,
   infoStyle,
@@ -128,7 +128,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   const consent = useAdConsentHolder();
   const [state] = useState(
     () =>
-      new _GameMaterialPageState({
+      new GameMaterialPageState({
         ads,
         consent,
         adHelper: new AdHelper(platform),
@@ -149,7 +149,7 @@ export const GameMaterialPage = memo(function GameMaterialPage(): ReactNode {
   const { width, height } = useWindowSize();
   const measures = screenMeasures(width, height);
   const { landscape } = measures;
-  const showBanner = !landscape && state._bannerLoaded;
+  const showBanner = !landscape && state.bannerLoaded;
 
   // Until measured, a guess from the window: the board's share of the width.
   const side = useMeasuredBoardSide(

@@ -12,19 +12,19 @@ import type { AppLifecycle } from '../../../platform/lifecycle';
 import { Holder } from '../../../toolkit/holder';
 
 /** What the ad flows ask of the game presenter. */
-export interface AdPresenter {
+interface AdPresenter {
   reset(): void;
   /** Keeps `ad` as the rewarded ad to show after a solved game; none keeps the held one. */
   initAdmod(ad: RewardedAd | undefined): void;
 }
 
 /** What the ad flows ask of the player's consent. */
-export interface AdRequestGate {
+interface AdRequestGate {
   /** Runs `request` once ads may be requested (at once if they may already); never if not. */
   whenAllowed(request: () => void): void;
 }
 
-export interface GameMaterialPageStateOptions {
+interface GameMaterialPageStateOptions {
   ads: AdsSdk;
   /** The player's consent, which every first request of the screen waits for. */
   consent: AdRequestGate;
@@ -59,11 +59,16 @@ const _BANNER_HEIGHT = 50;
  * a new board comes at once. Off Android and iOS there are no ad units, and the screen runs without
  * ads.
  */
-export class _GameMaterialPageState extends Holder {
+class _GameMaterialPageState extends Holder {
   _bannerAd: BannerAd | undefined = undefined;
   _bannerLoaded = false; // true once the banner has loaded; false before and after a failed load
   _interstitialAd: InterstitialAd | undefined = undefined; // the latest loaded; replaced, never disposed
   _rewardedAd: RewardedAd | undefined = undefined; // the latest loaded; replaced, never disposed
+
+  /** Whether the banner has loaded: false before its first load and after a failed one. */
+  get bannerLoaded(): boolean {
+    return this._bannerLoaded;
+  }
 
   readonly #ads: AdsSdk;
   readonly #consent: AdRequestGate;
@@ -292,3 +297,5 @@ export class _GameMaterialPageState extends Holder {
     return this.#active && generation === this.#generation;
   }
 }
+
+export { _GameMaterialPageState as GameMaterialPageState };

@@ -22,6 +22,7 @@ import type { SolverFailure } from '../../../platform/solver';
 import { describeMissingOptimal } from '../../missing_optimal';
 import { solveOf, type SolveAnalysis } from '../presenter/solve_recording';
 import { kShareUrl, replayLinkBase, replayLinkOf, shareTextOf } from '../../share_links';
+import { isOptimalSize } from '../../../domain/optimal_sizes';
 
 export interface GameVictoryDialogProps {
   result: Result;
@@ -98,9 +99,7 @@ export function GameVictoryDialog({
           </Typography>
         )}
         <_RecordLine result={result} format={format} />
-        {analysis !== undefined && _ANALYSED_SIZES.includes(n) && (
-          <_AnalysisLine analysis={analysis} />
-        )}
+        {analysis !== undefined && isOptimalSize(n) && <_AnalysisLine analysis={analysis} />}
       </DialogContent>
       <FlowSnackbar
         message={copied ? 'Copied to the clipboard' : undefined}
@@ -186,9 +185,6 @@ function useFoundOptimal(analysis: SolveAnalysis | undefined): number | undefine
   }, [analysis]);
   return found !== undefined && found.of === analysis ? found.optimal : analysis?.optimal;
 }
-
-// The sizes whose solves are told in chip moves: those whose optimal a phone can find.
-const _ANALYSED_SIZES: readonly number[] = [3, 4];
 
 // The player's chip moves and the optimal: "optimal …" and a spinner while the search runs, the
 // count in place when it ends, and a line of why where it ended without one. A restored game whose

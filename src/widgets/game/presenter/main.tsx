@@ -200,8 +200,7 @@ export class GamePresenterWidgetState extends Holder {
     const board = this.#readyBoard();
     if (board === undefined) return;
     this.#change(() => {
-      const moved = this.startTime === 0 ? 0 : _count(this.game.findChips(board, cell));
-      const next = this.game.tap(board, cell);
+      const { board: next, moved } = this.game.slide(board, cell);
       this.board = next;
       if (this.startTime === 0) return;
       if (this.clockWaits) {
@@ -402,8 +401,6 @@ export class GamePresenterWidgetState extends Holder {
   }
 }
 
-const _count = (items: Iterable<unknown>) => Array.from(items).length;
-
 const _InheritedStateContainer = createScopedNode<GamePresenterWidgetState>('GamePresenterWidget');
 
 /**
@@ -448,8 +445,3 @@ export const useGamePresenterHolder = (): GamePresenterWidgetState =>
  */
 export const useGamePresenterSelect = <R,>(select: (state: GamePresenterWidgetState) => R): R =>
   _InheritedStateContainer.useSelect(select);
-
-// The names views know the holder by; the hooks above are what they call, for the hooks lint.
-GamePresenterWidget.of = useGamePresenter;
-GamePresenterWidget.lookup = useGamePresenterHolder;
-GamePresenterWidget.select = useGamePresenterSelect;

@@ -5,6 +5,7 @@ import { cellsOf, type Replay, type ReplayTap } from '../../../domain/replay';
 import { chipMovesOf } from '../../../domain/replay_taps';
 import type { OptimalSolver, SolverFailure, SolverJob } from '../../../platform/solver';
 import { SolverError } from '../../../platform/solver';
+import { isOptimalSize } from '../../../domain/optimal_sizes';
 
 /**
  * What is known of a solved game beyond its result: the player's chip moves (one chip moved one
@@ -63,9 +64,6 @@ export function solveOf(
   };
 }
 
-/** The board sizes whose starts are searched for an optimal solution. */
-const _SEARCHED_SIZES: readonly number[] = [3, 4];
-
 interface _Search {
   readonly job: SolverJob;
   readonly ended: Promise<_SearchEnd>;
@@ -103,7 +101,7 @@ export class SolveRecording {
     this.#start = replay === undefined ? cellsOf(board) : [...replay.start];
     this.#taps = replay === undefined ? [] : [...replay.taps];
     this.#chipMoves = replay === undefined ? 0 : chipMovesOf(replay, board.size);
-    if (solver !== undefined && _SEARCHED_SIZES.includes(board.size)) {
+    if (solver !== undefined && isOptimalSize(board.size)) {
       const job = solver.solve(this.#start);
       const ended = job.result.then(
         (solution): _SearchEnd => ({ optimal: solution?.moves.length, failure: undefined }),

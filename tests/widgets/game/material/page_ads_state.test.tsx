@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AdHelper } from '../../../../src/admod/ad_helper';
 import type { Platform } from '../../../../src/platform/os';
-import { _GameMaterialPageState } from '../../../../src/widgets/game/material/page_ads_state';
+import { GameMaterialPageState } from '../../../../src/widgets/game/material/page_ads_state';
 import { GamePresenterWidgetState } from '../../../../src/widgets/game/presenter/main';
 import { FakeAdsSdk } from '../../../fakes/ads';
 import { ManualTimers } from '../../../fakes/clock';
@@ -22,7 +22,7 @@ function setUp(platform: Platform = android, hasAds = platform.isNative) {
   const consent = { whenAllowed: (request: () => void) => request() };
   const timers = new ManualTimers();
   const lifecycle = new ManualLifecycle();
-  const state = new _GameMaterialPageState({
+  const state = new GameMaterialPageState({
     ads,
     consent,
     adHelper,
@@ -67,7 +67,7 @@ describe('_GameMaterialPageState', () => {
       'banner loaded: the slot appears',
       (w) => w.ads.banner.loaded(),
       (w) => {
-        expect(w.state._bannerLoaded).toBe(true);
+        expect(w.state.bannerLoaded).toBe(true);
         expect(w.rebuilds).toHaveBeenCalled();
       },
     ],
@@ -78,7 +78,7 @@ describe('_GameMaterialPageState', () => {
       },
       (w) => {
         expect(w.log.mock.calls).toEqual([['Failed to load a banner ad: No fill.']]);
-        expect(w.state._bannerLoaded).toBe(false);
+        expect(w.state.bannerLoaded).toBe(false);
         expect(w.ads.banner.disposed).toBe(true);
         expect(w.ads.banners).toHaveLength(1);
       },
@@ -159,7 +159,7 @@ describe('_GameMaterialPageState', () => {
         expect(w.ads.banner.disposed).toBe(true);
         expect(w.ads.interstitialRequest.ad?.disposed).toBe(true);
         expect(w.ads.rewardedRequest.ad?.disposed).toBe(true);
-        expect(w.state._bannerLoaded).toBe(false);
+        expect(w.state.bannerLoaded).toBe(false);
       },
     ],
   ])('%s', (_, act, check) => {
@@ -180,7 +180,7 @@ describe('_GameMaterialPageState', () => {
       ['Failed to load a rewarded ad: Network error.'],
       ['Failed to load an interstitial ad: Network error.'],
     ]);
-    expect(w.state._bannerLoaded).toBe(false);
+    expect(w.state.bannerLoaded).toBe(false);
     expect(w.reset).toHaveBeenCalledTimes(1);
     expect(w.ads.requests).toHaveLength(3);
   });
@@ -320,8 +320,8 @@ describe('_GameMaterialPageState', () => {
     expect(w.ads.requests).toHaveLength(6);
     expect(late.disposed).toBe(true);
     expect(w.state._interstitialAd).toBeUndefined();
-    expect(w.state._bannerLoaded).toBe(false);
+    expect(w.state.bannerLoaded).toBe(false);
     w.ads.banner.loaded();
-    expect(w.state._bannerLoaded).toBe(true);
+    expect(w.state.bannerLoaded).toBe(true);
   });
 });

@@ -514,6 +514,7 @@ describe('GamePresenterWidgetState', () => {
       const rules = createGame(seededSources(1));
       return {
         tap: (board, cell) => rules.tap(board, cell),
+        slide: (board, cell) => rules.slide(board, cell),
         findChips: (board, cell) => rules.findChips(board, cell),
         findChipPositionAfterTap: (board, cell) => rules.findChipPositionAfterTap(board, cell),
         shuffle: (board) => board,

@@ -1,4 +1,5 @@
-import type { ParsedStatistics } from '../../domain/stats_text';
+import type { ParsedStatistics } from '../domain/stats_text';
+import type { StatisticsReply, StatisticsRequest } from './statistics_protocol';
 
 /**
  * Reads a stored statistics text in a worker of its own, ended once it has answered: reads are
@@ -13,7 +14,7 @@ export function createWorkerParser(): ((text: string) => Promise<ParsedStatistic
         type: 'module',
         name: 'statistics',
       });
-      worker.onmessage = (event: MessageEvent<ParsedStatistics>) => {
+      worker.onmessage = (event: MessageEvent<StatisticsReply>) => {
         worker.terminate();
         resolve(event.data);
       };
@@ -21,6 +22,7 @@ export function createWorkerParser(): ((text: string) => Promise<ParsedStatistic
         worker.terminate();
         reject(new Error('The statistics worker failed.'));
       };
-      worker.postMessage(text);
+      const request: StatisticsRequest = text;
+      worker.postMessage(request);
     });
 }
