@@ -13,7 +13,10 @@
 // spreads over all of them.
 //
 // It builds nothing: run `npx vite build` first (npm run bench does). Environment:
-// BOARD_BENCH_ROUNDS (default 3 with BENCH_FULL=1, else 1), PERF_HARNESS (default ../shared/tools/perf), BENCH_MEASURE=own
+// BOARD_BENCH_ROUNDS (default 3 with BENCH_FULL=1, else 1), BOARD_BENCH_RATES (the CPU throttling
+// rates; default 1,4 with BENCH_FULL=1, else 4), BOARD_BENCH_COMPARE (the folder of another build,
+// measured beside dist/ in the same rounds, for a before/after: its taps, its taps in a game and
+// its new games), PERF_HARNESS (default ../shared/tools/perf), BENCH_MEASURE=own
 // (the project's own measuring even where the harness is), BENCH_SUMMARY (a file for the headline
 // rows, as bench/run.mjs asks).
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -38,10 +41,11 @@ import { full, rounds } from './lib/mode.mjs';
 
 const ROUNDS = rounds(3, process.env.BOARD_BENCH_ROUNDS);
 // The targets are at 4× (the drag's at 1×): a quick run measures those rates alone.
-const RATES = full ? [1, 4] : [4];
+const RATES = process.env.BOARD_BENCH_RATES?.split(',').map(Number) ?? (full ? [1, 4] : [4]);
 const DRAG_RATES = full ? RATES : [1];
 // The harness's reference page sets no target (they are against bench/floor): the full run's.
 const REFERENCE = full ? HARNESS_REFERENCE : undefined;
+const COMPARE = process.env.BOARD_BENCH_COMPARE;
 const DRIVER = join(ROOT, 'bench/drivers/slidora.mjs');
 
 /** The stored "state" of an idle saved game on a solved board of `size`, in the app's format. */
@@ -108,7 +112,8 @@ async function onTracedPage(baseUrl, { tiles, count, state }, rate, act) {
   }
 }
 
-const SLIDORA_CHIPS = '[role="group"][aria-label="Board"] :is(button, [role="img"])[aria-label]';
+const SLIDORA_CHIPS =
+  '[role="group"][aria-label="Board"]:not([role="dialog"] *) :is(button, [role="img"])[aria-label]';
 
 /**
  * Drags chip 21 of a solved 5 × 5 board (bottom left, four chips from the blank) to the right
@@ -264,7 +269,12 @@ export async function main() {
       : [{ label: 'reference', ...REFERENCE, phases: 'load,burst,shuffle' }];
   const apps = [
     ...reference,
-    { label: 'slidora 4x4', driver: DRIVER, serve: join(ROOT, 'dist'), phases: 'load,burst' },
+    {
+      label: 'slidora 4x4',
+      driver: DRIVER,
+      serve: join(ROOT, 'dist'),
+      phases: 'load,burst,shuffle',
+    },
     {
       label: 'plain-script floor',
       driver: join(ROOT, 'bench/drivers/floor.mjs'),
@@ -292,6 +302,25 @@ export async function main() {
       phases: 'load,shuffle',
       env: { SLIDORA_BENCH_SIZE: '5', SLIDORA_BENCH_STATE: state5 },
     },
+    ...(COMPARE === undefined
+      ? []
+      : [
+          { label: 'compared 4x4', driver: DRIVER, serve: COMPARE, phases: 'burst,shuffle' },
+          {
+            label: 'compared 4x4 playing',
+            driver: DRIVER,
+            serve: COMPARE,
+            phases: 'burst',
+            env: { SLIDORA_BENCH_PLAYING: '1' },
+          },
+          {
+            label: 'compared 5x5',
+            driver: DRIVER,
+            serve: COMPARE,
+            phases: 'shuffle',
+            env: { SLIDORA_BENCH_SIZE: '5', SLIDORA_BENCH_STATE: state5 },
+          },
+        ]),
     // The speed-run taps are a variant of the same burst: the full run's.
   ].filter((app) => full || app.label !== 'slidora 4x4 speed-run');
   const reports = new Map(apps.map((app) => [app.label, []]));
@@ -302,6 +331,9 @@ export async function main() {
       ? []
       : [{ label: 'reference', path: 'reference/', tiles: await driverTiles(REFERENCE.driver) }]),
     { label: 'slidora', path: '', tiles: SLIDORA_CHIPS },
+    ...(COMPARE === undefined
+      ? []
+      : [{ label: 'compared build', path: '', compared: true, tiles: SLIDORA_CHIPS }]),
     {
       label: 'plain-script floor',
       path: 'floor/',
@@ -309,6 +341,9 @@ export async function main() {
     },
   ].map((app) => ({ ...app, reports: [] }));
   const server = await serveAll();
+  // Another build's pages ask for its files from the root, so it has a server of its own.
+  const comparedServer =
+    COMPARE === undefined ? undefined : await startServer({ mounts: [['/', COMPARE]] });
   try {
     for (let round = 1; round <= ROUNDS; round++) {
       for (const app of apps) {
@@ -323,13 +358,15 @@ export async function main() {
         console.error(`[board] round ${round}/${ROUNDS}: held taps, ${app.label}`);
         const runs = {};
         for (const rate of RATES) {
-          runs[`x${rate}`] = [await heldTaps(server.url + app.path, app.tiles, rate)];
+          const base = app.compared === true ? comparedServer.url : server.url;
+          runs[`x${rate}`] = [await heldTaps(base + app.path, app.tiles, rate)];
         }
         app.reports.push({ runs });
       }
     }
   } finally {
     await server.close();
+    await comparedServer?.close();
   }
   const summary = new Map();
   for (const [label, list] of reports) summary.set(label, await pooled(list, RATES));
@@ -351,13 +388,26 @@ export async function main() {
       ['slidora', summary.get('slidora 4x4')],
       ['playing', summary.get('slidora 4x4 playing')],
       ['speed-run', summary.get('slidora 4x4 speed-run')],
+      ...(COMPARE === undefined
+        ? []
+        : [
+            ['compared', summary.get('compared 4x4')],
+            ['compared playing', summary.get('compared 4x4 playing')],
+          ]),
       ['plain-script floor', summary.get('plain-script floor')],
     ]),
   );
   console.log(
-    show('(a) a new game (reference: its 4 × 4 shuffle; Slidora: 5 × 5)', 'shuffle', [
+    show('(a) a new game (reference: its 4 × 4 shuffle; Slidora: 4 × 4 and 5 × 5)', 'shuffle', [
       ...withRef,
+      ['slidora 4x4', summary.get('slidora 4x4')],
       ['slidora 5x5', summary.get('slidora 5x5')],
+      ...(COMPARE === undefined
+        ? []
+        : [
+            ['compared 4x4', summary.get('compared 4x4')],
+            ['compared 5x5', summary.get('compared 5x5')],
+          ]),
     ]),
   );
   console.log(
@@ -378,88 +428,125 @@ export async function main() {
     ),
   );
 
-  // The targets, at 4× throttling: against the plain-script floor of the same run, which plays the
-  // board's tap animations with no framework; the reference's figures are there to compare.
-  const at4 = (s, key) => s.x4?.[key]?.median;
+  // The targets, at each throttled rate: against the plain-script floor of the same run, which
+  // plays the board's tap animations with no framework; the reference's figures are there to compare.
   const floor = summary.get('plain-script floor');
   const board = summary.get('slidora 4x4');
   const rows = [];
   const ratio = (value, base) => `${value} (${(value / base).toFixed(2)}× floor)`;
   const row = (metric, value, target, met) =>
     rows.push({ benchmark: 'board', metric, value, target, met });
-  for (const [scenario, s] of [
-    ['tap burst 4x4', board],
-    ['tap burst 4x4 in a running game', summary.get('slidora 4x4 playing')],
-    ['tap burst 4x4 speed-run', summary.get('slidora 4x4 speed-run')],
-  ]) {
-    if (s === undefined) continue;
-    const tap = at4(s, 'burst.taps.downToPaint.p50');
-    const floorTap = at4(floor, 'burst.taps.downToPaint.p50');
-    row(
-      `${scenario}: pointerdown→paint p50 x4 (ms)`,
-      ratio(tap, floorTap),
-      '≤ 1.25× floor',
-      tap <= 1.25 * floorTap,
+  for (const rate of RATES.filter((r) => r > 1)) {
+    const x = `x${rate}`;
+    const at = (s, key) => s?.[x]?.[key]?.median;
+    const scenarios = [
+      ['tap burst 4x4', board],
+      ['tap burst 4x4 in a running game', summary.get('slidora 4x4 playing')],
+      ['tap burst 4x4 speed-run', summary.get('slidora 4x4 speed-run')],
+      ...(COMPARE === undefined
+        ? []
+        : [
+            ['compared build: tap burst 4x4', summary.get('compared 4x4')],
+            [
+              'compared build: tap burst 4x4 in a running game',
+              summary.get('compared 4x4 playing'),
+            ],
+          ]),
+    ];
+    for (const [scenario, s] of scenarios) {
+      if (s === undefined) continue;
+      const tap = at(s, 'burst.taps.downToPaint.p50');
+      const floorTap = at(floor, 'burst.taps.downToPaint.p50');
+      row(
+        `${scenario}: pointerdown→paint p50 ${x} (ms)`,
+        ratio(tap, floorTap),
+        '≤ 1.1× floor',
+        tap <= 1.1 * floorTap,
+      );
+      const dropped = at(s, 'burst.frames.dropped') ?? 0;
+      const floorDropped = at(floor, 'burst.frames.dropped') ?? 0;
+      row(
+        `${scenario}: dropped frames ${x}`,
+        `${dropped} (floor ${floorDropped})`,
+        '≤ floor + 1',
+        dropped <= floorDropped + 1,
+      );
+      const loaf = at(s, 'burst.loaf.count') ?? 0;
+      const floorLoaf = at(floor, 'burst.loaf.count') ?? 0;
+      row(
+        `${scenario}: long animation frames ${x}`,
+        `${loaf} (floor ${floorLoaf})`,
+        '0',
+        loaf === 0,
+      );
+      const busy = at(s, 'burst.main.busyPerPresentedFrameMs');
+      const floorBusy = at(floor, 'burst.main.busyPerPresentedFrameMs');
+      row(
+        `${scenario}: main ms per presented frame ${x}`,
+        ratio(busy, floorBusy),
+        '≤ 1.25× floor',
+        busy <= 1.25 * floorBusy,
+      );
+    }
+    const heldAt = (label, key) => at(heldSummary.get(label), `held.taps.${key}.p50`);
+    const heldFloor = heldAt('plain-script floor', 'upToPaint');
+    for (const label of ['slidora', ...(COMPARE === undefined ? [] : ['compared build'])]) {
+      const heldMove = heldAt(label, 'upToPaint');
+      row(
+        `${label}: taps held ${HELD_MS} ms: pointerup→paint p50 ${x} (ms)`,
+        ratio(heldMove, heldFloor),
+        '≤ 1.1× floor',
+        heldMove <= 1.1 * heldFloor,
+      );
+    }
+    const playingBusy = at(
+      summary.get('slidora 4x4 playing'),
+      'burst.main.busyPerPresentedFrameMs',
     );
-    const dropped = at4(s, 'burst.frames.dropped') ?? 0;
-    const floorDropped = at4(floor, 'burst.frames.dropped') ?? 0;
-    row(
-      `${scenario}: dropped frames x4`,
-      `${dropped} (floor ${floorDropped})`,
-      '≤ floor + 1',
-      dropped <= floorDropped + 1,
-    );
-    const loaf = at4(s, 'burst.loaf.count') ?? 0;
-    const floorLoaf = at4(floor, 'burst.loaf.count') ?? 0;
-    row(
-      `${scenario}: long animation frames x4`,
-      `${loaf} (floor ${floorLoaf})`,
-      '≤ floor',
-      loaf <= floorLoaf,
-    );
-    const busy = at4(s, 'burst.main.busyPerPresentedFrameMs');
-    const floorBusy = at4(floor, 'burst.main.busyPerPresentedFrameMs');
-    row(
-      `${scenario}: main ms per presented frame x4`,
-      ratio(busy, floorBusy),
-      '≤ 1.25× floor',
-      busy <= 1.25 * floorBusy,
-    );
+    for (const [label, newGame] of [
+      ['new game 4x4', board],
+      ['new game 5x5', summary.get('slidora 5x5')],
+      ...(COMPARE === undefined
+        ? []
+        : [
+            ['compared build: new game 4x4', summary.get('compared 4x4')],
+            ['compared build: new game 5x5', summary.get('compared 5x5')],
+          ]),
+    ]) {
+      const dropped = at(newGame, 'shuffle.frames.dropped') ?? 0;
+      row(`${label}: dropped frames ${x}`, String(dropped), '≤ 1', dropped <= 1);
+      // The longest wait between two frames drawn while the page wanted them: one frame at most.
+      const gap = at(newGame, 'shuffle.frames.presentedInterval.max');
+      row(`${label}: longest gap between frames ${x} (ms)`, String(gap), '≤ 18.5', gap <= 18.5);
+      // Against the app's own tap burst in a game: a new game costs no more a frame than taps do.
+      const busy = at(newGame, 'shuffle.main.busyPerPresentedFrameMs');
+      row(
+        `${label}: main ms per presented frame ${x}`,
+        `${busy} (tap burst in a game ${playingBusy})`,
+        '≤ tap burst in a game',
+        busy <= playingBusy,
+      );
+    }
+    // Not targets: where the reference page stands, where it is there.
+    const ref = summary.get('reference');
+    if (ref !== undefined) {
+      const refTap = at(ref, 'burst.taps.downToPaint.p50');
+      row(
+        `tap burst 4x4, reference ${x}: pointerdown→paint p50; main ms/frame`,
+        `${refTap} ms (Slidora ${(at(board, 'burst.taps.downToPaint.p50') / refTap).toFixed(2)}×); ` +
+          `${at(ref, 'burst.main.busyPerPresentedFrameMs')}`,
+        '',
+        undefined,
+      );
+    }
   }
-  const heldAt4 = (label, key) => at4(heldSummary.get(label), `held.taps.${key}.p50`);
-  const heldMove = heldAt4('slidora', 'upToPaint');
-  const heldFloor = heldAt4('plain-script floor', 'upToPaint');
+  const dragDropped = dragSummary[`x${DRAG_RATES[0]}`]?.['drag.frames.dropped']?.median ?? 0;
   row(
-    `taps held ${HELD_MS} ms: pointerup→paint p50 x4 (ms)`,
-    ratio(heldMove, heldFloor),
-    '≤ 1.25× floor',
-    heldMove <= 1.25 * heldFloor,
+    `drag of a 4-chip run 5x5: dropped frames x${DRAG_RATES[0]}`,
+    String(dragDropped),
+    '0',
+    dragDropped === 0,
   );
-  const newGame = summary.get('slidora 5x5');
-  const newGameDropped = at4(newGame, 'shuffle.frames.dropped') ?? 0;
-  row('new game 5x5: dropped frames x4', String(newGameDropped), '≤ 2', newGameDropped <= 2);
-  // Against the app's own tap burst in a game: a new game costs no more a frame than taps do.
-  const newGameBusy = at4(newGame, 'shuffle.main.busyPerPresentedFrameMs');
-  const playingBusy = at4(summary.get('slidora 4x4 playing'), 'burst.main.busyPerPresentedFrameMs');
-  row(
-    'new game 5x5: main ms per presented frame x4',
-    `${newGameBusy} (tap burst in a game ${playingBusy})`,
-    '≤ tap burst in a game',
-    newGameBusy <= playingBusy,
-  );
-  const dragDropped = dragSummary.x1?.['drag.frames.dropped']?.median ?? 0;
-  row('drag of a 4-chip run 5x5: dropped frames x1', String(dragDropped), '0', dragDropped === 0);
-  // Not targets: where the reference page stands, where it is there.
-  if (ref !== undefined) {
-    const refTap = at4(ref, 'burst.taps.downToPaint.p50');
-    row(
-      'tap burst 4x4, reference x4: pointerdown→paint p50; main ms/frame',
-      `${refTap} ms (Slidora ${(at4(board, 'burst.taps.downToPaint.p50') / refTap).toFixed(2)}×); ` +
-        `${at4(ref, 'burst.main.busyPerPresentedFrameMs')}`,
-      '',
-      undefined,
-    );
-  }
   row('measured with', SOURCE, '', undefined);
   console.log('\nTargets (against the plain-script floor of the same run):');
   for (const row of rows)

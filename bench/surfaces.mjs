@@ -34,7 +34,8 @@ const IDLE_MS = 5000;
 const CHIP_TAPS = 6;
 // Past the slide-in or fade (225 ms at most, on the compositor) and the throttled work after it.
 const SETTLE_MS = 1200;
-const TILES = '[role="group"][aria-label="Board"] :is(button, [role="img"])[aria-label]';
+const TILES =
+  '[role="group"][aria-label="Board"]:not([role="dialog"] *) :is(button, [role="img"])[aria-label]';
 
 const builds = [
   { label: 'slidora', dist: join(ROOT, 'dist') },

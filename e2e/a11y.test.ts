@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseURL, withSharedContexts, watchProblems, type PageProblems } from './support/browser';
 import { eventually, settledRows, slid } from './support/resting_board';
+import { sheetHasLeft } from './support/sheet';
 import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
 import { improvingSolves, openStatistics, seedStatistics } from './support/statistics';
 
@@ -397,7 +398,7 @@ describe('accessibility in the browser', () => {
     await page.getByRole('button', { name: 'More', exact: true }).click();
     await page.getByRole('dialog', { name: 'More' }).waitFor();
     await page.keyboard.press('Escape');
-    await page.getByRole('dialog', { name: 'More' }).waitFor({ state: 'detached' });
+    await sheetHasLeft(page);
     expect(await focusedLook(page)).toMatchObject({ name: 'Puzzle', focusVisible: false });
   });
 

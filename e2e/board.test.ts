@@ -62,12 +62,20 @@ async function expectAt(
       return [Math.round((now.x - from.x) / cell), Math.round((now.y - from.y) / cell)];
     })
     .toEqual([dx, dy]);
-  // At rest, not merely halfway.
+  // At rest, not merely halfway nor passing its cell on the overshoot: on it in two reads running.
+  let last: Box | undefined;
   await expect
-    .poll(async () => Math.abs((await box(page, label)).y - from.y - dy * cell) < 0.5)
-    .toBe(true);
-  await expect
-    .poll(async () => Math.abs((await box(page, label)).x - from.x - dx * cell) < 0.5)
+    .poll(async () => {
+      const now = await box(page, label);
+      const resting =
+        last !== undefined &&
+        now.x === last.x &&
+        now.y === last.y &&
+        Math.abs(now.x - from.x - dx * cell) < 0.5 &&
+        Math.abs(now.y - from.y - dy * cell) < 0.5;
+      last = now;
+      return resting;
+    })
     .toBe(true);
 }
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { withSharedContexts, type PageProblems } from './support/browser';
 import { chipScalesFromFirstFrame, chooseSize } from './support/first_frames';
 import { eventually, settledRows, slid, type Rows } from './support/resting_board';
+import { motions } from '../src/widgets/game/board_motion';
 
 // What the board draws, judged from the screen and from computed styles: the first board is the
 // solved 4 × 4, the blank bottom right; a chip's box holds its scaler, which holds its card, whose
@@ -162,8 +163,10 @@ describe('the first frame of an animation', () => {
     const { page, problems } = await open();
     await chooseSize(page, 3);
     const scales = await chipScalesFromFirstFrame(page, 15, 4);
-    // The pulse starts at full size (v = 0) and goes through nothing at its midpoint.
-    expect(scales[0]).toBe(1);
+    // The pulse starts at full size (v = 0) and goes through nothing at its midpoint; its first
+    // frame is drawn already some milliseconds into it (more on a busy machine), timed from the
+    // moment of the choice: near full size, never the nothing its record is made at.
+    expect(scales[0]).toBeGreaterThan(0.9);
     expect(Math.min(...scales)).toBeLessThan(0.2);
     expect(scales.at(-1)).toBe(1);
     expect(problems.errors).toEqual([]);
@@ -193,12 +196,15 @@ describe('the chip colour while chips move', () => {
       async ({ keys, labels }) => {
         const puzzle = document.querySelector('[role="group"][aria-label="Puzzle"]')!;
         const board = document.querySelector('[role="group"][aria-label="Board"]')!;
+        const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        // Typed at the start of a frame: the run is drawn on its way from the next one, a frame
+        // later whatever the machine's load, and the frames catch it before it reaches home.
+        await nextFrame();
         for (const key of keys) {
           puzzle.dispatchEvent(
             new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
           );
         }
-        const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
         const frames: Sample[][] = [];
         const start = await nextFrame();
         for (let now = start; now - start < 900; now = await nextFrame()) {
@@ -251,6 +257,65 @@ describe('the chip colour while chips move', () => {
     expect(fifteen.some((x) => Math.abs(x - 2) < 0.35)).toBe(true);
     expect(fifteen.some((x) => x > 1.1 && x < 1.9)).toBe(true);
     expect(await settledRows(page)).toBe('1 2 3 4 / 5 6 7 8 / 9 14 10 11 / 13 15 0 12');
+  });
+});
+
+interface SlideFrame {
+  left: number; // chip 15's box left edge from the board's, as drawn in the frame
+  runMs: number | undefined; // the time into its box's animation in that frame; none: at rest
+}
+
+describe('a tap slid by the compositor', () => {
+  it('draws the chip at every frame within 0.5 px of the slide formula, with no style written on its way', async () => {
+    const { page, problems } = await open();
+    const board = gameBoard(page);
+    const cell = (await board.boundingBox())!.width / 4;
+    // Frames read from before the tap until well after the slide, and every write to the box's
+    // style: the main thread writes its end once, the compositor draws the way there.
+    await board.evaluate((root) => {
+      const box = root.querySelector('[aria-label="15"]')!.closest('[role="gridcell"]')!;
+      const seen = { frames: [] as SlideFrame[], writes: 0, done: false };
+      (window as unknown as { __slide: typeof seen }).__slide = seen;
+      new MutationObserver((changes) => (seen.writes += changes.length)).observe(box, {
+        attributeFilter: ['style'],
+      });
+      const frame = () => {
+        const left = box.getBoundingClientRect().left - root.getBoundingClientRect().left;
+        const run = box.getAnimations()[0];
+        const runMs = run === undefined ? undefined : Number(run.currentTime);
+        seen.frames.push({ left, runMs });
+        if (seen.frames.length < 60) requestAnimationFrame(frame);
+        else seen.done = true;
+      };
+      requestAnimationFrame(frame);
+    });
+    const chip = (await board.locator('[aria-label="15"]').boundingBox())!;
+    await page.mouse.click(chip.x + chip.width / 2, chip.y + chip.height / 2);
+    await page.waitForFunction(
+      () => (window as unknown as { __slide: { done: boolean } }).__slide.done,
+    );
+    const { frames, writes } = await page.evaluate(
+      () => (window as unknown as { __slide: { frames: SlideFrame[]; writes: number } }).__slide,
+    );
+
+    // From cell 2 to cell 3 of the bottom row, as the motion formulas say at each moment.
+    const { durationMs, curve } = motions(false).slide;
+    const formula = (ms: number) => cell * (2 + curve.transform(Math.min(1, ms / durationMs)));
+    const moving = frames.filter((frame) => frame.runMs !== undefined);
+    const wrong = moving.flatMap(({ left, runMs }) => {
+      const want = formula(runMs!);
+      return Math.abs(left - want) <= 0.5
+        ? []
+        : [`at ${runMs!.toFixed(1)} ms drawn at ${left.toFixed(2)} for ${want.toFixed(2)}`];
+    });
+    expect(wrong).toEqual([]);
+    // The frames caught it on its way (the overshoot too), and at rest on its new cell after.
+    expect(moving.some(({ runMs }) => runMs! > 20 && runMs! < durationMs - 20)).toBe(true);
+    expect(Math.max(...moving.map(({ left }) => left))).toBeGreaterThan(cell * 3 + 1);
+    expect(frames.at(-1)!.left).toBeCloseTo(cell * 3, 1);
+    // Its end written as it starts, its animation taken away after: no write for each frame.
+    expect(writes).toBeLessThanOrEqual(2);
+    expect(problems.errors).toEqual([]);
   });
 });
 

@@ -150,8 +150,11 @@ async function playOneStep(page: Page, size: number): Promise<Shown> {
   const [x, y] = blank.y > 0 ? [blank.x, blank.y - 1] : [blank.x, blank.y + 1];
   // Pressed where it is drawn, as a player would: the board takes the press itself (in speed-run
   // mode a chip is no button, so it is found by its label).
+  // The game board is the first: the More sheet, kept in the page, holds boards too.
   const box = await page
-    .locator(`[aria-label="Board"] [aria-label="${labelAt(before.rows, x, y)}"]`)
+    .locator('[role="group"][aria-label="Board"]')
+    .first()
+    .locator(`[aria-label="${labelAt(before.rows, x, y)}"]`)
     .boundingBox();
   if (box === null) throw new Error('The chip beside the blank is not drawn.');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

@@ -303,7 +303,12 @@ describe('the app under a long run of random play', () => {
             size = chosen;
             ended = true;
             await eventually(() =>
-              page.locator('[aria-label="Board"] :is(button, [role="img"])[aria-label]').count(),
+              // The game board's chips: the More sheet, kept in the page, holds boards too.
+              page
+                .locator('[role="group"][aria-label="Board"]')
+                .first()
+                .locator(':is(button, [role="img"])[aria-label]')
+                .count(),
             ).toBe(size * size - 1);
             await measure();
             return;

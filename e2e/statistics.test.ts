@@ -7,6 +7,7 @@ import { type Solve } from '../src/domain/stats';
 import { readStatistics, writeStatistics } from '../src/domain/stats_text';
 import { baseURL, boardChip, openLogged, withSharedContexts } from './support/browser';
 import { eventually } from './support/resting_board';
+import { sheetHasLeft } from './support/sheet';
 import { oneMoveFromSolved, seedSavedGame } from './support/saved_game';
 import {
   earlierSolves,
@@ -196,7 +197,6 @@ describe('the statistics', () => {
 
   it('closed as soon as it opened gives the focus back to the board at once', async () => {
     const { page } = await openBeforeSolve(earlierSolves([70_000]));
-    const sheet = page.getByRole('dialog', { name: 'More', includeHidden: true });
     const focusedLabel = () =>
       page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
     const view = await openStatistics(page);
@@ -204,7 +204,7 @@ describe('the statistics', () => {
     await page.keyboard.press('Escape');
     await view.waitFor({ state: 'hidden' });
     expect(await focusedLabel()).toBe('Puzzle');
-    await sheet.waitFor({ state: 'detached' });
+    await sheetHasLeft(page);
     expect(await focusedLabel()).toBe('Puzzle');
     await page.keyboard.press('ArrowLeft');
     await eventually(() => page.getByText(/^\d+ steps$/).textContent()).toBe('42 steps');

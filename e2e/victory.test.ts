@@ -135,7 +135,11 @@ describe('the victory dialog in the browser', () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const { page, dialog } = await solve(context);
     // The modal hides the board from the accessibility tree, so find the chip by its label.
-    const chip15 = page.locator('[aria-label="Board"] [aria-label="15"]');
+    // The game board is the first: the More sheet, kept in the page, holds boards too.
+    const chip15 = page
+      .locator('[role="group"][aria-label="Board"]')
+      .first()
+      .locator('[aria-label="15"]');
     const before = await settledBox(chip15);
 
     for (const key of ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']) {

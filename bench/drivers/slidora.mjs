@@ -1,5 +1,6 @@
 // Driver (for the shared perf harness and bench/lib/measure.mjs) of Slidora's production build. The
-// chips are the labelled elements of the "Board" group. Set by the environment:
+// chips are the labelled elements of the "Board" group outside any dialog (the More sheet, kept
+// in the page once built, holds boards too). Set by the environment:
 // - SLIDORA_BENCH_SIZE: the board size to measure (default 4);
 // - SLIDORA_BENCH_STATE: a stored "state" (an idle saved game) for `ready` to put in the
 //   preference store before it reloads, so that the board of that size is on screen;
@@ -10,7 +11,8 @@ const size = Number(process.env.SLIDORA_BENCH_SIZE ?? 4);
 const state = process.env.SLIDORA_BENCH_STATE ?? '';
 const speedRun = process.env.SLIDORA_BENCH_SPEED_RUN === '1';
 const playing = process.env.SLIDORA_BENCH_PLAYING === '1';
-const tiles = '[role="group"][aria-label="Board"] :is(button, [role="img"])[aria-label]';
+const tiles =
+  '[role="group"][aria-label="Board"]:not([role="dialog"] *) :is(button, [role="img"])[aria-label]';
 
 export default {
   name:

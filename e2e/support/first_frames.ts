@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
+import { sheetHasLeft } from './sheet';
 
-/** Chooses the board size `n` in the More sheet and waits for the sheet to be gone. */
+/** Chooses the board size `n` in the More sheet and waits for the sheet to have left. */
 export async function chooseSize(page: Page, n: number): Promise<void> {
   await page.getByRole('button', { name: 'More', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'More' });
   await sheet.getByRole('button', { name: `${n}x${n} board` }).click();
-  await sheet.waitFor({ state: 'detached' });
+  await sheetHasLeft(page);
 }
 
 /**
@@ -35,8 +36,9 @@ export async function chipScalesFromFirstFrame(
           const box = chip?.closest('[role="gridcell"]');
           const scaler = box?.firstElementChild;
           if (!(scaler instanceof HTMLElement)) return;
-          const scale = /scale\(([^)]+)\)/.exec(scaler.style.transform);
-          scales.push(scale === null ? 1 : Number(scale[1]));
+          // As drawn, running animations included: "none", or matrix(s, 0, 0, s, 0, 0).
+          const matrix = /matrix\(([^,]+),/.exec(getComputedStyle(scaler).transform);
+          scales.push(matrix === null ? 1 : Number(matrix[1]));
         };
         const frame = () => {
           setTimeout(() => {

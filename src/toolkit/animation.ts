@@ -55,6 +55,22 @@ export class Ticker {
     }
   }
 
+  /**
+   * Steps every running controller to `timeMs` at once, as a frame would (a controller added
+   * since takes it as its time zero): values read right after are those of that moment. For
+   * controllers whose runs the compositor draws between the clock's slow frames.
+   */
+  stepAt(timeMs: number): void {
+    if (this.#running.size === 0) return;
+    this.#wrapFrame(() => {
+      for (const controller of [...this.#running]) controller.tick(timeMs);
+    });
+    if (this.#running.size === 0 && this.#frame !== undefined) {
+      this.#clock.cancel(this.#frame);
+      this.#frame = undefined;
+    }
+  }
+
   /** Stops every controller's frames for good. */
   dispose(): void {
     for (const controller of [...this.#running]) this.remove(controller);

@@ -12,6 +12,8 @@ import { useAppTheme } from '../../app_theme';
 import type { Board } from '../../data/board';
 import type { ChipModel } from '../../data/chip';
 import { displayFrameClock } from '../../toolkit/animation';
+import { kStepMs } from '../../toolkit/compositor';
+import { TimerFrameClock } from '../../toolkit/timer_frame_clock';
 import { plainTextStyle } from '../../theme_tokens';
 import { attachBoardInput } from './board_input';
 import { keepTabInBoardOrder } from './board_tab_order';
@@ -28,7 +30,18 @@ class _BoardView {
   readonly #tapHandlers: (() => void)[] = [];
 
   constructor(props: BoardWidgetProps) {
-    this.state = new BoardWidgetState(props, props.frameClock ?? displayFrameClock);
+    const { frameClock } = props;
+    // In a browser the compositor plays the runs, and the controllers only keep the records up:
+    // a slow timer steps them, and each read brings them to its moment. No frame of a run then
+    // costs the main thread anything. A clock given (tests, the replay) steps every frame.
+    this.state =
+      frameClock === undefined && BoardPainter.canPlay
+        ? new BoardWidgetState(
+            props,
+            new TimerFrameClock(kStepMs, () => this.painter.now()),
+            this.painter,
+          )
+        : new BoardWidgetState(props, frameClock ?? displayFrameClock);
   }
 
   /**

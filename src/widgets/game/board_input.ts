@@ -34,6 +34,7 @@ export function attachBoardInput(
   };
   const recognizer = new GestureRecognizer({
     accept: (x, y) => {
+      state.catchUp();
       const chips = state.chips;
       if (chips === undefined) return false;
       // The board's place, once per press; the records are what the screen shows.

@@ -44,14 +44,12 @@ export function slide(sx: number, sy: number, to: Point, n: number): Motion {
   return (v) => ({ x: (sx * (1 - v) + to.x * v) / n, y: (sy * (1 - v) + to.y * v) / n });
 }
 
-/** The blink's jump: where the chip is drawn until the midpoint, on `to` from then on. */
-export function jump(to: Point, n: number): Motion {
-  let jumped = false;
-  return (v) => {
-    if (v >= 0.5 === jumped) return undefined;
-    jumped = v >= 0.5;
-    return { x: to.x / n, y: to.y / n };
-  };
+/**
+ * The blink's jump from (sx, sy) to `to`, both in cells: on its first cell until the midpoint, on
+ * `to` from then on. Pure in v, so the compositor's keyframes can be sampled from it.
+ */
+export function jump(sx: number, sy: number, to: Point, n: number): Motion {
+  return (v) => (v < 0.5 ? { x: sx / n, y: sy / n } : { x: to.x / n, y: to.y / n });
 }
 
 /** Full size, nothing at the midpoint, full size again: the blink's and the appearance's. */

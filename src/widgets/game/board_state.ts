@@ -38,6 +38,27 @@ export interface BoardWidgetProps {
   noDrags?: boolean | undefined; // drags move no chip (a board that plays by itself)
 }
 
+/**
+ * A run handed to the compositor: what it does to a chip and from which record, its controller
+ * (which still steps the record, at a slow clock's frames), and when its time zero is.
+ */
+export interface PlayedRun extends MotionRun {
+  readonly key: string;
+  readonly controller: AnimationController;
+  readonly from: Readonly<ChipFields>; // the record as the run starts
+  readonly startMs: number; // the run's time zero on the player's clock
+  readonly straight: boolean; // the motion is affine in v: two keyframes and the curve play it
+}
+
+/**
+ * Who draws the board's runs on the compositor (the view's painter, in a browser), and its clock.
+ * Between the controllers' slow frames the records are brought to `now()` before each read.
+ */
+export interface RunPlayer {
+  now(): number;
+  play(number: number, run: PlayedRun): void;
+}
+
 /** The view record of one chip: where and how it is drawn at this moment. */
 class _Chip implements ChipFields {
   x: number;
@@ -84,10 +105,15 @@ class _BoardWidgetState extends Holder {
     return this._chips;
   }
   readonly #ticker: Ticker;
+  readonly #player: RunPlayer | undefined;
+  // The moment the board being applied is applied at: every run it starts has it as time zero.
+  #moment: number | undefined;
 
-  constructor(widget: BoardWidgetProps, frameClock: FrameClock) {
+  /** With a `player`, the compositor draws the runs and `frameClock` may be a slow one. */
+  constructor(widget: BoardWidgetProps, frameClock: FrameClock, player?: RunPlayer) {
     super();
     this.#ticker = new Ticker(frameClock, (advance) => this.setState(advance));
+    this.#player = player;
     this.widget = widget;
     this._isSpeedRunModeEnabled = widget.isSpeedRunModeEnabled;
     this._performSetBoard(widget.board);
@@ -110,6 +136,17 @@ class _BoardWidgetState extends Holder {
     this.#ticker.dispose();
   }
 
+  /**
+   * Brings the records to this moment, where the compositor draws the runs between the slow
+   * frames: a hit test, a drag or a new run then starts from what the screen shows.
+   */
+  catchUp(): number | undefined {
+    if (this.#player === undefined) return undefined;
+    const now = this.#moment ?? this.#player.now();
+    this.#ticker.stepAt(now);
+    return now;
+  }
+
   // ------------------------------------------------------------------------------- boards
 
   /** Applies `board` to the records; `oldBoard` is the board shown before. */
@@ -117,6 +154,22 @@ class _BoardWidgetState extends Holder {
     board: Board | undefined,
     { oldBoard }: { oldBoard?: Board | undefined } = {},
   ): void {
+    if (this.#moment !== undefined) {
+      this.#applyBoard(board, oldBoard);
+      return;
+    }
+    this.#moment = this.catchUp();
+    try {
+      this.#applyBoard(board, oldBoard);
+      // The runs just started take this moment as their time zero: their first frame drawn,
+      // the tap's own, already shows them on their way.
+      if (this.#moment !== undefined) this.#ticker.stepAt(this.#moment);
+    } finally {
+      this.#moment = undefined;
+    }
+  }
+
+  #applyBoard(board: Board | undefined, oldBoard: Board | undefined): void {
     if (board === undefined) {
       this.setState(() => {
         for (const record of this._chips ?? []) _disposeAll(record);
@@ -231,14 +284,17 @@ class _BoardWidgetState extends Holder {
   _startMoveAnimation(chip: ChipModel, to: Point): void {
     const record = this._chips![chip.number]!;
     const n = this.board!.size;
-    this.#run(chip, kMove, this.#runs.slide, slide(record.x * n, record.y * n, to, n));
+    const motion = slide(record.x * n, record.y * n, to, n);
+    this.#run(chip, kMove, this.#runs.slide, motion, { straight: true });
   }
 
   /** Shrinks the chip to nothing where it is, puts it on `to` at the midpoint, grows it back. */
   _startBlinkAnimation(chip: ChipModel, to: Point): void {
     const blink = this.#runs.blink;
     this._startScaleAnimation(chip, blink.durationMs, blink.curve);
-    this.#run(chip, kMove, blink, jump(to, this.board!.size));
+    const record = this._chips![chip.number]!;
+    const n = this.board!.size;
+    this.#run(chip, kMove, blink, jump(record.x * n, record.y * n, to, n));
   }
 
   /** The pulse: full size, nothing at the midpoint, full size again. */
@@ -296,8 +352,10 @@ class _BoardWidgetState extends Holder {
     key: string,
     { durationMs, curve }: Omit<MotionRun, 'motion'>,
     motion: Motion,
+    { straight = false }: { straight?: boolean } = {},
   ) {
     const record = this._chips![chip.number]!;
+    const from = { ...record };
     const controller = new AnimationController(this.#ticker, durationMs);
     // Inside the ticker's frame step: every record a frame changes is drawn once, together.
     controller.addListener(() => {
@@ -310,12 +368,28 @@ class _BoardWidgetState extends Holder {
       if (status === 'completed') this._disposeAnimation(chip, key);
     });
     controller.forward();
+    const player = this.#player;
+    if (player === undefined) return;
+    const startMs = this.#moment ?? player.now();
+    player.play(chip.number, {
+      key,
+      controller,
+      from,
+      startMs,
+      durationMs,
+      curve,
+      motion,
+      straight,
+    });
+    // Started outside a board's change: its time zero is now.
+    if (this.#moment === undefined) this.#ticker.stepAt(startMs);
   }
 
   // ------------------------------------------------------------------------------ gestures
 
   /** The record under the point (lx, ly) of the view, where the records are drawn now. */
   _findActiveChip(lx: number, ly: number): _Chip | undefined {
+    this.catchUp();
     const { _chips: chips, board } = this;
     if (chips === undefined || board === undefined) return undefined;
     return findActiveChip(chips, this.widget.size, board.size, lx, ly);
@@ -330,6 +404,7 @@ class _BoardWidgetState extends Holder {
   }
 
   onPanStart(lx: number, ly: number): void {
+    this.catchUp();
     const board = this.widget.board;
     const chips = this._chips;
     const drag =

@@ -29,8 +29,9 @@ export interface ChipWidgetProps {
   layers?: ChipLayers | undefined; // for a board that paints, animates and ripples the chip itself
 }
 
-// Layers of their own: a frame that fades or flashes a chip repaints nothing.
-const _layer: CSSProperties = { position: 'absolute', inset: 0, willChange: 'opacity' };
+// No layers of their own at rest: the board's fades and flashes run on the compositor, which
+// promotes a layer only while it animates one, and every layer kept costs each frame's commit.
+const _layer: CSSProperties = { position: 'absolute', inset: 0 };
 
 const _face: CSSProperties = {
   width: '100%',

@@ -58,11 +58,15 @@ describe('the animations', () => {
     ]);
   });
 
-  it('jump to the new cell once, at the midpoint', () => {
-    const blink = jump(new Point(1, 2), 4);
-    expect(blink(0.2)).toBeUndefined();
-    expect(blink(0.5)).toEqual({ x: 0.25, y: 0.5 });
-    expect(blink(0.7)).toBeUndefined();
+  it('jump to the new cell at the midpoint, the same at every reading of one value', () => {
+    const blink = jump(3, 0, new Point(1, 2), 4);
+    expect([0.2, 0.49, 0.5, 0.7, 0.2].map((v) => blink(v))).toEqual([
+      { x: 0.75, y: 0 },
+      { x: 0.75, y: 0 },
+      { x: 0.25, y: 0.5 },
+      { x: 0.25, y: 0.5 },
+      { x: 0.75, y: 0 },
+    ]);
   });
 
   it('flash white up to alpha 38 at v = 0.25, and none at either end', () => {

@@ -3,7 +3,7 @@ import { useReloadNoticeHolder } from '../../../reload_notice_state';
 import { afterNextFrameIdle } from '../../../toolkit/idle';
 import { useLazyPart } from '../../../toolkit/lazy_part';
 import { deferredViews } from './deferred_views';
-import type { MoreBottomSheetProps } from './sheets';
+import type { MoreBottomSheetProps } from './more_sheet';
 
 /**
  * The More sheet, its code in a chunk of its own that the first frame does without: it loads

@@ -6,8 +6,8 @@ import type { Board } from '../../../../src/data/board';
 import type * as ControlModule from '../../../../src/widgets/game/material/control';
 import { GamePlayStopButton } from '../../../../src/widgets/game/material/control';
 import { GameMaterialPage } from '../../../../src/widgets/game/material/page';
-import type * as SheetsModule from '../../../../src/widgets/game/material/sheets';
-import { MoreBottomSheet } from '../../../../src/widgets/game/material/sheets';
+import type * as SheetsModule from '../../../../src/widgets/game/material/more_sheet';
+import { MoreBottomSheet } from '../../../../src/widgets/game/material/more_sheet';
 import type * as StopwatchModule from '../../../../src/widgets/game/material/stopwatch';
 import { GameStopwatchWidget } from '../../../../src/widgets/game/material/stopwatch';
 import {
@@ -29,7 +29,7 @@ vi.mock('../../../../src/widgets/game/material/control', async (importOriginal) 
   const actual = await importOriginal<typeof ControlModule>();
   return { ...actual, GamePlayStopButton: vi.fn(actual.GamePlayStopButton) };
 });
-vi.mock('../../../../src/widgets/game/material/sheets', async (importOriginal) => {
+vi.mock('../../../../src/widgets/game/material/more_sheet', async (importOriginal) => {
   const actual = await importOriginal<typeof SheetsModule>();
   return { ...actual, MoreBottomSheet: vi.fn(actual.MoreBottomSheet) };
 });

@@ -2,7 +2,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MoreBottomSheet } from '../../../../src/widgets/game/material/sheets';
+import { MoreBottomSheet } from '../../../../src/widgets/game/material/more_sheet';
 import { FakeHaptics } from '../../../fakes/haptics';
 import { MemoryPreferences } from '../../../fakes/preferences';
 import { fakeServices, renderWithServices } from '../../../fakes/services';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MoreBottomSheet } from '../../../../src/widgets/game/material/sheets';
+import { MoreBottomSheet } from '../../../../src/widgets/game/material/more_sheet';
 import { MemoryPreferences } from '../../../fakes/preferences';
 import { fakeServices, renderWithServices } from '../../../fakes/services';
 
