@@ -110,8 +110,44 @@ export type ParsedStatistics =
   | { readonly stats: Statistics; readonly dropped: number; readonly refusedReplays?: number }
   | { readonly refused: StatisticsRefusal };
 
-/** The text of `stats`, as stored and exported. */
+/**
+ * The text of `stats`, as stored and exported: never longer than the reader takes. Where every
+ * start kind is full, the replays give way first (the oldest solves' first, the bests' last), then
+ * the oldest deletions; the solves themselves are always written.
+ */
 export function writeStatistics(stats: Statistics): string {
+  const whole = _textOf(stats, new Set(), 0);
+  if (whole.length <= _MAX_TEXT_LENGTH) return whole;
+  const bests = new Set(stats.bests);
+  const byAge = (a: Solve, b: Solve) => a.endedAt - b.endedAt;
+  const withReplay = (s: Solve) => s.replay !== undefined;
+  const order = [
+    ...stats.solves.filter((s) => withReplay(s) && !bests.has(s)).sort(byAge),
+    ...stats.bests.filter(withReplay).sort(byAge),
+  ];
+  // Each replay dropped writes `null` where its text stood, in each list that holds it.
+  const saved = (s: Solve) => JSON.stringify(encodeReplay(s.replay!)).length - 4;
+  const dropped = new Set<Solve>();
+  let excess = whole.length - _MAX_TEXT_LENGTH;
+  for (const solve of order) {
+    if (excess <= 0) break;
+    dropped.add(solve);
+    excess -= saved(solve);
+  }
+  // A deletion's row and its comma.
+  const deleted = stats.deleted ?? [];
+  let oldDeletions = 0;
+  while (excess > 0 && oldDeletions < deleted.length) {
+    excess -= JSON.stringify(_deletionRow(deleted[oldDeletions]!)).length + 1;
+    oldDeletions++;
+  }
+  return _textOf(stats, dropped, oldDeletions);
+}
+
+const _deletionRow = (s: SolveKey) => [s.size, s.speedRun ? 1 : 0, s.endedAt, s.time, s.steps];
+
+// The text of `stats` without the replays of `dropped` and the first `oldDeletions` deletions.
+function _textOf(stats: Statistics, dropped: ReadonlySet<Solve>, oldDeletions: number): string {
   const tuple = (s: Solve) => [
     s.size,
     s.speedRun ? 1 : 0,
@@ -120,11 +156,11 @@ export function writeStatistics(stats: Statistics): string {
     s.steps,
     s.chipMoves ?? null,
     s.optimal ?? null,
-    s.replay === undefined ? null : encodeReplay(s.replay),
+    s.replay === undefined || dropped.has(s) ? null : encodeReplay(s.replay),
     s.start === undefined ? null : _START_KINDS.indexOf(s.start),
     s.day ?? null,
   ];
-  const deleted = stats.deleted ?? [];
+  const deleted = (stats.deleted ?? []).slice(oldDeletions);
   return JSON.stringify({
     format: _FORMAT,
     version: _VERSION,
@@ -134,7 +170,7 @@ export function writeStatistics(stats: Statistics): string {
     startSolves: stats.solves.filter(_isOther).map(tuple),
     startBests: stats.bests.filter(_isOther).map(tuple),
     ...(deleted.length > 0 && {
-      deleted: deleted.map((s) => [s.size, s.speedRun ? 1 : 0, s.endedAt, s.time, s.steps]),
+      deleted: deleted.map(_deletionRow),
     }),
   });
 }

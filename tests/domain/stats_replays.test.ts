@@ -173,6 +173,48 @@ describe('replays in the statistics', () => {
     expect(readStatistics(text)).toEqual(stats);
   });
 
+  it('give way to every kind of start and the deletions, so that the fullest store is still read whole', () => {
+    // Every size, mode and start kind full, the replays at their budget and
+    // every deletion kept: more than the reader takes, were nothing given up.
+    const long = (solves: Solve[], extra: Partial<Solve>, shift: number): Solve[] =>
+      solves.map((s) => ({ ...s, ...extra, endedAt: s.endedAt + shift }));
+    const hard = [3, 4, 5].flatMap((size) =>
+      [false, true].flatMap((speedRun) => heavyGroup(size, speedRun)),
+    );
+    const random = long(hard, { start: 'random' }, 1_000_000);
+    const daily = long(
+      hard.filter((s) => s.size === 4),
+      { start: 'daily', day: 1234 },
+      2_000_000,
+    );
+    const deleted = [3, 4, 5].flatMap((size) =>
+      [false, true].flatMap((speedRun) =>
+        Array.from({ length: 3000 }, (_, i) => ({
+          size,
+          speedRun,
+          endedAt: 1_600_000_000_000 + i,
+          time: 600_000 + i,
+          steps: 100_000 + i,
+        })),
+      ),
+    );
+    const stats = mergeStatistics(kEmptyStatistics, {
+      solves: [...hard, ...random, ...daily],
+      bests: [],
+      deleted,
+    });
+    const text = writeStatistics(stats);
+    expect(text.length).toBeLessThanOrEqual(kMaxStatisticsLength);
+    const read = readStatistics(text);
+    const bare = ({ replay: _, ...s }: Solve) => s;
+    expect(read?.solves.map(bare)).toEqual(stats.solves.map(bare));
+    const byEnd = (bests: readonly Solve[]) =>
+      bests.map(bare).sort((a, b) => a.endedAt - b.endedAt);
+    expect(byEnd(read!.bests)).toEqual(byEnd(stats.bests));
+    // What was given up is what the text could not hold: some replays stay.
+    expect(read!.solves.some((s) => s.replay !== undefined)).toBe(true);
+  });
+
   it('are never written so that the reader refuses the text or the budget is passed', () => {
     const replays = [3, 4, 5].map((size) => [
       backAndForth(size, 200),
