@@ -1,5 +1,5 @@
 // Stopwatch benchmark: main-thread time per 100 ms tick and forced style/layout work, for the app
-// and for the stopwatch and play/stop control built alone. Prints figures only.
+// and (in a full run) for the stopwatch and play/stop control built alone. Prints figures only.
 //
 //   node bench/stopwatch.mjs            (expects dist/ built: npx vite build)
 //   BENCH_TRACE_MS=3000                (1000 in a quick run)
@@ -247,7 +247,8 @@ const rows = [];
 const row = (metric, value, target, met) =>
   rows.push({ benchmark: 'stopwatch', metric, value, target, met });
 
-await buildPage('fixture', FIXTURE, FIXTURE_ENTRY);
+// The parts alone are a page of their own to build: a quick run measures the app alone.
+if (full) await buildPage('fixture', FIXTURE, FIXTURE_ENTRY);
 mkdirSync('bench/out', { recursive: true });
 const server = await serveStatic({
   mounts: [
@@ -262,7 +263,7 @@ try {
   const browser = await launchChromium();
   try {
     for (const [label, url] of [
-      ['parts alone', `${origin}/fixture/?isolated`],
+      ...(full ? [['parts alone', `${origin}/fixture/?isolated`]] : []),
       ['app', `${origin}/?isolated`],
     ]) {
       const untraced = await measureTicksUntraced(browser, url, label);
