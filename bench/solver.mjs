@@ -92,13 +92,19 @@ const oldPartition = [
   [13, 14, 15],
 ];
 const shipped = tables.fifteen();
-const undoOnly = machine.buildMoveMachine(2);
-const oldDb = patterns.buildPatternDatabase(oldPartition);
 const tsOnly = (fifteen) => ({ eight: tables.eight, fifteen: () => fifteen });
+// The levers one by one in a full run; a quick one measures what ships alone, since the old tables
+// alone take seconds to build.
+const oldDb = full ? patterns.buildPatternDatabase(oldPartition) : undefined;
+const undoOnly = full ? machine.buildMoveMachine(2) : undefined;
 const VARIANTS = [
-  ['before', tsOnly({ db: oldDb, moves: undoOnly })],
-  ['+ partition', tsOnly({ db: shipped.db, moves: undoOnly })],
-  ['+ move machine', tsOnly(shipped)],
+  ...(full
+    ? [
+        ['before', tsOnly({ db: oldDb, moves: undoOnly })],
+        ['+ partition', tsOnly({ db: shipped.db, moves: undoOnly })],
+        ['+ move machine', tsOnly(shipped)],
+      ]
+    : []),
   ['+ WebAssembly', tables],
 ];
 // The search as it was takes seconds a start: a sixth of Play's starts unless BENCH_FULL=1.
@@ -110,7 +116,7 @@ function run(name, starts, beforeEvery = 1) {
     if (i % SHARDS !== SHARD) return;
     const answers = new Set();
     VARIANTS.forEach(([variant, variantTables], v) => {
-      if (v === 0 && i % beforeEvery !== 0) return;
+      if (variant === 'before' && i % beforeEvery !== 0) return;
       const started = performance.now();
       const search = new solver.OptimalSearch(cells, variantTables);
       let moves;
@@ -171,10 +177,12 @@ function levers(label, results) {
   row('random 4×4: worst', ms(r.worst), '≤ 150 ms', r.worst <= 150);
   const mean = (db) =>
     (starts.reduce((sum, cells) => sum + db.heuristic(cells), 0) / starts.length).toFixed(2);
-  row(
-    'random 4×4: mean starting bound, old partition → new',
-    `${mean(oldDb)} → ${mean(shipped.db)}`,
-  );
+  if (oldDb !== undefined) {
+    row(
+      'random 4×4: mean starting bound, old partition → new',
+      `${mean(oldDb)} → ${mean(shipped.db)}`,
+    );
+  }
 }
 
 // --- Starts as Play makes them: a hard start, then 16 random attempts ---------------------------
